@@ -1,0 +1,234 @@
+// The only place that talks HTTP: headers, idempotency keys, app_version, reply reading.
+import { APP_VERSION, apiBase, webConfig, type WebConfig } from './config';
+import { getDevice, type DeviceRecord } from './device';
+
+export interface RequestOptions extends Omit<RequestInit, 'method' | 'headers' | 'body'> {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  idempotencyKey?: string;
+}
+
+export class ApiError extends Error {
+  readonly code: string;
+  readonly status: number;
+  readonly details: unknown;
+  readonly retryAfter: number | null;
+
+  constructor(message: string, code: string, status: number, details: unknown, retryAfter: number | null) {
+    super(message);
+    this.name = 'ApiError';
+    this.code = code;
+    this.status = status;
+    this.details = details;
+    this.retryAfter = retryAfter;
+  }
+}
+
+export function uuid(): string {
+  const cryptoApi = globalThis.crypto as Crypto | undefined;
+  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return cryptoApi.randomUUID();
+  return `mvx-${Date.now()}-${Math.random().toString(16).slice(2)}`;
+}
+
+/** Everything the transport depends on, so tests can swap one piece. */
+export interface TransportContext {
+  apiBase: string;
+  webConfig: WebConfig | null;
+  fetch: typeof fetch;
+  getDevice: () => Promise<DeviceRecord | null>;
+}
+
+const defaultContext = (): TransportContext => ({
+  apiBase,
+  webConfig,
+  fetch: (...args) => globalThis.fetch(...args),
+  getDevice,
+});
+
+let contextOverride: Partial<TransportContext> | null = null;
+
+/** Test seam: replace parts of the transport context (null restores the defaults). */
+export function setTransportContext(next: Partial<TransportContext> | null): void {
+  contextOverride = next;
+}
+
+function context(): TransportContext {
+  return { ...defaultContext(), ...(contextOverride ?? {}) };
+}
+
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+function nonEmptyText(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? value : '';
+}
+
+function headerValue(headers: Record<string, string>, name: string): string {
+  const lower = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) {
+    if (key.toLowerCase() === lower) return value;
+  }
+  return '';
+}
+
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === lower) delete headers[key];
+  }
+  headers[name] = value;
+}
+
+function parseJsonBody(body: string | undefined): unknown {
+  if (typeof body !== 'string' || body === '') return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function chooseIdempotencyKey(options: RequestOptions, headers: Record<string, string>, parsed: unknown): string {
+  const fromBody = isPlainObject(parsed)
+    ? nonEmptyText(parsed.idempotency_key) ||
+      nonEmptyText(parsed.client_request_id) ||
+      nonEmptyText(parsed.device_request_id)
+    : '';
+  return nonEmptyText(options.idempotencyKey) || headerValue(headers, 'Idempotency-Key') || fromBody || uuid();
+}
+
+function addSessionHeaders(headers: Record<string, string>, ctx: TransportContext, device: DeviceRecord | null) {
+  const nonce = nonEmptyText(ctx.webConfig?.nonce);
+  if (nonce) setHeader(headers, 'X-WP-Nonce', nonce);
+  const deviceId = nonEmptyText(device?.device_uuid);
+  const deviceToken = nonEmptyText(device?.device_token);
+  if (deviceId && deviceToken) {
+    setHeader(headers, 'X-MVX-Device-Id', deviceId);
+    setHeader(headers, 'X-MVX-Device-Token', deviceToken);
+  }
+}
+
+export function requestAddress(base: string, path: string): string {
+  const separator = path.includes('?') ? '&' : '?';
+  return `${base}${path}${separator}app_version=${encodeURIComponent(APP_VERSION)}`;
+}
+
+async function readDevice(ctx: TransportContext): Promise<DeviceRecord | null> {
+  try {
+    return await ctx.getDevice();
+  } catch {
+    return null;
+  }
+}
+
+async function readReply(response: Response): Promise<Record<string, unknown> | unknown[]> {
+  let text = '';
+  try {
+    text = await response.text();
+  } catch {
+    return {};
+  }
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function retryAfterSeconds(response: Response): number | null {
+  const raw = response.headers.get('Retry-After');
+  if (raw === null || raw.trim() === '') return null;
+  const seconds = Number(raw);
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : null;
+}
+
+function buildError(reply: unknown, response: Response, withRetryAfter: boolean): ApiError {
+  const record = isPlainObject(reply) ? reply : {};
+  const message = nonEmptyText(record.message) || `Request failed (${response.status})`;
+  const code = nonEmptyText(record.code) || 'mvx_request_failed';
+  const details = 'data' in record && record.data !== undefined ? record.data : null;
+  return new ApiError(message, code, response.status, details, withRetryAfter ? retryAfterSeconds(response) : null);
+}
+
+async function send<T>(
+  ctx: TransportContext,
+  path: string,
+  init: RequestInit,
+  withRetryAfter: boolean,
+): Promise<T> {
+  const response = await ctx.fetch(requestAddress(ctx.apiBase, path), {
+    ...init,
+    credentials: ctx.webConfig ? 'same-origin' : 'omit',
+  });
+  const reply = await readReply(response);
+  if (response.status < 200 || response.status > 299) throw buildError(reply, response, withRetryAfter);
+  return reply as T;
+}
+
+export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const ctx = context();
+  const device = await readDevice(ctx);
+  const { method: rawMethod, headers: callerHeaders, body: rawBody, idempotencyKey, ...rest } = options;
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  for (const [name, value] of Object.entries(callerHeaders ?? {})) setHeader(headers, name, value);
+  let body = rawBody;
+  if (body !== undefined) setHeader(headers, 'Content-Type', 'application/json');
+  const method = (rawMethod || 'GET').toUpperCase();
+  if (WRITE_METHODS.has(method)) {
+    const parsed = parseJsonBody(body);
+    const key = chooseIdempotencyKey({ idempotencyKey }, headers, parsed);
+    setHeader(headers, 'Idempotency-Key', key);
+    if (isPlainObject(parsed)) {
+      if (!nonEmptyText(parsed.idempotency_key)) parsed.idempotency_key = key;
+      body = JSON.stringify(parsed);
+    }
+  }
+  addSessionHeaders(headers, ctx, device);
+  return send<T>(ctx, path, { ...rest, method, headers, body }, true);
+}
+
+export async function apiUpload<T = unknown>(path: string, form: FormData): Promise<T> {
+  const ctx = context();
+  const device = await readDevice(ctx);
+  const headers: Record<string, string> = { Accept: 'application/json', 'Idempotency-Key': uuid() };
+  addSessionHeaders(headers, ctx, device);
+  return send<T>(ctx, path, { method: 'POST', headers, body: form }, false);
+}
+
+/** Numbers in their shortest decimal form, values form-encoded ("+" for a blank). */
+export function formEncode(value: string | number | boolean): string {
+  return new URLSearchParams({ v: String(value) }).toString().slice(2);
+}
+
+export interface LocationQuery {
+  latitude?: number;
+  longitude?: number;
+  postalCode?: string;
+  radiusMiles?: number;
+}
+
+export function locationQuery(filter: LocationQuery | null | undefined): string {
+  if (!filter) return '';
+  const pairs: string[] = [];
+  const hasPoint =
+    filter.latitude !== undefined &&
+    filter.latitude !== null &&
+    filter.longitude !== undefined &&
+    filter.longitude !== null;
+  if (hasPoint) {
+    pairs.push(`latitude=${formEncode(filter.latitude as number)}`);
+    pairs.push(`longitude=${formEncode(filter.longitude as number)}`);
+  } else if (filter.postalCode) {
+    pairs.push(`postal_code=${formEncode(filter.postalCode)}`);
+  }
+  if (filter.radiusMiles !== undefined && filter.radiusMiles !== null && filter.radiusMiles !== 0) {
+    pairs.push(`radius_miles=${formEncode(filter.radiusMiles)}`);
+  }
+  return pairs.length ? `?${pairs.join('&')}` : '';
+}

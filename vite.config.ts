@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// The stand-in build points the client at the local server's REST root on the
+// same origin; a production build takes VITE_CORVANTIDE_API_BASE.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  base: '/',
+  define:
+    mode === 'standin' && !process.env.VITE_CORVANTIDE_API_BASE
+      ? { 'import.meta.env.VITE_CORVANTIDE_API_BASE': JSON.stringify('/wp-json/corvantide/v1') }
+      : {},
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
+    restoreMocks: true,
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+  },
+}));
