@@ -1,0 +1,18 @@
+export { formatDistance, formatDuration, formatSpeedMph, formatDistanceAway } from './numbers';
+export type { DistanceAwayRecord } from './numbers';
+export { NOT_SCHEDULED, parseTimestamp, formatDate, formatTimestamp, toLocalInputValue } from './time';
+export { liveStateOf, formatLocationAge } from './live';
+export type { LiveLocationRow } from './live';
+export { REQUEST_FAILED_MESSAGE, errorMessage } from './errors';
+export {
+  PUBLIC_WEB_HOSTS,
+  safeExternalUrl,
+  safeWebUrl,
+  openExternalUrl,
+  openInBrowser,
+  setExternalOpener,
+} from './links';
+export type { ExternalOpener, ExternalUrlContext } from './links';
+export { qrCodeDataUrl } from './qr';
+export type { QrCodeOptions } from './qr';
+export { supportsWebGL } from './webgl';

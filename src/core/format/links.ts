@@ -1,0 +1,85 @@
+// One rule for addresses that leave the app: our own pages open only over https on this origin
+// or the public site; third-party addresses from server text may only be plain web links.
+import { builtInApiBase } from '../config';
+
+const FALLBACK_PUBLIC_HOST = 'corvantide.example';
+
+/** The public site serves the production API, so its host is read from the built-in base. */
+function publicSiteHost(): string {
+  try {
+    const base = new URL(builtInApiBase());
+    if (base.protocol === 'https:' && base.hostname) return base.hostname.replace(/^www\./, '');
+  } catch {
+    // A relative stand-in base names no public host.
+  }
+  return FALLBACK_PUBLIC_HOST;
+}
+
+const siteHost = publicSiteHost();
+export const PUBLIC_WEB_HOSTS: readonly string[] = [siteHost, `www.${siteHost}`];
+
+export interface ExternalUrlContext {
+  /** The page the address is resolved against; defaults to the current page. */
+  pageOrigin?: string;
+  hosts?: readonly string[];
+}
+
+function currentOrigin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+/** The absolute address when it is one of our own https pages, else null. */
+export function safeExternalUrl(
+  value: string | null | undefined,
+  context: ExternalUrlContext = {},
+): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const pageOrigin = context.pageOrigin ?? currentOrigin();
+  const hosts = context.hosts ?? PUBLIC_WEB_HOSTS;
+  let url: URL;
+  try {
+    url = new URL(value, pageOrigin || undefined);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:') return null;
+  // Our own pages never carry credentials; "https://user@host" is only ever a disguise.
+  if (url.username || url.password) return null;
+  const ownOrigin = pageOrigin !== '' && url.origin === pageOrigin;
+  return ownOrigin || hosts.includes(url.host) ? url.href : null;
+}
+
+/** A third-party http(s) address in normalised form, else empty text. */
+export function safeWebUrl(value: unknown): string {
+  const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+export type ExternalOpener = (url: string) => boolean;
+
+/** A new browsing context that cannot reach back into this page or learn where it came from. */
+export const openInBrowser: ExternalOpener = (url) => {
+  try {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+let opener: ExternalOpener = openInBrowser;
+
+/** Lets the native hosts route outside addresses to the system browser; null restores the default. */
+export function setExternalOpener(next: ExternalOpener | null): void {
+  opener = next ?? openInBrowser;
+}
+
+export function openExternalUrl(value: string | null | undefined): boolean {
+  const url = safeExternalUrl(value);
+  return url ? opener(url) : false;
+}

@@ -1,0 +1,53 @@
+// Distances, durations and speeds as riders read them: miles and mph, although the server counts
+// metres and km/h.
+
+const METERS_PER_MILE = 1609.344;
+const MPH_PER_KPH = 0.621371;
+// Up to ten miles a tenth still matters; beyond it the decimal is noise.
+const ONE_DECIMAL_LIMIT_METERS = 16093;
+
+/** A server number, which may arrive as numeric text; anything unreadable counts as 0. */
+function numberOr0(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() === '' ? 0 : Number(value ?? 0);
+  return Number.isFinite(number) ? number : 0;
+}
+
+export function formatDistance(meters: number | string | null | undefined = 0): string {
+  const value = numberOr0(meters);
+  const digits = value <= ONE_DECIMAL_LIMIT_METERS ? 1 : 0;
+  const miles = (value / METERS_PER_MILE).toLocaleString(undefined, {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  });
+  return `${miles} mi`;
+}
+
+export function formatDuration(seconds: number | string | null | undefined = 0): string {
+  const minutes = Math.max(0, Math.round(numberOr0(seconds) / 60));
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `${hours} hr` : `${hours} hr ${rest} min`;
+}
+
+export function formatSpeedMph(kph: number | string | null | undefined = 0): string {
+  const mph = numberOr0(kph) * MPH_PER_KPH;
+  return `${mph.toLocaleString(undefined, { maximumFractionDigits: 1 })} mph`;
+}
+
+export interface DistanceAwayRecord {
+  distance_miles?: number | string | null;
+}
+
+/** "<d> mi away - <label>" when the server measured a distance, else the label alone. */
+export function formatDistanceAway(
+  record: DistanceAwayRecord | null | undefined,
+  label?: string | null,
+  fallbackLabel?: string | null,
+): string {
+  const shown = label || fallbackLabel || 'Location not set';
+  const raw = record?.distance_miles;
+  const miles = raw === null || raw === undefined || raw === '' ? NaN : Number(raw);
+  if (!Number.isFinite(miles)) return shown;
+  return `${miles.toFixed(1)} mi away - ${shown}`;
+}
