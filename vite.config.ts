@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => ({
     mode === 'standin' && !process.env.VITE_CORVANTIDE_API_BASE
       ? { 'import.meta.env.VITE_CORVANTIDE_API_BASE': JSON.stringify('/wp-json/corvantide/v1') }
       : {},
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', sourcemap: false, manifest: true, chunkSizeWarningLimit: 2000 },
   test: {
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],

@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppHeader, headerDisplayName, unreadBadge } from './AppHeader';
+import { syncBarView, SyncStatusBar } from './SyncStatusBar';
+import { Toast, type Notice } from './Toast';
+import { offlineBannerText } from './OfflineBanner';
+
+describe('header', () => {
+  it.each([
+    [{ name: 'Avery Rider' }, 'Avery Rider'],
+    [{ name: 'Site ADMINISTRATOR' }, 'Site Admin'],
+    [{ name: '  ' }, 'Quintarell rider account'],
+    [null, 'Quintarell rider account'],
+  ])('shows %j as %s', (user, shown) => expect(headerDisplayName(user)).toBe(shown));
+
+  it.each([
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+  ])('badges %i unread as %s', (count, badge) => expect(unreadBadge(count)).toBe(badge));
+
+  it('wires its buttons and shows the sign-out link only with a logout address', async () => {
+    const onCommunity = vi.fn();
+    const onAdmin = vi.fn();
+    const { rerender } = render(
+      <AppHeader connected syncing={false} unread={3} onCommunity={onCommunity} onProfile={vi.fn()} onAdmin={onAdmin} />,
+    );
+    expect(screen.getByText('Connected')).toBeInTheDocument();
+    expect(screen.queryByRole('link', { name: 'Sign out' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open platform administration' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '3 unread notifications' }));
+    expect(onCommunity).toHaveBeenCalled();
+    rerender(
+      <AppHeader connected={false} syncing={false} canAdmin logoutUrl="/logout" onCommunity={onCommunity} onProfile={vi.fn()} onAdmin={onAdmin} />,
+    );
+    expect(screen.getByText('Offline')).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Sign out' })).toHaveAttribute('href', '/logout');
+    await userEvent.click(screen.getByRole('button', { name: 'Open platform administration' }));
+    expect(onAdmin).toHaveBeenCalled();
+  });
+});
+
+describe('sync bar', () => {
+  it.each([
+    ['hidden when idle', { phase: 'ready', syncing: false, status: { queued: 0 } }, { visible: false }],
+    [
+      'offline without queued updates',
+      { phase: 'offline', syncing: false, status: {} },
+      { visible: true, title: 'Offline', showRetry: true, retryDisabled: true, text: 'No ride updates are waiting.' },
+    ],
+    [
+      'two waiting',
+      { phase: 'ready', syncing: false, status: { queued: 2 } },
+      { title: 'Waiting to sync', text: '2 ride updates are saved offline.', retryDisabled: false, warning: false },
+    ],
+    [
+      'one needing attention',
+      {
+        phase: 'ready',
+        syncing: false,
+        status: { queued: 1, retrying: 1, next_retry_at: '', max_attempts: 3, last_error: 'Server said no.' },
+      },
+      {
+        title: 'Needs attention',
+        text: '1 ride update is saved offline. Highest retry count: 3. Server said no.',
+        warning: true,
+      },
+    ],
+    ['synchronising', { phase: 'ready', syncing: true, status: {} }, { title: 'Synchronizing', icon: 'spinner', showRetry: false }],
+  ])('%s', (_label, input, expected) => expect(syncBarView(input)).toMatchObject(expected));
+
+  it('runs the retry', async () => {
+    const onRetry = vi.fn();
+    render(<SyncStatusBar phase="ready" syncing={false} status={{ queued: 1 }} onRetry={onRetry} />);
+    expect(screen.getByRole('region', { name: 'Connection and synchronization status' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('toast', () => {
+  it('clears 2400 ms after the latest notice', () => {
+    vi.useFakeTimers();
+    const clear = vi.fn();
+    const first: Notice = { message: 'Saved.', type: 'success', id: 1 };
+    const { rerender } = render(<Toast notice={first} clear={clear} />);
+    expect(screen.getByText('Saved.')).toHaveClass('cv-toast-success');
+    act(() => vi.advanceTimersByTime(1000));
+    rerender(<Toast notice={{ message: 'Saved.', type: '', id: 2 }} clear={clear} />);
+    act(() => vi.advanceTimersByTime(2399));
+    expect(clear).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Saved.')).toHaveClass('cv-toast-info');
+    vi.useRealTimers();
+  });
+});
+
+describe('offline banner', () => {
+  it.each([
+    [{ trip_packets: 1, route_packets: 2 }, 'Offline roadbook active', '1 trip and 2 route packets are available. Changes are disabled until service returns.'],
+    [{ trip_packets: 0, route_packets: 0 }, 'Rider service unavailable', 'No production records are being replaced with demo data.'],
+  ])('%j', (book, title, text) => expect(offlineBannerText(book)).toEqual({ title, text }));
+});

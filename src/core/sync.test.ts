@@ -1,0 +1,207 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from './transport';
+import {
+  DEVICE_EXPIRED_MESSAGE,
+  EMPTY_ROADBOOK,
+  packetToast,
+  runSynchronization,
+  type RoadbookSummary,
+  type SyncDeps,
+} from './sync';
+
+const LIST_OPS = {
+  listRoutes: { routes: [{ route_uuid: 'r1' }, { route_uuid: 'r2' }] },
+  listTripPlans: { trip_plans: [{ trip_plan_uuid: 't1' }] },
+  listMotorcycles: { motorcycles: [{ motorcycle_uuid: 'm1' }] },
+  listRides: { rides: [{ ride_uuid: 'done', status: 'completed' }] },
+  listEvents: { events: [{ event_uuid: 'e1' }] },
+  listEmergencyContacts: { contacts: [{ contact_uuid: 'c1' }] },
+  listClubs: { clubs: [{ group_uuid: 'g1' }] },
+  listBriefingTemplates: { templates: [{ id: 'b1' }] },
+  listNotifications: { notifications: [], unread_count: 4 },
+  kelvaroWorkspace: { routes: [] },
+};
+
+function makeDeps(overrides: Partial<SyncDeps> = {}, apiOverrides: Record<string, unknown> = {}) {
+  const statuses: unknown[] = [];
+  const api = Object.fromEntries(
+    Object.entries({ ...LIST_OPS, listEventTemplates: { templates: [{ id: 'et1' }] } }).map(([name, reply]) => [
+      name,
+      vi.fn(async () => reply),
+    ]),
+  );
+  const deps: SyncDeps = {
+    api: {
+      bootstrap: vi.fn(async () => ({ user: { name: 'Avery' }, identity: { mfa: { enabled: true, session_verified: true } } })),
+      ...api,
+      appendRideSegment: vi.fn(async () => ({})),
+      finishRide: vi.fn(async () => ({})),
+      ...apiOverrides,
+    } as unknown as SyncDeps['api'],
+    isWebDashboard: true,
+    loadOfflinePackets: vi.fn(async () => EMPTY_ROADBOOK),
+    updateRideSyncStatus: vi.fn(async (patch) => {
+      statuses.push(patch);
+      return patch;
+    }),
+    replayRideOperations: vi.fn(async () => ({ completed: 0 })),
+    getRideOperationQueue: vi.fn(async () => ({ total: 0 })),
+    reconcileActiveRide: vi.fn(async () => null),
+    clearDevice: vi.fn(async () => undefined),
+    registerDevice: vi.fn(async () => ({ device_uuid: 'd2', pairing_code: '123456' })),
+    now: () => new Date('2027-01-01T10:00:00Z'),
+    ...overrides,
+  };
+  return { deps, statuses };
+}
+
+const base = { localActiveRide: null, previousBootstrap: null };
+
+const roadbook = (trips: number, routes: number, events: number): RoadbookSummary => ({
+  ...EMPTY_ROADBOOK,
+  trip_plans: Array.from({ length: trips }, (_, i) => ({ trip_plan_uuid: `t${i + 1}` })),
+  routes: Array.from({ length: routes }, (_, i) => ({ route_uuid: `r${i + 1}` })),
+  events: Array.from({ length: events }, (_, i) => ({ event_uuid: `e${i + 1}` })),
+  trip_packets: trips,
+  route_packets: routes,
+  event_packets: events,
+});
+
+describe('runSynchronization', () => {
+  it('reaches ready with every list, the unread count and offline marks', async () => {
+    const { deps, statuses } = makeDeps({ loadOfflinePackets: vi.fn(async () => roadbook(0, 1, 0)) });
+    const outcome = await runSynchronization(deps, base);
+    expect(outcome.kind).toBe('ready');
+    if (outcome.kind !== 'ready') return;
+    expect(outcome.lists.routes).toEqual([
+      { route_uuid: 'r1', offline_cached: true },
+      { route_uuid: 'r2', offline_cached: false },
+    ]);
+    expect(outcome.lists.eventTemplates).toEqual([{ id: 'et1' }]);
+    expect(outcome.unread).toBe(4);
+    expect(deps.api.listNotifications).toHaveBeenCalledWith({ limit: 1 });
+    expect(statuses[0]).toMatchObject({ state: 'syncing', last_error: '' });
+    expect(statuses.at(-1)).toMatchObject({ state: 'synchronized', queued: 0, last_success_at: '2027-01-01T10:00:00.000Z' });
+  });
+
+  it('treats a missing list group or odd reply as an empty list', async () => {
+    const { deps } = makeDeps({}, { listRoutes: vi.fn(async () => ({})), listClubs: vi.fn(async () => ({ clubs: 'x' })) });
+    const outcome = await runSynchronization(deps, base);
+    expect(outcome.kind === 'ready' && outcome.lists.routes).toEqual([]);
+    expect(outcome.kind === 'ready' && outcome.lists.clubs).toEqual([]);
+  });
+
+  it('reads a 404 from event templates as none', async () => {
+    const { deps } = makeDeps({}, {
+      listEventTemplates: vi.fn(async () => {
+        throw new ApiError('Not found', 'rest_no_route', 404, null, null);
+      }),
+    });
+    const outcome = await runSynchronization(deps, base);
+    expect(outcome.kind === 'ready' && outcome.lists.eventTemplates).toEqual([]);
+  });
+
+  it.each([
+    [{ enabled: false, session_verified: true }],
+    [{ enabled: true, session_verified: false }],
+    [undefined],
+  ])('stops at the second factor on the dashboard when mfa is %j', async (mfa) => {
+    const { deps, statuses } = makeDeps({}, { bootstrap: vi.fn(async () => ({ identity: { mfa } })) });
+    const outcome = await runSynchronization(deps, base);
+    expect(outcome.kind).toBe('mfa');
+    expect(deps.api.listRoutes).not.toHaveBeenCalled();
+    expect(statuses.at(-1)).toEqual({ state: 'idle', last_error: '' });
+  });
+
+  it.each([
+    ['a 401 on the dashboard', true, new ApiError('x', 'mvx_auth_required', 401, null, null), 'pairing', null],
+    ['a 403 elsewhere', false, new ApiError('x', 'rest_forbidden', 403, null, null), 'pairing', null],
+    ['device expiry on an installed host', false, new ApiError('x', 'mvx_device_denied', 409, null, null), 'pairing', DEVICE_EXPIRED_MESSAGE],
+    ['mvx_auth_required with 500 on the dashboard', true, new ApiError('Boom', 'mvx_auth_required', 500, null, null), 'offline', 'Boom No offline ride packets are saved on this device.'],
+    ['a network failure', true, new TypeError('Failed to fetch'), 'offline', 'Failed to fetch No offline ride packets are saved on this device.'],
+  ])('%s', async (_label, dashboard, failure, kind, toast) => {
+    const { deps } = makeDeps({ isWebDashboard: dashboard }, {
+      listEvents: vi.fn(async () => {
+        throw failure;
+      }),
+    });
+    const outcome = await runSynchronization(deps, base);
+    expect(outcome.kind).toBe(kind);
+    expect('toast' in outcome ? outcome.toast : null).toBe(toast);
+    if (toast === DEVICE_EXPIRED_MESSAGE) {
+      expect(deps.clearDevice).toHaveBeenCalled();
+      expect(outcome.kind === 'pairing' && outcome.pairingRecord).toEqual({ device_uuid: 'd2', pairing_code: '123456' });
+    }
+  });
+
+  it('falls back to packets offline and records the offline status', async () => {
+    const { deps, statuses } = makeDeps(
+      {
+        loadOfflinePackets: vi.fn(async () => roadbook(1, 0, 0)),
+        getRideOperationQueue: vi.fn(async () => ({ total: 2, retrying: 1, max_attempts: 1, next_retry_at: 'soon' })),
+      },
+      { listRides: vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) },
+    );
+    const outcome = await runSynchronization(deps, { ...base, previousBootstrap: { user: { name: 'Kept' } } });
+    expect(outcome).toMatchObject({
+      kind: 'offline',
+      bootstrap: { user: { name: 'Avery' } },
+      toast: '1 trip, 0 route, and 0 event offline packet loaded from this device.',
+    });
+    expect(statuses.at(-1)).toMatchObject({ state: 'offline', queued: 2, retrying: 1, last_error: 'Failed to fetch' });
+  });
+
+  it('replays the queue after ready and toasts the synchronised updates', async () => {
+    const calls: string[] = [];
+    const { deps, statuses } = makeDeps({
+      replayRideOperations: vi.fn(async (handler) => {
+        await handler({ kind: 'append_segment', ride_uuid: 'ride-1', payload: { segment_no: 1 } });
+        await handler({ kind: 'finish_ride', ride_uuid: 'ride-1', payload: {} });
+        await expect(handler({ kind: 'bogus' })).rejects.toThrow('Unsupported queued ride operation.');
+        return { completed: 3 };
+      }),
+    }, {
+      appendRideSegment: vi.fn(async (id: string) => calls.push(`segment ${id}`)),
+      finishRide: vi.fn(async (id: string) => calls.push(`finish ${id}`)),
+    });
+    const onReady = vi.fn();
+    const outcome = await runSynchronization(deps, { ...base, onReady, forceRideSync: true });
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(deps.replayRideOperations).toHaveBeenCalledWith(expect.any(Function), { force: true });
+    expect(calls).toEqual(['segment ride-1', 'finish ride-1']);
+    expect(outcome.kind === 'ready' && outcome.toast).toBe('3 offline ride updates synchronized.');
+    expect(statuses.at(-1)).toMatchObject({ state: 'synchronized' });
+  });
+
+  it('forces the replay only for the value true', async () => {
+    const { deps } = makeDeps();
+    await runSynchronization(deps, { ...base, forceRideSync: { type: 'click' } });
+    expect(deps.replayRideOperations).toHaveBeenCalledWith(expect.any(Function), { force: false });
+  });
+
+  it('keeps pending operations with their first error', async () => {
+    const { deps, statuses } = makeDeps({
+      getRideOperationQueue: vi.fn(async () => ({
+        total: 1,
+        operations: [{ kind: 'append_segment', last_error: '' }, { kind: 'finish_ride', last_error: 'Server busy' }],
+      })),
+    });
+    await runSynchronization(deps, base);
+    expect(statuses.at(-1)).toEqual({
+      state: 'pending',
+      queued: 1,
+      retrying: 0,
+      max_attempts: 0,
+      next_retry_at: '',
+      last_error: 'Server busy',
+    });
+  });
+});
+
+describe('packetToast', () => {
+  it.each([
+    [roadbook(0, 0, 0), null],
+    [roadbook(1, 0, 0), '1 trip, 0 route, and 0 event offline packet loaded from this device.'],
+    [roadbook(1, 1, 0), '1 trip, 1 route, and 0 event offline packets loaded from this device.'],
+  ])('%#', (book, text) => expect(packetToast(book)).toBe(text));
+});

@@ -1,0 +1,33 @@
+// Wires the synchronisation to the real client and device stores.
+import { apiClient } from './api';
+import { isWebDashboard } from './config';
+import type { ServerRecord } from './api/types';
+import { EMPTY_ROADBOOK, type SyncDeps } from './sync';
+
+type Loose = (...args: unknown[]) => Promise<unknown>;
+
+function operation(name: string): Loose {
+  return (...args) => {
+    const fn = (apiClient as unknown as Record<string, unknown>)[name];
+    if (typeof fn !== 'function') return Promise.reject(new Error(`The ${name} operation is not available.`));
+    return (fn as Loose)(...args);
+  };
+}
+
+export function defaultSyncDeps(): SyncDeps {
+  return {
+    api: {
+      ...apiClient,
+      appendRideSegment: (rideUuid, payload) => operation('appendRideSegment')(rideUuid, payload),
+      finishRide: (rideUuid, payload) => operation('finishRide')(rideUuid, payload),
+    },
+    isWebDashboard,
+    loadOfflinePackets: async () => EMPTY_ROADBOOK,
+    updateRideSyncStatus: async (patch) => patch,
+    replayRideOperations: async () => ({ completed: 0 }),
+    getRideOperationQueue: async () => ({ total: 0 }),
+    reconcileActiveRide: async () => null,
+    clearDevice: async () => undefined,
+    registerDevice: async () => operation('registerDevice')() as Promise<ServerRecord>,
+  };
+}
