@@ -22,7 +22,7 @@ export function WorkspaceArea({ workspace }: { workspace: string } & Record<stri
   return (
     <section className="cv-workspace" aria-label={title}>
       <WorkspaceHeader title={title} />
-      <WorkspaceNotice title="Not built yet" message={`The ${title} workspace is not available in this build.`} />
+      <WorkspaceNotice title="Not built yet" detail={`The ${title} workspace is not available in this build.`} />
     </section>
   );
 }
