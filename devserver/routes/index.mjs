@@ -1,0 +1,19 @@
+// Every subsystem's route table, in one list the dispatcher walks.
+import { coreRoutes } from './core.mjs';
+import { routesRoutes } from './routes.mjs';
+import { rideRoutes } from './ride.mjs';
+import { garageRoutes } from './garage.mjs';
+import { eventsRoutes } from './events.mjs';
+import { clubsRoutes } from './clubs.mjs';
+import { communityRoutes } from './community.mjs';
+
+/** @type {import('./shared.mjs').Route[]} */
+export const apiRoutes = [
+  ...coreRoutes,
+  ...routesRoutes,
+  ...rideRoutes,
+  ...garageRoutes,
+  ...eventsRoutes,
+  ...clubsRoutes,
+  ...communityRoutes,
+];
