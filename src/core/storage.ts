@@ -1,49 +1,69 @@
-// Device storage. Every store module reads and writes through these functions only.
-// The host-specific backings (Android secure store, Windows credential commands)
-// plug in behind the same signatures.
+// Device storage: the credential store (only the device record) and the protected store
+// (everything else). Each host backs them with what it has; Android is tested first, then Windows.
+import { callNativeBridge, isNativeAndroid, isNativeDesktop } from './bridge';
 
-function localGet(key: string): string | null {
-  try {
-    return window.localStorage.getItem(key);
-  } catch {
-    return null;
-  }
+export function localGet(key: string): string | null {
+  return window.localStorage.getItem(key);
 }
 
-function localSet(key: string, value: string): void {
+export function localSet(key: string, value: string): void {
   window.localStorage.setItem(key, value);
 }
 
-function localRemove(key: string): void {
+export function localRemove(key: string): void {
   window.localStorage.removeItem(key);
 }
 
+type StorageOperation =
+  'credentialGet' | 'credentialSet' | 'credentialRemove' | 'secureGet' | 'secureSet' | 'secureRemove';
+
+/** Which backing a store uses on this host: the native side through the bridge, or local storage. */
+const nativeBacked: Record<StorageOperation, boolean> = {
+  credentialGet: isNativeAndroid || isNativeDesktop,
+  credentialSet: isNativeAndroid || isNativeDesktop,
+  credentialRemove: isNativeAndroid || isNativeDesktop,
+  secureGet: isNativeAndroid,
+  secureSet: isNativeAndroid,
+  secureRemove: isNativeAndroid,
+};
+
 export async function credentialGet(key: string): Promise<string | null> {
-  return localGet(key);
+  return nativeBacked.credentialGet ? callNativeBridge('credentialGet', key) : localGet(key);
 }
 
 export async function credentialSet(key: string, value: string): Promise<void> {
-  localSet(key, value);
+  if (nativeBacked.credentialSet) await callNativeBridge('credentialSet', key, value);
+  else localSet(key, value);
 }
 
 export async function credentialRemove(key: string): Promise<void> {
-  localRemove(key);
+  if (nativeBacked.credentialRemove) await callNativeBridge('credentialRemove', key);
+  else localRemove(key);
 }
 
 export async function secureGet(key: string): Promise<string | null> {
-  return localGet(key);
+  return nativeBacked.secureGet ? callNativeBridge('secureGet', key) : localGet(key);
 }
 
 export async function secureSet(key: string, value: string): Promise<void> {
-  localSet(key, value);
+  if (nativeBacked.secureSet) await callNativeBridge('secureSet', key, value);
+  else localSet(key, value);
 }
 
 export async function secureRemove(key: string): Promise<void> {
-  localRemove(key);
+  if (nativeBacked.secureRemove) await callNativeBridge('secureRemove', key);
+  else localRemove(key);
 }
 
 export type StorageProtection = 'android_keystore_aes_gcm' | 'desktop_app_storage' | 'browser_local_only';
 
+const protection: StorageProtection = isNativeAndroid
+  ? 'android_keystore_aes_gcm'
+  : isNativeDesktop
+    ? 'desktop_app_storage'
+    : 'browser_local_only';
+
+/** The backing label written into every envelope and packet saved for offline use. */
 export function storageProtection(): StorageProtection {
-  return 'browser_local_only';
+  return protection;
 }
