@@ -71,11 +71,15 @@ function headerValue(headers: Record<string, string>, name: string): string {
   return '';
 }
 
-function setHeader(headers: Record<string, string>, name: string, value: string): void {
+function removeHeader(headers: Record<string, string>, name: string): void {
   const lower = name.toLowerCase();
   for (const key of Object.keys(headers)) {
     if (key.toLowerCase() === lower) delete headers[key];
   }
+}
+
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  removeHeader(headers, name);
   headers[name] = value;
 }
 
@@ -92,16 +96,26 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function chooseIdempotencyKey(options: RequestOptions, headers: Record<string, string>, parsed: unknown): string {
+function chooseIdempotencyKey(
+  options: RequestOptions,
+  headers: Record<string, string>,
+  parsed: unknown,
+): string {
   const fromBody = isPlainObject(parsed)
     ? nonEmptyText(parsed.idempotency_key) ||
       nonEmptyText(parsed.client_request_id) ||
       nonEmptyText(parsed.device_request_id)
     : '';
-  return nonEmptyText(options.idempotencyKey) || headerValue(headers, 'Idempotency-Key') || fromBody || uuid();
+  return (
+    nonEmptyText(options.idempotencyKey) || headerValue(headers, 'Idempotency-Key') || fromBody || uuid()
+  );
 }
 
-function addSessionHeaders(headers: Record<string, string>, ctx: TransportContext, device: DeviceRecord | null) {
+function addSessionHeaders(
+  headers: Record<string, string>,
+  ctx: TransportContext,
+  device: DeviceRecord | null,
+) {
   const nonce = nonEmptyText(ctx.webConfig?.nonce);
   if (nonce) setHeader(headers, 'X-WP-Nonce', nonce);
   const deviceId = nonEmptyText(device?.device_uuid);
@@ -153,7 +167,13 @@ function buildError(reply: unknown, response: Response, withRetryAfter: boolean)
   const message = nonEmptyText(record.message) || `Request failed (${response.status})`;
   const code = nonEmptyText(record.code) || 'mvx_request_failed';
   const details = 'data' in record && record.data !== undefined ? record.data : null;
-  return new ApiError(message, code, response.status, details, withRetryAfter ? retryAfterSeconds(response) : null);
+  return new ApiError(
+    message,
+    code,
+    response.status,
+    details,
+    withRetryAfter ? retryAfterSeconds(response) : null,
+  );
 }
 
 async function send<T>(
@@ -178,7 +198,9 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   const headers: Record<string, string> = { Accept: 'application/json' };
   for (const [name, value] of Object.entries(callerHeaders ?? {})) setHeader(headers, name, value);
   let body = rawBody;
+  // Only a JSON body has a content type; a caller's own without a body would mislabel the request.
   if (body !== undefined) setHeader(headers, 'Content-Type', 'application/json');
+  else removeHeader(headers, 'Content-Type');
   const method = (rawMethod || 'GET').toUpperCase();
   if (WRITE_METHODS.has(method)) {
     const parsed = parseJsonBody(body);
