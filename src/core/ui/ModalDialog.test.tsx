@@ -1,0 +1,266 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModalDialog } from './ModalDialog';
+
+// Only the focus frame is faked: Testing Library settles its own work on real timeouts.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const setup = () => userEvent.setup();
+const nextFrame = () => act(() => vi.advanceTimersByTime(20));
+
+function Opener({ busy = false, removeOpener = false }: { busy?: boolean; removeOpener?: boolean }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      {removeOpener && open ? null : (
+        <button type="button" onClick={() => setOpen(true)}>
+          Open ride
+        </button>
+      )}
+      <button type="button">Elsewhere</button>
+      {open ? (
+        <ModalDialog title="Ride detail" busy={busy} onClose={() => setOpen(false)}>
+          <button type="button">Inside</button>
+        </ModalDialog>
+      ) : null}
+    </>
+  );
+}
+
+describe('ModalDialog', () => {
+  it('is a modal dialog named by its title, with header, action bar and body', async () => {
+    render(
+      <ModalDialog
+        title="Ride detail"
+        kicker="Recorded ride"
+        detail="Saturday loop"
+        metadata={[
+          { label: 'Distance', value: '42.0 mi' },
+          { label: 'Duration', value: '1 hr 5 min' },
+        ]}
+        actions={<button type="button">Delete ride</button>}
+        bodyClassName="cv-ride-body"
+        onClose={() => {}}
+      >
+        <p>Body text</p>
+      </ModalDialog>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Ride detail' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog).toHaveAttribute('aria-busy', 'false');
+    expect(screen.getByRole('heading', { level: 2, name: 'Ride detail' })).toBeInTheDocument();
+    expect(screen.getByText('Recorded ride')).toBeInTheDocument();
+    expect(screen.getByText('Saturday loop')).toBeInTheDocument();
+    expect(screen.getByText('Distance').nextSibling).toHaveTextContent('42.0 mi');
+    expect(screen.getByRole('group', { name: 'Record actions' })).toContainElement(
+      screen.getByRole('button', { name: 'Delete ride' }),
+    );
+    expect(screen.getByText('Body text').parentElement).toHaveClass('cv-ride-body');
+    await nextFrame();
+    expect(screen.getByRole('button', { name: 'Close Ride detail' })).toHaveFocus();
+  });
+
+  it('leaves out empty metadata and the action bar, and puts children straight in the dialog', () => {
+    render(
+      <ModalDialog title="Note" onClose={() => {}}>
+        <p>Only body</p>
+      </ModalDialog>,
+    );
+    expect(screen.queryByRole('group', { name: 'Record actions' })).toBeNull();
+    expect(screen.queryByRole('term')).toBeNull();
+    expect(screen.getByText('Only body').parentElement).toBe(screen.getByRole('dialog'));
+  });
+
+  it.each([
+    ['Escape', async (user: ReturnType<typeof setup>) => user.keyboard('{Escape}')],
+    [
+      'the close button',
+      async (user: ReturnType<typeof setup>) =>
+        user.click(screen.getByRole('button', { name: 'Close Ride detail' })),
+    ],
+    [
+      'a press on the backdrop',
+      async (user: ReturnType<typeof setup>) => user.click(screen.getByRole('dialog').parentElement!),
+    ],
+  ])('closes by %s and gives the focus back to the opener', async (_way, close) => {
+    const user = setup();
+    render(<Opener />);
+    await user.click(screen.getByRole('button', { name: 'Open ride' }));
+    await nextFrame();
+    expect(screen.getByRole('button', { name: 'Close Ride detail' })).toHaveFocus();
+    await close(user);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open ride' })).toHaveFocus();
+  });
+
+  it('leaves the focus alone when the opener is gone', async () => {
+    const user = setup();
+    render(<Opener removeOpener />);
+    await user.click(screen.getByRole('button', { name: 'Open ride' }));
+    await nextFrame();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.body).toHaveFocus();
+  });
+
+  it('does not close on a press that starts inside and ends on the backdrop', async () => {
+    const user = setup();
+    const onClose = vi.fn();
+    render(
+      <ModalDialog title="Ride detail" onClose={onClose}>
+        <p>Body text</p>
+      </ModalDialog>,
+    );
+    const backdrop = screen.getByRole('dialog').parentElement!;
+    await user.pointer([
+      { keys: '[MouseLeft>]', target: screen.getByText('Body text') },
+      { target: backdrop },
+      { keys: '[/MouseLeft]', target: backdrop },
+    ]);
+    expect(onClose).not.toHaveBeenCalled();
+    await user.click(screen.getByText('Body text'));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('cannot be closed while busy, and closes once busy turns false', async () => {
+    const user = setup();
+    const onClose = vi.fn();
+    const { rerender } = render(
+      <ModalDialog title="Ride detail" busy onClose={onClose}>
+        <p>Saving</p>
+      </ModalDialog>,
+    );
+    const dialog = screen.getByRole('dialog');
+    const close = screen.getByRole('button', { name: 'Close Ride detail' });
+    expect(dialog).toHaveAttribute('aria-busy', 'true');
+    expect(close).toBeDisabled();
+    await user.keyboard('{Escape}');
+    await user.click(dialog.parentElement!);
+    await user.click(close);
+    expect(onClose).not.toHaveBeenCalled();
+
+    const laterClose = vi.fn();
+    rerender(
+      <ModalDialog title="Ride detail" busy={false} onClose={laterClose}>
+        <p>Saved</p>
+      </ModalDialog>,
+    );
+    expect(close).toBeEnabled();
+    await user.keyboard('{Escape}');
+    expect(laterClose).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('suppresses the default action of Escape', () => {
+    render(<ModalDialog title="Ride detail" busy onClose={() => {}} />);
+    const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, bubbles: true });
+    document.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('keeps Tab and Shift+Tab on the only focusable element', async () => {
+    const user = setup();
+    render(<ModalDialog title="Ride detail" onClose={() => {}} />);
+    await nextFrame();
+    const close = screen.getByRole('button', { name: 'Close Ride detail' });
+    expect(close).toHaveFocus();
+    await user.tab();
+    expect(close).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(close).toHaveFocus();
+  });
+
+  it('wraps the focus at both ends of the dialog', async () => {
+    const user = setup();
+    render(
+      <>
+        <button type="button">Page button</button>
+        <ModalDialog title="Ride detail" actions={<button type="button">Share</button>} onClose={() => {}}>
+          <input aria-label="Note" />
+          <button type="button" disabled>
+            Unavailable
+          </button>
+        </ModalDialog>
+      </>,
+    );
+    await nextFrame();
+    const close = screen.getByRole('button', { name: 'Close Ride detail' });
+    const note = screen.getByRole('textbox', { name: 'Note' });
+    expect(close).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(note).toHaveFocus();
+    await user.tab();
+    expect(close).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Share' })).toHaveFocus();
+    await user.tab();
+    expect(note).toHaveFocus();
+  });
+
+  it('brings a focus that sits on the dialog itself back to its controls', async () => {
+    const user = setup();
+    render(
+      <ModalDialog title="Ride detail" onClose={() => {}}>
+        <button type="button">Inside</button>
+      </ModalDialog>,
+    );
+    await nextFrame();
+    act(() => screen.getByRole('dialog').focus());
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Inside' })).toHaveFocus();
+  });
+
+  it('focuses the dialog itself when it holds nothing focusable', async () => {
+    const user = setup();
+    render(
+      <>
+        <button type="button">Page button</button>
+        <ModalDialog title="Ride detail" busy onClose={() => {}}>
+          <p>Saving</p>
+        </ModalDialog>
+      </>,
+    );
+    await nextFrame();
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveFocus();
+    await user.tab();
+    expect(dialog).toHaveFocus();
+  });
+
+  it('lets every open dialog that is not busy answer one Escape', async () => {
+    const user = setup();
+    const outerClose = vi.fn();
+    const innerClose = vi.fn();
+    const busyClose = vi.fn();
+    render(
+      <ModalDialog title="Outer" onClose={outerClose}>
+        <ModalDialog title="Inner" onClose={innerClose} />
+        <ModalDialog title="Saving" busy onClose={busyClose} />
+      </ModalDialog>,
+    );
+    await user.keyboard('{Escape}');
+    expect(outerClose).toHaveBeenCalledTimes(1);
+    expect(innerClose).toHaveBeenCalledTimes(1);
+    expect(busyClose).not.toHaveBeenCalled();
+  });
+
+  it('cancels the pending focus frame when it closes at once', async () => {
+    const { unmount } = render(
+      <>
+        <button type="button">Page button</button>
+        <ModalDialog title="Ride detail" onClose={() => {}} />
+      </>,
+    );
+    act(() => screen.getByRole('button', { name: 'Page button' }).focus());
+    unmount();
+    await nextFrame();
+    expect(document.body).toHaveFocus();
+  });
+});

@@ -1,0 +1,149 @@
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { classNames } from './classNames';
+import { focusQuietly, focusableWithin, keepTabInside } from './focus';
+import './ui.css';
+
+export interface ModalMetadataItem {
+  label: string;
+  value: ReactNode;
+}
+
+export interface ModalDialogProps {
+  title: string;
+  kicker?: string;
+  detail?: string;
+  metadata?: ModalMetadataItem[];
+  actions?: ReactNode;
+  children?: ReactNode;
+  onClose: () => void;
+  busy?: boolean;
+  className?: string;
+  backdropClassName?: string;
+  headerClassName?: string;
+  bodyClassName?: string;
+}
+
+function CloseIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+      <path
+        d="M6 6l12 12M18 6L6 18"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        fill="none"
+      />
+    </svg>
+  );
+}
+
+export function ModalDialog({
+  title,
+  kicker = '',
+  detail = '',
+  metadata = [],
+  actions,
+  children,
+  onClose,
+  busy = false,
+  className = '',
+  backdropClassName = '',
+  headerClassName = '',
+  bodyClassName = '',
+}: ModalDialogProps) {
+  const titleId = useId();
+  const dialogRef = useRef<HTMLDivElement>(null);
+  // Read during the first render, before any child can take the focus while mounting.
+  const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  // Keys and presses act on the busy flag and close callback in force when they happen.
+  const latest = useRef({ busy, onClose });
+  const pressBeganOnBackdrop = useRef(false);
+
+  useLayoutEffect(() => {
+    latest.current = { busy, onClose };
+  });
+
+  useEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog) return undefined;
+    const frame = requestAnimationFrame(() => {
+      focusQuietly(focusableWithin(dialog)[0] ?? dialog);
+    });
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        if (!latest.current.busy) latest.current.onClose();
+      } else if (event.key === 'Tab') {
+        keepTabInside(event, dialog);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKeyDown);
+      if (opener instanceof HTMLElement && opener.isConnected) focusQuietly(opener);
+    };
+  }, [opener]);
+
+  const body = bodyClassName ? <div className={bodyClassName}>{children}</div> : children;
+
+  return (
+    <div
+      className={classNames('cv-modal-backdrop', backdropClassName)}
+      onPointerDown={(event) => {
+        pressBeganOnBackdrop.current = event.target === event.currentTarget;
+      }}
+      onClick={() => {
+        // A press that began inside the dialog and was released outside it is not a dismissal.
+        const began = pressBeganOnBackdrop.current;
+        pressBeganOnBackdrop.current = false;
+        if (began && !latest.current.busy) latest.current.onClose();
+      }}
+    >
+      <div
+        ref={dialogRef}
+        className={classNames('cv-modal', className)}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-busy={busy}
+        tabIndex={-1}
+      >
+        <header className={classNames('cv-modal__header', headerClassName)}>
+          <div className="cv-modal__heading">
+            {kicker ? <p className="cv-kicker">{kicker}</p> : null}
+            <h2 id={titleId} className="cv-modal__title">
+              {title}
+            </h2>
+            {detail ? <p className="cv-modal__detail">{detail}</p> : null}
+            {metadata.length > 0 ? (
+              <dl className="cv-modal__metadata">
+                {metadata.map((item, index) => (
+                  <div className="cv-modal__metadata-item" key={`${item.label}-${index}`}>
+                    <dt>{item.label}</dt>
+                    <dd>{item.value}</dd>
+                  </div>
+                ))}
+              </dl>
+            ) : null}
+          </div>
+          <button
+            type="button"
+            className="cv-icon-button cv-modal__close"
+            aria-label={`Close ${title}`}
+            disabled={busy}
+            onClick={onClose}
+          >
+            <CloseIcon />
+          </button>
+        </header>
+        {actions ? (
+          <div className="cv-modal__actions" role="group" aria-label="Record actions">
+            {actions}
+          </div>
+        ) : null}
+        {body}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+export { WorkspaceHeader } from './WorkspaceHeader';
+export type { WorkspaceHeaderProps } from './WorkspaceHeader';
+export { ModalDialog } from './ModalDialog';
+export type { ModalDialogProps, ModalMetadataItem } from './ModalDialog';
+export { WorkspaceLoading } from './WorkspaceLoading';
+export type { WorkspaceLoadingProps } from './WorkspaceLoading';
+export { WorkspaceNotice } from './WorkspaceNotice';
+export type { WorkspaceNoticeProps } from './WorkspaceNotice';
+export { ModalLoading } from './ModalLoading';
+export type { ModalLoadingProps } from './ModalLoading';
