@@ -300,11 +300,12 @@ describe('replayQueue against the reference model', () => {
         const fates = new Map(queue.map((item) => [item.id, randomFate(random, offline, allowConflict)]));
 
         const sent: string[] = [];
+        const resent: string[] = [];
         const result = await replayQueue(
           queue,
           async (operation) => {
             sent.push(operation.id);
-            expect(done.has(operation.id), `${operation.id} sent after completion`).toBe(false);
+            if (done.has(operation.id)) resent.push(operation.id);
             const fate = fates.get(operation.id);
             if (fate === 'decline') return false;
             if (fate === 'fail') throw new TypeError('Failed to fetch');
@@ -319,6 +320,7 @@ describe('replayQueue against the reference model', () => {
           },
         );
 
+        expect(resent, 'sent again after completion').toEqual([]);
         const expected = modelPass(model, fates, nowMs, force);
         expect(sent).toEqual(expected.sent);
         expect(result.operations.map(asModel)).toEqual(expected.next);

@@ -1,0 +1,5 @@
+// The ride stores: active ride, ride operation queue, ride sync status, and the root's reconciliation.
+export * from './stores/rideActive';
+export * from './stores/rideQueue';
+export * from './stores/rideSyncStatus';
+export * from './stores/rideReconcile';

@@ -1,0 +1,238 @@
+// The ride operation queue: segments and finishes that failed offline, replayed at each synchronisation.
+import { createSerialChain, isRecord, jsonByteLength, nowIso, StorageLimitError, textOf } from '../chain';
+import {
+  replayQueue,
+  summarizeQueueRetries,
+  type QueueReplayHandler,
+  type QueueReplayResult,
+  type QueueRetrySummary,
+} from '../retry';
+import { storageProtection, type StorageProtection } from '../storage';
+import { uuid } from '../transport';
+import {
+  announce,
+  readLegacyJson,
+  readProtectedJson,
+  removeLegacy,
+  removeProtected,
+  writeProtected,
+} from './protectedStore';
+
+export const RIDE_QUEUE_KEY = 'corvantide_ride_operation_queue_v2';
+export const LEGACY_SEGMENT_QUEUE_KEY = 'corvantide_segment_queue_v1';
+export const RIDE_QUEUE_CHANGED_EVENT = 'corvantide:ride-queue-changed';
+
+export const RIDE_QUEUE_MAX_OPERATIONS = 300;
+export const RIDE_QUEUE_MAX_BYTES = 2500000;
+export const RIDE_OPERATION_MAX_BYTES = 500000;
+
+export const RIDE_QUEUE_FULL_MESSAGE =
+  'The offline ride queue is full. Reconnect before recording more ride updates.';
+export const RIDE_OPERATION_TOO_LARGE_MESSAGE =
+  'This ride update is too large for protected offline storage.';
+
+export type RideOperationKind = 'append_segment' | 'finish_ride';
+
+const RIDE_OPERATION_KINDS: readonly string[] = ['append_segment', 'finish_ride'];
+
+export interface RideOperation {
+  schema_version: 2;
+  operation_uuid: string;
+  kind: RideOperationKind;
+  ride_uuid: string;
+  payload: Record<string, unknown>;
+  queued_at: string;
+  attempts: number;
+  last_error: string;
+  status?: string;
+  last_attempt_at?: string;
+  next_retry_at?: string;
+}
+
+export interface RideQueueEnvelope {
+  schema_version: 2;
+  storage_protection: StorageProtection;
+  updated_at: string;
+  operations: RideOperation[];
+}
+
+export interface RideQueueSummary extends QueueRetrySummary {
+  segment_total: number;
+  finish_total: number;
+  operations: RideOperation[];
+  storage_protection: StorageProtection;
+}
+
+export type RideReplayOptions = { force?: boolean; nowMs?: number };
+
+const chain = createSerialChain();
+
+// Finishes that a replay delivered during this app run: the server's list may still show them active.
+const finishesReplayed = new Set<string>();
+
+export function finishesReplayedThisRun(): ReadonlySet<string> {
+  return finishesReplayed;
+}
+
+/** Test seam: forget the finishes delivered so far. */
+export function resetReplayedFinishes(): void {
+  finishesReplayed.clear();
+}
+
+/** The payload's own request id keeps a retried update recognisable to the server. */
+export function rideOperationId(payload: unknown): string {
+  const record = isRecord(payload) ? payload : {};
+  return textOf(record.client_request_id) || textOf(record.operation_uuid) || uuid();
+}
+
+function buildOperation(
+  kind: RideOperationKind,
+  rideUuid: string,
+  payload: Record<string, unknown>,
+): RideOperation {
+  const operationUuid = rideOperationId(payload);
+  return {
+    schema_version: 2,
+    operation_uuid: operationUuid,
+    kind,
+    ride_uuid: rideUuid,
+    payload: { ...payload, client_request_id: operationUuid },
+    queued_at: nowIso(),
+    attempts: 0,
+    last_error: '',
+  };
+}
+
+function isStoredOperation(value: unknown): value is RideOperation {
+  return (
+    isRecord(value) &&
+    value.schema_version === 2 &&
+    RIDE_OPERATION_KINDS.includes(textOf(value.kind)) &&
+    textOf(value.ride_uuid) !== '' &&
+    textOf(value.operation_uuid) !== ''
+  );
+}
+
+/** Refuses beyond the caps and stores nothing then; announces the stored total after every write. */
+export async function writeRideOperations(operations: RideOperation[]): Promise<void> {
+  const envelope: RideQueueEnvelope = {
+    schema_version: 2,
+    storage_protection: storageProtection(),
+    updated_at: nowIso(),
+    operations,
+  };
+  if (operations.length > RIDE_QUEUE_MAX_OPERATIONS || jsonByteLength(envelope) > RIDE_QUEUE_MAX_BYTES) {
+    throw new StorageLimitError(RIDE_QUEUE_FULL_MESSAGE, RIDE_QUEUE_KEY);
+  }
+  await writeProtected(RIDE_QUEUE_KEY, JSON.stringify(envelope));
+  announce(RIDE_QUEUE_CHANGED_EVENT, { total: operations.length });
+}
+
+export async function migrateLegacySegmentQueue(): Promise<RideOperation[]> {
+  const legacy = readLegacyJson(LEGACY_SEGMENT_QUEUE_KEY);
+  if (!Array.isArray(legacy) || legacy.length === 0) return [];
+  const operations = legacy
+    .filter(isRecord)
+    .filter((segment) => textOf(segment.ride_uuid) !== '')
+    .map((segment) => buildOperation('append_segment', textOf(segment.ride_uuid), segment));
+  // A refused write keeps the older key, so the move is tried again at the next read.
+  await writeRideOperations(operations);
+  await removeLegacy(LEGACY_SEGMENT_QUEUE_KEY);
+  return operations;
+}
+
+export async function readRideOperations(): Promise<RideOperation[]> {
+  const stored = await readProtectedJson(RIDE_QUEUE_KEY);
+  if (stored === null) return migrateLegacySegmentQueue();
+  if (!isRecord(stored) || stored.schema_version !== 2 || !Array.isArray(stored.operations)) {
+    await removeProtected(RIDE_QUEUE_KEY);
+    announce(RIDE_QUEUE_CHANGED_EVENT, { total: 0 });
+    return [];
+  }
+  return stored.operations.filter(isStoredOperation);
+}
+
+export function enqueueRideOperation(
+  kind: string,
+  rideUuid: string | null | undefined,
+  payload: Record<string, unknown>,
+): Promise<RideOperation> {
+  if (!RIDE_OPERATION_KINDS.includes(kind)) {
+    return Promise.reject(new Error('Unsupported offline ride operation.'));
+  }
+  const body = isRecord(payload) ? payload : {};
+  const ride = textOf(rideUuid) || textOf(body.ride_uuid);
+  if (ride === '') return Promise.reject(new Error('A ride identifier is required for offline updates.'));
+  const operation = buildOperation(kind as RideOperationKind, ride, body);
+  if (jsonByteLength(operation) > RIDE_OPERATION_MAX_BYTES) {
+    return Promise.reject(new StorageLimitError(RIDE_OPERATION_TOO_LARGE_MESSAGE, RIDE_QUEUE_KEY));
+  }
+  return chain.run(async () => {
+    const operations = await readRideOperations();
+    const duplicate = operations.some((queued) => queued.operation_uuid === operation.operation_uuid);
+    await writeRideOperations(duplicate ? operations : [...operations, operation]);
+    return operation;
+  });
+}
+
+export function queueRideSegment(segment: Record<string, unknown>): Promise<RideOperation> {
+  return enqueueRideOperation('append_segment', textOf(segment?.ride_uuid), segment);
+}
+
+export function queueRideFinish(rideUuid: string, payload: Record<string, unknown>): Promise<RideOperation> {
+  return enqueueRideOperation('finish_ride', rideUuid, payload);
+}
+
+export function summarizeRideOperations(
+  operations: readonly RideOperation[],
+  rideUuid?: string | null,
+  nowMs: number = Date.now(),
+): RideQueueSummary {
+  const ride = textOf(rideUuid);
+  const kept = ride === '' ? [...operations] : operations.filter((operation) => operation.ride_uuid === ride);
+  return {
+    ...summarizeQueueRetries(kept, nowMs),
+    segment_total: kept.filter((operation) => operation.kind === 'append_segment').length,
+    finish_total: kept.filter((operation) => operation.kind === 'finish_ride').length,
+    operations: kept,
+    storage_protection: storageProtection(),
+  };
+}
+
+/** All rides when no identifier is given. */
+export function getRideOperationQueue(rideUuid?: string | null): Promise<RideQueueSummary> {
+  return chain.run(async () => summarizeRideOperations(await readRideOperations(), rideUuid));
+}
+
+/** One pass of the retry engine in the queue's chain: scope is the ride, no conflict test. */
+export function replayRideOperations(
+  handler: QueueReplayHandler<RideOperation>,
+  options: RideReplayOptions = {},
+): Promise<QueueReplayResult<RideOperation>> {
+  return chain.run(async () => {
+    const tracked: QueueReplayHandler<RideOperation> = async (operation) => {
+      const answer = await handler(operation);
+      if (answer !== false && operation.kind === 'finish_ride') finishesReplayed.add(operation.ride_uuid);
+      return answer;
+    };
+    const result = await replayQueue(await readRideOperations(), tracked, {
+      force: options.force === true,
+      nowMs: options.nowMs,
+      scopeKey: (operation) => operation.ride_uuid,
+    });
+    await writeRideOperations(result.operations);
+    return result;
+  });
+}
+
+/** The rides whose finish is still queued, read without joining the chain (a snapshot is enough). */
+export async function peekQueuedFinishRideUuids(): Promise<Set<string>> {
+  const stored = await readProtectedJson(RIDE_QUEUE_KEY);
+  const operations = isRecord(stored) && Array.isArray(stored.operations) ? stored.operations : [];
+  return new Set(
+    operations
+      .filter(isStoredOperation)
+      .filter((operation) => operation.kind === 'finish_ride')
+      .map((operation) => operation.ride_uuid),
+  );
+}

@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ACTIVE_RIDE_KEY,
+  loadActiveRide,
+  queueRideFinish,
+  reconcileActiveRide,
+  reconcileActiveRideRecord,
+  replayRideOperations,
+  resetReplayedFinishes,
+  saveActiveRide,
+} from '../rideStores';
+import { fakeStore } from './fakeProtectedStore';
+
+vi.mock('../storage', async () => {
+  const fake = await import('./fakeProtectedStore');
+  return fake.fakeStorageModule(fake.fakeStore);
+});
+
+const NOW = Date.parse('2026-05-01T09:00:00.000Z');
+
+const serverRide = {
+  ride_uuid: 'r1',
+  status: 'active',
+  title: 'Server title',
+  started_at: '2026-05-01 08:00:00',
+  share_mode: 'group',
+  share_group_uuid: 'g1',
+  share_group_name: 'Crew',
+  last_latitude: 45.1,
+  last_longitude: -122.2,
+  last_location_at: '2026-05-01 08:55:00',
+};
+
+const localRide = {
+  ride_uuid: 'r1',
+  title: 'Local title',
+  started_at_ms: 111,
+  location_consent_at: '2026-05-01T08:00:05Z',
+  points: [{ latitude: 1, longitude: 2 }],
+  last_latitude: 1,
+  share_mode: 'private',
+};
+
+beforeEach(() => {
+  fakeStore.reset();
+  resetReplayedFinishes();
+});
+
+describe('reconcileActiveRideRecord', () => {
+  it('overlays the local fields on the same ride but keeps the server position and sharing', () => {
+    const { ride, write } = reconcileActiveRideRecord(
+      localRide,
+      [{ ride_uuid: 'x', status: 'completed' }, serverRide],
+      {
+        nowMs: NOW,
+      },
+    );
+    expect(write).toBe('save');
+    expect(ride).toEqual({
+      ...serverRide,
+      ...localRide,
+      share_mode: 'group',
+      share_group_uuid: 'g1',
+      share_group_name: 'Crew',
+      last_latitude: 45.1,
+      last_longitude: -122.2,
+      last_location_at: '2026-05-01 08:55:00',
+      started_at_ms: 111,
+      location_consent_at: '2026-05-01T08:00:05Z',
+      points: [{ latitude: 1, longitude: 2 }],
+    });
+  });
+
+  it('takes another ride from the server without points or consent, its start read as UTC', () => {
+    const { ride } = reconcileActiveRideRecord(
+      { ...localRide, ride_uuid: 'mine' },
+      [{ ...serverRide, share_mode: '' }],
+      {
+        nowMs: NOW,
+      },
+    );
+    expect(ride).toMatchObject({
+      title: 'Server title',
+      share_mode: 'private',
+      started_at_ms: Date.parse('2026-05-01T08:00:00Z'),
+      location_consent_at: '',
+      points: [],
+    });
+  });
+
+  it.each([
+    ['clears a stored ride', localRide, 'clear'],
+    ['does nothing without one', null, 'none'],
+  ])('without a server ride %s', (_name, local, write) => {
+    expect(reconcileActiveRideRecord(local, [{ ride_uuid: 'r1', status: 'completed' }])).toEqual({
+      ride: null,
+      write,
+    });
+  });
+
+  it('falls back to the current time for an unreadable start', () => {
+    const { ride } = reconcileActiveRideRecord(
+      null,
+      [{ ride_uuid: 'r9', status: 'active', started_at: 'soon' }],
+      {
+        nowMs: NOW,
+      },
+    );
+    expect(ride?.started_at_ms).toBe(NOW);
+  });
+
+  it('does not bring back a ride finished on this device', () => {
+    const finished = new Set(['r1']);
+    expect(reconcileActiveRideRecord(null, [serverRide], { finishedRideUuids: finished })).toEqual({
+      ride: null,
+      write: 'none',
+    });
+  });
+});
+
+describe('reconcileActiveRide', () => {
+  it('stores the reconciled ride', async () => {
+    const ride = await reconcileActiveRide(localRide, [serverRide]);
+    expect(ride?.share_mode).toBe('group');
+    expect(await loadActiveRide()).toEqual(ride);
+  });
+
+  it('keeps a ride finished offline away while its finish is queued', async () => {
+    await queueRideFinish('r1', { odometer: 5 });
+    expect(await reconcileActiveRide(null, [serverRide])).toBeNull();
+    expect(fakeStore.memory.has(ACTIVE_RIDE_KEY)).toBe(false);
+  });
+
+  it('keeps it away after a replay of this run delivered the finish, though the list is older', async () => {
+    await queueRideFinish('r1', { odometer: 5 });
+    await replayRideOperations(async () => ({ ok: true }));
+    await saveActiveRide({ ride_uuid: 'r1' });
+    expect(
+      await reconcileActiveRide({ ride_uuid: 'r1' }, [serverRide, { ...serverRide, ride_uuid: 'r2' }]),
+    ).toMatchObject({
+      ride_uuid: 'r2',
+      points: [],
+    });
+  });
+
+  it('keeps it away while a declined finish stays queued', async () => {
+    await queueRideFinish('r1', { odometer: 5 });
+    await replayRideOperations(async () => false);
+    expect(await reconcileActiveRide(null, [serverRide])).toBeNull();
+  });
+});

@@ -1,0 +1,384 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonByteLength, StorageLimitError, StorageWriteError, utf8ByteLength } from '../chain';
+import {
+  ACTIVE_RIDE_KEY,
+  LEGACY_ACTIVE_RIDE_KEY,
+  LEGACY_SEGMENT_QUEUE_KEY,
+  RIDE_QUEUE_KEY,
+  RIDE_SYNC_STATUS_KEY,
+  clearActiveRide,
+  enqueueRideOperation,
+  getRideOperationQueue,
+  loadActiveRide,
+  loadRideSyncStatus,
+  queueRideFinish,
+  queueRideSegment,
+  replayRideOperations,
+  resetReplayedFinishes,
+  saveActiveRide,
+  updateRideSyncStatus,
+  writeRideOperations,
+  type RideOperation,
+} from '../rideStores';
+import { fakeStore } from './fakeProtectedStore';
+
+vi.mock('../storage', async () => {
+  const fake = await import('./fakeProtectedStore');
+  return fake.fakeStorageModule(fake.fakeStore);
+});
+
+const T0 = Date.parse('2026-05-01T08:00:00.000Z');
+const FULL = 'The offline ride queue is full. Reconnect before recording more ride updates.';
+const TOO_LARGE = 'This ride update is too large for protected offline storage.';
+
+function stored(key: string): unknown {
+  const text = fakeStore.memory.get(key);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+function listen(name: string): unknown[] {
+  const seen: unknown[] = [];
+  const listener = (event: Event) => seen.push((event as CustomEvent).detail);
+  window.addEventListener(name, listener);
+  cleanups.push(() => window.removeEventListener(name, listener));
+  return seen;
+}
+
+const cleanups: (() => void)[] = [];
+
+beforeEach(() => {
+  fakeStore.reset();
+  resetReplayedFinishes();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(T0);
+});
+
+afterEach(() => {
+  cleanups.splice(0).forEach((cleanup) => cleanup());
+  vi.useRealTimers();
+});
+
+describe('active ride', () => {
+  it('stores the envelope and reads the ride back', async () => {
+    await saveActiveRide({ ride_uuid: 'r1', title: 'Coast' });
+    expect(fakeStore.memory.get(ACTIVE_RIDE_KEY)).toBe(
+      JSON.stringify({
+        schema_version: 2,
+        storage_protection: 'browser_local_only',
+        saved_at: '2026-05-01T08:00:00.000Z',
+        ride: { ride_uuid: 'r1', title: 'Coast' },
+      }),
+    );
+    expect(await loadActiveRide()).toEqual({ ride_uuid: 'r1', title: 'Coast' });
+  });
+
+  it('refuses a ride without identifier', async () => {
+    await expect(saveActiveRide({ title: 'x' })).rejects.toThrow('An active ride identifier is required.');
+    expect(fakeStore.memory.size).toBe(0);
+  });
+
+  it.each([
+    ['an older schema', { schema_version: 1, ride: { ride_uuid: 'r1' } }],
+    ['a ride without identifier', { schema_version: 2, ride: { title: 'x' } }],
+  ])('removes an envelope with %s and reads none', async (_name, envelope) => {
+    fakeStore.memory.set(ACTIVE_RIDE_KEY, JSON.stringify(envelope));
+    expect(await loadActiveRide()).toBeNull();
+    expect(fakeStore.memory.has(ACTIVE_RIDE_KEY)).toBe(false);
+  });
+
+  it('keeps unreadable text and moves the older ride once', async () => {
+    fakeStore.memory.set(ACTIVE_RIDE_KEY, '{not json');
+    window.localStorage.setItem(LEGACY_ACTIVE_RIDE_KEY, JSON.stringify({ ride_uuid: 'old', points: [] }));
+    expect(await loadActiveRide()).toEqual({ ride_uuid: 'old', points: [] });
+    expect(stored(ACTIVE_RIDE_KEY)).toEqual({ schema_version: 2, ride: { ride_uuid: 'old', points: [] } });
+    expect(window.localStorage.getItem(LEGACY_ACTIVE_RIDE_KEY)).toBeNull();
+    expect(await loadActiveRide()).toEqual({ ride_uuid: 'old', points: [] });
+  });
+
+  it('applies overlapping saves in call order even when the first write is slow', async () => {
+    let calls = 0;
+    fakeStore.delay = (operation) => (operation === 'set' ? [20, 0, 5][calls++ % 3] : 0);
+    const ride = { ride_uuid: 'r1', distance: 1 };
+    const saves = [
+      saveActiveRide(ride),
+      saveActiveRide({ ...ride, distance: 2 }),
+      saveActiveRide({ ...ride, distance: 3 }),
+    ];
+    ride.distance = 99; // the envelope is built at the call
+    const loaded = loadActiveRide();
+    await Promise.all(saves);
+    expect(await loaded).toEqual({ ride_uuid: 'r1', distance: 3 });
+  });
+
+  it('stores a save made after a clear began after the removal', async () => {
+    fakeStore.delay = (operation) => (operation === 'remove' ? 10 : 0);
+    await saveActiveRide({ ride_uuid: 'r1' });
+    const cleared = clearActiveRide();
+    const saved = saveActiveRide({ ride_uuid: 'r2' });
+    await Promise.all([cleared, saved]);
+    expect(await loadActiveRide()).toEqual({ ride_uuid: 'r2' });
+  });
+
+  it('reports a failed write as a storage error and lets the next step run', async () => {
+    fakeStore.fail = (operation) => (operation === 'set' ? new Error('Keystore locked') : null);
+    const first = saveActiveRide({ ride_uuid: 'r1' });
+    await expect(first).rejects.toBeInstanceOf(StorageWriteError);
+    await expect(first).rejects.toThrow('Keystore locked');
+    fakeStore.fail = () => null;
+    await saveActiveRide({ ride_uuid: 'r2' });
+    expect(await loadActiveRide()).toEqual({ ride_uuid: 'r2' });
+  });
+});
+
+describe('ride operation queue', () => {
+  it('queues a segment with its request id as operation id and announces the total', async () => {
+    const totals = listen('corvantide:ride-queue-changed');
+    const operation = await queueRideSegment({ ride_uuid: 'r1', client_request_id: 'seg-1', points: [1] });
+    expect(operation).toEqual({
+      schema_version: 2,
+      operation_uuid: 'seg-1',
+      kind: 'append_segment',
+      ride_uuid: 'r1',
+      payload: { ride_uuid: 'r1', client_request_id: 'seg-1', points: [1] },
+      queued_at: '2026-05-01T08:00:00.000Z',
+      attempts: 0,
+      last_error: '',
+    });
+    expect(stored(RIDE_QUEUE_KEY)).toEqual({
+      schema_version: 2,
+      storage_protection: 'browser_local_only',
+      updated_at: '2026-05-01T08:00:00.000Z',
+      operations: [operation],
+    });
+    expect(totals).toEqual([{ total: 1 }]);
+  });
+
+  it('gives a finish a fresh id carried as its client request id', async () => {
+    const operation = await queueRideFinish('r1', { odometer: 100 });
+    expect(operation.operation_uuid).not.toBe('');
+    expect(operation.payload).toEqual({ odometer: 100, client_request_id: operation.operation_uuid });
+  });
+
+  it.each([
+    ['an unknown kind', 'delete_ride', 'r1', 'Unsupported offline ride operation.'],
+    ['no ride', 'append_segment', '', 'A ride identifier is required for offline updates.'],
+  ])('refuses %s', async (_name, kind, ride, message) => {
+    await expect(enqueueRideOperation(kind, ride, {})).rejects.toThrow(message);
+    expect(fakeStore.memory.size).toBe(0);
+  });
+
+  it('adds nothing for a duplicate request id but still announces the total', async () => {
+    const totals = listen('corvantide:ride-queue-changed');
+    await queueRideSegment({ ride_uuid: 'r1', client_request_id: 'same' });
+    await queueRideSegment({ ride_uuid: 'r1', client_request_id: 'same', points: [2] });
+    expect((await getRideOperationQueue()).total).toBe(1);
+    expect(totals).toEqual([{ total: 1 }, { total: 1 }]);
+  });
+
+  it('refuses the 301st operation and keeps the 300', async () => {
+    for (let n = 0; n < 300; n += 1) await queueRideSegment({ ride_uuid: 'r1', client_request_id: `s${n}` });
+    const before = fakeStore.memory.get(RIDE_QUEUE_KEY);
+    const refused = queueRideSegment({ ride_uuid: 'r1', client_request_id: 's300' });
+    await expect(refused).rejects.toThrow(FULL);
+    await expect(refused).rejects.toBeInstanceOf(StorageLimitError);
+    expect(fakeStore.memory.get(RIDE_QUEUE_KEY)).toBe(before);
+    expect((await getRideOperationQueue()).total).toBe(300);
+  });
+
+  it('stores a queue of exactly 2500000 bytes and refuses one byte more', async () => {
+    const op = (id: string, note: string): RideOperation => ({
+      schema_version: 2,
+      operation_uuid: id,
+      kind: 'append_segment',
+      ride_uuid: 'r1',
+      payload: { client_request_id: id, note },
+      queued_at: '2026-05-01T08:00:00.000Z',
+      attempts: 0,
+      last_error: '',
+    });
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+    await writeRideOperations(ids.map((id) => op(id, '')));
+    const emptyBytes = utf8ByteLength(fakeStore.memory.get(RIDE_QUEUE_KEY) ?? '');
+    // Two-byte and three-byte characters, so a count of characters would miss the cap.
+    const missing = 2500000 - emptyBytes;
+    const threes = missing % 2 === 1 ? 1 : 0;
+    const twos = (missing - 3 * threes) / 2;
+    const share = Math.floor(twos / ids.length);
+    const notes = ids.map((_, index) => 'é'.repeat(index === 0 ? twos - share * (ids.length - 1) : share));
+    notes[1] += '€'.repeat(threes);
+    const exact = ids.map((id, index) => op(id, notes[index]));
+    await writeRideOperations(exact);
+    expect(utf8ByteLength(fakeStore.memory.get(RIDE_QUEUE_KEY) ?? '')).toBe(2500000);
+
+    const before = fakeStore.memory.get(RIDE_QUEUE_KEY);
+    const over = exact.map((item, index) => (index === 5 ? op(item.operation_uuid, `${notes[5]}a`) : item));
+    await expect(writeRideOperations(over)).rejects.toThrow(FULL);
+    expect(fakeStore.memory.get(RIDE_QUEUE_KEY)).toBe(before);
+  });
+
+  it('takes an update of exactly 500000 bytes and refuses one byte more before reading the queue', async () => {
+    const probe = await queueRideSegment({ ride_uuid: 'r1', client_request_id: 'probe', note: '' });
+    const base = jsonByteLength(probe);
+    const note = (bytes: number) => 'ü'.repeat(Math.floor(bytes / 2)) + 'x'.repeat(bytes % 2);
+    const atCap = await queueRideSegment({
+      ride_uuid: 'r1',
+      client_request_id: 'probf',
+      note: note(500000 - base),
+    });
+    expect(jsonByteLength(atCap)).toBe(500000);
+
+    const reads = vi.fn();
+    fakeStore.fail = (operation) => (reads(operation), null);
+    await expect(
+      queueRideSegment({ ride_uuid: 'r1', client_request_id: 'probg', note: note(500001 - base) }),
+    ).rejects.toThrow(TOO_LARGE);
+    expect(reads).not.toHaveBeenCalled();
+    expect((await getRideOperationQueue()).total).toBe(2);
+  });
+
+  it('removes a queue of the wrong schema and announces total 0', async () => {
+    const totals = listen('corvantide:ride-queue-changed');
+    fakeStore.memory.set(RIDE_QUEUE_KEY, JSON.stringify({ schema_version: 1, operations: [] }));
+    expect((await getRideOperationQueue()).total).toBe(0);
+    expect(fakeStore.memory.has(RIDE_QUEUE_KEY)).toBe(false);
+    expect(totals).toEqual([{ total: 0 }]);
+  });
+
+  it('drops stored entries that are not ride operations', async () => {
+    const good = await queueRideSegment({ ride_uuid: 'r1', client_request_id: 'ok' });
+    const envelope = stored(RIDE_QUEUE_KEY) as { operations: unknown[] };
+    envelope.operations.push(
+      'junk',
+      { ...good, kind: 'other' },
+      { ...good, ride_uuid: '' },
+      { ...good, schema_version: 1 },
+    );
+    fakeStore.memory.set(RIDE_QUEUE_KEY, JSON.stringify(envelope));
+    expect((await getRideOperationQueue()).operations).toEqual([good]);
+  });
+
+  it('summarises one ride with its segments, finishes and earliest retry', async () => {
+    await queueRideSegment({ ride_uuid: 'r1', client_request_id: 'a' });
+    await queueRideSegment({ ride_uuid: 'r2', client_request_id: 'b' });
+    await queueRideFinish('r1', { client_request_id: 'c' });
+    await replayRideOperations(
+      async () => {
+        throw new Error('Offline');
+      },
+      { nowMs: T0 },
+    );
+    const summary = await getRideOperationQueue('r1');
+    expect(summary).toMatchObject({
+      total: 2,
+      segment_total: 1,
+      finish_total: 1,
+      retrying: 1,
+      failed: 1,
+      max_attempts: 1,
+      next_retry_at: '2026-05-01T08:00:05.000Z',
+      storage_protection: 'browser_local_only',
+    });
+    expect(summary.operations.map((item) => item.operation_uuid)).toEqual(['a', 'c']);
+  });
+
+  it('appends an operation queued during a replay after the replay, unsent', async () => {
+    await queueRideSegment({ ride_uuid: 'r1', client_request_id: 'first' });
+    const sent: string[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const replay = replayRideOperations(async (operation) => {
+      sent.push(operation.operation_uuid);
+      await gate;
+    });
+    await Promise.resolve();
+    const queued = queueRideSegment({ ride_uuid: 'r1', client_request_id: 'during' });
+    release();
+    expect((await replay).completed).toBe(1);
+    await queued;
+    expect(sent).toEqual(['first']);
+    expect((await getRideOperationQueue()).operations.map((item) => item.operation_uuid)).toEqual(['during']);
+  });
+
+  it('moves the older segment queue once, dropping segments without a ride', async () => {
+    window.localStorage.setItem(
+      LEGACY_SEGMENT_QUEUE_KEY,
+      JSON.stringify([{ ride_uuid: 'r1', client_request_id: 'old-1', points: [] }, { points: [] }, 'junk']),
+    );
+    const queue = await getRideOperationQueue();
+    expect(queue.operations).toEqual([
+      {
+        schema_version: 2,
+        operation_uuid: 'old-1',
+        kind: 'append_segment',
+        ride_uuid: 'r1',
+        payload: { ride_uuid: 'r1', client_request_id: 'old-1', points: [] },
+        queued_at: '2026-05-01T08:00:00.000Z',
+        attempts: 0,
+        last_error: '',
+      },
+    ]);
+    expect(window.localStorage.getItem(LEGACY_SEGMENT_QUEUE_KEY)).toBeNull();
+    await queueRideSegment({ ride_uuid: 'r1', client_request_id: 'new' });
+    expect((await getRideOperationQueue()).total).toBe(2);
+  });
+
+  it('keeps the older queue when the move is refused and fails the read with the full message', async () => {
+    const segments = Array.from({ length: 301 }, (_, n) => ({ ride_uuid: 'r1', client_request_id: `s${n}` }));
+    window.localStorage.setItem(LEGACY_SEGMENT_QUEUE_KEY, JSON.stringify(segments));
+    await expect(getRideOperationQueue()).rejects.toThrow(FULL);
+    expect(window.localStorage.getItem(LEGACY_SEGMENT_QUEUE_KEY)).not.toBeNull();
+    expect(fakeStore.memory.has(RIDE_QUEUE_KEY)).toBe(false);
+  });
+
+  it('loses a pass outcome whose write fails, so completed updates go again under the same key', async () => {
+    await queueRideSegment({ ride_uuid: 'r1', client_request_id: 'k1' });
+    fakeStore.fail = (operation, key) =>
+      operation === 'set' && key === RIDE_QUEUE_KEY ? new Error('Disk full') : null;
+    await expect(replayRideOperations(async () => undefined)).rejects.toBeInstanceOf(StorageWriteError);
+    fakeStore.fail = () => null;
+    const again: unknown[] = [];
+    await replayRideOperations(async (operation) => void again.push(operation.payload));
+    expect(again).toEqual([{ ride_uuid: 'r1', client_request_id: 'k1' }]);
+  });
+});
+
+describe('ride sync status', () => {
+  it('gives the default record while nothing valid is stored', async () => {
+    fakeStore.memory.set(RIDE_SYNC_STATUS_KEY, JSON.stringify({ schema_version: 7, state: 'pending' }));
+    expect(await loadRideSyncStatus()).toEqual({
+      schema_version: 1,
+      state: 'idle',
+      queued: 0,
+      retrying: 0,
+      max_attempts: 0,
+      next_retry_at: '',
+      last_success_at: '',
+      last_attempt_at: '',
+      last_error: '',
+    });
+  });
+
+  it('merges each patch in call order, stamps it and announces the whole record', async () => {
+    const seen = listen('corvantide:ride-sync-status');
+    let calls = 0;
+    fakeStore.delay = (operation) => (operation === 'get' ? [15, 0][calls++ % 2] : 0);
+    const first = updateRideSyncStatus({ state: 'pending', queued: 3, last_error: 'Offline' });
+    vi.setSystemTime(T0 + 1000);
+    const second = updateRideSyncStatus({ state: 'syncing' });
+    await Promise.all([first, second]);
+    const status = await loadRideSyncStatus();
+    expect(status).toEqual({
+      schema_version: 1,
+      state: 'syncing',
+      queued: 3,
+      retrying: 0,
+      max_attempts: 0,
+      next_retry_at: '',
+      last_success_at: '',
+      last_attempt_at: '',
+      last_error: 'Offline',
+      updated_at: '2026-05-01T08:00:01.000Z',
+    });
+    expect(seen).toEqual([await first, status]);
+  });
+});
