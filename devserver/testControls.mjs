@@ -77,8 +77,18 @@ export function takeFailure(rules, method, path) {
 
 /** @param {FailureRule} rule */
 function ruleView(rule) {
-  const { match: _match, ...view } = rule;
-  return { ...view, remaining: Number.isFinite(rule.remaining) ? rule.remaining : null };
+  return {
+    id: rule.id,
+    method: rule.method,
+    path: rule.path,
+    status: rule.status,
+    body: rule.body,
+    hang: rule.hang,
+    drop: rule.drop,
+    delayMs: rule.delayMs,
+    headers: rule.headers,
+    remaining: Number.isFinite(rule.remaining) ? rule.remaining : null,
+  };
 }
 
 /**
@@ -201,6 +211,16 @@ export const controlRoutes = [
         });
       }
       const state = controls.state();
+      const notLists = Object.keys(body).filter(
+        (key) => Array.isArray(state[/** @type {keyof typeof state} */ (key)]) !== Array.isArray(body[key]),
+      );
+      if (notLists.length) {
+        throw new HttpError(
+          400,
+          'mvx_test_invalid',
+          `Lists replace lists, records merge into records: ${notLists.join(', ')}.`,
+        );
+      }
       patchRecords(/** @type {Record<string, unknown>} */ (/** @type {unknown} */ (state)), body);
       return recordsOf(state);
     },

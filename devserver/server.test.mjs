@@ -1,0 +1,366 @@
+// @vitest-environment node
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
+import { startStandin } from './server.mjs';
+
+const API = '/wp-json/corvantide/v1';
+
+// The shared test setup clears browser storage after every test; this file runs without a browser.
+if (typeof globalThis.window === 'undefined') {
+  Object.assign(globalThis, { window: { localStorage: { clear: () => undefined } } });
+}
+
+/** @param {string} text */
+function jsonOrNull(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+let distDir = '';
+/** @type {Awaited<ReturnType<typeof startStandin>>[]} */
+const running = [];
+
+beforeAll(() => {
+  const root = mkdtempSync(join(tmpdir(), 'standin-'));
+  distDir = join(root, 'dist');
+  mkdirSync(join(distDir, 'assets'), { recursive: true });
+  writeFileSync(
+    join(distDir, 'index.html'),
+    '<!doctype html><html><head><script type="module" src="/assets/app.js"></script></head><body></body></html>',
+  );
+  writeFileSync(join(distDir, 'assets', 'app.js'), 'export {};');
+  writeFileSync(join(root, 'secret.txt'), 'outside dist');
+});
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((standin) => standin.close()));
+});
+
+/** @param {Parameters<typeof startStandin>[0]} [options] */
+async function start(options = {}) {
+  const standin = await startStandin({ distDir, testMode: true, ...options });
+  running.push(standin);
+  return standin;
+}
+
+/**
+ * @param {{ url: string }} standin
+ * @param {string} path
+ * @param {{ method?: string, headers?: Record<string, string>, body?: unknown }} [options]
+ */
+async function call(standin, path, { method = 'GET', headers = {}, body } = {}) {
+  const response = await fetch(`${standin.url}${path}`, {
+    method,
+    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, json: jsonOrNull(text), text };
+}
+
+/** Sends a path exactly as written, without the URL normalising "..". @param {string} url @param {string} path */
+function rawGet(url, path) {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
+      let text = '';
+      res.on('data', (chunk) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode, text }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** @param {Awaited<ReturnType<typeof startStandin>>} standin */
+async function registerDevice(standin, deviceUuid = 'device-1') {
+  const { json } = await call(standin, `${API}/device/register?app_version=0.28.20`, {
+    method: 'POST',
+    headers: { 'Idempotency-Key': `register-${deviceUuid}` },
+    body: { device_uuid: deviceUuid, platform: 'web', app_version: '0.28.20', device_name: 'Corvantide Web' },
+  });
+  return {
+    reply: json,
+    headers: { 'X-MVX-Device-Id': deviceUuid, 'X-MVX-Device-Token': json.device_token },
+  };
+}
+
+/** A signed-in dashboard session: its cookie and the page's nonce. @param {Awaited<ReturnType<typeof startStandin>>} standin */
+async function dashboardSession(standin) {
+  const page = await fetch(`${standin.url}/corvantide-dashboard/`);
+  const html = await page.text();
+  const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
+  const config = JSON.parse(/CORVANTIDE_WEB_CONFIG = (.*?);<\/script>/.exec(html)?.[1] ?? 'null');
+  return { cookie, config, headers: { Cookie: cookie, 'X-WP-Nonce': config.nonce } };
+}
+
+describe('authentication', () => {
+  it.each([
+    ['no credentials', {}, 401, 'mvx_auth_required'],
+    [
+      'an unknown device',
+      { 'X-MVX-Device-Id': 'nobody', 'X-MVX-Device-Token': 'x' },
+      401,
+      'mvx_auth_required',
+    ],
+  ])('refuses %s with the error body', async (_label, headers, status, code) => {
+    const standin = await start();
+    const reply = await call(standin, `${API}/bootstrap?app_version=0.28.20`, { headers });
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual({ message: expect.any(String), code, data: { status } });
+  });
+
+  it('lets an unpaired device poll its status only, and a paired one read everything', async () => {
+    const standin = await start();
+    const { reply, headers } = await registerDevice(standin);
+    expect(reply).toMatchObject({ device_uuid: 'device-1', paired: false, status: 'pending' });
+    expect(reply.pairing_code).toMatch(/^\d{6}$/);
+    expect((await call(standin, `${API}/device/status`, { headers })).json.paired).toBe(false);
+    expect((await call(standin, `${API}/routes`, { headers })).status).toBe(403);
+
+    await call(standin, '/__test/pair', { method: 'POST', body: { device_uuid: 'device-1' } });
+    expect((await call(standin, `${API}/device/status`, { headers })).json.paired).toBe(true);
+    const routes = await call(standin, `${API}/routes`, { headers });
+    expect(routes.status).toBe(200);
+    expect(routes.json.routes.length).toBeGreaterThan(0);
+  });
+
+  it('refuses a wrong token and a revoked device with their codes', async () => {
+    const standin = await start();
+    const { headers } = await registerDevice(standin);
+    await call(standin, '/__test/pair', { method: 'POST', body: {} });
+    const wrong = { ...headers, 'X-MVX-Device-Token': 'not-the-token' };
+    expect((await call(standin, `${API}/bootstrap`, { headers: wrong })).json.code).toBe('mvx_auth_required');
+
+    await call(standin, '/__test/revoke', { method: 'POST', body: { device_uuid: 'device-1' } });
+    const revoked = await call(standin, `${API}/bootstrap`, { headers });
+    expect(revoked.status).toBe(403);
+    expect(revoked.json.code).toBe('mvx_device_denied');
+  });
+
+  it('accepts the dashboard session only together with its nonce', async () => {
+    const standin = await start();
+    const { cookie, config, headers } = await dashboardSession(standin);
+    expect(config).toMatchObject({
+      apiRoot: `${standin.url}${API}`,
+      logoutUrl: '/logout',
+      isPlatformAdmin: false,
+    });
+    expect((await call(standin, `${API}/bootstrap`, { headers })).json.user.name).toBe('Avery Rider');
+    expect((await call(standin, `${API}/bootstrap`, { headers: { Cookie: cookie } })).status).toBe(401);
+    const badNonce = await call(standin, `${API}/bootstrap`, {
+      headers: { Cookie: cookie, 'X-WP-Nonce': 'x' },
+    });
+    expect(badNonce.status).toBe(403);
+  });
+
+  it('pairs a device with its code once, from the dashboard only', async () => {
+    const standin = await start();
+    const device = await registerDevice(standin);
+    const { headers } = await dashboardSession(standin);
+    const code = device.reply.pairing_code;
+
+    const fromDevice = await call(standin, `${API}/device/pair`, {
+      method: 'POST',
+      headers: device.headers,
+      body: { pairing_code: code },
+    });
+    expect(fromDevice.status).toBe(403);
+    const first = await call(standin, `${API}/device/pair`, {
+      method: 'POST',
+      headers: { ...headers, 'Idempotency-Key': 'pair-1' },
+      body: { pairing_code: code },
+    });
+    expect(first.json.paired).toBe(true);
+    const again = await call(standin, `${API}/device/pair`, {
+      method: 'POST',
+      headers: { ...headers, 'Idempotency-Key': 'pair-2' },
+      body: { pairing_code: code },
+    });
+    expect(again.status).toBe(404);
+  });
+
+  it('lets a pairing code expire after 15 minutes', async () => {
+    let clock = Date.UTC(2026, 6, 24, 18, 0, 0);
+    const standin = await start({ now: () => clock });
+    const device = await registerDevice(standin);
+    expect(device.reply.pairing_expires_at).toBe('2026-07-24 18:15:00');
+    const { headers } = await dashboardSession(standin);
+    clock += 15 * 60 * 1000;
+    const late = await call(standin, `${API}/device/pair`, {
+      method: 'POST',
+      headers,
+      body: { pairing_code: device.reply.pairing_code },
+    });
+    expect(late.status).toBe(410);
+    expect(late.json.code).toBe('mvx_pairing_code_expired');
+  });
+
+  it('does not hand a paired device id to a registration that lacks its token', async () => {
+    const standin = await start();
+    await registerDevice(standin);
+    await call(standin, '/__test/pair', { method: 'POST', body: {} });
+    const takeover = await call(standin, `${API}/device/register`, {
+      method: 'POST',
+      headers: { 'Idempotency-Key': 'other-key' },
+      body: { device_uuid: 'device-1', platform: 'web' },
+    });
+    expect(takeover.status).toBe(409);
+  });
+});
+
+describe('idempotency', () => {
+  it('answers a repeated write with its first reply and runs it once', async () => {
+    const standin = await start();
+    const first = await registerDevice(standin);
+    const second = await registerDevice(standin);
+    expect(second.reply).toEqual(first.reply);
+    const { headers } = await dashboardSession(standin);
+    const read = (key) =>
+      call(standin, `${API}/notifications/90000000-0000-4000-8000-000000000001/read`, {
+        method: 'POST',
+        headers: { ...headers, 'Idempotency-Key': key },
+        body: {},
+      });
+    const one = await read('read-1');
+    standin.state.notifications[0].read_at = '';
+    const replay = await read('read-1');
+    expect(replay.json).toEqual(one.json);
+    expect(replay.headers.get('idempotent-replayed')).toBe('true');
+    expect(standin.state.notifications[0].read_at).toBe('');
+    expect((await read('read-2')).json.notification.read_at).not.toBe('');
+  });
+
+  it('forgets a failed write so a retry with the same key runs', async () => {
+    const standin = await start();
+    await call(standin, '/__test/fail', {
+      method: 'POST',
+      body: { path: '/device/register', status: 503, times: 1 },
+    });
+    const failed = await call(standin, `${API}/device/register`, {
+      method: 'POST',
+      headers: { 'Idempotency-Key': 'same' },
+      body: { device_uuid: 'device-9' },
+    });
+    expect(failed.status).toBe(503);
+    const retried = await call(standin, `${API}/device/register`, {
+      method: 'POST',
+      headers: { 'Idempotency-Key': 'same' },
+      body: { device_uuid: 'device-9' },
+    });
+    expect(retried.status).toBe(200);
+  });
+});
+
+describe('static files', () => {
+  it.each(['/../secret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/%00app.js'])(
+    'refuses %s outside dist',
+    async (path) => {
+      const standin = await start();
+      const reply = /** @type {{ status: number, text: string }} */ (await rawGet(standin.url, path));
+      expect(reply.text).not.toContain('outside dist');
+      expect(reply.status).toBe(404);
+    },
+  );
+
+  it('serves files with their type and the page for app paths', async () => {
+    const standin = await start();
+    const script = await call(standin, '/assets/app.js');
+    expect(script.headers.get('content-type')).toContain('text/javascript');
+    const appPath = await call(standin, '/trips?workspace=plan');
+    expect(appPath.headers.get('content-type')).toContain('text/html');
+    expect((await call(standin, '/missing.png')).status).toBe(404);
+  });
+
+  it('escapes the page configuration inside its script', async () => {
+    const standin = await start();
+    const page = await call(
+      standin,
+      '/corvantide-dashboard/?notice=%3C/script%3E%3Cb%3E&notice_type=warning',
+    );
+    expect(page.text).not.toContain('</script><b>');
+    const { cookie } = await dashboardSession(standin);
+    expect(cookie).toMatch(/^corvantide_standin_session=/);
+    expect(page.headers.get('set-cookie')).toMatch(/HttpOnly; SameSite=Lax/);
+  });
+});
+
+describe('test controls', () => {
+  it('are absent outside test mode', async () => {
+    const standin = await start({ testMode: false });
+    expect((await call(standin, '/__test/requests')).status).toBe(404);
+    expect((await call(standin, '/__test/down', { method: 'POST', body: { down: true } })).status).toBe(404);
+    const { headers } = await registerDevice(standin);
+    expect((await call(standin, `${API}/device/status`, { headers })).status).toBe(200);
+  });
+
+  it('fail an endpoint a given number of times with the given status and body', async () => {
+    const standin = await start();
+    const { headers } = await dashboardSession(standin);
+    await call(standin, '/__test/fail', {
+      method: 'POST',
+      body: {
+        method: 'GET',
+        path: `${API}/kelvaro-2026`,
+        status: 500,
+        body: { message: 'Boom', code: 'x' },
+        times: 1,
+      },
+    });
+    const failed = await call(standin, `${API}/kelvaro-2026`, { headers });
+    expect(failed.status).toBe(500);
+    expect(failed.json).toEqual({ message: 'Boom', code: 'x' });
+    expect((await call(standin, `${API}/kelvaro-2026`, { headers })).status).toBe(200);
+  });
+
+  it('take the API down as a network failure and record what was received', async () => {
+    const standin = await start();
+    await call(standin, '/__test/down', { method: 'POST', body: { down: true } });
+    await expect(fetch(`${standin.url}${API}/bootstrap?app_version=0.28.20`)).rejects.toThrow();
+    await call(standin, '/__test/down', { method: 'POST', body: { down: false } });
+    expect((await call(standin, `${API}/bootstrap`)).status).toBe(401);
+    const { json } = await call(standin, '/__test/requests?path=/bootstrap');
+    expect(json.requests).toHaveLength(2);
+    expect(json.requests[0]).toMatchObject({
+      method: 'GET',
+      path: '/bootstrap',
+      query: { app_version: '0.28.20' },
+    });
+  });
+
+  it('hang an endpoint until the server closes', async () => {
+    const standin = await start();
+    await call(standin, '/__test/fail', { method: 'POST', body: { path: '/routes', hang: true } });
+    const pending = fetch(`${standin.url}${API}/routes`).then(
+      () => 'answered',
+      () => 'cut off',
+    );
+    const outcome = await Promise.race([
+      pending,
+      new Promise((done) => setTimeout(() => done('waiting'), 150)),
+    ]);
+    expect(outcome).toBe('waiting');
+    await standin.close();
+    expect(await pending).toBe('cut off');
+  });
+
+  it('patch records and reset them to the fixtures', async () => {
+    const standin = await start();
+    const { headers } = await dashboardSession(standin);
+    await call(standin, '/__test/state', {
+      method: 'POST',
+      body: { bootstrap: { identity: { mfa: { enabled: false } } }, routes: [] },
+    });
+    const bootstrap = (await call(standin, `${API}/bootstrap`, { headers })).json;
+    expect(bootstrap.identity.mfa).toMatchObject({ enabled: false, verified: true });
+    expect(bootstrap.counts.routes).toBe(0);
+    expect((await call(standin, '/__test/state', { method: 'POST', body: { routes: {} } })).status).toBe(400);
+    await call(standin, '/__test/reset', { method: 'POST', body: {} });
+    expect((await call(standin, `${API}/routes`, { headers })).json.routes.length).toBeGreaterThan(0);
+  });
+});
