@@ -204,7 +204,9 @@ export function App() {
             status={syncStatus}
             onRetry={() => void synchronizeWorkspace({ forceRideSync: true })}
           />
-          {phase === 'offline' ? <OfflineBanner roadbook={roadbook} onRetry={() => void synchronizeWorkspace()} /> : null}
+          {phase === 'offline' ? (
+            <OfflineBanner roadbook={roadbook} onRetry={() => void synchronizeWorkspace()} />
+          ) : null}
           <WorkspaceArea workspace={workspace} {...shellProps} />
         </main>
       </>

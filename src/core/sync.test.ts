@@ -25,14 +25,16 @@ const LIST_OPS = {
 function makeDeps(overrides: Partial<SyncDeps> = {}, apiOverrides: Record<string, unknown> = {}) {
   const statuses: unknown[] = [];
   const api = Object.fromEntries(
-    Object.entries({ ...LIST_OPS, listEventTemplates: { templates: [{ id: 'et1' }] } }).map(([name, reply]) => [
-      name,
-      vi.fn(async () => reply),
-    ]),
+    Object.entries({ ...LIST_OPS, listEventTemplates: { templates: [{ id: 'et1' }] } }).map(
+      ([name, reply]) => [name, vi.fn(async () => reply)],
+    ),
   );
   const deps: SyncDeps = {
     api: {
-      bootstrap: vi.fn(async () => ({ user: { name: 'Avery' }, identity: { mfa: { enabled: true, session_verified: true } } })),
+      bootstrap: vi.fn(async () => ({
+        user: { name: 'Avery' },
+        identity: { mfa: { enabled: true, session_verified: true } },
+      })),
       ...api,
       appendRideSegment: vi.fn(async () => ({})),
       finishRide: vi.fn(async () => ({})),
@@ -81,22 +83,32 @@ describe('runSynchronization', () => {
     expect(outcome.unread).toBe(4);
     expect(deps.api.listNotifications).toHaveBeenCalledWith({ limit: 1 });
     expect(statuses[0]).toMatchObject({ state: 'syncing', last_error: '' });
-    expect(statuses.at(-1)).toMatchObject({ state: 'synchronized', queued: 0, last_success_at: '2027-01-01T10:00:00.000Z' });
+    expect(statuses.at(-1)).toMatchObject({
+      state: 'synchronized',
+      queued: 0,
+      last_success_at: '2027-01-01T10:00:00.000Z',
+    });
   });
 
   it('treats a missing list group or odd reply as an empty list', async () => {
-    const { deps } = makeDeps({}, { listRoutes: vi.fn(async () => ({})), listClubs: vi.fn(async () => ({ clubs: 'x' })) });
+    const { deps } = makeDeps(
+      {},
+      { listRoutes: vi.fn(async () => ({})), listClubs: vi.fn(async () => ({ clubs: 'x' })) },
+    );
     const outcome = await runSynchronization(deps, base);
     expect(outcome.kind === 'ready' && outcome.lists.routes).toEqual([]);
     expect(outcome.kind === 'ready' && outcome.lists.clubs).toEqual([]);
   });
 
   it('reads a 404 from event templates as none', async () => {
-    const { deps } = makeDeps({}, {
-      listEventTemplates: vi.fn(async () => {
-        throw new ApiError('Not found', 'rest_no_route', 404, null, null);
-      }),
-    });
+    const { deps } = makeDeps(
+      {},
+      {
+        listEventTemplates: vi.fn(async () => {
+          throw new ApiError('Not found', 'rest_no_route', 404, null, null);
+        }),
+      },
+    );
     const outcome = await runSynchronization(deps, base);
     expect(outcome.kind === 'ready' && outcome.lists.eventTemplates).toEqual([]);
   });
@@ -114,23 +126,53 @@ describe('runSynchronization', () => {
   });
 
   it.each([
-    ['a 401 on the dashboard', true, new ApiError('x', 'mvx_auth_required', 401, null, null), 'pairing', null],
+    [
+      'a 401 on the dashboard',
+      true,
+      new ApiError('x', 'mvx_auth_required', 401, null, null),
+      'pairing',
+      null,
+    ],
     ['a 403 elsewhere', false, new ApiError('x', 'rest_forbidden', 403, null, null), 'pairing', null],
-    ['device expiry on an installed host', false, new ApiError('x', 'mvx_device_denied', 409, null, null), 'pairing', DEVICE_EXPIRED_MESSAGE],
-    ['mvx_auth_required with 500 on the dashboard', true, new ApiError('Boom', 'mvx_auth_required', 500, null, null), 'offline', 'Boom No offline ride packets are saved on this device.'],
-    ['a network failure', true, new TypeError('Failed to fetch'), 'offline', 'Failed to fetch No offline ride packets are saved on this device.'],
+    [
+      'device expiry on an installed host',
+      false,
+      new ApiError('x', 'mvx_device_denied', 409, null, null),
+      'pairing',
+      DEVICE_EXPIRED_MESSAGE,
+    ],
+    [
+      'mvx_auth_required with 500 on the dashboard',
+      true,
+      new ApiError('Boom', 'mvx_auth_required', 500, null, null),
+      'offline',
+      'Boom No offline ride packets are saved on this device.',
+    ],
+    [
+      'a network failure',
+      true,
+      new TypeError('Failed to fetch'),
+      'offline',
+      'Failed to fetch No offline ride packets are saved on this device.',
+    ],
   ])('%s', async (_label, dashboard, failure, kind, toast) => {
-    const { deps } = makeDeps({ isWebDashboard: dashboard }, {
-      listEvents: vi.fn(async () => {
-        throw failure;
-      }),
-    });
+    const { deps } = makeDeps(
+      { isWebDashboard: dashboard },
+      {
+        listEvents: vi.fn(async () => {
+          throw failure;
+        }),
+      },
+    );
     const outcome = await runSynchronization(deps, base);
     expect(outcome.kind).toBe(kind);
     expect('toast' in outcome ? outcome.toast : null).toBe(toast);
     if (toast === DEVICE_EXPIRED_MESSAGE) {
       expect(deps.clearDevice).toHaveBeenCalled();
-      expect(outcome.kind === 'pairing' && outcome.pairingRecord).toEqual({ device_uuid: 'd2', pairing_code: '123456' });
+      expect(outcome.kind === 'pairing' && outcome.pairingRecord).toEqual({
+        device_uuid: 'd2',
+        pairing_code: '123456',
+      });
     }
   });
 
@@ -138,32 +180,48 @@ describe('runSynchronization', () => {
     const { deps, statuses } = makeDeps(
       {
         loadOfflinePackets: vi.fn(async () => roadbook(1, 0, 0)),
-        getRideOperationQueue: vi.fn(async () => ({ total: 2, retrying: 1, max_attempts: 1, next_retry_at: 'soon' })),
+        getRideOperationQueue: vi.fn(async () => ({
+          total: 2,
+          retrying: 1,
+          max_attempts: 1,
+          next_retry_at: 'soon',
+        })),
       },
       { listRides: vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) },
     );
-    const outcome = await runSynchronization(deps, { ...base, previousBootstrap: { user: { name: 'Kept' } } });
+    const outcome = await runSynchronization(deps, {
+      ...base,
+      previousBootstrap: { user: { name: 'Kept' } },
+    });
     expect(outcome).toMatchObject({
       kind: 'offline',
       bootstrap: { user: { name: 'Avery' } },
       toast: '1 trip, 0 route, and 0 event offline packet loaded from this device.',
     });
-    expect(statuses.at(-1)).toMatchObject({ state: 'offline', queued: 2, retrying: 1, last_error: 'Failed to fetch' });
+    expect(statuses.at(-1)).toMatchObject({
+      state: 'offline',
+      queued: 2,
+      retrying: 1,
+      last_error: 'Failed to fetch',
+    });
   });
 
   it('replays the queue after ready and toasts the synchronised updates', async () => {
     const calls: string[] = [];
-    const { deps, statuses } = makeDeps({
-      replayRideOperations: vi.fn(async (handler) => {
-        await handler({ kind: 'append_segment', ride_uuid: 'ride-1', payload: { segment_no: 1 } });
-        await handler({ kind: 'finish_ride', ride_uuid: 'ride-1', payload: {} });
-        await expect(handler({ kind: 'bogus' })).rejects.toThrow('Unsupported queued ride operation.');
-        return { completed: 3 };
-      }),
-    }, {
-      appendRideSegment: vi.fn(async (id: string) => calls.push(`segment ${id}`)),
-      finishRide: vi.fn(async (id: string) => calls.push(`finish ${id}`)),
-    });
+    const { deps, statuses } = makeDeps(
+      {
+        replayRideOperations: vi.fn(async (handler) => {
+          await handler({ kind: 'append_segment', ride_uuid: 'ride-1', payload: { segment_no: 1 } });
+          await handler({ kind: 'finish_ride', ride_uuid: 'ride-1', payload: {} });
+          await expect(handler({ kind: 'bogus' })).rejects.toThrow('Unsupported queued ride operation.');
+          return { completed: 3 };
+        }),
+      },
+      {
+        appendRideSegment: vi.fn(async (id: string) => calls.push(`segment ${id}`)),
+        finishRide: vi.fn(async (id: string) => calls.push(`finish ${id}`)),
+      },
+    );
     const onReady = vi.fn();
     const outcome = await runSynchronization(deps, { ...base, onReady, forceRideSync: true });
     expect(onReady).toHaveBeenCalledTimes(1);
@@ -183,7 +241,10 @@ describe('runSynchronization', () => {
     const { deps, statuses } = makeDeps({
       getRideOperationQueue: vi.fn(async () => ({
         total: 1,
-        operations: [{ kind: 'append_segment', last_error: '' }, { kind: 'finish_ride', last_error: 'Server busy' }],
+        operations: [
+          { kind: 'append_segment', last_error: '' },
+          { kind: 'finish_ride', last_error: 'Server busy' },
+        ],
       })),
     });
     await runSynchronization(deps, base);

@@ -100,7 +100,10 @@ export interface SyncDeps {
   isWebDashboard: boolean;
   loadOfflinePackets(): Promise<RoadbookSummary>;
   updateRideSyncStatus(patch: SyncStatusPatch): Promise<unknown>;
-  replayRideOperations(handler: RideOperationHandler, options: { force: boolean }): Promise<{ completed?: number }>;
+  replayRideOperations(
+    handler: RideOperationHandler,
+    options: { force: boolean },
+  ): Promise<{ completed?: number }>;
   getRideOperationQueue(): Promise<RideQueueSummary>;
   /** The reconciled active ride to keep, given the local one and the server's rides. */
   reconcileActiveRide(local: ServerRecord | null, rides: ServerRecord[]): Promise<ServerRecord | null>;
@@ -146,18 +149,24 @@ function uuidSet(records: ServerRecord[], key: string): Set<string> {
   return new Set(records.map((record) => record[key]).filter((id): id is string => typeof id === 'string'));
 }
 
-export function markOfflineCached(records: ServerRecord[], cached: ServerRecord[], key: string): ServerRecord[] {
+export function markOfflineCached(
+  records: ServerRecord[],
+  cached: ServerRecord[],
+  key: string,
+): ServerRecord[] {
   const ids = uuidSet(cached, key);
   return records.map((record) => ({ ...record, offline_cached: ids.has(String(record[key] ?? '')) }));
 }
 
 function statusOf(failure: unknown): number | undefined {
-  const status = isRecord(failure) || failure instanceof Error ? (failure as { status?: unknown }).status : undefined;
+  const status =
+    isRecord(failure) || failure instanceof Error ? (failure as { status?: unknown }).status : undefined;
   return typeof status === 'number' ? status : undefined;
 }
 
 function codeOf(failure: unknown): string {
-  const code = failure instanceof Error || isRecord(failure) ? (failure as { code?: unknown }).code : undefined;
+  const code =
+    failure instanceof Error || isRecord(failure) ? (failure as { code?: unknown }).code : undefined;
   return typeof code === 'string' ? code : '';
 }
 
@@ -186,7 +195,9 @@ export function syncedToast(completed: number): string | null {
 }
 
 function firstQueuedError(summary: RideQueueSummary): string {
-  const found = (summary.operations ?? []).find((op) => typeof op.last_error === 'string' && op.last_error !== '');
+  const found = (summary.operations ?? []).find(
+    (op) => typeof op.last_error === 'string' && op.last_error !== '',
+  );
   return found?.last_error ?? '';
 }
 
@@ -213,7 +224,10 @@ export async function runSynchronization(deps: SyncDeps, options: SyncOptions): 
   const now = () => (deps.now ? deps.now() : new Date()).toISOString();
   const force = options.forceRideSync === true;
   let bootstrap: Bootstrap | null = null;
-  await safely(() => deps.updateRideSyncStatus({ state: 'syncing', last_attempt_at: now(), last_error: '' }), null);
+  await safely(
+    () => deps.updateRideSyncStatus({ state: 'syncing', last_attempt_at: now(), last_error: '' }),
+    null,
+  );
   try {
     bootstrap = await deps.api.bootstrap();
     options.onBootstrap?.(bootstrap);
@@ -251,7 +265,11 @@ export async function runSynchronization(deps: SyncDeps, options: SyncOptions): 
       bootstrap,
       lists: {
         routes: markOfflineCached(listGroup(routes, 'routes'), roadbook.routes, 'route_uuid'),
-        tripPlans: markOfflineCached(listGroup(tripPlans, 'trip_plans'), roadbook.trip_plans, 'trip_plan_uuid'),
+        tripPlans: markOfflineCached(
+          listGroup(tripPlans, 'trip_plans'),
+          roadbook.trip_plans,
+          'trip_plan_uuid',
+        ),
         motorcycles: listGroup(motorcycles, 'motorcycles'),
         rides: rideList,
         events: markOfflineCached(listGroup(events, 'events'), roadbook.events, 'event_uuid'),
@@ -306,7 +324,8 @@ async function failureOutcome(
   const status = statusOf(failure);
   if (status === 401 || status === 403) return { kind: 'pairing', pairingRecord: null, toast: null };
   const roadbook = await safely(() => deps.loadOfflinePackets(), EMPTY_ROADBOOK);
-  const toast = packetToast(roadbook) ?? `${errorMessage(failure)} No offline ride packets are saved on this device.`;
+  const toast =
+    packetToast(roadbook) ?? `${errorMessage(failure)} No offline ride packets are saved on this device.`;
   const summary = await safely(() => deps.getRideOperationQueue(), { total: 0 } as RideQueueSummary);
   await safely(
     () =>

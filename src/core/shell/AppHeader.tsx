@@ -1,6 +1,7 @@
 import { webConfig } from '../config';
 import type { BootstrapUser } from '../api/types';
 import { LOGO_URL } from './brand';
+import { Icon } from './icons';
 
 export interface AppHeaderProps {
   user?: BootstrapUser | null;
@@ -41,7 +42,13 @@ export function AppHeader({
   const badge = unreadBadge(unread);
   return (
     <header className="cv-header">
-      <button type="button" className="cv-header-brand" aria-label="Open rider profile" title={displayName} onClick={onProfile}>
+      <button
+        type="button"
+        className="cv-header-brand"
+        aria-label="Open rider profile"
+        title={displayName}
+        onClick={onProfile}
+      >
         <img className="cv-logo" src={LOGO_URL} alt="" width={32} height={32} />
         <span className="cv-header-product">Corvantide</span>
         <span className="cv-header-user">{displayName}</span>
@@ -53,7 +60,7 @@ export function AppHeader({
           aria-label={`${unread} unread notifications`}
           onClick={onCommunity}
         >
-          <span aria-hidden="true">🔔</span>
+          <Icon name="bell" />
           {badge ? (
             <span className="cv-badge" aria-hidden="true">
               {badge}
@@ -61,7 +68,11 @@ export function AppHeader({
           ) : null}
         </button>
         <span className={`cv-connection ${connected ? 'cv-connection-on' : 'cv-connection-off'}`}>
-          {syncing ? <span className="cv-spinner cv-spinner-small" aria-hidden="true" /> : <span className="cv-dot" aria-hidden="true" />}
+          {syncing ? (
+            <span className="cv-spinner cv-spinner-small" aria-hidden="true" />
+          ) : (
+            <span className="cv-dot" aria-hidden="true" />
+          )}
           <span>{connected ? 'Connected' : 'Offline'}</span>
         </span>
         {canAdmin ? (
@@ -73,7 +84,7 @@ export function AppHeader({
             title="Platform administration"
             onClick={onAdmin}
           >
-            <span aria-hidden="true">🛡</span>
+            <Icon name="shield" />
           </button>
         ) : null}
         {logoutUrl ? (

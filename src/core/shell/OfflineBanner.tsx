@@ -7,7 +7,10 @@ export function offlineBannerText(roadbook: Pick<RoadbookSummary, 'trip_packets'
       text: `${roadbook.trip_packets} trip and ${roadbook.route_packets} route packets are available. Changes are disabled until service returns.`,
     };
   }
-  return { title: 'Rider service unavailable', text: 'No production records are being replaced with demo data.' };
+  return {
+    title: 'Rider service unavailable',
+    text: 'No production records are being replaced with demo data.',
+  };
 }
 
 export function OfflineBanner({ roadbook, onRetry }: { roadbook: RoadbookSummary; onRetry: () => void }) {

@@ -1,4 +1,5 @@
 import { formatTimestamp } from '../format';
+import { Icon } from './icons';
 
 export interface RideSyncStatusView {
   state?: string;
@@ -54,7 +55,8 @@ export function syncBarView({ phase, syncing, status }: Omit<SyncStatusBarProps,
   if (queued > 0) text = `${queued} ride update${queued === 1 ? ' is' : 's are'} saved offline.`;
   else if (status.last_success_at) text = `Last synchronized ${formatTimestamp(status.last_success_at)}.`;
   else text = 'No ride updates are waiting.';
-  if (retrying > 0 && status.next_retry_at) text += ` Automatic retry ${formatTimestamp(status.next_retry_at)}.`;
+  if (retrying > 0 && status.next_retry_at)
+    text += ` Automatic retry ${formatTimestamp(status.next_retry_at)}.`;
   if (maxAttempts > 0) text += ` Highest retry count: ${maxAttempts}.`;
   if (attention) text += ` ${lastError}`;
   return {
@@ -68,19 +70,21 @@ export function syncBarView({ phase, syncing, status }: Omit<SyncStatusBarProps,
   };
 }
 
-const ICONS = { spinner: null, offline: '⚠', shield: '🛡' } as const;
-
 export function SyncStatusBar(props: SyncStatusBarProps) {
   const view = syncBarView(props);
   return (
-    <section className="cv-syncbar-region" aria-live="polite" aria-label="Connection and synchronization status">
+    <section
+      className="cv-syncbar-region"
+      aria-live="polite"
+      aria-label="Connection and synchronization status"
+    >
       {view.visible ? (
         <div className={`cv-syncbar${view.warning ? ' cv-syncbar-warning' : ''}`}>
           {view.icon === 'spinner' ? (
             <span className="cv-spinner cv-spinner-small" aria-hidden="true" />
           ) : (
-            <span className="cv-syncbar-icon" aria-hidden="true">
-              {ICONS[view.icon]}
+            <span className="cv-syncbar-icon">
+              <Icon name={view.icon} />
             </span>
           )}
           <div className="cv-syncbar-body">
@@ -88,7 +92,12 @@ export function SyncStatusBar(props: SyncStatusBarProps) {
             <span>{view.text}</span>
           </div>
           {view.showRetry ? (
-            <button type="button" className="cv-button" disabled={view.retryDisabled} onClick={() => props.onRetry()}>
+            <button
+              type="button"
+              className="cv-button"
+              disabled={view.retryDisabled}
+              onClick={() => props.onRetry()}
+            >
               Retry
             </button>
           ) : null}

@@ -20,7 +20,11 @@ export function Toast({ notice, clear }: { notice: Notice | null; clear: () => v
   if (!notice) return null;
   const type = notice.type || 'info';
   return (
-    <div className={`cv-toast cv-toast-${type}`} role={type === 'error' ? 'alert' : 'status'} aria-live="polite">
+    <div
+      className={`cv-toast cv-toast-${type}`}
+      role={type === 'error' ? 'alert' : 'status'}
+      aria-live="polite"
+    >
       {notice.message}
     </div>
   );

@@ -24,7 +24,14 @@ describe('header', () => {
     const onCommunity = vi.fn();
     const onAdmin = vi.fn();
     const { rerender } = render(
-      <AppHeader connected syncing={false} unread={3} onCommunity={onCommunity} onProfile={vi.fn()} onAdmin={onAdmin} />,
+      <AppHeader
+        connected
+        syncing={false}
+        unread={3}
+        onCommunity={onCommunity}
+        onProfile={vi.fn()}
+        onAdmin={onAdmin}
+      />,
     );
     expect(screen.getByText('Connected')).toBeInTheDocument();
     expect(screen.queryByRole('link', { name: 'Sign out' })).toBeNull();
@@ -32,7 +39,15 @@ describe('header', () => {
     await userEvent.click(screen.getByRole('button', { name: '3 unread notifications' }));
     expect(onCommunity).toHaveBeenCalled();
     rerender(
-      <AppHeader connected={false} syncing={false} canAdmin logoutUrl="/logout" onCommunity={onCommunity} onProfile={vi.fn()} onAdmin={onAdmin} />,
+      <AppHeader
+        connected={false}
+        syncing={false}
+        canAdmin
+        logoutUrl="/logout"
+        onCommunity={onCommunity}
+        onProfile={vi.fn()}
+        onAdmin={onAdmin}
+      />,
     );
     expect(screen.getByText('Offline')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Sign out' })).toHaveAttribute('href', '/logout');
@@ -47,12 +62,23 @@ describe('sync bar', () => {
     [
       'offline without queued updates',
       { phase: 'offline', syncing: false, status: {} },
-      { visible: true, title: 'Offline', showRetry: true, retryDisabled: true, text: 'No ride updates are waiting.' },
+      {
+        visible: true,
+        title: 'Offline',
+        showRetry: true,
+        retryDisabled: true,
+        text: 'No ride updates are waiting.',
+      },
     ],
     [
       'two waiting',
       { phase: 'ready', syncing: false, status: { queued: 2 } },
-      { title: 'Waiting to sync', text: '2 ride updates are saved offline.', retryDisabled: false, warning: false },
+      {
+        title: 'Waiting to sync',
+        text: '2 ride updates are saved offline.',
+        retryDisabled: false,
+        warning: false,
+      },
     ],
     [
       'one needing attention',
@@ -67,7 +93,11 @@ describe('sync bar', () => {
         warning: true,
       },
     ],
-    ['synchronising', { phase: 'ready', syncing: true, status: {} }, { title: 'Synchronizing', icon: 'spinner', showRetry: false }],
+    [
+      'synchronising',
+      { phase: 'ready', syncing: true, status: {} },
+      { title: 'Synchronizing', icon: 'spinner', showRetry: false },
+    ],
   ])('%s', (_label, input, expected) => expect(syncBarView(input)).toMatchObject(expected));
 
   it('runs the retry', async () => {
@@ -99,7 +129,15 @@ describe('toast', () => {
 
 describe('offline banner', () => {
   it.each([
-    [{ trip_packets: 1, route_packets: 2 }, 'Offline roadbook active', '1 trip and 2 route packets are available. Changes are disabled until service returns.'],
-    [{ trip_packets: 0, route_packets: 0 }, 'Rider service unavailable', 'No production records are being replaced with demo data.'],
+    [
+      { trip_packets: 1, route_packets: 2 },
+      'Offline roadbook active',
+      '1 trip and 2 route packets are available. Changes are disabled until service returns.',
+    ],
+    [
+      { trip_packets: 0, route_packets: 0 },
+      'Rider service unavailable',
+      'No production records are being replaced with demo data.',
+    ],
   ])('%j', (book, title, text) => expect(offlineBannerText(book)).toEqual({ title, text }));
 });
