@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { measureRouteLine } from './geometry';
+import { matchRouteProgress, progressAlongLine, progressAlongRoute, scanRouteProgress } from './routeMatch';
+import { at, lngLat, seededRandom } from './testing';
+
+const line2km = measureRouteLine({ coordinates: [lngLat(0), lngLat(2000)] });
+
+// Out 6000 m east, 100 m north, then back west: the same ground is passed twice.
+const outAndBack = measureRouteLine({
+  coordinates: [lngLat(0), lngLat(6000), lngLat(6000, 100), lngLat(0, 100)],
+});
+
+describe('matchRouteProgress', () => {
+  it('projects the fix onto the nearest segment', () => {
+    const match = matchRouteProgress(line2km, at(500, 30));
+    expect(match?.segmentIndex).toBe(0);
+    expect(match?.distanceFromRouteMeters).toBeCloseTo(30, 3);
+    expect(match?.progressMeters).toBeCloseTo(500, 3);
+    expect(match?.score).toBe(match?.distanceFromRouteMeters);
+  });
+
+  it.each([
+    ['before the start', at(-300, 40), 0, 300 * 0 + Math.hypot(300, 40)],
+    ['beyond the end', at(2500, 0), 2000, 500],
+  ])('clamps the projection %s', (_name, fix, progress, distance) => {
+    const match = matchRouteProgress(line2km, fix);
+    expect(match?.progressMeters).toBeCloseTo(progress, 3);
+    expect(match?.distanceFromRouteMeters).toBeCloseTo(distance, 3);
+  });
+
+  it('reads a GeoJSON fix, a record and numeric text alike', () => {
+    const { latitude, longitude } = at(700, 20);
+    const expected = matchRouteProgress(line2km, { latitude, longitude });
+    expect(matchRouteProgress(line2km, [longitude, latitude])).toEqual(expected);
+    expect(matchRouteProgress(line2km, { latitude: String(latitude), longitude: String(longitude) })).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    ['an unreadable fix', line2km, { latitude: 'x', longitude: 0 }],
+    ['a line of one position', measureRouteLine({ coordinates: [lngLat(0)] }), at(0)],
+    ['the empty line', measureRouteLine(null), at(0)],
+  ])('gives nothing for %s', (_name, line, fix) => {
+    expect(matchRouteProgress(line, fix)).toBeNull();
+  });
+
+  it('projects onto the start of a zero-length segment', () => {
+    const line = measureRouteLine({ coordinates: [lngLat(100), lngLat(100)] });
+    expect(matchRouteProgress(line, at(150, 0))).toEqual({
+      score: expect.closeTo(50, 3),
+      distanceFromRouteMeters: expect.closeTo(50, 3),
+      progressMeters: 0,
+      segmentIndex: 0,
+    });
+  });
+
+  it('keeps the earlier of two segments at the same distance', () => {
+    const line = measureRouteLine({ coordinates: [lngLat(0), lngLat(1000), lngLat(0)] });
+    expect(matchRouteProgress(line, at(400, 10))?.segmentIndex).toBe(0);
+  });
+
+  it('without a previous progress takes the nearest pass of an out-and-back route', () => {
+    const match = matchRouteProgress(outAndBack, at(4000, 40));
+    expect(match?.segmentIndex).toBe(0);
+    expect(match?.progressMeters).toBeCloseTo(4000, 3);
+  });
+
+  it('penalises progress lost beyond the allowance: the return pass wins at previous 8000 m', () => {
+    // Outbound candidate: 40 m away at 4000 m, score 40 + (8000 - 4000 - 160) x 0.35 = 1384.
+    // Return candidate: 60 m away at 6000 + 100 + 2000 = 8100 m, no penalty.
+    const match = matchRouteProgress(outAndBack, at(4000, 40), 8000);
+    expect(match?.segmentIndex).toBe(2);
+    expect(match?.score).toBeCloseTo(60, 3);
+    expect(match?.progressMeters).toBeCloseTo(8100, 3);
+  });
+
+  it.each([
+    // previous, fix, reported progress, distance, score (distance + (previous - progress - 160) x 0.35)
+    ['holds progress on route', 5000, at(4500, 80), 5000, 80, 80 + 119],
+    ['does not hold while off route', 5000, at(4500, 130), 4500, 130, 130 + 119],
+    ['does not hold within the allowance', 4600, at(4500, 80), 4500, 80, 80],
+  ])('%s', (_name, previous, fix, progress, distance, score) => {
+    const line = measureRouteLine({ coordinates: [lngLat(0), lngLat(6000)] });
+    const match = matchRouteProgress(line, fix, previous);
+    expect(match?.progressMeters).toBeCloseTo(progress, 3);
+    expect(match?.distanceFromRouteMeters).toBeCloseTo(distance, 3);
+    expect(match?.score).toBeCloseTo(score, 3);
+  });
+
+  it('treats a previous progress of 0 as none', () => {
+    expect(matchRouteProgress(outAndBack, at(4000, 40), 0)).toEqual(
+      matchRouteProgress(outAndBack, at(4000, 40)),
+    );
+  });
+});
+
+describe('the block search', () => {
+  // A winding line with loops, repeated places and zero-length steps, long enough to use the index.
+  function windingLine(seed: number, vertices: number) {
+    const random = seededRandom(seed);
+    const coordinates: unknown[] = [];
+    let east = 0;
+    let north = 0;
+    let heading = 0;
+    for (let i = 0; i < vertices; i += 1) {
+      coordinates.push(lngLat(east, north));
+      if (random() < 0.02) coordinates.push(lngLat(east, north));
+      heading += (random() - 0.5) * 1.2;
+      const step = 5 + random() * 60;
+      east += Math.cos(heading) * step;
+      north += Math.sin(heading) * step;
+    }
+    return measureRouteLine({ coordinates });
+  }
+
+  it.each([
+    ['on the equator', 1, 0],
+    ['at 60 degrees north', 2, 60],
+    ['at 45 degrees south', 3, -45],
+  ])('matches exactly as the full scan %s', (_name, seed, latitude) => {
+    const base = windingLine(seed, 3000);
+    const line = {
+      ...base,
+      coordinates: base.coordinates.map((p) => ({ latitude: p.latitude + latitude, longitude: p.longitude })),
+    };
+    const shifted = measureRouteLine({ coordinates: line.coordinates.map((p) => [p.longitude, p.latitude]) });
+    const random = seededRandom(seed + 100);
+    for (let i = 0; i < 400; i += 1) {
+      const vertex = shifted.coordinates[Math.floor(random() * shifted.coordinates.length)];
+      const spread = random() < 0.2 ? 0.05 : 0.003;
+      const fix = {
+        latitude: vertex.latitude + (random() - 0.5) * spread,
+        longitude: vertex.longitude + (random() - 0.5) * spread,
+      };
+      const previous = random() < 0.3 ? undefined : random() * shifted.totalMeters;
+      expect(matchRouteProgress(shifted, fix, previous)).toEqual(scanRouteProgress(shifted, fix, previous));
+    }
+  });
+
+  it('resolves a tie between two passes of the same place to the earlier segment', () => {
+    const there = Array.from({ length: 80 }, (_, i) => lngLat(i * 50));
+    const back = [...there].reverse();
+    const line = measureRouteLine({ coordinates: [...there, ...back.slice(1), ...there.slice(1)] });
+    const match = matchRouteProgress(line, at(1025, 10));
+    expect(match).toEqual(scanRouteProgress(line, at(1025, 10)));
+    expect(match?.segmentIndex).toBe(20);
+  });
+});
+
+describe('progressAlongLine and progressAlongRoute', () => {
+  it('give the progress of a point matched without a previous progress', () => {
+    expect(progressAlongLine(line2km, at(1200, 500))).toBeCloseTo(1200, 3);
+    const route = { geometry: { coordinates: [lngLat(0), lngLat(2000)] } };
+    expect(progressAlongRoute(route, [at(800).longitude, 0])).toBeCloseTo(800, 3);
+  });
+
+  it('give nothing for an unreadable point or a route without geometry', () => {
+    expect(progressAlongLine(line2km, {})).toBeNull();
+    expect(progressAlongRoute({}, at(10))).toBeNull();
+    expect(progressAlongRoute(null, at(10))).toBeNull();
+  });
+});
