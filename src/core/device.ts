@@ -1,5 +1,11 @@
-// The device record of this installation, kept in the credential store.
-import { credentialGet } from './storage';
+// The device record of this installation, kept in the credential store and cached once per run,
+// its registration, and the status poll that notices when the dashboard has approved it.
+import { post } from './api/request';
+import type { DeviceStatus } from './api/types';
+import { isNativeAndroid, isNativeDesktop } from './bridge';
+import { APP_VERSION, apiBase } from './config';
+import { credentialGet, credentialRemove, credentialSet } from './storage';
+import { uuid } from './transport';
 
 export const DEVICE_STORAGE_KEY = 'corvantide_device_v1';
 
@@ -12,23 +18,138 @@ export interface DeviceRecord {
   [key: string]: unknown;
 }
 
+/** The reply of POST /device/register; `status` is "paired" when the server already holds the device as paired. */
+export interface DeviceRegistration {
+  status?: string;
+  device_token?: string;
+  pairing_code?: string;
+  pairing_expires_at?: string;
+  [key: string]: unknown;
+}
+
+// Not yet read (null), or what the first read found.
 let cached: { value: DeviceRecord | null } | null = null;
+
+function parseRecord(text: string | null): DeviceRecord | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as DeviceRecord) : null;
+  } catch {
+    return null;
+  }
+}
 
 export async function getDevice(): Promise<DeviceRecord | null> {
   if (cached) return cached.value;
-  let value: DeviceRecord | null = null;
+  let value: DeviceRecord | null;
   try {
-    const text = await credentialGet(DEVICE_STORAGE_KEY);
-    const parsed: unknown = text ? JSON.parse(text) : null;
-    value = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as DeviceRecord) : null;
+    value = parseRecord(await credentialGet(DEVICE_STORAGE_KEY));
   } catch {
     value = null;
   }
-  cached = { value };
-  return value;
+  // A save or clear that finished while this read was on its way wins.
+  cached ??= { value };
+  return cached.value;
+}
+
+/** Caches the record first, so a failing write still leaves it in use for this run. */
+export async function saveDeviceRecord(record: DeviceRecord): Promise<void> {
+  cached = { value: record };
+  await credentialSet(DEVICE_STORAGE_KEY, JSON.stringify(record));
+}
+
+export async function clearDevice(): Promise<void> {
+  cached = { value: null };
+  await credentialRemove(DEVICE_STORAGE_KEY);
 }
 
 /** Test seam: forget the cached record so the next read goes to the store. */
 export function resetDeviceCache(): void {
   cached = null;
+}
+
+const DEVICE_IDENTITY = [
+  { when: isNativeAndroid, platform: 'android', device_name: 'Corvantide Android' },
+  { when: isNativeDesktop, platform: 'windows', device_name: 'Corvantide Wayloom' },
+  { when: true, platform: 'web', device_name: 'Corvantide Web' },
+];
+
+export function deviceIdentity(): { platform: string; device_name: string } {
+  const { platform, device_name } = DEVICE_IDENTITY.find((entry) => entry.when) ?? DEVICE_IDENTITY[2];
+  return { platform, device_name };
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Registers under the kept device id (a new one without a record) and stores the new token and code. */
+export async function registerDevice(): Promise<DeviceRegistration> {
+  const current = await getDevice();
+  const deviceUuid = text(current?.device_uuid) || uuid();
+  const reply = await post<DeviceRegistration>('/device/register', {
+    device_uuid: deviceUuid,
+    ...deviceIdentity(),
+    app_version: APP_VERSION,
+  });
+  await saveDeviceRecord({
+    device_uuid: deviceUuid,
+    device_token: text(reply.device_token),
+    pairing_code: text(reply.pairing_code),
+    pairing_expires_at: text(reply.pairing_expires_at),
+    api_base: apiBase,
+  });
+  return reply;
+}
+
+export const PAIRING_POLL_FIRST_DELAY_MS = 1200;
+export const PAIRING_POLL_INTERVAL_MS = 2500;
+
+export interface DeviceStatusPoll {
+  /** GET /device/status. */
+  status: () => Promise<DeviceStatus>;
+  /** Called once, when the server reports the device paired; the poll has ended by then. */
+  onPaired: () => void;
+  firstDelayMs?: number;
+  intervalMs?: number;
+}
+
+/**
+ * Asks for the device status after the first delay, then again the interval after each reply
+ * that is not paired or fails (failures are silent). Never more than one request is pending.
+ * The returned function stops the poll: the waiting timer is cancelled and a reply on its way is ignored.
+ */
+export function startDeviceStatusPoll({
+  status,
+  onPaired,
+  firstDelayMs = PAIRING_POLL_FIRST_DELAY_MS,
+  intervalMs = PAIRING_POLL_INTERVAL_MS,
+}: DeviceStatusPoll): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  const ask = async () => {
+    timer = undefined;
+    let paired = false;
+    try {
+      paired = (await status())?.paired === true;
+    } catch {
+      paired = false;
+    }
+    if (stopped) return;
+    if (paired) {
+      stopped = true;
+      onPaired();
+      return;
+    }
+    timer = setTimeout(() => void ask(), intervalMs);
+  };
+
+  timer = setTimeout(() => void ask(), firstDelayMs);
+  return () => {
+    stopped = true;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
 }

@@ -120,7 +120,9 @@ function addSessionHeaders(
   if (nonce) setHeader(headers, 'X-WP-Nonce', nonce);
   const deviceId = nonEmptyText(device?.device_uuid);
   const deviceToken = nonEmptyText(device?.device_token);
-  if (deviceId && deviceToken) {
+  // A record registered against another server never hands its token to this one.
+  const sameServer = device?.api_base === ctx.apiBase;
+  if (deviceId && deviceToken && sameServer) {
     setHeader(headers, 'X-MVX-Device-Id', deviceId);
     setHeader(headers, 'X-MVX-Device-Token', deviceToken);
   }

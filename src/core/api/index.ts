@@ -1,6 +1,6 @@
 // The one API client: every server operation, assembled from the operation tables.
 import { apiBase, isWebDashboard, webConfig } from '../config';
-import { getDevice } from '../device';
+import { clearDevice, getDevice, registerDevice } from '../device';
 import { uuid } from '../transport';
 import { accountOperations } from './account';
 import { adminOperations } from './admin';
@@ -44,6 +44,8 @@ export const apiClient = {
   isWebDashboard,
   webConfig,
   getDevice,
+  clearDevice,
+  registerDevice,
   uuid,
   ...startupOperations,
   ...deviceOperations,
