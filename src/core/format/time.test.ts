@@ -10,7 +10,8 @@ beforeEach(() => {
   process.env.TZ = 'America/Denver'; // UTC-6 in July, UTC-7 in January
 });
 afterEach(() => {
-  process.env.TZ = savedZone;
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
 });
 
 describe('parseTimestamp', () => {

@@ -1,0 +1,36 @@
+// How a saved route is named wherever it is chosen or listed. A route without a title still needs
+// a recognisable label, so it falls back to a short form of its id.
+
+export interface RouteTitleFields {
+  title?: unknown;
+  name?: unknown;
+  route_uuid?: unknown;
+  id?: unknown;
+}
+
+type RouteLike = RouteTitleFields | null | undefined;
+
+const isSet = (value: unknown): boolean => value !== null && value !== undefined;
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'bigint' ? String(value) : '';
+}
+
+/** The title when one is set (even blank), else the name; trimmed. */
+function titleOf(route: RouteLike): string {
+  return textOf(isSet(route?.title) ? route?.title : route?.name).trim();
+}
+
+export function routeShortId(route: RouteLike): string {
+  const id = (textOf(route?.route_uuid).trim() || textOf(route?.id)).trim();
+  return id.replace(/[^A-Za-z0-9]/g, '').slice(0, 8) || 'unknown';
+}
+
+export function isRouteTitleMissing(route: RouteLike): boolean {
+  return titleOf(route) === '';
+}
+
+export function routeDisplayLabel(route: RouteLike): string {
+  return titleOf(route) || `[Title missing] Route ${routeShortId(route)}`;
+}
