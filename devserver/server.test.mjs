@@ -364,3 +364,34 @@ describe('test controls', () => {
     expect((await call(standin, `${API}/routes`, { headers })).json.routes.length).toBeGreaterThan(0);
   });
 });
+
+describe('lists', () => {
+  it('answers notifications with the unread count, limited and filtered', async () => {
+    const standin = await start();
+    const { headers } = await dashboardSession(standin);
+    const one = (await call(standin, `${API}/notifications?unread_only=0&limit=1`, { headers })).json;
+    expect(one.notifications).toHaveLength(1);
+    expect(one.unread_count).toBe(2);
+    const unread = (await call(standin, `${API}/notifications?unread_only=1&limit=50`, { headers })).json;
+    expect(unread.notifications.every((item) => item.read_at === '')).toBe(true);
+    const target = await call(standin, `${API}/notifications/90000000-0000-4000-8000-000000000001/target`, {
+      headers,
+    });
+    expect(target.json.record).toMatchObject({ type: 'event', workspace: 'events' });
+  });
+
+  it.each([
+    ['a ZIP code and radius', '?postal_code=57785&radius_miles=25', true, 25],
+    ['a position', '?latitude=44.08&longitude=-103.23', true, 0],
+    ['nothing', '', false, 0],
+  ])('orders events by %s', async (_label, query, active, radius) => {
+    const standin = await start();
+    const { headers } = await dashboardSession(standin);
+    const reply = (await call(standin, `${API}/events${query}`, { headers })).json;
+    expect(reply.location_query).toMatchObject({ active, radius_miles: radius });
+    if (!active) return;
+    const miles = reply.events.map((item) => item.distance_miles ?? Infinity);
+    expect(miles).toEqual([...miles].sort((a, b) => a - b));
+    if (radius) expect(miles.every((value) => value <= radius)).toBe(true);
+  });
+});

@@ -1,5 +1,6 @@
 // Helpers the route tables share: reply shapes and record look-ups.
 import { HttpError } from '../http.mjs';
+import { LOCATORS, locateList } from '../location.mjs';
 
 /**
  * @typedef {object} RouteContext
@@ -20,14 +21,25 @@ import { HttpError } from '../http.mjs';
  */
 
 /**
- * A GET route answering one state list under its reply group.
+ * A GET route answering one state list under its reply group; lists the server can order by
+ * distance also take a location query and answer `location_query` and `distance_miles`.
  * @param {string} path
  * @param {keyof import('../state.mjs').StandinState} key
  * @param {string} group
  * @returns {Route}
  */
 export function listRoute(path, key, group) {
-  return { method: 'GET', path, handler: ({ state }) => ({ body: { [group]: state[key] } }) };
+  const locate = LOCATORS[key];
+  return {
+    method: 'GET',
+    path,
+    handler: ({ state, query }) => {
+      const items = /** @type {Record<string, any>[]} */ (state[key]);
+      if (!locate) return { body: { [group]: items } };
+      const located = locateList(items, locate, query);
+      return { body: { [group]: located.items, location_query: located.location_query } };
+    },
+  };
 }
 
 /**
