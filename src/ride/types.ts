@@ -43,7 +43,8 @@ export interface GuidanceRoute {
   title?: string;
   geometry?: { coordinates?: unknown } | null;
   points?: GuidanceRoutePoint[];
-  instructions?: RouteInstruction[];
+  /** `RouteInstruction` records; a position may also come as a GeoJSON position with an instruction text. */
+  instructions?: readonly unknown[];
   distance_meters?: number | string;
   duration_seconds?: number | string;
   fuel_reserve_percent?: number | string | null;
