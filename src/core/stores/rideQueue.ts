@@ -35,7 +35,8 @@ export type RideOperationKind = 'append_segment' | 'finish_ride';
 
 const RIDE_OPERATION_KINDS: readonly string[] = ['append_segment', 'finish_ride'];
 
-export interface RideOperation {
+// Type aliases, so queue records also fit callers' open record types.
+export type RideOperation = {
   schema_version: 2;
   operation_uuid: string;
   kind: RideOperationKind;
@@ -47,7 +48,7 @@ export interface RideOperation {
   status?: string;
   last_attempt_at?: string;
   next_retry_at?: string;
-}
+};
 
 export interface RideQueueEnvelope {
   schema_version: 2;
@@ -56,12 +57,12 @@ export interface RideQueueEnvelope {
   operations: RideOperation[];
 }
 
-export interface RideQueueSummary extends QueueRetrySummary {
+export type RideQueueSummary = QueueRetrySummary & {
   segment_total: number;
   finish_total: number;
   operations: RideOperation[];
   storage_protection: StorageProtection;
-}
+};
 
 export type RideReplayOptions = { force?: boolean; nowMs?: number };
 
