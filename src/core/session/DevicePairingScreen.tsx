@@ -1,0 +1,138 @@
+// Full screen of the "pairing" phase: the six-digit code and the way to the web dashboard.
+import { useState, type ReactNode } from 'react';
+import { parseTimestamp } from '../format';
+import type { PairingRecord } from './deviceSession';
+import { sessionHost, type SessionHost } from './host';
+import { dashboardAddress, openDashboard, pairingCodeOf, type AccountMode } from './pairingAddress';
+import { SessionBrand } from './SessionBrand';
+import './session.css';
+
+export interface DevicePairingScreenProps {
+  state: PairingRecord | null;
+  /** "Check connection now": the full synchronisation. */
+  onRefresh: () => void;
+  /** "Generate a new code": register the installation again. */
+  onNewCode: () => void;
+  /** The compact update card, drawn on Android only. */
+  updateCard?: ReactNode;
+  host?: SessionHost;
+  open?: (address: string) => Promise<boolean>;
+}
+
+const WORDING = {
+  windows: {
+    kicker: 'Windows desktop access',
+    title: 'Sign in to Corvantide.',
+    text: 'Continue to the secure Corvantide sign-in in your browser. After your password and passkey, Google Authenticator, or recovery-code check, approve this one-time connection. Wayloom will continue automatically.',
+    codeLabel: 'One-time desktop connection code',
+    assurance: 'Credentials protected by Windows',
+  },
+  other: {
+    kicker: 'Connect this phone',
+    title: 'Pair your rider account.',
+    text: 'Open the Corvantide account dashboard in a browser, sign in, and enter this six-digit code.',
+    codeLabel: 'Pairing code',
+    assurance: 'Visible location use',
+  },
+};
+
+function field(state: PairingRecord | null, name: string): string {
+  const value = (state as Record<string, unknown> | null)?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+export function expiryLine(expiresAt: string): string {
+  const expires = expiresAt ? parseTimestamp(expiresAt) : null;
+  if (!expires) return 'Request a pairing code to continue.';
+  return `Code expires ${expires.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' })}`;
+}
+
+export function DevicePairingScreen({
+  state,
+  onRefresh,
+  onNewCode,
+  updateCard,
+  host = sessionHost,
+  open = openDashboard,
+}: DevicePairingScreenProps) {
+  const [opening, setOpening] = useState<'' | AccountMode>('');
+  const wording = host === 'windows' ? WORDING.windows : WORDING.other;
+  const code = pairingCodeOf(field(state, 'pairing_code'));
+  const error = field(state, 'error');
+
+  const openMode = async (mode: AccountMode) => {
+    setOpening(mode);
+    try {
+      await open(dashboardAddress(mode, code));
+    } catch {
+      // The rider can try again; nothing to show.
+    } finally {
+      setOpening('');
+    }
+  };
+
+  const openDisabled = code === null || opening !== '';
+
+  return (
+    <main className="cv-session" aria-labelledby="cv-pairing-title">
+      <div className="cv-session-card">
+        <SessionBrand />
+        <p className="cv-session-kicker">
+          <span className="cv-session-mark" aria-hidden="true">
+            {host === 'windows' ? '🖥' : '📱'}
+          </span>
+          {wording.kicker}
+        </p>
+        <h1 id="cv-pairing-title" className="cv-session-title">
+          {wording.title}
+        </h1>
+        <p className="cv-session-text">{wording.text}</p>
+        <div className="cv-pairing-code-box">
+          <div className="cv-pairing-code-label">{wording.codeLabel}</div>
+          <output className="cv-pairing-code" aria-label={`Pairing code ${code ?? '------'}`}>
+            {code ?? '------'}
+          </output>
+          <div className="cv-pairing-expiry">{expiryLine(field(state, 'pairing_expires_at'))}</div>
+        </div>
+        <div className="cv-session-actions">
+          <button
+            type="button"
+            className="cv-session-primary"
+            disabled={openDisabled}
+            onClick={() => void openMode('login')}
+          >
+            {opening === 'login' ? 'Opening secure sign in...' : 'Continue to secure sign in'}
+          </button>
+          <button
+            type="button"
+            className="cv-session-secondary"
+            disabled={openDisabled}
+            onClick={() => void openMode('create')}
+          >
+            {opening === 'create' ? 'Opening account setup...' : 'Create rider account'}
+          </button>
+          <button type="button" className="cv-session-secondary" onClick={onRefresh}>
+            Check connection now
+          </button>
+          <button type="button" className="cv-session-text-button" onClick={onNewCode}>
+            Generate a new code
+          </button>
+        </div>
+        {error !== '' && (
+          <p className="cv-session-line cv-session-line-warning" role="alert">
+            <span className="cv-session-mark" aria-hidden="true">
+              ⚠
+            </span>
+            {error}
+          </p>
+        )}
+        {host === 'android' && updateCard}
+        <ul className="cv-session-assurances">
+          <li>Expiring code</li>
+          <li>{wording.assurance}</li>
+          <li>No wagering</li>
+        </ul>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,38 @@
+// The web dashboard page where a signed-in rider enters the pairing code, and how it is opened.
+import { isNativeDesktop } from '../bridge';
+import { builtInApiBase } from '../config';
+import { openExternalUrl, safeExternalUrl } from '../format';
+
+export type AccountMode = 'login' | 'create';
+
+const DASHBOARD_PATH = '/corvantide-dashboard/';
+
+/** Exactly six digits, else none. */
+export function pairingCodeOf(value: unknown): string | null {
+  return typeof value === 'string' && /^\d{6}$/.test(value) ? value : null;
+}
+
+/**
+ * The public site's origin comes from the built-in API base (a build setting), never from the
+ * page configuration or the address, so nothing outside the build can redirect the rider.
+ */
+export function dashboardAddress(
+  mode: AccountMode,
+  code: string | null,
+  base: string = builtInApiBase(),
+): string {
+  const origin = new URL(base, window.location.href).origin;
+  const query = new URLSearchParams({ account_mode: mode, workspace: 'community' });
+  if (code) query.set('device_pairing_code', code);
+  return `${origin}${DASHBOARD_PATH}?${query.toString()}`;
+}
+
+/** Windows hands the address to the system browser through the shell's opener; elsewhere the safe opener. */
+export async function openDashboard(address: string): Promise<boolean> {
+  if (!isNativeDesktop) return openExternalUrl(address);
+  const url = safeExternalUrl(address);
+  if (!url) return false;
+  const { invoke } = await import('@tauri-apps/api/core');
+  await invoke('plugin:opener|open_url', { url });
+  return true;
+}
