@@ -115,18 +115,19 @@ describe('the block search', () => {
   }
 
   it.each([
-    ['on the equator', 1, 0],
-    ['at 60 degrees north', 2, 60],
-    ['at 45 degrees south', 3, -45],
-  ])('matches exactly as the full scan %s', (_name, seed, latitude) => {
-    const base = windingLine(seed, 3000);
+    ['on the equator', 1, 0, 3000, 400],
+    ['at 60 degrees north', 2, 60, 3000, 400],
+    ['at 45 degrees south', 3, -45, 3000, 400],
+    ['on a line of many groups of blocks', 4, 30, 40000, 60],
+  ])('matches exactly as the full scan %s', (_name, seed, latitude, vertices, fixes) => {
+    const base = windingLine(seed, vertices);
     const line = {
       ...base,
       coordinates: base.coordinates.map((p) => ({ latitude: p.latitude + latitude, longitude: p.longitude })),
     };
     const shifted = measureRouteLine({ coordinates: line.coordinates.map((p) => [p.longitude, p.latitude]) });
     const random = seededRandom(seed + 100);
-    for (let i = 0; i < 400; i += 1) {
+    for (let i = 0; i < fixes; i += 1) {
       const vertex = shifted.coordinates[Math.floor(random() * shifted.coordinates.length)];
       const spread = random() < 0.2 ? 0.05 : 0.003;
       const fix = {
@@ -139,7 +140,8 @@ describe('the block search', () => {
   });
 
   it('resolves a tie between two passes of the same place to the earlier segment', () => {
-    const there = Array.from({ length: 80 }, (_, i) => lngLat(i * 50));
+    // Each leg is longer than a group of blocks, so the passes lie in different groups.
+    const there = Array.from({ length: 1200 }, (_, i) => lngLat(i * 50));
     const back = [...there].reverse();
     const line = measureRouteLine({ coordinates: [...there, ...back.slice(1), ...there.slice(1)] });
     const match = matchRouteProgress(line, at(1025, 10));

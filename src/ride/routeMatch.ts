@@ -100,9 +100,9 @@ export function scanRouteProgress(
   return finishMatch(best, previous);
 }
 
-interface LineIndex {
-  directions: { east: number; north: number }[];
-  blockCount: number;
+/** Boxes around runs of segments: latitude and longitude ranges, and what the bound needs besides. */
+interface BoxLevel {
+  count: number;
   latMin: Float64Array;
   latMax: Float64Array;
   lngMin: Float64Array;
@@ -110,59 +110,70 @@ interface LineIndex {
   cosMin: Float64Array;
   maxStepLngRad: Float64Array;
   endProgress: Float64Array;
-  bounds: Float64Array;
+}
+
+interface LineIndex {
+  directions: { east: number; north: number }[];
+  blocks: BoxLevel;
+  groups: BoxLevel;
+  blockBounds: Float64Array;
   usable: boolean;
 }
 
 const indexes = new WeakMap<MeasuredLine, LineIndex>();
 
+function emptyLevel(count: number): BoxLevel {
+  return {
+    count,
+    latMin: new Float64Array(count).fill(Infinity),
+    latMax: new Float64Array(count).fill(-Infinity),
+    lngMin: new Float64Array(count).fill(Infinity),
+    lngMax: new Float64Array(count).fill(-Infinity),
+    cosMin: new Float64Array(count),
+    maxStepLngRad: new Float64Array(count),
+    endProgress: new Float64Array(count),
+  };
+}
+
+function finishLevel(level: BoxLevel): void {
+  for (let b = 0; b < level.count; b += 1) {
+    level.cosMin[b] = Math.cos(Math.max(Math.abs(level.latMin[b]), Math.abs(level.latMax[b])) * RAD);
+  }
+}
+
 function buildIndex(line: MeasuredLine): LineIndex {
   const { coordinates, cumulative } = line;
   const segments = coordinates.length - 1;
-  const blockCount = Math.ceil(segments / BLOCK_SIZE);
-  const index: LineIndex = {
-    directions: [],
-    blockCount,
-    latMin: new Float64Array(blockCount),
-    latMax: new Float64Array(blockCount),
-    lngMin: new Float64Array(blockCount),
-    lngMax: new Float64Array(blockCount),
-    cosMin: new Float64Array(blockCount),
-    maxStepLngRad: new Float64Array(blockCount),
-    endProgress: new Float64Array(blockCount),
-    bounds: new Float64Array(blockCount),
-    usable: true,
-  };
+  const blocks = emptyLevel(Math.ceil(segments / BLOCK_SIZE));
+  const groups = emptyLevel(Math.ceil(blocks.count / BLOCK_SIZE));
+  const directions: LineIndex['directions'] = [];
   for (let k = 0; k < segments; k += 1) {
-    index.directions.push(localOffsetMeters(coordinates[k + 1], coordinates[k]));
-  }
-  for (let b = 0; b < blockCount; b += 1) {
-    const first = b * BLOCK_SIZE;
-    const last = Math.min(first + BLOCK_SIZE, segments);
-    let latMin = Infinity;
-    let latMax = -Infinity;
-    let lngMin = Infinity;
-    let lngMax = -Infinity;
-    let step = 0;
-    for (let p = first; p <= last; p += 1) {
-      const { latitude, longitude } = coordinates[p];
-      latMin = Math.min(latMin, latitude);
-      latMax = Math.max(latMax, latitude);
-      lngMin = Math.min(lngMin, longitude);
-      lngMax = Math.max(lngMax, longitude);
-      if (p < last) step = Math.max(step, Math.abs(coordinates[p + 1].longitude - longitude) * RAD);
+    directions.push(localOffsetMeters(coordinates[k + 1], coordinates[k]));
+    const b = Math.floor(k / BLOCK_SIZE);
+    for (const p of [k, k + 1]) {
+      blocks.latMin[b] = Math.min(blocks.latMin[b], coordinates[p].latitude);
+      blocks.latMax[b] = Math.max(blocks.latMax[b], coordinates[p].latitude);
+      blocks.lngMin[b] = Math.min(blocks.lngMin[b], coordinates[p].longitude);
+      blocks.lngMax[b] = Math.max(blocks.lngMax[b], coordinates[p].longitude);
     }
-    // The cosine bound below holds only for real latitudes.
-    if (latMin < -90 || latMax > 90) index.usable = false;
-    index.latMin[b] = latMin;
-    index.latMax[b] = latMax;
-    index.lngMin[b] = lngMin;
-    index.lngMax[b] = lngMax;
-    index.cosMin[b] = Math.cos(Math.max(Math.abs(latMin), Math.abs(latMax)) * RAD);
-    index.maxStepLngRad[b] = step;
-    index.endProgress[b] = cumulative[last];
+    const step = Math.abs(coordinates[k + 1].longitude - coordinates[k].longitude) * RAD;
+    blocks.maxStepLngRad[b] = Math.max(blocks.maxStepLngRad[b], step);
+    blocks.endProgress[b] = cumulative[k + 1];
   }
-  return index;
+  for (let b = 0; b < blocks.count; b += 1) {
+    const g = Math.floor(b / BLOCK_SIZE);
+    groups.latMin[g] = Math.min(groups.latMin[g], blocks.latMin[b]);
+    groups.latMax[g] = Math.max(groups.latMax[g], blocks.latMax[b]);
+    groups.lngMin[g] = Math.min(groups.lngMin[g], blocks.lngMin[b]);
+    groups.lngMax[g] = Math.max(groups.lngMax[g], blocks.lngMax[b]);
+    groups.maxStepLngRad[g] = Math.max(groups.maxStepLngRad[g], blocks.maxStepLngRad[b]);
+    groups.endProgress[g] = blocks.endProgress[b];
+  }
+  finishLevel(blocks);
+  finishLevel(groups);
+  // The cosine bound holds only for real latitudes.
+  const usable = groups.latMin.every((lat) => lat >= -90) && groups.latMax.every((lat) => lat <= 90);
+  return { directions, blocks, groups, blockBounds: new Float64Array(blocks.count), usable };
 }
 
 function indexOf(line: MeasuredLine): LineIndex {
@@ -175,50 +186,67 @@ function indexOf(line: MeasuredLine): LineIndex {
 }
 
 /**
- * Lower bound of every score in a block: the latitude gap bounds the north component, the
+ * Lower bound of every score in a box: the latitude gap bounds the north component, the
  * longitude gap the east one (less what the differing cosines of fix and segment can take
- * away), and the block's end progress bounds the backward penalty from below.
+ * away), and the box's end progress bounds the backward penalty from below.
  */
-function blockBound(
-  index: LineIndex,
-  b: number,
-  fix: LatLng,
-  cosFix: number,
-  previous: number | null,
-): number {
-  const latGap = Math.max(0, index.latMin[b] - fix.latitude, fix.latitude - index.latMax[b]) * RAD;
-  const lngGap = Math.max(0, index.lngMin[b] - fix.longitude, fix.longitude - index.lngMax[b]) * RAD;
+function boxBound(level: BoxLevel, b: number, fix: LatLng, cosFix: number, previous: number | null): number {
+  const latGap = Math.max(0, level.latMin[b] - fix.latitude, fix.latitude - level.latMax[b]) * RAD;
+  const lngGap = Math.max(0, level.lngMin[b] - fix.longitude, fix.longitude - level.lngMax[b]) * RAD;
   const latSpread =
-    Math.max(Math.abs(fix.latitude - index.latMin[b]), Math.abs(fix.latitude - index.latMax[b])) * RAD;
+    Math.max(Math.abs(fix.latitude - level.latMin[b]), Math.abs(fix.latitude - level.latMax[b])) * RAD;
   const east = Math.max(
     0,
-    Math.min(cosFix, index.cosMin[b]) * lngGap - 0.5 * latSpread * index.maxStepLngRad[b],
+    Math.min(cosFix, level.cosMin[b]) * lngGap - 0.5 * latSpread * level.maxStepLngRad[b],
   );
   const distance = EARTH_RADIUS_METERS * Math.hypot(east, latGap);
   const penalty =
     previous !== null
-      ? Math.max(0, previous - index.endProgress[b] - BACKWARD_ALLOWANCE_METERS) * BACKWARD_WEIGHT
+      ? Math.max(0, previous - level.endProgress[b] - BACKWARD_ALLOWANCE_METERS) * BACKWARD_WEIGHT
       : 0;
   return distance + penalty;
 }
 
-function evaluateBlock(
-  line: MeasuredLine,
-  index: LineIndex,
-  b: number,
-  fix: LatLng,
-  previous: number | null,
-  best: Candidate,
-): void {
+interface Search {
+  line: MeasuredLine;
+  index: LineIndex;
+  fix: LatLng;
+  cosFix: number;
+  previous: number | null;
+  best: Candidate;
+}
+
+function evaluateBlock(search: Search, b: number): void {
+  const { line, index, fix, previous, best } = search;
   const last = Math.min((b + 1) * BLOCK_SIZE, line.coordinates.length - 1);
   for (let k = b * BLOCK_SIZE; k < last; k += 1)
     evaluateSegment(line, k, fix, previous, index.directions[k], best);
 }
 
+/** Bounds the blocks of a group; gives the most promising one. */
+function boundGroup(search: Search, g: number): number {
+  const { index, fix, cosFix, previous } = search;
+  const last = Math.min((g + 1) * BLOCK_SIZE, index.blocks.count);
+  let first = g * BLOCK_SIZE;
+  for (let b = g * BLOCK_SIZE; b < last; b += 1) {
+    index.blockBounds[b] = boxBound(index.blocks, b, fix, cosFix, previous);
+    if (index.blockBounds[b] < index.blockBounds[first]) first = b;
+  }
+  return first;
+}
+
+function searchGroup(search: Search, g: number, skip: number): void {
+  const last = Math.min((g + 1) * BLOCK_SIZE, search.index.blocks.count);
+  for (let b = g * BLOCK_SIZE; b < last; b += 1) {
+    if (b !== skip && search.index.blockBounds[b] <= search.best.score + BOUND_SLACK_METERS)
+      evaluateBlock(search, b);
+  }
+}
+
 /**
  * Matches a fix to the line. Gives the same result as scanning every segment, but visits only
- * the blocks of segments whose lower bound could still beat the best score found so far,
- * starting with the most promising block.
+ * the groups and blocks of segments whose lower bound could still beat the best score found so
+ * far, starting with the most promising block of the most promising group.
  */
 export function matchRouteProgress(
   line: MeasuredLine,
@@ -232,22 +260,30 @@ export function matchRouteProgress(
   }
   const index = indexOf(line);
   if (!index.usable) return scanRouteProgress(line, position, previousProgress);
-  const previous = readPrevious(previousProgress);
-  const cosFix = Math.cos(Math.abs(position.latitude) * RAD);
-  const { bounds, blockCount } = index;
-  let first = 0;
-  for (let b = 0; b < blockCount; b += 1) {
-    bounds[b] = blockBound(index, b, position, cosFix, previous);
-    if (bounds[b] < bounds[first]) first = b;
+  const search: Search = {
+    line,
+    index,
+    fix: position,
+    cosFix: Math.cos(Math.abs(position.latitude) * RAD),
+    previous: readPrevious(previousProgress),
+    best: emptyCandidate(),
+  };
+  const { groups } = index;
+  const groupBounds = new Float64Array(groups.count);
+  let firstGroup = 0;
+  for (let g = 0; g < groups.count; g += 1) {
+    groupBounds[g] = boxBound(groups, g, position, search.cosFix, search.previous);
+    if (groupBounds[g] < groupBounds[firstGroup]) firstGroup = g;
   }
-  const best = emptyCandidate();
-  evaluateBlock(line, index, first, position, previous, best);
-  for (let b = 0; b < blockCount; b += 1) {
-    if (b !== first && bounds[b] <= best.score + BOUND_SLACK_METERS) {
-      evaluateBlock(line, index, b, position, previous, best);
-    }
+  const firstBlock = boundGroup(search, firstGroup);
+  evaluateBlock(search, firstBlock);
+  searchGroup(search, firstGroup, firstBlock);
+  for (let g = 0; g < groups.count; g += 1) {
+    if (g === firstGroup || groupBounds[g] > search.best.score + BOUND_SLACK_METERS) continue;
+    boundGroup(search, g);
+    searchGroup(search, g, -1);
   }
-  return finishMatch(best, previous);
+  return finishMatch(search.best, search.previous);
 }
 
 export function progressAlongLine(line: MeasuredLine, point: unknown): number | null {
