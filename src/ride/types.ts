@@ -41,7 +41,7 @@ export interface GuidanceRoute {
   route_uuid?: string;
   version_no?: number | string;
   title?: string;
-  geometry?: { coordinates?: unknown } | null;
+  geometry?: { coordinates?: unknown; [key: string]: unknown } | null;
   points?: GuidanceRoutePoint[];
   /** `RouteInstruction` records; a position may also come as a GeoJSON position with an instruction text. */
   instructions?: readonly unknown[];
