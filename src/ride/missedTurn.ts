@@ -23,14 +23,14 @@ export const INITIAL_MISSED_TURN_STATE: MissedTurnState = { offRouteSince: null,
 
 export function evaluateMissedTurn(
   snapshot: Pick<NavigationSnapshot, 'offRoute' | 'distanceFromRouteMeters'> | null | undefined,
-  previous: MissedTurnState = INITIAL_MISSED_TURN_STATE,
+  previous: MissedTurnState | null = INITIAL_MISSED_TURN_STATE,
   now: number = Date.now(),
 ): MissedTurnState {
-  const last = previous.lastRerouteAt || 0;
+  const last = previous?.lastRerouteAt || 0;
   if (!snapshot || !snapshot.offRoute) {
     return { offRouteSince: null, lastRerouteAt: last, shouldReroute: false, reason: 'on_route' };
   }
-  const since = previous.offRouteSince ?? now;
+  const since = previous?.offRouteSince ?? now;
   const confirmed = now - since >= MISSED_TURN_CONFIRM_MS;
   const cooled = last === 0 || now - last >= REROUTE_COOLDOWN_MS;
   const far = (snapshot.distanceFromRouteMeters || 0) >= RECOVERY_THRESHOLD_METERS;

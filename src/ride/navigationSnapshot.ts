@@ -112,7 +112,7 @@ export function computeNavigationSnapshot(
   route: GuidanceRoute | null | undefined,
   fix: unknown,
   previousProgress?: number | null,
-  previousState: RequiredStopState = {},
+  previousState: RequiredStopState | null = {},
   now: number = Date.now(),
 ): NavigationSnapshot | null {
   if (!route) return null;
