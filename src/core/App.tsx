@@ -1,6 +1,31 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isWebDashboard, webConfig } from './config';
-import { isNativeAndroid, isNativeDesktop } from './hostFlags';
+import { isNativeAndroid, isNativeDesktop } from './bridge';
+import { apiClient } from './api';
+import {
+  loadActiveRide,
+  loadRideSyncStatus,
+  getRideOperationQueue,
+  updateRideSyncStatus,
+} from './rideStores';
+import {
+  AppUnlockScreen,
+  DevicePairingScreen,
+  checkDeviceUnlock,
+  initialUnlockState,
+  markUnlockBusy,
+  openUnlockSettings,
+  pairingToken,
+  reconnectInstallation,
+  registerInstallation,
+  resetInstallation,
+  resumeInstallation,
+  startPairingPoll,
+  unlockDevice,
+  type PairingRecord,
+  type SessionStep,
+  type UnlockState,
+} from './session';
 import type { Bootstrap, ServerRecord } from './api/types';
 import { errorMessage } from './format';
 import { EMPTY_LISTS, EMPTY_ROADBOOK, offlinePlaceholder, runSynchronization, type SyncLists } from './sync';
@@ -44,13 +69,15 @@ export const IDLE_SYNC_STATUS: RideSyncStatusView = {
 
 export function platformName(): 'web' | 'windows' | 'android' | 'browser' {
   if (isWebDashboard) return 'web';
-  if (isNativeDesktop()) return 'windows';
-  if (isNativeAndroid()) return 'android';
+  if (isNativeDesktop) return 'windows';
+  if (isNativeAndroid) return 'android';
   return 'browser';
 }
 
 export function App() {
   const [phase, setPhase] = useState<Phase>('loading');
+  const [unlock, setUnlock] = useState<UnlockState>(initialUnlockState);
+  const [pairing, setPairing] = useState<PairingRecord | null>(null);
   const [workspace, setWorkspace] = useState(() => initialWorkspace(window.location.search));
   const [bootstrap, setBootstrap] = useState<Bootstrap | null>(null);
   const [lists, setLists] = useState<SyncLists>(EMPTY_LISTS);
@@ -96,8 +123,9 @@ export function App() {
         });
         if (outcome.kind === 'mfa') setPhase('mfa');
         else if (outcome.kind === 'ready') {
-          if (outcome.toast) notify(outcome.toast, 'success');
+          if (outcome.toast) notify(outcome.toast, outcome.toastTone ?? 'success');
         } else if (outcome.kind === 'pairing') {
+          if (outcome.pairingRecord) setPairing(outcome.pairingRecord as PairingRecord);
           setPhase('pairing');
           if (outcome.toast) notify(outcome.toast, 'warning');
         } else {
@@ -122,7 +150,54 @@ export function App() {
     [notify],
   );
 
-  // Start-up: the page notice once, then the host's road to the first synchronisation.
+  const unlockRef = useRef(unlock);
+  unlockRef.current = unlock;
+
+  // Applies one device-session step: unlock state, pairing record, phase, toast, synchronisation.
+  const applyStep = useCallback(
+    (step: SessionStep) => {
+      if (step.unlock) setUnlock(step.unlock);
+      if (step.pairing) setPairing(step.pairing);
+      if (step.phase) setPhase(step.phase);
+      if (step.notice) notify(step.notice.message, step.notice.type);
+      if (step.synchronize) void synchronizeWorkspace();
+    },
+    [notify, synchronizeWorkspace],
+  );
+
+  const runCheckUnlock = useCallback(async () => {
+    const busy = markUnlockBusy(unlockRef.current, 'checking');
+    setUnlock(busy);
+    applyStep(await checkDeviceUnlock(busy));
+  }, [applyStep]);
+
+  const runUnlock = useCallback(async () => {
+    const busy = markUnlockBusy(unlockRef.current, 'unlocking');
+    setUnlock(busy);
+    applyStep(await unlockDevice(busy));
+  }, [applyStep]);
+
+  const runOpenSettings = useCallback(
+    async () => applyStep(await openUnlockSettings(unlockRef.current)),
+    [applyStep],
+  );
+
+  const runRegister = useCallback(async () => {
+    setPhase('loading');
+    applyStep(await registerInstallation());
+  }, [applyStep]);
+
+  const runReconnect = useCallback(async () => {
+    setPhase('loading');
+    applyStep(await reconnectInstallation(unlockRef.current));
+  }, [applyStep]);
+
+  const reset = useCallback(async () => {
+    setPhase('loading');
+    applyStep(await resetInstallation());
+  }, [applyStep]);
+
+  // First render: the page notice once, then the unlock check on installed hosts.
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -131,9 +206,64 @@ export function App() {
     if (pageNotice && typeof pageNotice.message === 'string' && pageNotice.message) {
       notify(pageNotice.message, pageNotice.type || 'info');
     }
-    if (isWebDashboard) void synchronizeWorkspace();
-    else setPhase('pairing');
-  }, [notify, synchronizeWorkspace]);
+    if (!isWebDashboard) void runCheckUnlock();
+  }, [notify, runCheckUnlock]);
+
+  // The start-up step, again whenever the unlock state changes; a superseded run changes nothing.
+  const startGeneration = useRef(0);
+  useEffect(() => {
+    if (!isWebDashboard && unlock.state !== 'unlocked') return;
+    const generation = ++startGeneration.current;
+    const current = () => generation === startGeneration.current;
+    void (async () => {
+      const stored = await loadActiveRide().catch(() => null);
+      if (!current()) return;
+      if (stored) {
+        setActiveRide(stored as ServerRecord);
+        activeRideRef.current = stored as ServerRecord;
+      }
+      if (isWebDashboard) {
+        void synchronizeWorkspace();
+        return;
+      }
+      const step = await resumeInstallation();
+      if (current()) applyStep(step);
+    })();
+  }, [unlock.state, synchronizeWorkspace, applyStep]);
+
+  // The pairing poll, while pairing with a device token.
+  const token = pairingToken(pairing);
+  const pairingRef = useRef(pairing);
+  pairingRef.current = pairing;
+  useEffect(
+    () =>
+      startPairingPoll({ phase, pairing: pairingRef.current, status: apiClient.status, apply: applyStep }),
+    [phase, token, applyStep],
+  );
+
+  // The sync bar follows the stored status and the queue.
+  useEffect(() => {
+    let alive = true;
+    const read = () => {
+      void Promise.all([loadRideSyncStatus(), getRideOperationQueue()])
+        .then(([status, queue]) => {
+          if (alive) setSyncStatus({ ...status, queued: queue.total });
+        })
+        .catch(() => undefined);
+    };
+    const onOffline = () =>
+      void updateRideSyncStatus({ state: 'offline', last_error: 'Network connection is unavailable.' }).catch(
+        () => undefined,
+      );
+    read();
+    window.addEventListener('corvantide:ride-queue-changed', read);
+    window.addEventListener('offline', onOffline);
+    return () => {
+      alive = false;
+      window.removeEventListener('corvantide:ride-queue-changed', read);
+      window.removeEventListener('offline', onOffline);
+    };
+  }, []);
 
   useEffect(() => {
     const onStatus = (event: Event) => {
@@ -176,13 +306,32 @@ export function App() {
       setActiveRide,
       onInteractionModeChange: setInteractionMode,
       onUnreadChange: setUnread,
+      reset: () => void reset(),
     }),
-    [bootstrap, lists, activeRide, rally, interactionMode, phase, notify, synchronizeWorkspace, go],
+    [bootstrap, lists, activeRide, rally, interactionMode, phase, notify, synchronizeWorkspace, go, reset],
   );
 
   let body;
   if (phase === 'loading') body = <BootstrapScreen />;
-  else if (phase === 'unlock' || phase === 'pairing' || phase === 'mfa') body = <PhaseNotice phase={phase} />;
+  else if (phase === 'unlock')
+    body = (
+      <AppUnlockScreen
+        state={unlock}
+        onUnlock={() => void runUnlock()}
+        onCheckAgain={() => void runCheckUnlock()}
+        onOpenSettings={() => void runOpenSettings()}
+        onReconnect={() => void runReconnect()}
+      />
+    );
+  else if (phase === 'pairing')
+    body = (
+      <DevicePairingScreen
+        state={pairing}
+        onRefresh={() => void synchronizeWorkspace()}
+        onNewCode={() => void runRegister()}
+      />
+    );
+  else if (phase === 'mfa') body = <PhaseNotice phase={phase} />;
   else {
     body = (
       <>

@@ -3,6 +3,7 @@
 // injected dependencies; the root applies the outcome to its state.
 import type { Bootstrap, ServerRecord } from './api/types';
 import { errorMessage } from './format';
+import { DeviceStorageError } from './chain';
 
 export interface SyncLists {
   routes: ServerRecord[];
@@ -123,6 +124,7 @@ export type SyncOutcome =
       roadbook: RoadbookSummary;
       activeRide: ServerRecord | null;
       toast: string | null;
+      toastTone?: 'success' | 'error';
     }
   | { kind: 'pairing'; pairingRecord: ServerRecord | null; toast: string | null }
   | {
@@ -224,6 +226,7 @@ export async function runSynchronization(deps: SyncDeps, options: SyncOptions): 
   const now = () => (deps.now ? deps.now() : new Date()).toISOString();
   const force = options.forceRideSync === true;
   let bootstrap: Bootstrap | null = null;
+  let reachedReady: Extract<SyncOutcome, { kind: 'ready' }> | null = null;
   await safely(
     () => deps.updateRideSyncStatus({ state: 'syncing', last_attempt_at: now(), last_error: '' }),
     null,
@@ -285,6 +288,7 @@ export async function runSynchronization(deps: SyncDeps, options: SyncOptions): 
       toast: null,
     };
     options.onReady?.(ready);
+    reachedReady = ready;
     const handler = await replayHandler(api);
     const replay = await deps.replayRideOperations(handler, { force });
     const summary = await deps.getRideOperationQueue();
@@ -300,6 +304,12 @@ export async function runSynchronization(deps: SyncDeps, options: SyncOptions): 
     });
     return { ...ready, toast: syncedToast(Number(replay?.completed) || 0) };
   } catch (failure) {
+    // The server answered; a device storage failure after that is not an offline failure.
+    if (reachedReady && failure instanceof DeviceStorageError) {
+      const message = errorMessage(failure);
+      await safely(() => deps.updateRideSyncStatus({ last_error: message }), null);
+      return { ...reachedReady, toast: message, toastTone: 'error' };
+    }
     return failureOutcome(deps, failure, bootstrap ?? options.previousBootstrap, now);
   }
 }

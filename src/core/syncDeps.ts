@@ -2,7 +2,14 @@
 import { apiClient } from './api';
 import { isWebDashboard } from './config';
 import type { ServerRecord } from './api/types';
-import { EMPTY_ROADBOOK, type SyncDeps } from './sync';
+import type { SyncDeps } from './sync';
+import { loadOfflinePackets } from './offlinePackets';
+import {
+  getRideOperationQueue,
+  reconcileActiveRide,
+  replayRideOperations,
+  updateRideSyncStatus,
+} from './rideStores';
 
 type Loose = (...args: unknown[]) => Promise<unknown>;
 
@@ -22,11 +29,11 @@ export function defaultSyncDeps(): SyncDeps {
       finishRide: (rideUuid, payload) => operation('finishRide')(rideUuid, payload),
     },
     isWebDashboard,
-    loadOfflinePackets: async () => EMPTY_ROADBOOK,
-    updateRideSyncStatus: async (patch) => patch,
-    replayRideOperations: async () => ({ completed: 0 }),
-    getRideOperationQueue: async () => ({ total: 0 }),
-    reconcileActiveRide: async () => null,
+    loadOfflinePackets,
+    updateRideSyncStatus,
+    replayRideOperations,
+    getRideOperationQueue: () => getRideOperationQueue(),
+    reconcileActiveRide,
     clearDevice: async () => undefined,
     registerDevice: async () => operation('registerDevice')() as Promise<ServerRecord>,
   };
