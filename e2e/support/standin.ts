@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startStandin } from '../../devserver/server.mjs';
 
-const DIST_DIR = fileURLToPath(new URL('../../dist/', import.meta.url));
+// STANDIN_DIST lets parallel work build and test its own copy of the client.
+const DIST_DIR = process.env.STANDIN_DIST || fileURLToPath(new URL('../../dist/', import.meta.url));
 const DASHBOARD_PATH = '/corvantide-dashboard/';
 
 export type StandinServer = Awaited<ReturnType<typeof startStandin>>;
