@@ -104,20 +104,29 @@ describe('guidance per fix on a 1,000 km route', () => {
     let snapshot = computeNavigationSnapshot(route, fixes[0], undefined, {}, fixes[0].timestamp);
     const coldMs = performance.now() - coldStart;
 
-    const costs: number[] = [];
-    let progress = snapshot?.routeProgressMeters;
-    let state: RequiredStopState = snapshot?.requiredStopState ?? {};
-    const previousProgress: (number | undefined)[] = [];
-    for (const fix of fixes) {
-      previousProgress.push(progress);
-      const start = performance.now();
-      snapshot = computeNavigationSnapshot(route, fix, progress, state, fix.timestamp);
-      costs.push(performance.now() - start);
-      if (snapshot) {
-        progress = snapshot.routeProgressMeters;
-        state = snapshot.requiredStopState;
+    // Two replays of the same ride: the first also pays for the engine's warm-up.
+    const replay = () => {
+      const costs: number[] = [];
+      const previousProgress: (number | undefined)[] = [];
+      let progress = snapshot?.routeProgressMeters;
+      let state: RequiredStopState = snapshot?.requiredStopState ?? {};
+      for (const fix of fixes) {
+        previousProgress.push(progress);
+        const start = performance.now();
+        const next = computeNavigationSnapshot(route, fix, progress, state, fix.timestamp);
+        costs.push(performance.now() - start);
+        if (next) {
+          progress = next.routeProgressMeters;
+          state = next.requiredStopState;
+          snapshot = next;
+        }
       }
-    }
+      return { costs, previousProgress, progress };
+    };
+    const initial = snapshot;
+    const warm = replay().costs;
+    snapshot = initial;
+    const { costs, previousProgress, progress } = replay();
 
     const matchCosts: number[] = [];
     const scanCosts: number[] = [];
@@ -138,7 +147,8 @@ describe('guidance per fix on a 1,000 km route', () => {
       [
         `route: ${VERTICES} vertices, ${(line.totalMeters / 1000).toFixed(1)} km, ${REQUIRED_STOPS} required stops, ${INSTRUCTIONS} instructions; ${FIXES} fixes`,
         `first snapshot (measures the line, builds the index and the stop and instruction tables): ${ms(coldMs)}`,
-        `snapshot per fix (match + required stops + snapshot): median ${ms(median(costs))}, p95 ${ms(percentile(costs, 0.95))}, max ${ms(Math.max(...costs))}`,
+        `first replay (with warm-up): median ${ms(median(warm))}, first 1000 fixes median ${ms(median(warm.slice(0, 1000)))}`,
+        `second replay, snapshot per fix (match + required stops + snapshot): median ${ms(median(costs))}, p95 ${ms(percentile(costs, 0.95))}, max ${ms(Math.max(...costs))}`,
         `  first 1000 fixes median ${ms(median(first))}; last 1000 fixes median ${ms(median(last))} (ratio ${(median(last) / median(first)).toFixed(2)})`,
         `  fixes 5000-5099 (up to 400 m off route) median ${ms(median(detour))}`,
         `match alone (every 50th fix): block search median ${ms(median(matchCosts))}, full scan median ${ms(median(scanCosts))}`,
