@@ -2,6 +2,7 @@
 import { test as base, expect } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { startStandin } from '../../devserver/server.mjs';
 
 // STANDIN_DIST lets parallel work build and test its own copy of the client.
@@ -125,7 +126,7 @@ export const test = base.extend<{ standin: Standin }, { standinServer: StandinSe
   standinServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this parameter
     async ({}, provide) => {
-      if (!existsSync(`${DIST_DIR}index.html`)) {
+      if (!existsSync(join(DIST_DIR, "index.html"))) {
         throw new Error('dist/index.html is missing: run `npm run build` before the end-to-end tests.');
       }
       const server = await startStandin({ port: 0, distDir: DIST_DIR, testMode: true });
