@@ -3,6 +3,7 @@ import { apiClient } from './api';
 import { isWebDashboard } from './config';
 import type { ServerRecord } from './api/types';
 import type { SyncDeps } from './sync';
+import { clearDevice, registerDevice } from './device';
 import { loadOfflinePackets } from './offlinePackets';
 import {
   getRideOperationQueue,
@@ -34,7 +35,7 @@ export function defaultSyncDeps(): SyncDeps {
     replayRideOperations,
     getRideOperationQueue: () => getRideOperationQueue(),
     reconcileActiveRide,
-    clearDevice: async () => undefined,
-    registerDevice: async () => operation('registerDevice')() as Promise<ServerRecord>,
+    clearDevice,
+    registerDevice: async () => (await registerDevice()) as ServerRecord,
   };
 }

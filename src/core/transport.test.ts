@@ -201,7 +201,7 @@ describe('apiRequest', () => {
   it.each<[string, DeviceRecord | null, Record<string, string> | null]>([
     [
       'both id and token',
-      { device_uuid: 'dev-1', device_token: 'tok' },
+      { device_uuid: 'dev-1', device_token: 'tok', api_base: BASE },
       { 'X-MVX-Device-Id': 'dev-1', 'X-MVX-Device-Token': 'tok' },
     ],
     ['an id without a token', { device_uuid: 'dev-1', device_token: '' }, null],
@@ -224,7 +224,7 @@ describe('apiRequest', () => {
   });
 
   it('reads the device record afresh for every request', async () => {
-    let device: DeviceRecord | null = { device_uuid: 'a', device_token: 't' };
+    let device: DeviceRecord | null = { device_uuid: 'a', device_token: 't', api_base: BASE };
     const sent = setup({ device: async () => device });
     await apiRequest('/x');
     device = null;
