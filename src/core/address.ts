@@ -1,28 +1,45 @@
-// The current workspace lives in the page address; entries are replaced, never added.
-export const KNOWN_WORKSPACES = [
-  'home',
-  'wayloom',
-  'plan',
-  'ride',
-  'live',
-  'community',
-  'events',
-  'poker',
-  'kelvaro',
-  'clubs',
-  'garage',
-  'more',
-  'profile',
-  'admin',
-] as const;
+// The page address: pure rewrites of an address text, and the one edge that reads and
+// replaces the browser's. Every change replaces the history entry; none is added.
 
-export function initialWorkspace(search: string): string {
-  const key = new URLSearchParams(search).get('workspace') ?? '';
-  return (KNOWN_WORKSPACES as readonly string[]).includes(key) ? key : 'home';
+export interface AddressPort {
+  read: () => string;
+  replace: (href: string) => void;
 }
 
-export function replaceAddress(workspace: string): void {
-  const url = new URL(window.location.href);
-  url.searchParams.set('workspace', workspace);
-  window.history.replaceState(window.history.state, '', url.toString());
+export const browserAddress: AddressPort = {
+  read: () => window.location.href,
+  replace: (href) => window.history.replaceState(window.history.state, '', href),
+};
+
+/** Sets the keys given a text, removes those given null; undefined leaves a key alone. */
+export function withQuery(href: string, changes: Record<string, string | null | undefined>): string {
+  const url = new URL(href);
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === null) url.searchParams.delete(key);
+    else if (value !== undefined) url.searchParams.set(key, value);
+  }
+  return url.toString();
+}
+
+// Which workspaces still read each record key after a move.
+const KEPT_FOR: Record<string, readonly string[]> = {
+  route: ['wayloom', 'ride'],
+  trip: ['ride'],
+};
+
+/** The address after a move to `workspace`; `keep` names a key a record link has just set. */
+export function moveAddress(href: string, workspace: string, keep?: string): string {
+  const changes: Record<string, string | null> = { workspace };
+  for (const [key, readers] of Object.entries(KEPT_FOR)) {
+    if (key !== keep && !readers.includes(workspace)) changes[key] = null;
+  }
+  return withQuery(href, changes);
+}
+
+/** The start-up workspace from an address query (kept for callers of the earlier name). */
+export { startupWorkspace as initialWorkspace } from './workspaces';
+
+/** Replaces the entry with a move to `workspace` under the address rules. */
+export function replaceAddress(workspace: string, address: AddressPort = browserAddress): void {
+  address.replace(moveAddress(address.read(), workspace));
 }

@@ -1,0 +1,61 @@
+// The one door into the core for modules loaded on first use: besides their props, they
+// reach the core only through what is listed here.
+export { apiClient } from './api';
+export type { ApiClient } from './api';
+export type { Bootstrap, ServerRecord } from './api/types';
+export type {
+  Go,
+  Identity,
+  MapConfig,
+  Notify,
+  PassedComponent,
+  Providers,
+  RecordList,
+  Refresh,
+  RootWriteResult,
+} from './screenTypes';
+export type { RideTarget, RouteLike } from './navigation';
+export { ApiError } from './transport';
+
+export { ModalDialog, ModalLoading, WorkspaceHeader, WorkspaceLoading, WorkspaceNotice } from './ui';
+export type {
+  ModalDialogProps,
+  ModalLoadingProps,
+  ModalMetadataItem,
+  WorkspaceHeaderProps,
+  WorkspaceLoadingProps,
+  WorkspaceNoticeProps,
+} from './ui';
+export { UnavailableWorkspace } from './shell/UnavailableWorkspace';
+
+export { isNativeAndroid, isNativeDesktop } from './bridge';
+export { getNativeAppInfo, scanNativeQrCode } from './bridge';
+export { secureGet, secureRemove, secureSet } from './storage';
+
+export { replayQueue, summarizeQueueRetries } from './retry';
+export type { QueueReplayResult, QueueRetrySummary } from './retry';
+
+export {
+  errorMessage,
+  formatDate,
+  formatDistance,
+  formatDistanceAway,
+  formatDuration,
+  formatLocationAge,
+  formatSpeedMph,
+  formatTimestamp,
+  liveStateOf,
+  openExternalUrl,
+  parseTimestamp,
+  qrCodeDataUrl,
+  safeExternalUrl,
+  safeWebUrl,
+  toLocalInputValue,
+} from './format';
+
+// The module loader: a screen loaded on first use, behind its caller's placeholder.
+export { LazyScreenFrame, lazyScreen } from './shell/lazyScreen';
+export type { LazyScreen, LazyScreenFrameProps } from './shell/lazyScreen';
+
+// Route titles, shared by every list that names a route.
+export { isRouteTitleMissing, routeDisplayLabel } from '../routes/routeLabel';

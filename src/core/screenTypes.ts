@@ -1,0 +1,26 @@
+// The shapes of what the root hands its screens.
+import type { ComponentType } from 'react';
+import type { Bootstrap, ServerRecord } from './api/types';
+
+export type Notify = (message: string, type?: string) => void;
+export type Refresh = () => void;
+export type Go = (key: string) => void;
+export type RecordList = ServerRecord[];
+
+/** The bootstrap record's `map`. */
+export interface MapConfig {
+  public_token?: string;
+  style_url?: string;
+  [key: string]: unknown;
+}
+
+/** The bootstrap record's `providers`. */
+export type Providers = Record<string, unknown>;
+
+export type Identity = Bootstrap['identity'];
+
+/** A write through the root: the server's reply (true when empty) or false after its error toast. */
+export type RootWriteResult = unknown;
+
+/** Any component handed down as a prop (for example the route map). */
+export type PassedComponent = ComponentType<Record<string, unknown>>;

@@ -1,0 +1,85 @@
+// Screens loaded on first use: the module is fetched the first time the screen is drawn and
+// kept for the run. A failed fetch is not kept: the retry starts a fresh one.
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { WorkspaceNotice } from '../ui';
+
+export interface LazyScreen<P extends object> {
+  /** The lazy component of the current attempt. */
+  current: () => ComponentType<P>;
+  /** Forgets a failed attempt so the next draw fetches the module again. */
+  retry: () => void;
+}
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const attempt = () => lazy(async () => ({ default: await load() }));
+  let component = attempt();
+  return {
+    current: () => component,
+    retry: () => {
+      component = attempt();
+    },
+  };
+}
+
+interface BoundaryProps {
+  name: string;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <WorkspaceNotice
+        tone="error"
+        title={`${this.props.name} could not be opened`}
+        detail="This part of the app could not be loaded. Check the connection and try again."
+      >
+        <button type="button" className="cv-button" onClick={this.props.onRetry}>
+          Try again
+        </button>
+      </WorkspaceNotice>
+    );
+  }
+}
+
+export interface LazyScreenFrameProps<P extends object> {
+  screen: LazyScreen<P>;
+  /** Names the screen in the failure notice. */
+  name: string;
+  /** The placeholder shown until the module arrives. */
+  placeholder: ReactNode;
+  props: P;
+}
+
+/** Draws a lazily loaded screen behind its placeholder, with a retry when its fetch fails. */
+export function LazyScreenFrame<P extends object>({
+  screen,
+  name,
+  placeholder,
+  props,
+}: LazyScreenFrameProps<P>) {
+  const [attempt, setAttempt] = useState(0);
+  const Screen = screen.current();
+  return (
+    <LoadFailureBoundary
+      key={attempt}
+      name={name}
+      onRetry={() => {
+        screen.retry();
+        setAttempt((value) => value + 1);
+      }}
+    >
+      <Suspense fallback={placeholder}>
+        <Screen {...props} />
+      </Suspense>
+    </LoadFailureBoundary>
+  );
+}

@@ -1,0 +1,246 @@
+// The workspace table: which screen each workspace shows and exactly what the root hands it.
+import { useMemo, type ReactNode } from 'react';
+import type { AdminSessionVerification, Bootstrap, ServerRecord } from '../api/types';
+import type { RideTarget, RouteLike } from '../navigation';
+import type { NotificationTargetRecord } from '../notifications';
+import type { Go, MapConfig, Notify, Providers, Refresh } from '../screenTypes';
+import type { SyncLists } from '../sync';
+import { WorkspaceLoading } from '../ui';
+import { HomeDashboard } from '../home/HomeDashboard';
+import { MoreScreen } from '../more/MoreScreen';
+import { AdminDeviceVerification } from '../../admin/AdminDeviceVerification';
+import { RiderAccountScreen } from '../../community/RiderAccountScreen';
+import { RiderCommunityScreen } from '../../community/RiderCommunityScreen';
+import { EventsHub } from '../../events/EventsHub';
+import { LiveRideScreen } from '../../ride/LiveRideScreen';
+import { RideRecordingScreen } from '../../ride/RideRecordingScreen';
+import type { InteractionMode } from '../../ride/types';
+import { TripPlanningSuite } from '../../routes/TripPlanningSuite';
+import { WorkspaceIcon } from './workspaceIcons';
+import { LazyScreenFrame, type LazyScreen } from './lazyScreen';
+import { GarageModule, KelvaroModule, PlatformAdminModule, WayloomModule } from './lazyModules';
+import { eventWrites, tripSaveWrite, type EventsHubWorkspace, type RootChange } from './rootWrites';
+
+/** Everything the root hands the workspace table, as one object. */
+export interface RootScreenProps {
+  workspace: string;
+  bootstrap: Bootstrap | null;
+  lists: SyncLists;
+  activeRide: ServerRecord | null;
+  /** The rally workspace (`kelvaroWorkspace` reply). */
+  rally: ServerRecord | null;
+  tripTemplateRoute: ServerRecord | null;
+  offline: boolean;
+  interactionLocked: boolean;
+  canAdmin: boolean;
+  adminVerified: boolean;
+  notify: Notify;
+  refresh: Refresh;
+  go: Go;
+  setActiveRide: (ride: ServerRecord | null) => void;
+  onInteractionModeChange: (mode: InteractionMode) => void;
+  onUnreadChange: (count: number) => void;
+  openRouteInWayloom: (route: RouteLike) => void;
+  useRouteAsTrip: (route: RouteLike) => void;
+  openRideWith: (target: RideTarget) => void;
+  openEventRecord: (eventUuid: unknown) => void;
+  returnToRide: () => void;
+  openNotificationTarget: (record: NotificationTargetRecord) => void;
+  onTripTemplateOpened: () => void;
+  onOfflineCacheChange: () => void;
+  /** Runs a write through the root (see `createRootChange`). */
+  runRootChange: RootChange;
+  /** Clears the device record and registers the installation again. */
+  reset: () => void;
+  onAdminVerified: (result: AdminSessionVerification) => void;
+}
+
+interface Derived extends RootScreenProps {
+  mapConfig: MapConfig | null;
+  providers: Providers;
+}
+
+interface Placeholder {
+  title: string;
+  detail: string;
+}
+
+const LOADING: Record<'wayloom' | 'kelvaro' | 'admin' | 'garage', Placeholder> = {
+  wayloom: { title: 'Opening Wayloom', detail: 'Loading route records, road map, and offline drafts.' },
+  kelvaro: { title: 'Opening Kelvaro Ride Guide', detail: 'Loading published Ombrefell route records.' },
+  admin: { title: 'Opening platform administration', detail: 'Loading protected operational records.' },
+  garage: {
+    title: 'Opening Maintenance Center',
+    detail: 'Loading your garage, schedules, and service records.',
+  },
+};
+
+function onFirstUse<P extends object>(screen: LazyScreen<P>, name: string, loading: Placeholder, props: P) {
+  return (
+    <LazyScreenFrame
+      screen={screen}
+      name={name}
+      placeholder={
+        <WorkspaceLoading
+          icon={<WorkspaceIcon name="spinner" />}
+          title={loading.title}
+          detail={loading.detail}
+        />
+      }
+      props={props}
+    />
+  );
+}
+
+function eventsHub(p: Derived, mode: EventsHubWorkspace) {
+  return (
+    <EventsHub
+      events={p.lists.events}
+      templates={p.lists.briefingTemplates}
+      eventTemplates={p.lists.eventTemplates}
+      routes={p.lists.routes}
+      motorcycles={p.lists.motorcycles}
+      contacts={p.lists.contacts}
+      mapConfig={p.mapConfig}
+      notify={p.notify}
+      refresh={p.refresh}
+      onOpenMessages={() => p.go('community')}
+      onOpenRoute={p.openRouteInWayloom}
+      offline={p.offline}
+      {...eventWrites(mode, p.runRootChange)}
+      {...(mode === 'events' ? {} : { initialMode: mode, lockedMode: true })}
+    />
+  );
+}
+
+function garage(p: Derived) {
+  return onFirstUse(GarageModule, 'Maintenance Center', LOADING.garage, {
+    motorcycles: p.lists.motorcycles,
+    contacts: p.lists.contacts,
+    providers: p.providers,
+    refresh: p.refresh,
+    notify: p.notify,
+    reset: p.reset,
+  });
+}
+
+function admin(p: Derived) {
+  if (!p.canAdmin) return garage(p);
+  if (!p.adminVerified)
+    return <AdminDeviceVerification onVerified={p.onAdminVerified} onCancel={() => p.go('home')} />;
+  return onFirstUse(PlatformAdminModule, 'Platform administration', LOADING.admin, { notify: p.notify });
+}
+
+export const WORKSPACE_SCREENS: Readonly<Record<string, (p: Derived) => ReactNode>> = {
+  home: (p) => (
+    <HomeDashboard
+      data={p.bootstrap}
+      routes={p.lists.routes}
+      rides={p.lists.rides}
+      motorcycles={p.lists.motorcycles}
+      events={p.lists.events}
+      activeRide={p.activeRide}
+      kelvaroWorkspace={p.rally}
+      go={p.go}
+      openRoute={p.openRouteInWayloom}
+      openEvent={p.openEventRecord}
+    />
+  ),
+  wayloom: (p) =>
+    onFirstUse(WayloomModule, 'Wayloom', LOADING.wayloom, {
+      routes: p.lists.routes,
+      clubs: p.lists.clubs,
+      motorcycles: p.lists.motorcycles,
+      providers: p.providers,
+      mapConfig: p.mapConfig,
+      offline: p.offline,
+      notify: p.notify,
+      refresh: p.refresh,
+      onExit: () => p.go('plan'),
+      onOpenRide: p.openRideWith,
+    }),
+  plan: (p) => (
+    <TripPlanningSuite
+      routes={p.lists.routes}
+      tripPlans={p.lists.tripPlans}
+      tripTemplateRoute={p.tripTemplateRoute}
+      onTripTemplateOpened={p.onTripTemplateOpened}
+      onOpenTemplates={() => p.go('kelvaro')}
+      onOpenWayloom={p.openRouteInWayloom}
+      motorcycles={p.lists.motorcycles}
+      contacts={p.lists.contacts}
+      providers={p.providers}
+      mapConfig={p.mapConfig}
+      offline={p.offline}
+      onOfflineCacheChange={p.onOfflineCacheChange}
+      notify={p.notify}
+      onSaveTrip={tripSaveWrite(p.runRootChange)}
+    />
+  ),
+  kelvaro: (p) =>
+    onFirstUse(KelvaroModule, 'Kelvaro Ride Guide', LOADING.kelvaro, {
+      workspace: p.rally,
+      mapConfig: p.mapConfig,
+      onOpenRoute: p.openRouteInWayloom,
+      onUseAsTrip: p.useRouteAsTrip,
+    }),
+  ride: (p) => (
+    <RideRecordingScreen
+      routes={p.lists.routes}
+      tripPlans={p.lists.tripPlans}
+      motorcycles={p.lists.motorcycles}
+      mapConfig={p.mapConfig}
+      activeRide={p.activeRide}
+      setActiveRide={p.setActiveRide}
+      notify={p.notify}
+      refreshData={p.refresh}
+      onInteractionModeChange={p.onInteractionModeChange}
+    />
+  ),
+  live: (p) => (
+    <LiveRideScreen
+      events={p.lists.events}
+      activeRide={p.activeRide}
+      setActiveRide={p.setActiveRide}
+      clubs={p.lists.clubs}
+      mapConfig={p.mapConfig}
+      notify={p.notify}
+      onOpenEvent={p.openEventRecord}
+      onOpenRide={() => p.go('ride')}
+    />
+  ),
+  events: (p) => eventsHub(p, 'events'),
+  poker: (p) => eventsHub(p, 'poker'),
+  clubs: (p) => eventsHub(p, 'clubs'),
+  community: (p) => (
+    <RiderCommunityScreen
+      notify={p.notify}
+      onUnreadChange={p.onUnreadChange}
+      interactionLocked={p.interactionLocked}
+      returnToRide={p.returnToRide}
+      openTarget={p.openNotificationTarget}
+      identity={p.bootstrap?.identity}
+    />
+  ),
+  profile: (p) => <RiderAccountScreen bootstrap={p.bootstrap} notify={p.notify} />,
+  more: (p) => <MoreScreen go={p.go} canAdmin={p.canAdmin} />,
+  admin,
+  garage,
+};
+
+const recordOrNull = <T,>(value: unknown): T | null =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+
+/** The current workspace's screen; keys without a screen of their own show the Maintenance Center. */
+export function WorkspaceScreen(props: RootScreenProps) {
+  const { bootstrap, workspace } = props;
+  const mapConfig = useMemo(() => recordOrNull<MapConfig>(bootstrap?.map), [bootstrap]);
+  const providers = useMemo(() => recordOrNull<Providers>(bootstrap?.providers) ?? {}, [bootstrap]);
+  const draw = Object.hasOwn(WORKSPACE_SCREENS, workspace) ? WORKSPACE_SCREENS[workspace] : garage;
+  // Keyed by workspace: moving between the three events hub workspaces starts the hub afresh.
+  return (
+    <div className="cv-workspace" data-workspace={workspace} key={workspace}>
+      {draw({ ...props, mapConfig, providers })}
+    </div>
+  );
+}
