@@ -19,6 +19,38 @@ export default tseslint.config(
     },
   },
   {
+    // Modules loaded on first use reach the core only through its export table.
+    files: [
+      'src/routes/WayloomScreen.tsx',
+      'src/routes/wayloom/**/*.{ts,tsx}',
+      'src/routes/KelvaroScreen.tsx',
+      'src/routes/kelvaro/**/*.{ts,tsx}',
+      'src/garage/**/*.{ts,tsx}',
+      'src/admin/PlatformAdminScreen.tsx',
+      'src/admin/platform/**/*.{ts,tsx}',
+      'src/eventops/EventControlCenter.tsx',
+      'src/eventops/EventCommercePanel.tsx',
+      'src/events/EventRegistrationCheckout.tsx',
+      'src/clubs/ClubCommandCenter.tsx',
+      'src/community/RiderFeedPanel.tsx',
+      'src/community/RiderProfileModal.tsx',
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)core/(?!exports$)',
+              message: 'Modules loaded on first use reach the core only through core/exports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
