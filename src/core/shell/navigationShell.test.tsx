@@ -1,0 +1,155 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EMPTY_LISTS } from '../sync';
+import { BottomBar } from './BottomBar';
+import { LazyScreenFrame, lazyScreen } from './lazyScreen';
+import { WorkspaceScreen, type RootScreenProps } from './workspaceTable';
+
+describe('BottomBar', () => {
+  it('is the main navigation with the current page marked and a ride indicator', async () => {
+    const onSelect = vi.fn();
+    render(<BottomBar current="plan" hasActiveRide onSelect={onSelect} />);
+    const nav = screen.getByRole('navigation', { name: 'Main navigation' });
+    const buttons = within(nav).getAllByRole('button');
+    expect(buttons.map((b) => b.dataset.workspace)).toEqual([
+      'home',
+      'wayloom',
+      'plan',
+      'ride',
+      'live',
+      'community',
+      'events',
+      'poker',
+      'kelvaro',
+      'clubs',
+      'garage',
+      'more',
+    ]);
+    expect(within(nav).getByRole('button', { name: 'Trips' })).toHaveAttribute('aria-current', 'page');
+    expect(within(nav).getByRole('button', { name: 'Home' })).not.toHaveAttribute('aria-current');
+    expect(within(nav).getByRole('button', { name: 'Ride' })).toHaveAccessibleDescription('Ride in progress');
+    within(nav).getByRole('button', { name: 'Poker Runs' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onSelect).toHaveBeenCalledWith('poker');
+  });
+});
+
+describe('lazy screens', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+
+  it('shows the placeholder until the module arrives, and a retry when it fails', async () => {
+    let fail = true;
+    let release: () => void = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<(props: { name: string }) => React.ReactNode>((resolve, reject) => {
+          release = () =>
+            fail ? reject(new Error('chunk failed')) : resolve(({ name }) => <p>Loaded {name}</p>);
+        }),
+    );
+    const screenModule = lazyScreen(load);
+    render(
+      <LazyScreenFrame
+        screen={screenModule}
+        name="Wayloom"
+        placeholder={<p>Opening Wayloom</p>}
+        props={{ name: 'routes' }}
+      />,
+    );
+    expect(screen.getByText('Opening Wayloom')).toBeInTheDocument();
+    await act(async () => release());
+    expect(screen.getByRole('alert')).toHaveTextContent('Wayloom could not be opened');
+
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Opening Wayloom')).toBeInTheDocument();
+    await act(async () => release());
+    expect(screen.getByText('Loaded routes')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+function rootProps(overrides: Partial<RootScreenProps> = {}): RootScreenProps {
+  return {
+    workspace: 'home',
+    bootstrap: { user: { name: 'Avery' }, map: { public_token: 'pk', style_url: 'mapbox://styles/a/b' } },
+    lists: EMPTY_LISTS,
+    activeRide: null,
+    rally: null,
+    tripTemplateRoute: null,
+    offline: false,
+    interactionLocked: false,
+    canAdmin: false,
+    adminVerified: false,
+    notify: vi.fn(),
+    refresh: vi.fn(),
+    go: vi.fn(),
+    setActiveRide: vi.fn(),
+    onInteractionModeChange: vi.fn(),
+    onUnreadChange: vi.fn(),
+    openRouteInWayloom: vi.fn(),
+    useRouteAsTrip: vi.fn(),
+    openRideWith: vi.fn(),
+    openEventRecord: vi.fn(),
+    returnToRide: vi.fn(),
+    openNotificationTarget: vi.fn(),
+    onTripTemplateOpened: vi.fn(),
+    onOfflineCacheChange: vi.fn(),
+    runRootChange: vi.fn(async () => true),
+    reset: vi.fn(),
+    onAdminVerified: vi.fn(),
+    ...overrides,
+  };
+}
+
+describe('workspace table', () => {
+  it.each([
+    ['home', { level: 1, name: 'Where to next, Avery?' }],
+    ['plan', { level: 1, name: 'Trips' }],
+    ['ride', { level: 1, name: 'Ride' }],
+    ['live', { level: 1, name: 'Live Ride' }],
+    ['events', { level: 1, name: 'Events' }],
+    ['poker', { level: 1, name: 'Poker Runs' }],
+    ['clubs', { level: 1, name: 'Clubs' }],
+    ['community', { level: 1, name: 'Rider Community' }],
+    ['profile', { level: 1, name: 'Rider Profile' }],
+    ['more', { level: 1, name: 'More' }],
+  ])('draws %s at once', (workspace, heading) => {
+    render(<WorkspaceScreen {...rootProps({ workspace })} />);
+    expect(screen.getByRole('heading', heading)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['wayloom', {}, 'Opening Wayloom', 'Wayloom'],
+    ['kelvaro', {}, 'Opening Kelvaro Ride Guide', 'Kelvaro Ride Guide'],
+    ['garage', {}, 'Opening Maintenance Center', 'Maintenance Center'],
+    // Kept for the run once fetched: no placeholder the second time.
+    ['a-key-without-screen', {}, null, 'Maintenance Center'],
+    ['admin', {}, null, 'Maintenance Center'],
+    [
+      'admin',
+      { canAdmin: true, adminVerified: true },
+      'Opening platform administration',
+      'Platform administration',
+    ],
+  ])('loads %s (%j) on first use', async (workspace, access, placeholder, heading) => {
+    render(<WorkspaceScreen {...rootProps({ workspace, ...access })} />);
+    if (placeholder) expect(screen.getByRole('status')).toHaveTextContent(placeholder);
+    expect(await screen.findByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
+  });
+
+  it('gates administration for an eligible account that is not verified', async () => {
+    const props = rootProps({ workspace: 'admin', canAdmin: true });
+    render(<WorkspaceScreen {...props} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(props.go).toHaveBeenCalledWith('home');
+  });
+
+  it('hands the Maintenance Center the reset callback', async () => {
+    const props = rootProps({ workspace: 'garage' });
+    render(<WorkspaceScreen {...props} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Reset paired device' }));
+    expect(props.reset).toHaveBeenCalledTimes(1);
+  });
+});
