@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiClient } from '../api';
 import { EMPTY_LISTS } from '../sync';
 import { BottomBar } from './BottomBar';
 import { LazyScreenFrame, lazyScreen } from './lazyScreen';
@@ -104,6 +105,10 @@ function rootProps(overrides: Partial<RootScreenProps> = {}): RootScreenProps {
 }
 
 describe('workspace table', () => {
+  beforeEach(() => {
+    vi.spyOn(apiClient, 'listNotifications').mockResolvedValue({ notifications: [], unread_count: 0 });
+  });
+
   it.each([
     ['home', { level: 1, name: 'Where to next, Avery?' }],
     ['plan', { level: 1, name: 'Trips' }],
