@@ -35,6 +35,9 @@ export { secureGet, secureRemove, secureSet } from './storage';
 export { replayQueue, summarizeQueueRetries } from './retry';
 export type { QueueReplayResult, QueueRetrySummary } from './retry';
 
+// Route offline packets.
+export { removeRouteOfflinePacket, saveRouteOfflinePacket } from './offlinePackets';
+
 export {
   errorMessage,
   formatDate,
