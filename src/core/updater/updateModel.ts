@@ -1,0 +1,50 @@
+// Whether a published Android release is newer than this build and safe to hand to the installer.
+import { ANDROID_VERSION_CODE } from '../config';
+import { safeExternalUrl } from '../format';
+import type { AppRelease } from '../api/types';
+
+export const UNTRUSTED_RELEASE = 'The update server returned an untrusted download address.';
+const SHA256_HEX = /^[0-9a-f]{64}$/i;
+
+export function isNewerRelease(
+  release: AppRelease | null | undefined,
+  running = ANDROID_VERSION_CODE,
+): boolean {
+  if (release?.available !== true) return false;
+  const code = Number(release.version_code);
+  return Number.isFinite(code) && code > running;
+}
+
+/** The release with its download address normalised, or null when the address or digest cannot be trusted. */
+export function trustedRelease(release: AppRelease | null | undefined): AppRelease | null {
+  if (!release) return null;
+  const address = safeExternalUrl(typeof release.download_url === 'string' ? release.download_url : '');
+  const digest = typeof release.sha256 === 'string' ? release.sha256.trim() : '';
+  if (!address || !address.startsWith('https:') || !SHA256_HEX.test(digest)) return null;
+  return { ...release, download_url: address, sha256: digest.toLowerCase() };
+}
+
+/** A newer release that may be installed. */
+export function installableRelease(release: AppRelease | null | undefined): AppRelease | null {
+  return isNewerRelease(release) ? trustedRelease(release) : null;
+}
+
+export function checkMessage(release: AppRelease | null | undefined): string {
+  if (release?.available !== true) return 'The server has not published an installable APK yet.';
+  if (!isNewerRelease(release)) return 'This device is running the latest available version.';
+  if (!trustedRelease(release)) return UNTRUSTED_RELEASE;
+  return `Corvantide ${String(release.version ?? '')} is ready to install.`;
+}
+
+export const INSTALL_MESSAGES: Record<string, string> = {
+  permission_required:
+    'Allow installs from Corvantide in Android settings, return here, and tap Install update again.',
+  installer_opened: 'Android verified the APK. Review and approve the system installation prompt.',
+};
+
+export function releaseNotes(release: AppRelease | null | undefined, limit = 3): string[] {
+  const notes: unknown = release?.release_notes;
+  return Array.isArray(notes)
+    ? notes.filter((note): note is string => typeof note === 'string').slice(0, limit)
+    : [];
+}
