@@ -36,19 +36,17 @@ import { OfflineBanner } from './shell/OfflineBanner';
 import { SyncStatusBar, type RideSyncStatusView } from './shell/SyncStatusBar';
 import { Toast, type Notice } from './shell/Toast';
 import { PhaseNotice } from './shell/PhaseNotice';
-import { WorkspaceArea } from './shell/WorkspaceArea';
-import { initialWorkspace, replaceAddress } from './address';
+import { WorkspaceScreen } from './shell/workspaceTable';
+import { BottomBar } from './shell/BottomBar';
+import { useRootNavigation } from './shell/useRootNavigation';
+import { ADMIN_VERIFIED_MESSAGE, adminAccess, createRootChange, withAdminVerified } from './shell/rootWrites';
+import { startupWorkspace } from './workspaces';
+import type { InteractionMode } from './screenTypes';
+import { markOfflineCached } from './sync';
+import { loadOfflinePackets } from './offlinePackets';
 import './shell/shell.css';
 
 export type Phase = 'loading' | 'unlock' | 'pairing' | 'mfa' | 'ready' | 'offline';
-
-export interface InteractionMode {
-  mode: 'riding_safe' | 'parked';
-  reason: string;
-  canOpenParkedControls: boolean;
-  speedMps?: number;
-  stationarySeconds?: number;
-}
 
 export const INITIAL_INTERACTION_MODE: InteractionMode = {
   mode: 'parked',
@@ -78,7 +76,8 @@ export function App() {
   const [phase, setPhase] = useState<Phase>('loading');
   const [unlock, setUnlock] = useState<UnlockState>(initialUnlockState);
   const [pairing, setPairing] = useState<PairingRecord | null>(null);
-  const [workspace, setWorkspace] = useState(() => initialWorkspace(window.location.search));
+  const [workspace, setWorkspace] = useState(() => startupWorkspace(window.location.search));
+  const [tripTemplateRoute, setTripTemplateRoute] = useState<ServerRecord | null>(null);
   const [bootstrap, setBootstrap] = useState<Bootstrap | null>(null);
   const [lists, setLists] = useState<SyncLists>(EMPTY_LISTS);
   const [activeRide, setActiveRide] = useState<ServerRecord | null>(null);
@@ -284,32 +283,47 @@ export function App() {
     window.scrollTo(0, 0);
   }, [workspace, phase]);
 
-  const go = useCallback((key: string) => {
-    setWorkspace(key);
-    replaceAddress(key);
+  const nav = useRootNavigation({
+    activeRide: activeRide !== null,
+    interactionMode: interactionMode.mode,
+    setWorkspace,
+    notify,
+    setTripTemplateRoute,
+  });
+  const runRootChange = useMemo(
+    () => createRootChange(notify, () => synchronizeWorkspace()),
+    [notify, synchronizeWorkspace],
+  );
+  const { eligible: canAdmin, verified: adminVerified } = adminAccess(
+    bootstrap,
+    webConfig?.isPlatformAdmin === true,
+  );
+
+  // A packet saved or removed on a screen: re-read the roadbook and mark the lists again.
+  const onOfflineCacheChange = useCallback(() => {
+    void loadOfflinePackets()
+      .then((book) => {
+        setRoadbook(book);
+        setLists((previous) => ({
+          ...previous,
+          routes: markOfflineCached(previous.routes, book.routes, 'route_uuid'),
+          tripPlans: markOfflineCached(previous.tripPlans, book.trip_plans, 'trip_plan_uuid'),
+          events: markOfflineCached(previous.events, book.events, 'event_uuid'),
+        }));
+      })
+      .catch(() => undefined);
   }, []);
 
-  const canAdmin =
-    webConfig?.isPlatformAdmin === true || bootstrap?.identity?.platform_admin_access?.eligible === true;
-
-  const shellProps = useMemo(
-    () => ({
-      bootstrap,
-      lists,
-      activeRide,
-      rally,
-      interactionMode,
-      offline: phase === 'offline',
-      notify,
-      refresh: () => void synchronizeWorkspace(),
-      go,
-      setActiveRide,
-      onInteractionModeChange: setInteractionMode,
-      onUnreadChange: setUnread,
-      reset: () => void reset(),
-    }),
-    [bootstrap, lists, activeRide, rally, interactionMode, phase, notify, synchronizeWorkspace, go, reset],
+  const onAdminVerified = useCallback(
+    (result: Parameters<typeof withAdminVerified>[1]) => {
+      setBootstrap((previous) => withAdminVerified(previous, result));
+      notify(ADMIN_VERIFIED_MESSAGE, 'success');
+    },
+    [notify],
   );
+
+  const refresh = useCallback(() => void synchronizeWorkspace(), [synchronizeWorkspace]);
+  const clearTripTemplate = useCallback(() => setTripTemplateRoute(null), []);
 
   let body;
   if (phase === 'loading') body = <BootstrapScreen />;
@@ -341,9 +355,9 @@ export function App() {
           syncing={syncing}
           unread={unread}
           canAdmin={canAdmin}
-          onCommunity={() => go('community')}
-          onProfile={() => go('profile')}
-          onAdmin={() => go(workspace === 'admin' ? 'home' : 'admin')}
+          onCommunity={() => nav.go('community')}
+          onProfile={() => nav.go('profile')}
+          onAdmin={() => nav.go(workspace === 'admin' ? 'home' : 'admin')}
           adminActive={workspace === 'admin'}
         />
         <main className="cv-main">
@@ -356,8 +370,31 @@ export function App() {
           {phase === 'offline' ? (
             <OfflineBanner roadbook={roadbook} onRetry={() => void synchronizeWorkspace()} />
           ) : null}
-          <WorkspaceArea workspace={workspace} {...shellProps} />
+          <WorkspaceScreen
+            workspace={workspace}
+            bootstrap={bootstrap}
+            lists={lists}
+            activeRide={activeRide}
+            rally={rally}
+            tripTemplateRoute={tripTemplateRoute}
+            offline={phase === 'offline'}
+            interactionLocked={activeRide !== null && interactionMode.mode !== 'parked'}
+            canAdmin={canAdmin}
+            adminVerified={adminVerified}
+            notify={notify}
+            refresh={refresh}
+            setActiveRide={setActiveRide}
+            onInteractionModeChange={setInteractionMode}
+            onUnreadChange={setUnread}
+            {...nav}
+            onTripTemplateOpened={clearTripTemplate}
+            onOfflineCacheChange={onOfflineCacheChange}
+            runRootChange={runRootChange}
+            reset={() => void reset()}
+            onAdminVerified={onAdminVerified}
+          />
         </main>
+        <BottomBar current={workspace} hasActiveRide={activeRide !== null} onSelect={nav.go} />
       </>
     );
   }

@@ -24,3 +24,12 @@ export type RootWriteResult = unknown;
 
 /** Any component handed down as a prop (for example the route map). */
 export type PassedComponent = ComponentType<Record<string, unknown>>;
+
+/** What the Ride workspace last reported from its riding/parked classifier. */
+export interface InteractionMode {
+  mode: 'riding_safe' | 'parked';
+  reason: string;
+  canOpenParkedControls: boolean;
+  speedMps?: number | null;
+  stationarySeconds?: number;
+}
