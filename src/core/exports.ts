@@ -16,6 +16,7 @@ export type {
 } from './screenTypes';
 export type { RideTarget, RouteLike } from './navigation';
 export { ApiError } from './transport';
+export { isOfflineFailure } from './offline';
 
 export { ModalDialog, ModalLoading, WorkspaceHeader, WorkspaceLoading, WorkspaceNotice } from './ui';
 export type {
@@ -62,3 +63,38 @@ export type { LazyScreen, LazyScreenFrameProps } from './shell/lazyScreen';
 
 // Route titles, shared by every list that names a route.
 export { isRouteTitleMissing, routeDisplayLabel } from '../routes/routeLabel';
+
+// Maps: the static route picture, the route map and outline, and the one map adapter.
+export { supportsWebGL } from './format';
+export {
+  MapSymbol,
+  RouteMap,
+  RouteSparkline,
+  finitePairs,
+  lineSourceData,
+  lineStringCoordinates,
+  loadMapAdapter,
+  mapStyleUrl,
+  mapToken,
+  pointSourceData,
+  recordPosition,
+  setMapAdapterLoader,
+  staticRouteMapUrl,
+  useStableValue,
+} from './map';
+export type {
+  LngLat,
+  MapAdapter,
+  MapAdapterLoader,
+  MapLayer,
+  MapMarkerHandle,
+  MapMarkerSpec,
+  MapView,
+  RouteMapProps,
+  RouteSparklineProps,
+  StaticMapConfig,
+} from './map';
+
+// Lists the server orders by distance.
+export { LocationSortPanel } from './lists';
+export type { LocationSortPanelProps } from './lists';

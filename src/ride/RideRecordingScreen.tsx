@@ -1,6 +1,27 @@
-import type { MapConfig, Notify, RecordList, Refresh, ServerRecord } from '../core/exports';
-import { UnavailableWorkspace } from '../core/shell/UnavailableWorkspace';
-import type { InteractionMode } from './types';
+// The Ride workspace: start form, riding panels and the finish and disclosure dialogs.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { isNativeAndroid, previewNativeGuidance } from '../core/bridge';
+import { errorMessage, formatDistance } from '../core/format';
+import { getRideOperationQueue, RIDE_QUEUE_CHANGED_EVENT } from '../core/rideStores';
+import type { ServerRecord } from '../core/api/types';
+import type { MapConfig, Notify, RecordList, Refresh } from '../core/screenTypes';
+import { WorkspaceHeader } from '../core/ui';
+import { asActiveRide, pointsOf, type ActiveRide } from './activeRide';
+import { classifyInteractionMode, NO_ACTIVE_RIDE_MODE } from './interactionMode';
+import { computeNavigationSnapshot } from './navigationSnapshot';
+import { buildReminderPlan, type ReminderMotorcycle } from './reminderPlan';
+import { defaultRecorderDeps } from './recorderDeps';
+import { createRideRecorder, type RecorderDeps, type RecorderView, type StartForm } from './rideRecorder';
+import { DisclosureDialog, FinishDialog, type DisclosurePurpose } from './RideDialogs';
+import {
+  NextStopPanel,
+  PausedNotice,
+  RequiredStopAlert,
+  SafetyControls,
+  StartForm as StartFormView,
+} from './RidePanels';
+import type { GuidanceRoute, InteractionMode, RidePoint } from './types';
+import './ride.css';
 
 export interface RideRecordingScreenProps {
   routes: RecordList;
@@ -12,8 +33,366 @@ export interface RideRecordingScreenProps {
   notify: Notify;
   refreshData: Refresh;
   onInteractionModeChange: (mode: InteractionMode) => void;
+  contacts?: RecordList;
+  offline?: boolean;
+  /** Test seam: the services behind the recording loop. */
+  recorderDeps?: RecorderDeps;
 }
 
-export function RideRecordingScreen(_props: RideRecordingScreenProps) {
-  return <UnavailableWorkspace kicker="Ride recording" title="Ride" />;
+function queryValue(key: string): string {
+  if (typeof window === 'undefined') return '';
+  return new URLSearchParams(window.location.search).get(key) ?? '';
 }
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+const SPEAK_TEST_TEXT = 'Corvantide voice guidance is ready. Pull over before changing ride controls.';
+
+export function RideRecordingScreen(props: RideRecordingScreenProps) {
+  const { routes, tripPlans, motorcycles, notify, onInteractionModeChange, contacts = [] } = props;
+  const activeRide = asActiveRide(props.activeRide);
+  const [tripQuery] = useState(() => queryValue('trip'));
+  const [routeQuery] = useState(() => queryValue('route'));
+  const tripPlan = useMemo(
+    () => tripPlans.find((plan) => plan.trip_plan_uuid === tripQuery) ?? null,
+    [tripPlans, tripQuery],
+  );
+  const [title, setTitle] = useState(
+    () => textOf(activeRide?.title) || textOf(tripPlan?.title) || 'Recorded ride',
+  );
+  const [routeUuid, setRouteUuid] = useState(
+    () => textOf(activeRide?.route_uuid) || routeQuery || textOf(tripPlan?.route_uuid),
+  );
+  const [motorcycleUuid, setMotorcycleUuid] = useState(
+    () => textOf(activeRide?.motorcycle_uuid) || textOf(tripPlan?.motorcycle_uuid),
+  );
+  const [points, setPoints] = useState<RidePoint[]>(() => pointsOf(activeRide));
+  const [paused, setPaused] = useState(() => activeRide?.tracking_paused === true);
+  const [voiceChoice, setVoiceChoice] = useState(() => activeRide?.voice_guidance_enabled !== false);
+  const [impactChoice, setImpactChoice] = useState(() => activeRide?.impact_evaluation_enabled === true);
+  const [parkedOpen, setParkedOpen] = useState(false);
+  const [queueCount, setQueueCount] = useState(0);
+  const [disclosure, setDisclosure] = useState<DisclosurePurpose | null>(null);
+  const [disclosureChecked, setDisclosureChecked] = useState(false);
+  const [starting, setStarting] = useState(false);
+  const [finishOpen, setFinishOpen] = useState(false);
+  const [shortReason, setShortReason] = useState('');
+  const [recovering, setRecovering] = useState(false);
+  const [, setImpactStatus] = useState<Record<string, unknown>>({ state: 'none' });
+
+  const view: RecorderView = {
+    routes: routes as GuidanceRoute[],
+    motorcycles,
+    setActiveRide: (ride) => props.setActiveRide(ride),
+    notify,
+    setPoints,
+    setPaused,
+    setRecovering,
+    setImpactStatus,
+    onRideEnded: () => setShortReason(''),
+    refreshData: props.refreshData,
+  };
+  const recorderRef = useRef<ReturnType<typeof createRideRecorder> | null>(null);
+  recorderRef.current ??= createRideRecorder(props.recorderDeps ?? defaultRecorderDeps(), view);
+  const recorder = recorderRef.current;
+  recorder.setView(view);
+
+  // The root's record is the truth when it changes; the recorder keeps its newer points otherwise.
+  const rideUuid = activeRide?.ride_uuid ?? '';
+  useEffect(() => {
+    recorder.syncFromRoot(activeRide);
+    if (activeRide) setPoints((shown) => (shown.length === 0 ? recorder.latestPoints() : shown));
+  }, [recorder, activeRide]);
+
+  useEffect(() => {
+    if (!rideUuid && motorcycles.length > 0 && !motorcycleUuid) {
+      setMotorcycleUuid(textOf(motorcycles[0].motorcycle_uuid));
+    }
+  }, [rideUuid, motorcycles, motorcycleUuid]);
+
+  const plannedRoute = useMemo(
+    () => (routes as GuidanceRoute[]).find((route) => routeUuid && route.route_uuid === routeUuid) ?? null,
+    [routes, routeUuid],
+  );
+  const chosenMotorcycle = useMemo(
+    () => motorcycles.find((m) => motorcycleUuid && m.motorcycle_uuid === motorcycleUuid) ?? null,
+    [motorcycles, motorcycleUuid],
+  );
+  const override = activeRide?.navigation_route_override ?? null;
+  const navigationRoute = override ?? plannedRoute;
+  const reminderCount = useMemo(() => {
+    const stored = activeRide?.reminder_plan;
+    if (Array.isArray(stored) && stored.length > 0) return stored.length;
+    return buildReminderPlan(plannedRoute, chosenMotorcycle as ReminderMotorcycle | null).length;
+  }, [activeRide?.reminder_plan, plannedRoute, chosenMotorcycle]);
+  const snapshot = useMemo(() => {
+    if (!activeRide || !navigationRoute || points.length === 0) return null;
+    const last = points[points.length - 1];
+    return computeNavigationSnapshot(
+      navigationRoute,
+      last,
+      activeRide.navigation_progress_meters,
+      activeRide.required_stop_state ?? {},
+      last.timestamp ?? Date.now(),
+    );
+  }, [activeRide, navigationRoute, points]);
+  const interactionMode = useMemo(() => classifyInteractionMode(points), [points]);
+  const parkedAvailable = !!activeRide && (paused || interactionMode.canOpenParkedControls);
+  const detailedShown = !activeRide || parkedOpen;
+
+  useEffect(() => {
+    onInteractionModeChange(rideUuid ? interactionMode : NO_ACTIVE_RIDE_MODE);
+  }, [rideUuid, interactionMode, onInteractionModeChange]);
+
+  useEffect(() => {
+    if (parkedAvailable) return;
+    setParkedOpen(false);
+    setFinishOpen(false);
+  }, [parkedAvailable]);
+
+  // Collection follows the ride, its consent and the paused state; the Android service keeps running.
+  const consentAt = textOf(activeRide?.location_consent_at);
+  useEffect(() => {
+    if (!rideUuid) return undefined;
+    if (!consentAt) {
+      setPaused(true);
+      return undefined;
+    }
+    if (!paused) {
+      const ride = recorder.latestRide() ?? activeRide;
+      if (ride) {
+        recorder
+          .startRideTracking(ride, false)
+          .catch((failure) => notify(`Location service unavailable: ${errorMessage(failure)}`, 'error'));
+      }
+    }
+    return () => recorder.stopTracking();
+    // The ride record itself changes with every fix; only these three restart collection.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [recorder, rideUuid, consentAt, paused]);
+
+  const voiceEnabled = activeRide?.voice_guidance_enabled !== false;
+  const impactEnabled = activeRide?.impact_evaluation_enabled === true;
+  useEffect(() => {
+    if (!isNativeAndroid || !rideUuid || !consentAt || paused) return;
+    const ride = recorder.latestRide();
+    if (ride) void recorder.refreshNativeGuidance(ride);
+  }, [recorder, rideUuid, consentAt, override, voiceEnabled, impactEnabled, navigationRoute, paused]);
+
+  useEffect(() => {
+    let alive = true;
+    getRideOperationQueue(rideUuid)
+      .then((queue) => alive && setQueueCount(queue.total))
+      .catch(() => alive && setQueueCount(0));
+    const onChange = () =>
+      void getRideOperationQueue(rideUuid)
+        .then((queue) => alive && setQueueCount(queue.total))
+        .catch(() => undefined);
+    window.addEventListener(RIDE_QUEUE_CHANGED_EVENT, onChange);
+    return () => {
+      alive = false;
+      window.removeEventListener(RIDE_QUEUE_CHANGED_EVENT, onChange);
+    };
+  }, [rideUuid]);
+
+  useEffect(() => {
+    recorder.missedTurnStep(snapshot);
+  }, [recorder, snapshot, points, activeRide]);
+
+  const form: StartForm = {
+    title,
+    routeUuid,
+    motorcycleUuid,
+    tripPlanUuid: tripQuery,
+    voiceGuidance: voiceChoice,
+    impactEvaluation: impactChoice,
+  };
+
+  const closeDisclosure = () => {
+    setDisclosure(null);
+    setDisclosureChecked(false);
+  };
+
+  const accept = async () => {
+    if (!disclosureChecked || !disclosure) return;
+    setStarting(true);
+    try {
+      await recorder.acceptDisclosure(disclosure, form, closeDisclosure);
+    } catch (failure) {
+      notify(errorMessage(failure), 'error');
+    } finally {
+      setStarting(false);
+    }
+  };
+
+  const testVoice = async () => {
+    if (!isNativeAndroid) {
+      notify('Spoken guidance testing is available in the Android app.', 'warning');
+      return;
+    }
+    try {
+      await previewNativeGuidance(SPEAK_TEST_TEXT);
+      notify('Android voice guidance test started.', 'success');
+    } catch (failure) {
+      notify(`Voice guidance is unavailable: ${errorMessage(failure)}`, 'error');
+    }
+  };
+
+  const toggleVoice = () => {
+    if (!parkedAvailable) return;
+    recorder.toggleSpokenGuidance().catch((failure) => notify(errorMessage(failure), 'error'));
+  };
+
+  const finish = (options: Parameters<typeof recorder.finishRecordedRide>[0]) => {
+    setFinishOpen(false);
+    void recorder.finishRecordedRide(options);
+  };
+
+  const status = activeRide ? (
+    paused ? (
+      <span className="cv-chip cv-chip--attention">Tracking paused</span>
+    ) : (
+      <span className="cv-chip cv-ride-chip--positive">Recording</span>
+    )
+  ) : (
+    <span className="cv-chip">Ready</span>
+  );
+
+  return (
+    <div className="cv-workspace-screen cv-ride">
+      <WorkspaceHeader
+        kicker="Visible ride tracking"
+        title={textOf(activeRide?.title) || 'Record a ride.'}
+        description="Android keeps a persistent tracking notification active while a ride is recording. Pull over before using detailed controls."
+        status={status}
+      />
+      {/* Ride map slot: the ride map draws the displayed points and the saved route here. */}
+      <div className="cv-ride-map-slot" data-slot="ride-map" />
+      {activeRide ? (
+        <div className="cv-ride-panels">
+          {paused ? (
+            <PausedNotice onResume={() => setDisclosure('resume')} onFinish={() => setFinishOpen(true)} />
+          ) : null}
+          <SafetyControls
+            parkedAvailable={parkedAvailable}
+            reason={interactionMode.reason}
+            parkedOpen={parkedOpen}
+            onToggleParked={() => setParkedOpen((open) => !open)}
+          />
+          {/* Impact monitor slot. */}
+          <div data-slot="impact-monitor" />
+          <dl className="cv-ride-figures">
+            <div>
+              <dt>Distance</dt>
+              <dd>{formatDistance(activeRide.distance_meters ?? 0)}</dd>
+            </div>
+            <div>
+              <dt>GPS points</dt>
+              <dd>{points.length}</dd>
+            </div>
+            <div>
+              <dt>Offline queue</dt>
+              <dd>{queueCount}</dd>
+            </div>
+            <div>
+              <dt>Ride reminders</dt>
+              <dd>{reminderCount > 0 ? `${reminderCount} armed` : 'None'}</dd>
+            </div>
+          </dl>
+          {snapshot ? <RequiredStopAlert snapshot={snapshot} /> : null}
+          {snapshot ? (
+            <NextStopPanel
+              snapshot={snapshot}
+              recovering={recovering}
+              voiceEnabled={voiceEnabled}
+              hasOverride={!!override}
+            />
+          ) : null}
+          {detailedShown ? (
+            <button type="button" className="cv-button cv-ride-finish" onClick={() => setFinishOpen(true)}>
+              Finish Ride
+            </button>
+          ) : (
+            <div className="cv-ride-callout" role="note">
+              <strong>Detailed controls are locked</strong>
+              <p>
+                Stop safely and wait for parked confirmation to change sharing, report hazards, or finish the
+                ride.
+              </p>
+            </div>
+          )}
+          {detailedShown ? (
+            <section className="cv-ride-card" aria-label="Navigation audio">
+              <p className="cv-kicker">Navigation audio</p>
+              <h2>Spoken maneuver guidance</h2>
+              <p>Android announces upcoming turns while the visible ride service is active.</p>
+              <button
+                type="button"
+                className="cv-button cv-button--secondary"
+                aria-pressed={voiceEnabled}
+                aria-label="Toggle spoken maneuver guidance"
+                onClick={toggleVoice}
+              >
+                {voiceEnabled ? 'On' : 'Off'}
+              </button>
+            </section>
+          ) : null}
+          {/* Live share panel slot (shown with the detailed controls). */}
+          {detailedShown ? <div data-slot="live-share" /> : null}
+          <div className="cv-ride-callout" role="note">
+            <strong>Rider safety</strong>
+            <p>Mount the phone securely. Use voice guidance. Pull over before interacting.</p>
+          </div>
+        </div>
+      ) : (
+        <StartFormView
+          title={title}
+          onTitle={setTitle}
+          routes={routes}
+          routeUuid={routeUuid}
+          onRoute={setRouteUuid}
+          motorcycles={motorcycles}
+          motorcycleUuid={motorcycleUuid}
+          onMotorcycle={setMotorcycleUuid}
+          voice={voiceChoice}
+          onVoice={setVoiceChoice}
+          onTestVoice={() => void testVoice()}
+          impact={impactChoice}
+          onImpact={setImpactChoice}
+          android={isNativeAndroid}
+          hasContacts={contacts.length > 0}
+          starting={starting}
+          onStart={() => setDisclosure('start')}
+        />
+      )}
+      {/* Rider information and ride history slots (shown with the detailed controls). */}
+      {detailedShown ? <div data-slot="rider-information" /> : null}
+      {detailedShown ? <div data-slot="ride-history" /> : null}
+      {finishOpen && activeRide ? (
+        <FinishDialog
+          distanceMeters={Number(activeRide.distance_meters) || 0}
+          reason={shortReason}
+          onReason={setShortReason}
+          onClose={() => setFinishOpen(false)}
+          onFinish={finish}
+        />
+      ) : null}
+      {disclosure ? (
+        <DisclosureDialog
+          purpose={disclosure}
+          checked={disclosureChecked}
+          onChecked={setDisclosureChecked}
+          starting={starting}
+          onClose={() => {
+            if (!starting) closeDisclosure();
+          }}
+          onAccept={() => void accept()}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export type { ActiveRide };

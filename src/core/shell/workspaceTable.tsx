@@ -194,6 +194,8 @@ export const WORKSPACE_SCREENS: Readonly<Record<string, (p: Derived) => ReactNod
       notify={p.notify}
       refreshData={p.refresh}
       onInteractionModeChange={p.onInteractionModeChange}
+      contacts={p.lists.contacts}
+      offline={p.offline}
     />
   ),
   live: (p) => (

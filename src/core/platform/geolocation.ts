@@ -1,0 +1,76 @@
+// The browser's position service, behind one small adapter so screens and tests swap it.
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  speed: number | null;
+  /** epoch milliseconds of the fix */
+  timestamp: number;
+}
+
+export interface PositionFailure {
+  code: number;
+  message: string;
+}
+
+export interface WatchOptions {
+  enableHighAccuracy?: boolean;
+  maximumAge?: number;
+  timeout?: number;
+}
+
+export interface PositionSource {
+  current(options: WatchOptions): Promise<PositionFix>;
+  /** Starts a continuous watch; the returned function clears it. */
+  watch(
+    onFix: (fix: PositionFix) => void,
+    onError: (failure: PositionFailure) => void,
+    options: WatchOptions,
+  ): () => void;
+}
+
+function finiteOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export function toPositionFix(position: GeolocationPosition, nowMs: number = Date.now()): PositionFix {
+  const { coords } = position;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: finiteOrNull(coords.accuracy),
+    speed: finiteOrNull(coords.speed),
+    timestamp: finiteOrNull(position.timestamp) ?? nowMs,
+  };
+}
+
+function toFailure(error: GeolocationPositionError | { code?: unknown; message?: unknown }): PositionFailure {
+  const message =
+    typeof error.message === 'string' && error.message ? error.message : 'Position unavailable.';
+  return { code: typeof error.code === 'number' ? error.code : 0, message };
+}
+
+/** The device's position source, or null when the device offers no geolocation. */
+export function devicePositionSource(): PositionSource | null {
+  const service = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+  if (!service) return null;
+  return {
+    current: (options) =>
+      new Promise((resolve, reject) => {
+        service.getCurrentPosition(
+          (position) => resolve(toPositionFix(position)),
+          (error) => reject(Object.assign(new Error(toFailure(error).message), { code: error.code })),
+          options,
+        );
+      }),
+    watch: (onFix, onError, options) => {
+      const id = service.watchPosition(
+        (position) => onFix(toPositionFix(position)),
+        (error) => onError(toFailure(error)),
+        options,
+      );
+      return () => service.clearWatch(id);
+    },
+  };
+}

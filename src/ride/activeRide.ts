@@ -1,0 +1,56 @@
+// The ride in progress as the Ride workspace builds and keeps it.
+import type {
+  NavigationSnapshot,
+  ReminderPlanItem,
+  RequiredStopState,
+  RidePoint,
+  GuidanceRoute,
+} from './types';
+
+export const LOCATION_DISCLOSURE_VERSION = '2026-07-24';
+export const IMPACT_POLICY_VERSION = '2026-08-09';
+
+export type ActiveRide = {
+  ride_uuid: string;
+  title?: string;
+  route_uuid?: string;
+  trip_plan_uuid?: string;
+  motorcycle_uuid?: string;
+  started_at_ms?: number;
+  points?: RidePoint[];
+  sequence_no?: number;
+  synced_count?: number;
+  distance_meters?: number;
+  reminder_plan?: ReminderPlanItem[];
+  voice_guidance_enabled?: boolean;
+  impact_evaluation_enabled?: boolean;
+  location_consent_at?: string;
+  location_disclosure_version?: string;
+  tracking_user_initiated?: boolean;
+  tracking_paused?: boolean;
+  navigation_progress_meters?: number;
+  navigation_snapshot?: NavigationSnapshot | null;
+  required_stop_state?: RequiredStopState;
+  navigation_route_override?: GuidanceRoute | null;
+  navigation_recovery?: { reason: string; recovered_at: string; provider: string };
+  share_mode?: string;
+  share_group_uuid?: string;
+} & Record<string, unknown>;
+
+/** Fields the root writes into the ride (reconciliation, live positions); the workspace keeps them. */
+export const ROOT_OWNED_FIELDS = [
+  'share_group_name',
+  'last_latitude',
+  'last_longitude',
+  'last_location_at',
+] as const;
+
+export function asActiveRide(value: unknown): ActiveRide | null {
+  if (value === null || typeof value !== 'object') return null;
+  const ride = value as Record<string, unknown>;
+  return typeof ride.ride_uuid === 'string' && ride.ride_uuid !== '' ? (ride as ActiveRide) : null;
+}
+
+export function pointsOf(ride: ActiveRide | null | undefined): RidePoint[] {
+  return ride && Array.isArray(ride.points) ? ride.points : [];
+}
