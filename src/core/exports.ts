@@ -98,38 +98,3 @@ export type {
 // Lists the server orders by distance.
 export { LocationSortPanel } from './lists';
 export type { LocationSortPanelProps } from './lists';
-
-// Maps: the static route picture, the route map and outline, and the one map adapter.
-export { supportsWebGL } from './format';
-export {
-  MapSymbol,
-  RouteMap,
-  RouteSparkline,
-  finitePairs,
-  lineSourceData,
-  lineStringCoordinates,
-  loadMapAdapter,
-  mapStyleUrl,
-  mapToken,
-  pointSourceData,
-  recordPosition,
-  setMapAdapterLoader,
-  staticRouteMapUrl,
-  useStableValue,
-} from './map';
-export type {
-  LngLat,
-  MapAdapter,
-  MapAdapterLoader,
-  MapLayer,
-  MapMarkerHandle,
-  MapMarkerSpec,
-  MapView,
-  RouteMapProps,
-  RouteSparklineProps,
-  StaticMapConfig,
-} from './map';
-
-// Lists the server orders by distance.
-export { LocationSortPanel } from './lists';
-export type { LocationSortPanelProps } from './lists';
