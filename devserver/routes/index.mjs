@@ -6,6 +6,7 @@ import { garageRoutes } from './garage.mjs';
 import { eventsRoutes } from './events.mjs';
 import { clubsRoutes } from './clubs.mjs';
 import { communityRoutes } from './community.mjs';
+import { accountRoutes } from './account.mjs';
 
 /** @type {import('./shared.mjs').Route[]} */
 export const apiRoutes = [
@@ -16,4 +17,5 @@ export const apiRoutes = [
   ...eventsRoutes,
   ...clubsRoutes,
   ...communityRoutes,
+  ...accountRoutes,
 ];

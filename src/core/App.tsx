@@ -35,7 +35,6 @@ import { BootstrapScreen } from './shell/BootstrapScreen';
 import { OfflineBanner } from './shell/OfflineBanner';
 import { SyncStatusBar, type RideSyncStatusView } from './shell/SyncStatusBar';
 import { Toast, type Notice } from './shell/Toast';
-import { PhaseNotice } from './shell/PhaseNotice';
 import { WorkspaceScreen } from './shell/workspaceTable';
 import { BottomBar } from './shell/BottomBar';
 import { useRootNavigation } from './shell/useRootNavigation';
@@ -44,6 +43,8 @@ import { startupWorkspace } from './workspaces';
 import type { InteractionMode } from './screenTypes';
 import { markOfflineCached } from './sync';
 import { loadOfflinePackets } from './offlinePackets';
+import { AccountVerificationScreen } from './account';
+import { AndroidUpdateCard } from './updater';
 import './shell/shell.css';
 
 export type Phase = 'loading' | 'unlock' | 'pairing' | 'mfa' | 'ready' | 'offline';
@@ -343,9 +344,20 @@ export function App() {
         state={pairing}
         onRefresh={() => void synchronizeWorkspace()}
         onNewCode={() => void runRegister()}
+        updateCard={<AndroidUpdateCard compact />}
       />
     );
-  else if (phase === 'mfa') body = <PhaseNotice phase={phase} />;
+  else if (phase === 'mfa')
+    body = (
+      <AccountVerificationScreen
+        identity={bootstrap?.identity}
+        notify={notify}
+        onComplete={() => {
+          setPhase('loading');
+          void synchronizeWorkspace();
+        }}
+      />
+    );
   else {
     body = (
       <>

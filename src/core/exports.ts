@@ -98,3 +98,12 @@ export type {
 // Lists the server orders by distance.
 export { LocationSortPanel } from './lists';
 export type { LocationSortPanelProps } from './lists';
+
+// Account security, app updates and place search, shared with the community and planning screens.
+export { AccountVerificationScreen, PasskeyManager } from './account';
+export type { AccountVerificationScreenProps, PasskeyManagerProps, PasskeyRecord } from './account';
+export { AndroidUpdateCard } from './updater';
+export type { AndroidUpdateCardProps } from './updater';
+export { PlaceSearchBox } from './places';
+export type { PlaceResult, PlaceSearchBoxProps } from './places';
+export { saveGeneratedFile } from './platform/files';
