@@ -28,8 +28,14 @@ function layerSpecification(sourceId: string, layer: MapLayer): LayerSpecificati
   };
 }
 
-function paintMarker(element: HTMLElement, spec: MapMarkerSpec): void {
-  element.className = ['cv-map-marker', spec.className].filter(Boolean).join(' ');
+function classesOf(spec: MapMarkerSpec | null): string[] {
+  return ['cv-map-marker', ...(spec?.className ?? '').split(/\s+/)].filter(Boolean);
+}
+
+// Only our own classes change: mapbox-gl keeps its positioning classes on the same element.
+function paintMarker(element: HTMLElement, spec: MapMarkerSpec, previous: MapMarkerSpec | null = null): void {
+  element.classList.remove(...classesOf(previous));
+  element.classList.add(...classesOf(spec));
   element.textContent = spec.label;
   if (spec.title) {
     element.title = spec.title;
@@ -78,8 +84,8 @@ function createMap(options: Parameters<MapAdapter['createMap']>[0]): MapView {
     markers.add(marker);
     return {
       update(next) {
+        paintMarker(element, next, spec);
         spec = next;
-        paintMarker(element, next);
         marker.setLngLat(next.position);
       },
       remove() {

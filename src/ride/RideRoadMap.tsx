@@ -1,0 +1,218 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  MapSymbol,
+  finitePairs,
+  lineSourceData,
+  lineStringCoordinates,
+  loadMapAdapter,
+  mapStyleUrl,
+  mapToken,
+  pointSourceData,
+  recordPosition,
+  staticRouteMapUrl,
+  supportsWebGL,
+  type LngLat,
+  type MapLayer,
+  type MapView,
+  type StaticMapConfig,
+} from '../core/exports';
+import type { RidePoint } from './types';
+import './rideMaps.css';
+
+export interface RideRoadMapProps {
+  config?: StaticMapConfig | null;
+  /** The ride's recorded points, oldest first. */
+  points?: readonly RidePoint[] | null;
+  /** The route chosen for the ride (not a recovery override). */
+  plannedRoute?: { geometry?: unknown } | null;
+  /** Recording and not paused: the map follows the rider. */
+  active?: boolean;
+}
+
+export const RIDE_MAP_TILES_FAILED =
+  'Road map tiles could not be loaded. Check the connection and try again.';
+export const RIDE_MAP_START_FAILED = 'This device could not start the road map renderer.';
+const DEFAULT_STYLE = 'mapbox://styles/mapbox/streets-v12';
+const DEFAULT_CENTER: LngLat = [-98.5795, 39.8283];
+const PLANNED_COLOR = '198dff';
+
+// Added in this order, so the trail lies over the planned route and the position over both.
+const SOURCES: readonly { source: string; layers: readonly MapLayer[] }[] = [
+  {
+    source: 'planned-ride',
+    layers: [
+      { id: 'planned-ride-casing', kind: 'line', color: '#07111f', width: 9, opacity: 0.72 },
+      { id: 'planned-ride-line', kind: 'line', color: '#198dff', width: 5, opacity: 0.8 },
+    ],
+  },
+  {
+    source: 'live-ride',
+    layers: [
+      { id: 'live-ride-casing', kind: 'line', color: '#07111f', width: 10, opacity: 0.9 },
+      { id: 'live-ride-line', kind: 'line', color: '#28d7c0', width: 6 },
+    ],
+  },
+  {
+    source: 'live-position',
+    layers: [
+      { id: 'live-position-halo', kind: 'circle', radius: 13, color: '#28d7c0', opacity: 0.22 },
+      {
+        id: 'live-position-dot',
+        kind: 'circle',
+        radius: 6,
+        color: '#ffffff',
+        strokeColor: '#087f72',
+        strokeWidth: 3,
+      },
+    ],
+  },
+];
+
+function trailOf(points: readonly RidePoint[] | null | undefined): LngLat[] {
+  const trail: LngLat[] = [];
+  for (const point of points ?? []) {
+    const position = recordPosition(point);
+    if (position) trail.push(position);
+  }
+  return trail;
+}
+
+function cornerLabel(rendered: boolean, active: boolean, hasPlan: boolean): string {
+  if (!rendered) return 'Static road map';
+  if (active) return 'Recording live route';
+  return hasPlan ? 'Planned route' : 'Road map ready';
+}
+
+export function RideRoadMap({ config, points, plannedRoute, active = false }: RideRoadMapProps) {
+  const token = mapToken(config);
+  const style = mapStyleUrl(config);
+  const planned = useMemo(() => finitePairs(lineStringCoordinates(plannedRoute?.geometry)), [plannedRoute]);
+  const trail = useMemo(() => trailOf(points), [points]);
+  const everything = useMemo(() => (trail.length ? [...planned, ...trail] : planned), [planned, trail]);
+  const staticUrl = useMemo(() => staticRouteMapUrl(config, everything, PLANNED_COLOR), [config, everything]);
+
+  const containerRef = useRef<HTMLDivElement>(null);
+  const viewRef = useRef<MapView | null>(null);
+  const fittedRef = useRef(false);
+  const startRef = useRef<LngLat | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [rendered, setRendered] = useState(false);
+  const [error, setError] = useState('');
+
+  // The map is created only on a token or style change; it reads the start position from here.
+  useEffect(() => {
+    startRef.current = planned[0] ?? trail[0] ?? null;
+  }, [planned, trail]);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!token || !container) return;
+    setError('');
+    setLoaded(false);
+    setRendered(false);
+    fittedRef.current = false;
+    if (!supportsWebGL()) return;
+    let closed = false;
+    let view: MapView | null = null;
+    let frame = 0;
+    loadMapAdapter().then(
+      (adapter) => {
+        if (closed) return;
+        const start = startRef.current;
+        try {
+          view = adapter.createMap({
+            container,
+            accessToken: token,
+            style: style || DEFAULT_STYLE,
+            center: start ?? DEFAULT_CENTER,
+            zoom: start ? 10 : 3,
+            attribution: true,
+          });
+          view.addNavigationControl();
+        } catch {
+          setError(RIDE_MAP_START_FAILED);
+          return;
+        }
+        const created = view;
+        created.on('load', () => {
+          if (closed) return;
+          for (const { source, layers } of SOURCES) {
+            created.setSource(source, lineSourceData([]));
+            for (const layer of layers) created.addLayer(source, layer);
+          }
+          viewRef.current = created;
+          setLoaded(true);
+          frame = requestAnimationFrame(() => {
+            if (!closed) created.resize();
+          });
+        });
+        created.on('idle', () => {
+          if (!closed) setRendered(true);
+        });
+        created.on('error', (failure) => {
+          if (!closed && failure.message) setError(RIDE_MAP_TILES_FAILED);
+        });
+      },
+      () => {
+        if (!closed) setError(RIDE_MAP_START_FAILED);
+      },
+    );
+    return () => {
+      closed = true;
+      cancelAnimationFrame(frame);
+      viewRef.current = null;
+      view?.remove();
+      view = null;
+    };
+  }, [token, style]);
+
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!loaded || !view) return;
+    const last = trail.length ? trail[trail.length - 1] : null;
+    view.setSource('planned-ride', lineSourceData(planned));
+    view.setSource('live-ride', lineSourceData(trail));
+    view.setSource('live-position', pointSourceData(last));
+    if (!fittedRef.current && everything.length) {
+      fittedRef.current = true;
+      view.fitBounds(everything, { padding: 46, maxZoom: 15, duration: 0 });
+    } else if (active && last) {
+      view.easeTo(last, { zoom: Math.max(view.getZoom(), 14), duration: 700 });
+    }
+  }, [planned, trail, everything, active, loaded]);
+
+  if (!token) {
+    return (
+      <section className="cv-ride-map cv-ride-map--unconfigured" aria-label="Live ride road map">
+        <MapSymbol />
+        <div>
+          <strong>Road map is not configured</strong>
+          <p>Ride recording remains available, but map tiles require the Mapbox public token.</p>
+        </div>
+      </section>
+    );
+  }
+  const showHint = !active && planned.length === 0 && trail.length === 0;
+  return (
+    <section className="cv-ride-map" aria-label="Live ride road map">
+      <div className="cv-ride-map__frame">
+        {staticUrl ? (
+          <img className="cv-ride-map__static" src={staticUrl} alt="Mapbox road map for this ride" />
+        ) : null}
+        <div
+          ref={containerRef}
+          className={`cv-ride-map__canvas${rendered ? ' cv-ride-map__canvas--drawn' : ''}`}
+        />
+        <span className="cv-ride-map__corner">{cornerLabel(rendered, active, planned.length > 0)}</span>
+        {showHint ? (
+          <p className="cv-ride-map__hint">Select a saved route or start recording to center the map.</p>
+        ) : null}
+      </div>
+      {error ? (
+        <p className="cv-ride-map__error" role="status">
+          {error}
+        </p>
+      ) : null}
+    </section>
+  );
+}
