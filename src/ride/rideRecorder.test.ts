@@ -1,0 +1,519 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../core/transport';
+import type { PositionFix, PositionSource } from '../core/platform/geolocation';
+import type { ActiveRide } from './activeRide';
+import {
+  createRideRecorder,
+  NATIVE_POLL_MS,
+  type RecorderDeps,
+  type RecorderView,
+  type StartForm,
+} from './rideRecorder';
+import { MISSED_TURN_CONFIRM_MS } from './missedTurn';
+import { at, eastRoute, stop } from './testing';
+import type { NavigationSnapshot } from './types';
+
+const offline = () => new TypeError('Failed to fetch');
+const refused = (message: string) => new ApiError(message, 'mvx_invalid', 422, null, null);
+
+function fakePositions() {
+  const watchers: Array<(fix: PositionFix) => void> = [];
+  const source: PositionSource & { emit: (fix: PositionFix) => void; cleared: number; options: unknown[] } = {
+    cleared: 0,
+    options: [],
+    current: vi.fn(async () => fixAt(0, 1_000)),
+    watch: (onFix, _onError, options) => {
+      source.options.push(options);
+      watchers.push(onFix);
+      return () => {
+        watchers.splice(watchers.indexOf(onFix), 1);
+        source.cleared += 1;
+      };
+    },
+    emit: (fix) => watchers.slice().forEach((watcher) => watcher(fix)),
+  };
+  return source;
+}
+
+function fixAt(east: number, timestamp: number, speed: number | null = null): PositionFix {
+  return { ...at(east), accuracy: 5, speed, timestamp };
+}
+
+function harness(options: { android?: boolean } = {}) {
+  const positions = fakePositions();
+  const saved: ActiveRide[] = [];
+  const deps: RecorderDeps = {
+    api: {
+      startRide: vi.fn(async () => ({ ride_uuid: 'ride-1', status: 'active' })),
+      saveConsent: vi.fn(async () => ({})),
+      appendRideSegment: vi.fn(async () => ({})),
+      finishRide: vi.fn(async () => ({})),
+      calculateRoute: vi.fn(async () => ({})),
+    },
+    stores: {
+      saveActiveRide: vi.fn(async (ride: ActiveRide) => void saved.push(ride)),
+      clearActiveRide: vi.fn(async () => undefined),
+      queueRideSegment: vi.fn(async () => ({})),
+      queueRideFinish: vi.fn(async () => ({})),
+    },
+    native: {
+      isAndroid: options.android ?? false,
+      startNativeRideTracking: vi.fn(async () => ({ paused: false })),
+      getNativeRideTrackingStatus: vi.fn(async () => ({ paused: false })),
+      drainNativeRidePoints: vi.fn(async () => [] as unknown[]),
+      stopNativeRideTracking: vi.fn(async () => true),
+      getNativeImpactStatus: vi.fn(async () => ({ state: 'none' })),
+    },
+    positions: () => positions,
+    now: () => Date.now(),
+  };
+  const view: RecorderView = {
+    routes: [],
+    motorcycles: [],
+    setActiveRide: vi.fn(),
+    notify: vi.fn(),
+    setPoints: vi.fn(),
+    setPaused: vi.fn(),
+    setRecovering: vi.fn(),
+    setImpactStatus: vi.fn(),
+    onRideEnded: vi.fn(),
+    refreshData: vi.fn(),
+  };
+  const recorder = createRideRecorder(deps, view);
+  return { recorder, deps, view, positions, saved };
+}
+
+const FORM: StartForm = {
+  title: 'Evening loop',
+  routeUuid: '',
+  motorcycleUuid: '',
+  tripPlanUuid: '',
+  voiceGuidance: true,
+  impactEvaluation: true,
+};
+
+async function started(h: ReturnType<typeof harness>, form: StartForm = FORM) {
+  await h.recorder.acceptDisclosure('start', form, () => undefined);
+  return h.recorder.latestRide() as ActiveRide;
+}
+
+/** Lets scheduled uploads and their awaits run. */
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+/** Fixes one second apart, each handled before the next arrives. */
+async function feed(
+  h: ReturnType<typeof harness>,
+  count: number,
+  fromEast = 100,
+  step = 100,
+  fromMs = 2_000,
+) {
+  for (let i = 0; i < count; i += 1) {
+    h.positions.emit(fixAt(fromEast + i * step, fromMs + i * 1000, 12));
+    await settle();
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(1_000);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ride start', () => {
+  it('records the location consent only off Android, then starts the ride from the first fix', async () => {
+    const h = harness();
+    const ride = await started(h, { ...FORM, tripPlanUuid: 'trip-missing' });
+    expect(h.deps.api.saveConsent).toHaveBeenCalledTimes(1);
+    expect(h.deps.api.saveConsent).toHaveBeenCalledWith(
+      expect.objectContaining({ consent_type: 'location_while_riding', policy_version: '2026-07-24' }),
+    );
+    expect(h.deps.api.startRide).toHaveBeenCalledWith({
+      title: 'Evening loop',
+      route_uuid: '',
+      trip_plan_uuid: 'trip-missing',
+      motorcycle_uuid: '',
+      share_mode: 'private',
+      ...at(0),
+    });
+    expect(ride).toMatchObject({
+      ride_uuid: 'ride-1',
+      trip_plan_uuid: 'trip-missing',
+      sequence_no: 0,
+      synced_count: 0,
+      distance_meters: 0,
+      impact_evaluation_enabled: false,
+      tracking_user_initiated: true,
+      location_disclosure_version: '2026-07-24',
+    });
+    expect(ride.points).toHaveLength(1);
+    expect(h.positions.options).toEqual([{ enableHighAccuracy: true, maximumAge: 3000, timeout: 15000 }]);
+    expect(h.view.notify).toHaveBeenLastCalledWith(
+      'Ride recording started. Location use is visible.',
+      'success',
+    );
+  });
+
+  it('sends both consents on Android when the possible-impact choice is on', async () => {
+    const h = harness({ android: true });
+    await started(h);
+    expect(vi.mocked(h.deps.api.saveConsent).mock.calls.map(([c]) => c.consent_type)).toEqual([
+      'location_while_riding',
+      'android_possible_impact_evaluation',
+    ]);
+    h.recorder.stopTracking();
+  });
+
+  it('refuses to start without a chosen motorcycle when the rider has some', async () => {
+    const h = harness();
+    h.view.motorcycles = [{ motorcycle_uuid: 'm1' }];
+    await expect(started(h)).rejects.toThrow(
+      'Select the motorcycle for this ride so its odometer and maintenance schedule stay current.',
+    );
+    expect(h.deps.api.startRide).not.toHaveBeenCalled();
+  });
+});
+
+describe('segments', () => {
+  it('cuts the first segment at 8 unsynced points, starting with the first fix', async () => {
+    const h = harness();
+    await started(h);
+    await feed(h, 6);
+    await settle();
+    expect(h.deps.api.appendRideSegment).not.toHaveBeenCalled();
+    await feed(h, 1, 700, 100, 8_000);
+    await settle();
+    expect(h.deps.api.appendRideSegment).toHaveBeenCalledTimes(1);
+    const [rideUuid, payload] = vi.mocked(h.deps.api.appendRideSegment).mock.calls[0];
+    expect(rideUuid).toBe('ride-1');
+    expect(payload).toMatchObject({
+      sequence_no: 1,
+      sensor_summary: { point_count: 8 },
+      distance_meters: 700,
+    });
+    expect(JSON.parse(String(payload.encoded_polyline))[0]).toMatchObject(at(0));
+    expect(h.recorder.latestRide()).toMatchObject({ sequence_no: 1, synced_count: 8 });
+  });
+
+  it('keeps one upload in flight; fixes during it go with the next segment', async () => {
+    const h = harness();
+    let release: () => void = () => undefined;
+    vi.mocked(h.deps.api.appendRideSegment).mockImplementationOnce(
+      () => new Promise((done) => (release = () => done({}))),
+    );
+    await started(h);
+    await feed(h, 7);
+    await settle();
+    await feed(h, 10, 800, 100, 9_000);
+    await settle();
+    expect(h.deps.api.appendRideSegment).toHaveBeenCalledTimes(1);
+    release();
+    await settle();
+    await feed(h, 1, 1_800, 100, 19_000);
+    await settle();
+    const sent = vi
+      .mocked(h.deps.api.appendRideSegment)
+      .mock.calls.map(([, p]) => [p.sequence_no, p.sensor_summary]);
+    expect(sent).toEqual([
+      [1, { point_count: 8, source: 'foreground_geolocation' }],
+      [2, { point_count: 11, source: 'foreground_geolocation' }],
+    ]);
+    expect(h.recorder.latestRide()).toMatchObject({ sequence_no: 2, synced_count: 19 });
+  });
+
+  it('queues a segment that fails offline and still advances the counters', async () => {
+    const h = harness();
+    vi.mocked(h.deps.api.appendRideSegment).mockRejectedValue(offline());
+    await started(h);
+    await feed(h, 7);
+    await settle();
+    expect(h.deps.stores.queueRideSegment).toHaveBeenCalledWith(
+      expect.objectContaining({ sequence_no: 1, ride_uuid: 'ride-1' }),
+    );
+    expect(h.view.notify).toHaveBeenCalledWith('Ride segment saved offline for retry.', 'warning');
+    expect(h.recorder.latestRide()).toMatchObject({ sequence_no: 1, synced_count: 8 });
+  });
+
+  it.each([
+    ['the server refuses the segment', refused('Segment rejected.'), null, 'Segment rejected.'],
+    [
+      'the offline queue is full',
+      offline(),
+      new Error('The offline ride queue is full. Reconnect before recording more ride updates.'),
+      'The offline ride queue is full. Reconnect before recording more ride updates.',
+    ],
+  ])('nothing advances when %s', async (_name, sendFailure, queueFailure, message) => {
+    const h = harness();
+    vi.mocked(h.deps.api.appendRideSegment).mockRejectedValue(sendFailure);
+    if (queueFailure) vi.mocked(h.deps.stores.queueRideSegment).mockRejectedValue(queueFailure);
+    await started(h);
+    await feed(h, 7);
+    await settle();
+    expect(h.view.notify).toHaveBeenCalledWith(message, 'error');
+    expect(h.recorder.latestRide()).toMatchObject({ sequence_no: 0, synced_count: 0 });
+    await feed(h, 1, 800, 100, 9_000);
+    await settle();
+    expect(vi.mocked(h.deps.api.appendRideSegment).mock.calls[1][1]).toMatchObject({
+      sequence_no: 1,
+      sensor_summary: { point_count: 9 },
+    });
+  });
+
+  it('tells the rider when a fix cannot be stored, keeping the ride in memory', async () => {
+    const h = harness();
+    await started(h);
+    vi.mocked(h.deps.stores.saveActiveRide).mockRejectedValueOnce(new Error('Quota exceeded.'));
+    await feed(h, 1);
+    await settle();
+    expect(h.view.notify).toHaveBeenCalledWith('Protected ride storage failed: Quota exceeded.', 'error');
+    expect(h.recorder.latestPoints()).toHaveLength(2);
+  });
+});
+
+describe('finish', () => {
+  async function rideOf(h: ReturnType<typeof harness>, fixes = 11) {
+    await started(h);
+    await feed(h, fixes);
+    await settle();
+    vi.setSystemTime(61_000);
+  }
+
+  it('forces the last segment, sends the summary, tears down and reports the odometer', async () => {
+    const h = harness();
+    vi.mocked(h.deps.api.finishRide).mockResolvedValue({
+      motorcycle_odometer: {
+        status: 'applied',
+        distance_miles: 0.7,
+        motorcycle_name: 'Blue',
+        reading_miles: 100.7,
+      },
+    });
+    await rideOf(h);
+    await h.recorder.finishRecordedRide();
+    const segments = vi.mocked(h.deps.api.appendRideSegment).mock.calls.map(([, p]) => p.sensor_summary);
+    expect(segments).toEqual([
+      { point_count: 8, source: 'foreground_geolocation' },
+      { point_count: 4, source: 'foreground_geolocation' },
+    ]);
+    const [, payload] = vi.mocked(h.deps.api.finishRide).mock.calls[0];
+    expect(payload).toMatchObject({ moving_seconds: 60, empty_ride_action: '', max_speed_kph: 12 * 3.6 });
+    expect(JSON.parse(String(payload.encoded_polyline))).toHaveLength(12);
+    expect(h.deps.stores.clearActiveRide).toHaveBeenCalled();
+    expect(h.view.setActiveRide).toHaveBeenLastCalledWith(null);
+    expect(h.positions.cleared).toBeGreaterThan(0);
+    expect(h.view.refreshData).toHaveBeenCalled();
+    expect(h.view.notify).toHaveBeenLastCalledWith(
+      'Ride completed. 0.7 mi added to Blue; odometer is now 100.7 mi.',
+      'success',
+    );
+  });
+
+  it('queues the finish offline after the last segment and still ends the ride', async () => {
+    const h = harness();
+    vi.mocked(h.deps.api.appendRideSegment).mockRejectedValue(offline());
+    vi.mocked(h.deps.api.finishRide).mockRejectedValue(offline());
+    await rideOf(h, 9);
+    await h.recorder.finishRecordedRide({ emptyRideAction: '' });
+    const order = [
+      ...vi.mocked(h.deps.stores.queueRideSegment).mock.invocationCallOrder.map((n) => [n, 'segment']),
+      ...vi.mocked(h.deps.stores.queueRideFinish).mock.invocationCallOrder.map((n) => [n, 'finish']),
+    ]
+      .sort((a, b) => Number(a[0]) - Number(b[0]))
+      .map(([, kind]) => kind);
+    expect(order).toEqual(['segment', 'segment', 'finish']);
+    expect(h.deps.stores.queueRideFinish).toHaveBeenCalledWith(
+      'ride-1',
+      expect.objectContaining({ moving_seconds: 60 }),
+    );
+    expect(h.deps.stores.clearActiveRide).toHaveBeenCalled();
+    expect(h.view.refreshData).not.toHaveBeenCalled();
+    expect(h.view.notify).toHaveBeenLastCalledWith(
+      'Ride safely ended. Its final update is saved offline and queued for synchronization.',
+      'warning',
+    );
+  });
+
+  it.each([
+    ['the server refuses the finish', () => refused('Finish refused.'), null, 'Finish refused.'],
+    [
+      'the queued copy is too large',
+      offline,
+      new Error('This ride update is too large for protected offline storage.'),
+      'This ride update is too large for protected offline storage.',
+    ],
+  ])('keeps the ride active when %s', async (_name, failure, queueFailure, message) => {
+    const h = harness();
+    vi.mocked(h.deps.api.finishRide).mockRejectedValue(failure());
+    if (queueFailure) vi.mocked(h.deps.stores.queueRideFinish).mockRejectedValue(queueFailure);
+    await rideOf(h);
+    await h.recorder.finishRecordedRide();
+    expect(h.view.notify).toHaveBeenLastCalledWith(message, 'error');
+    expect(h.deps.stores.clearActiveRide).not.toHaveBeenCalled();
+    expect(h.recorder.latestRide()).not.toBeNull();
+    h.recorder.stopTracking();
+  });
+
+  it('waits for an upload in flight before forcing the last segment', async () => {
+    const h = harness();
+    let release: () => void = () => undefined;
+    vi.mocked(h.deps.api.appendRideSegment).mockImplementationOnce(
+      () => new Promise((done) => (release = () => done({}))),
+    );
+    await rideOf(h, 9);
+    const finishing = h.recorder.finishRecordedRide();
+    await settle();
+    expect(h.deps.api.appendRideSegment).toHaveBeenCalledTimes(1);
+    release();
+    await finishing;
+    const numbers = vi.mocked(h.deps.api.appendRideSegment).mock.calls.map(([, p]) => p.sequence_no);
+    expect(numbers).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['cancelled', 'Wait for the possible-impact cancellation to synchronize before finishing the ride.'],
+    ['countdown', 'Respond to and resolve the possible-impact alert before finishing the ride.'],
+  ])('on Android an impact state "%s" keeps the ride', async (state, message) => {
+    const h = harness({ android: true });
+    await started(h);
+    vi.mocked(h.deps.native.getNativeImpactStatus).mockResolvedValue({ state });
+    await h.recorder.finishRecordedRide();
+    expect(h.view.notify).toHaveBeenLastCalledWith(message, 'warning');
+    expect(h.deps.api.finishRide).not.toHaveBeenCalled();
+    h.recorder.stopTracking();
+  });
+});
+
+describe('Android tracking', () => {
+  it('starts the service with its nine values, then drains every 4 s until the service reports paused', async () => {
+    const h = harness({ android: true });
+    await started(h);
+    const args = vi.mocked(h.deps.native.startNativeRideTracking).mock.calls[0];
+    expect(args.slice(0, 4)).toEqual(['ride-1', [], 1_000, 0]);
+    expect(args[4]).toMatchObject({ route_uuid: '', voice_enabled: true, instructions: [] });
+    expect(args.slice(5, 7)).toEqual([true, true]);
+    expect(args[8]).toBe('0.28.20');
+    vi.mocked(h.deps.native.drainNativeRidePoints).mockResolvedValueOnce([
+      { latitude: 0, longitude: 0.001, accuracy: 4, speed: 10, timestamp: 5_000 },
+      { latitude: 0, longitude: 0.002, accuracy: 4, speed: 10, timestamp: 6_000 },
+    ]);
+    await vi.advanceTimersByTimeAsync(NATIVE_POLL_MS);
+    expect(h.recorder.latestPoints()).toHaveLength(3);
+    const saves = vi.mocked(h.deps.stores.saveActiveRide).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(NATIVE_POLL_MS);
+    expect(vi.mocked(h.deps.stores.saveActiveRide).mock.calls.length).toBe(saves);
+    vi.mocked(h.deps.native.getNativeRideTrackingStatus).mockResolvedValue({ paused: true });
+    await vi.advanceTimersByTimeAsync(NATIVE_POLL_MS);
+    expect(h.view.setPaused).toHaveBeenLastCalledWith(true);
+    const drains = vi.mocked(h.deps.native.drainNativeRidePoints).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(NATIVE_POLL_MS * 3);
+    expect(vi.mocked(h.deps.native.drainNativeRidePoints).mock.calls.length).toBe(drains);
+    expect(h.recorder.trackingRunning()).toBe(false);
+  });
+
+  it('reports a failing drain and keeps polling', async () => {
+    const h = harness({ android: true });
+    await started(h);
+    vi.mocked(h.deps.native.drainNativeRidePoints).mockRejectedValueOnce(new Error('GPS off'));
+    await vi.advanceTimersByTimeAsync(NATIVE_POLL_MS);
+    expect(h.view.notify).toHaveBeenCalledWith('Location service unavailable: GPS off', 'error');
+    expect(h.recorder.trackingRunning()).toBe(true);
+    h.recorder.stopTracking();
+  });
+
+  it('a finish drains the held points, sends them and stops the service', async () => {
+    const h = harness({ android: true });
+    await started(h);
+    h.recorder.stopTracking();
+    vi.mocked(h.deps.native.drainNativeRidePoints).mockResolvedValueOnce([
+      { latitude: 0, longitude: 0.01, accuracy: 4, speed: 20, timestamp: 30_000 },
+    ]);
+    await h.recorder.finishRecordedRide();
+    expect(vi.mocked(h.deps.api.appendRideSegment).mock.calls[0][1]).toMatchObject({
+      sensor_summary: { point_count: 2 },
+    });
+    expect(h.deps.native.stopNativeRideTracking).toHaveBeenCalled();
+  });
+});
+
+describe('missed-turn recovery', () => {
+  const route = eastRoute(
+    5_000,
+    [stop(0, { point_type: 'start' }), stop(2_500, { label: 'Fuel' }), stop(5_000, { point_type: 'finish' })],
+    {
+      title: 'Canyon run',
+    },
+  );
+  const offRoute = {
+    offRoute: true,
+    distanceFromRouteMeters: 400,
+    routeProgressMeters: 1_000,
+  } as NavigationSnapshot;
+
+  async function offRouteRide() {
+    const h = harness();
+    h.view.routes = [route];
+    await started(h, { ...FORM, routeUuid: 'route-1' });
+    h.positions.emit({ ...at(1_000, 400), accuracy: 5, speed: 10, timestamp: 2_000 });
+    return h;
+  }
+
+  it('asks once after the off-route position is confirmed and installs the recovery route', async () => {
+    const h = await offRouteRide();
+    vi.mocked(h.deps.api.calculateRoute).mockResolvedValue({
+      route: { geometry: { coordinates: [] }, instructions: [] },
+      provider: 'osrm',
+    });
+    h.recorder.missedTurnStep(offRoute);
+    h.positions.emit({
+      ...at(1_000, 420),
+      accuracy: 5,
+      speed: 10,
+      timestamp: 2_000 + MISSED_TURN_CONFIRM_MS,
+    });
+    h.recorder.missedTurnStep(offRoute);
+    h.recorder.missedTurnStep(offRoute);
+    await settle();
+    expect(h.deps.api.calculateRoute).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(h.deps.api.calculateRoute).mock.calls[0][0]).toMatchObject({
+      routing_profile: 'balanced',
+      surface_preference: 'paved',
+    });
+    expect(h.recorder.latestRide()).toMatchObject({
+      navigation_route_override: {
+        route_uuid: 'route-1:recovery',
+        title: 'Canyon run recovery',
+        recovery_only: true,
+      },
+      navigation_progress_meters: 0,
+      navigation_snapshot: null,
+      navigation_recovery: { reason: 'missed_turn', provider: 'osrm' },
+    });
+    expect(h.view.notify).toHaveBeenLastCalledWith(
+      'Missed-turn recovery route is active. Continue riding safely.',
+      'success',
+    );
+    h.recorder.stopTracking();
+  });
+
+  it('warns and keeps the route when the provider returns no guidance', async () => {
+    const h = await offRouteRide();
+    vi.mocked(h.deps.api.calculateRoute).mockResolvedValue({ route: { geometry: {} } });
+    h.recorder.missedTurnStep(offRoute);
+    h.positions.emit({
+      ...at(1_000, 420),
+      accuracy: 5,
+      speed: 10,
+      timestamp: 2_000 + MISSED_TURN_CONFIRM_MS,
+    });
+    h.recorder.missedTurnStep(offRoute);
+    await settle();
+    expect(h.view.notify).toHaveBeenLastCalledWith(
+      'Automatic route recovery is unavailable: The route provider did not return recovery guidance.',
+      'warning',
+    );
+    expect(h.recorder.latestRide()?.navigation_route_override).toBeUndefined();
+    h.recorder.stopTracking();
+  });
+});
