@@ -45,6 +45,8 @@ import { markOfflineCached } from './sync';
 import { loadOfflinePackets } from './offlinePackets';
 import { AccountVerificationScreen } from './account';
 import { AndroidUpdateCard } from './updater';
+import { useActiveRideTracking } from './liveRidePositions';
+import { buildGuidancePlan } from '../ride/guidancePlan';
 import './shell/shell.css';
 
 export type Phase = 'loading' | 'unlock' | 'pairing' | 'mfa' | 'ready' | 'offline';
@@ -283,6 +285,8 @@ export function App() {
   useEffect(() => {
     window.scrollTo(0, 0);
   }, [workspace, phase]);
+
+  useActiveRideTracking(activeRide, { setActiveRide, notify, routes: lists.routes, buildGuidancePlan });
 
   const nav = useRootNavigation({
     activeRide: activeRide !== null,

@@ -1,0 +1,191 @@
+// The root keeps the server's last known position of the active ride current, whatever screen is
+// shown: browsers watch the position and send it at most every 12 s; on Android the tracking service
+// reports positions itself, and the root only makes sure it runs for a restored ride.
+import { useEffect, useRef } from 'react';
+import { apiClient } from './api';
+import type { ServerRecord } from './api/types';
+import { isNativeAndroid, startNativeRideTracking, type GuidancePlanInput } from './bridge';
+import { APP_VERSION, apiBase } from './config';
+import { errorMessage } from './format';
+import { isOfflineFailure } from './offline';
+import { devicePositionSource, type PositionSource } from './platform/geolocation';
+import { saveActiveRide } from './rideStores';
+import type { Notify } from './screenTypes';
+
+export const LIVE_POSITION_INTERVAL_MS = 12000;
+const LIVE_WATCH_OPTIONS = { enableHighAccuracy: true, maximumAge: 5000, timeout: 15000 };
+const PERMISSION_DENIED = 1;
+
+type Ride = ServerRecord & { ride_uuid?: unknown };
+/** Builds the guidance plan handed to the service (the ride subsystem's builder). */
+type GuidancePlanBuilder = (route: ServerRecord | null, voiceEnabled: boolean) => object;
+
+export interface LivePositionDeps {
+  positions: () => PositionSource | null;
+  updateRideLocation: (rideUuid: string, body: Record<string, unknown>) => Promise<unknown>;
+  saveActiveRide: (ride: ServerRecord) => Promise<void>;
+  now: () => number;
+}
+
+export interface LivePositionContext {
+  /** The active ride as the root holds it now. */
+  currentRide: () => Ride | null;
+  setActiveRide: (ride: ServerRecord | null) => void;
+  notify: Notify;
+}
+
+const defaultDeps: LivePositionDeps = {
+  positions: devicePositionSource,
+  updateRideLocation: (rideUuid, body) => apiClient.updateRideLocation(rideUuid, body),
+  saveActiveRide,
+  now: () => Date.now(),
+};
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function deviceOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}
+
+// One gate for the whole run, across rides.
+const gate = { lastSentAt: 0 };
+
+/** Test seam: forget the last send. */
+export function resetLivePositionGate(): void {
+  gate.lastSentAt = 0;
+}
+
+/** Starts the position watch for one consented ride; the returned function stops it. */
+export function watchLiveRideLocation(
+  ride: Ride | null,
+  context: LivePositionContext,
+  deps: LivePositionDeps = defaultDeps,
+): () => void {
+  const rideUuid = text(ride?.ride_uuid);
+  const source = deps.positions();
+  if (!rideUuid || !text(ride?.location_consent_at) || !source) return () => undefined;
+  let stopped = false;
+  const clear = source.watch(
+    (fix) => {
+      if (stopped) return;
+      const now = deps.now();
+      if (now - gate.lastSentAt < LIVE_POSITION_INTERVAL_MS) return;
+      gate.lastSentAt = now;
+      const body = {
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracy_meters: fix.accuracy,
+        speed_mps: fix.speed,
+        observed_at: new Date(Number.isFinite(fix.timestamp) ? fix.timestamp : now).toISOString(),
+        location_consent_confirmed: true,
+      };
+      deps.updateRideLocation(rideUuid, body).then(
+        (reply) => {
+          const current = context.currentRide();
+          if (!current || text(current.ride_uuid) !== rideUuid) return;
+          const record = (reply ?? {}) as Record<string, unknown>;
+          const next = {
+            ...current,
+            last_latitude: record.last_latitude,
+            last_longitude: record.last_longitude,
+            last_location_at: record.last_location_at,
+          };
+          context.setActiveRide(next);
+          void deps.saveActiveRide(next).catch(() => undefined);
+        },
+        (failure: unknown) => {
+          if (stopped || !deviceOnline() || isOfflineFailure(failure)) return;
+          context.notify(`Live Ride location update failed: ${errorMessage(failure)}`, 'error');
+        },
+      );
+    },
+    (failure) => {
+      if (!stopped && failure.code === PERMISSION_DENIED) {
+        context.notify('Location permission is required to keep Live Ride current.', 'warning');
+      }
+    },
+    LIVE_WATCH_OPTIONS,
+  );
+  return () => {
+    stopped = true;
+    clear();
+  };
+}
+
+export interface NativeRecoveryDeps {
+  startNativeRideTracking: typeof startNativeRideTracking;
+}
+
+/** Restarts the Android tracking service once per ride id and run (again after a failure). */
+export function recoverNativeRideTracking(
+  ride: Ride | null,
+  routes: readonly ServerRecord[],
+  tracked: { rideUuid: string },
+  buildPlan: GuidancePlanBuilder,
+  notify: Notify,
+  deps: NativeRecoveryDeps = { startNativeRideTracking },
+): void {
+  const rideUuid = text(ride?.ride_uuid);
+  if (!ride || !rideUuid || !text(ride.location_consent_at)) {
+    tracked.rideUuid = '';
+    return;
+  }
+  if (tracked.rideUuid === rideUuid) return;
+  tracked.rideUuid = rideUuid;
+  const override = ride.navigation_route_override as ServerRecord | null | undefined;
+  const routeUuid = text(ride.route_uuid);
+  const route = override ?? (routeUuid ? (routes.find((r) => r.route_uuid === routeUuid) ?? null) : null);
+  deps
+    .startNativeRideTracking(
+      rideUuid,
+      Array.isArray(ride.reminder_plan) ? ride.reminder_plan : [],
+      Number(ride.started_at_ms) || 0,
+      Number(ride.distance_meters) || 0,
+      { ...buildPlan(route, ride.voice_guidance_enabled !== false) } as GuidancePlanInput,
+      false,
+      Boolean(ride.impact_evaluation_enabled),
+      apiBase,
+      APP_VERSION,
+    )
+    .catch((failure: unknown) => {
+      tracked.rideUuid = '';
+      notify(`Active ride recovery requires attention: ${errorMessage(failure)}`, 'error');
+    });
+}
+
+export interface ActiveRideTrackingOptions {
+  setActiveRide: (ride: ServerRecord | null) => void;
+  notify: Notify;
+  routes: readonly ServerRecord[];
+  buildGuidancePlan: GuidancePlanBuilder;
+}
+
+/** The root's side of an active ride: live positions in browsers, service recovery on Android. */
+export function useActiveRideTracking(
+  activeRide: ServerRecord | null,
+  options: ActiveRideTrackingOptions,
+): void {
+  const latest = useRef({ activeRide, ...options });
+  latest.current = { activeRide, ...options };
+  const tracked = useRef({ rideUuid: '' });
+  const rideUuid = text(activeRide?.ride_uuid);
+  const consentAt = text(activeRide?.location_consent_at);
+
+  useEffect(() => {
+    if (isNativeAndroid) return undefined;
+    return watchLiveRideLocation(latest.current.activeRide, {
+      currentRide: () => latest.current.activeRide,
+      setActiveRide: (ride) => latest.current.setActiveRide(ride),
+      notify: (message, tone) => latest.current.notify(message, tone),
+    });
+  }, [rideUuid, consentAt]);
+
+  const { routes } = options;
+  useEffect(() => {
+    if (!isNativeAndroid) return;
+    const { activeRide: ride, buildGuidancePlan, notify } = latest.current;
+    recoverNativeRideTracking(ride, routes, tracked.current, buildGuidancePlan, notify);
+  }, [rideUuid, routes]);
+}
