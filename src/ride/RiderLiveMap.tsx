@@ -1,0 +1,247 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  MapSymbol,
+  errorMessage,
+  formatLocationAge,
+  liveStateOf,
+  loadMapAdapter,
+  mapStyleUrl,
+  mapToken,
+  recordPosition,
+  staticRouteMapUrl,
+  supportsWebGL,
+  type LngLat,
+  type MapMarkerHandle,
+  type MapView,
+  type StaticMapConfig,
+} from '../core/exports';
+import './rideMaps.css';
+
+/** A roster entry: a shared ride or the rider's own entry. */
+export interface RiderMapRide {
+  ride_uuid?: unknown;
+  display_name?: unknown;
+  last_latitude?: unknown;
+  last_longitude?: unknown;
+  age_seconds?: unknown;
+  [key: string]: unknown;
+}
+
+export interface RiderLiveMapProps {
+  rides: readonly RiderMapRide[];
+  mapConfig?: StaticMapConfig | null;
+  selectedRideUuid?: string | null;
+  onSelectRide?: (rideUuid: string) => void;
+}
+
+export type RiderMapStatus = 'loading' | 'configuration' | 'static' | 'unavailable' | 'ready';
+
+export const RIDER_MAP_CONFIGURATION_MESSAGE =
+  'The road map is temporarily unavailable. Shared ride status remains available in the rider list.';
+export const RIDER_MAP_STATIC_DEVICE_MESSAGE =
+  'This device is using the static road map. Rider locations and status remain current.';
+const LOADING_MESSAGE = 'Live-share status remains available in the rider list.';
+const NOT_FINISHED_MESSAGE = 'The road map could not finish loading.';
+const NOT_INITIALIZED_MESSAGE = 'The road map could not be initialized.';
+const NOT_LOADED_MESSAGE = 'The road-map component could not be loaded.';
+const PARTIAL_MESSAGE = 'Some map details are temporarily unavailable.';
+const DEFAULT_STYLE = 'mapbox://styles/mapbox/streets-v12';
+const DEFAULT_CENTER: LngLat = [-98.5795, 39.8283];
+const RIDER_COLOR = '28d7c0';
+
+function ridePosition(ride: RiderMapRide): LngLat | null {
+  return recordPosition(ride, 'last_latitude', 'last_longitude');
+}
+
+function nameOf(ride: RiderMapRide): string {
+  return typeof ride.display_name === 'string' ? ride.display_name.trim() : '';
+}
+
+/** The first letter of the rider's name in upper case, "R" without a name. */
+export function riderMarkerLetter(ride: RiderMapRide): string {
+  const name = nameOf(ride);
+  return name ? Array.from(name)[0].toUpperCase() : 'R';
+}
+
+export function riderMarkerTitle(ride: RiderMapRide): string {
+  return [nameOf(ride) || 'Rider', liveStateOf(ride), formatLocationAge(ride)].join(' - ');
+}
+
+function rideUuidOf(ride: RiderMapRide): string {
+  return typeof ride.ride_uuid === 'string' || typeof ride.ride_uuid === 'number'
+    ? String(ride.ride_uuid)
+    : '';
+}
+
+export function RiderLiveMap({ rides, mapConfig, selectedRideUuid = null, onSelectRide }: RiderLiveMapProps) {
+  const token = mapToken(mapConfig);
+  const style = mapStyleUrl(mapConfig);
+  const positions = useMemo(() => rides.map(ridePosition).filter((position) => position !== null), [rides]);
+  // Built from the positions, so a moved rider also recreates the interactive map.
+  const staticUrl = useMemo(
+    () => staticRouteMapUrl(mapConfig, positions, RIDER_COLOR),
+    [mapConfig, positions],
+  );
+  const containerRef = useRef<HTMLDivElement>(null);
+  const viewRef = useRef<MapView | null>(null);
+  const [status, setStatus] = useState<RiderMapStatus>(token ? 'loading' : 'configuration');
+  const [message, setMessage] = useState('');
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    setMessage('');
+    if (!token) {
+      setStatus('configuration');
+      return;
+    }
+    if (!supportsWebGL()) {
+      setStatus('static');
+      setMessage(RIDER_MAP_STATIC_DEVICE_MESSAGE);
+      return;
+    }
+    const container = containerRef.current;
+    if (!container) return;
+    setStatus('loading');
+    let closed = false;
+    let loadedOnce = false;
+    let view: MapView | null = null;
+    let frame = 0;
+    const fallBack = (text: string) => {
+      setMessage(text);
+      setStatus(staticUrl ? 'static' : 'unavailable');
+    };
+    loadMapAdapter().then(
+      (adapter) => {
+        if (closed) return;
+        try {
+          view = adapter.createMap({
+            container,
+            accessToken: token,
+            style: style || DEFAULT_STYLE,
+            center: DEFAULT_CENTER,
+            zoom: 3,
+          });
+        } catch (failure) {
+          fallBack(errorMessage(failure, NOT_INITIALIZED_MESSAGE));
+          return;
+        }
+        const created = view;
+        created.on('load', () => {
+          if (closed) return;
+          loadedOnce = true;
+          viewRef.current = created;
+          setStatus('ready');
+          setMessage('');
+          frame = requestAnimationFrame(() => {
+            if (!closed) created.resize();
+          });
+        });
+        created.on('idle', () => {
+          if (!closed && loadedOnce) setMessage('');
+        });
+        created.on('error', (failure) => {
+          if (closed) return;
+          if (loadedOnce) setMessage(failure.message || NOT_FINISHED_MESSAGE);
+          else fallBack(failure.message || NOT_FINISHED_MESSAGE);
+        });
+      },
+      (failure: unknown) => {
+        if (!closed) fallBack(errorMessage(failure, NOT_LOADED_MESSAGE));
+      },
+    );
+    return () => {
+      closed = true;
+      cancelAnimationFrame(frame);
+      viewRef.current = null;
+      view?.remove();
+      view = null;
+    };
+  }, [staticUrl, token, style, attempt]);
+
+  useEffect(() => {
+    const view = viewRef.current;
+    if (status !== 'ready' || !view) return;
+    const markers: MapMarkerHandle[] = [];
+    const placed: LngLat[] = [];
+    for (const ride of rides) {
+      const position = ridePosition(ride);
+      if (!position) continue;
+      const rideUuid = rideUuidOf(ride);
+      placed.push(position);
+      markers.push(
+        view.addMarker({
+          position,
+          label: riderMarkerLetter(ride),
+          title: riderMarkerTitle(ride),
+          className: 'cv-rider-marker',
+          state: liveStateOf(ride),
+          selected: Boolean(selectedRideUuid) && rideUuid === selectedRideUuid,
+          onPress: () => onSelectRide?.(rideUuid),
+        }),
+      );
+    }
+    if (placed.length) view.fitBounds(placed, { padding: 56, duration: 350, maxZoom: 13 });
+    return () => {
+      for (const marker of markers) marker.remove();
+    };
+  }, [status, rides, selectedRideUuid, onSelectRide]);
+
+  const retry = () => setAttempt((count) => count + 1);
+  const mapShown = status === 'loading' || status === 'ready';
+
+  return (
+    <section className="cv-rider-map" aria-label="Rider map">
+      {status === 'configuration' || status === 'unavailable' ? (
+        <div className="cv-rider-map__notice">
+          <MapSymbol />
+          <div>
+            <strong>Rider map unavailable</strong>
+            <p>
+              {status === 'configuration'
+                ? RIDER_MAP_CONFIGURATION_MESSAGE
+                : message || RIDER_MAP_CONFIGURATION_MESSAGE}
+            </p>
+            {status === 'unavailable' ? (
+              <button type="button" onClick={retry}>
+                Retry rider map
+              </button>
+            ) : null}
+          </div>
+        </div>
+      ) : null}
+      {status === 'static' ? (
+        <div className="cv-rider-map__frame">
+          <img
+            className="cv-rider-map__static"
+            src={staticUrl}
+            alt="Road map showing the latest shared rider locations"
+          />
+        </div>
+      ) : null}
+      <div className={mapShown ? 'cv-rider-map__frame' : undefined} hidden={!mapShown}>
+        <div ref={containerRef} className="cv-rider-map__canvas" />
+        {status === 'loading' ? (
+          <div className="cv-rider-map__loading" role="status">
+            <strong>Loading rider map</strong> <span>{message || LOADING_MESSAGE}</span>
+          </div>
+        ) : null}
+      </div>
+      {status === 'static' ? (
+        <div className="cv-rider-map__warning" role="status">
+          <span>{message}</span>
+          <button type="button" onClick={retry}>
+            Retry interactive rider map
+          </button>
+        </div>
+      ) : null}
+      {status === 'ready' && message ? (
+        <div className="cv-rider-map__warning" role="status">
+          <span>{PARTIAL_MESSAGE}</span>
+          <button type="button" onClick={retry}>
+            Retry rider map
+          </button>
+        </div>
+      ) : null}
+    </section>
+  );
+}
