@@ -112,7 +112,7 @@ describe('workspace table', () => {
   it.each([
     ['home', { level: 1, name: 'Where to next, Avery?' }],
     ['plan', { level: 1, name: 'Trips' }],
-    ['ride', { level: 1, name: 'Ride' }],
+    ['ride', { level: 1, name: 'Record a ride.' }],
     ['live', { level: 1, name: 'Live Ride' }],
     ['events', { level: 1, name: 'Events' }],
     ['poker', { level: 1, name: 'Poker Runs' }],
