@@ -1,0 +1,3 @@
+export { RideHistoryPanel } from './RideHistoryPanel';
+export type { RideHistoryPanelProps } from './RideHistoryPanel';
+export type { RideHistoryApi } from './useRideHistory';
