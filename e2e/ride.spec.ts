@@ -1,0 +1,215 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect } from './support/standin';
+import { fakeAndroidHostScript } from '../src/test/fakes/androidHost';
+
+const START = { latitude: 44.081, longitude: -103.231 };
+const OFFLINE_FINISH = 'Ride safely ended. Its final update is saved offline and queued for synchronization.';
+const QUEUE_KEY = 'corvantide_ride_operation_queue_v2';
+
+interface StoredRide {
+  ride_uuid: string;
+  status: string;
+  received_segments?: Array<{ sequence_no: number; sensor_summary: { point_count: number } }>;
+  received_finish?: Record<string, unknown> | null;
+}
+
+async function ridesOf(standin: { state(): Promise<Record<string, unknown>> }): Promise<StoredRide[]> {
+  return ((await standin.state()).rides ?? []) as StoredRide[];
+}
+
+/** One fix about 55 m further north every call, fed through the emulated position source. */
+async function rideNorth(context: BrowserContext, page: Page, from: number, count: number) {
+  for (let i = 0; i < count; i += 1) {
+    await context.setGeolocation({
+      latitude: START.latitude + (from + i) * 0.0005,
+      longitude: START.longitude,
+    });
+    await page.waitForTimeout(120);
+  }
+  return from + count;
+}
+
+/** Holds still long enough for the riding/parked classifier to confirm a stop, then opens the parked tools. */
+async function pullOver(context: BrowserContext, page: Page, step: number) {
+  const latitude = START.latitude + step * 0.0005;
+  await context.setGeolocation({ latitude, longitude: START.longitude });
+  await page.waitForTimeout(9_000);
+  await context.setGeolocation({ latitude: latitude + 0.00001, longitude: START.longitude });
+  const parked = page.getByRole('button', { name: /Parked tools/ });
+  await expect(parked).toBeEnabled();
+  await parked.click();
+}
+
+async function startRide(page: Page) {
+  await page.getByRole('button', { name: 'Start Recorded Ride' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Allow visible ride tracking?' });
+  await dialog.getByRole('checkbox', { name: 'I understand and want to use visible ride tracking.' }).check();
+  await dialog.getByRole('button', { name: 'Continue to location permission' }).click();
+  await expect(page.getByText('Ride recording started. Location use is visible.')).toBeVisible();
+}
+
+test('a dashboard ride records segments in order, finishes offline and replays once online', async ({
+  page,
+  context,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['geolocation'], { origin: standin.url });
+  await context.setGeolocation(START);
+  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Record a ride.' })).toBeVisible();
+  await startRide(page);
+
+  const consents = await standin.requests({ method: 'POST', path: '/consents' });
+  expect(consents.map((request) => (request.body as Record<string, unknown>).consent_type)).toEqual([
+    'location_while_riding',
+  ]);
+  const [active] = (await ridesOf(standin)).filter((ride) => ride.status === 'active');
+  expect(active).toBeTruthy();
+
+  let step = await rideNorth(context, page, 1, 30);
+  await expect
+    .poll(async () => (await standin.requests({ method: 'POST', path: '/rides/:id/segments' })).length)
+    .toBeGreaterThanOrEqual(3);
+  const online = await standin.requests({ method: 'POST', path: '/rides/:id/segments' });
+  const onlineNumbers = online.map((request) => (request.body as { sequence_no: number }).sequence_no);
+  expect(onlineNumbers).toEqual(onlineNumbers.map((_, index) => index + 1));
+
+  await context.setOffline(true);
+  step = await rideNorth(context, page, step, 12);
+  const queueFigure = page.locator('.cv-ride-figures div', { hasText: 'Offline queue' }).locator('dd');
+  await expect(queueFigure).not.toHaveText('0');
+  await pullOver(context, page, step);
+  await page.getByRole('button', { name: 'Finish Ride' }).click();
+  await page
+    .getByRole('dialog', { name: 'Finish this ride?' })
+    .getByRole('button', { name: 'Finish and save ride' })
+    .click();
+  await expect(page.getByText(OFFLINE_FINISH)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Record a ride.' })).toBeVisible();
+
+  const queued = await page.evaluate((key) => {
+    const stored = JSON.parse(window.localStorage.getItem(key) ?? '{}') as {
+      operations?: Array<{ operation_uuid: string; kind: string; payload: { sequence_no?: number } }>;
+    };
+    return stored.operations ?? [];
+  }, QUEUE_KEY);
+  expect(queued.length).toBeGreaterThanOrEqual(2);
+  expect(queued[queued.length - 1].kind).toBe('finish_ride');
+  console.log(`queued offline: ${queued.length - 1} segment(s) and one finish`);
+
+  // Reload while the service is still unreachable: the queue survives on the device.
+  await standin.down(true);
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByText('Rider service unavailable')).toBeVisible();
+  await standin.clearRequests();
+  await standin.down(false);
+  await context.setOffline(true);
+  await context.setOffline(false);
+
+  await expect
+    .poll(async () => (await ridesOf(standin)).find((ride) => ride.ride_uuid === active.ride_uuid)?.status)
+    .toBe('completed');
+  const ride = (await ridesOf(standin)).find((item) => item.ride_uuid === active.ride_uuid) as StoredRide;
+  const numbers = (ride.received_segments ?? []).map((segment) => segment.sequence_no);
+  expect(numbers).toEqual(numbers.map((_, index) => index + 1));
+  expect(numbers.length).toBeGreaterThanOrEqual(onlineNumbers.length + queued.length - 1);
+  expect(new Set(numbers).size).toBe(numbers.length);
+  expect(ride.received_finish).toBeTruthy();
+
+  const replayed = [
+    ...(await standin.requests({ method: 'POST', path: '/rides/:id/segments' })),
+    ...(await standin.requests({ method: 'POST', path: '/rides/:id/finish' })),
+  ];
+  const keys = new Set(queued.map((operation) => operation.operation_uuid));
+  expect(replayed.length).toBeGreaterThanOrEqual(queued.length);
+  for (const request of replayed) expect(keys.has(request.idempotencyKey)).toBe(true);
+  const finishes = replayed.filter((request) => request.path.endsWith('/finish') && request.status === 200);
+  expect(finishes).toHaveLength(1);
+  await expect(page.getByText(/offline ride updates? synchronized/)).toBeVisible();
+});
+
+test('an Android ride drains the tracking service, sends segments and finishes with the odometer', async ({
+  page,
+  context,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['geolocation'], { origin: standin.url });
+  await context.setGeolocation(START);
+  await page.addInitScript(fakeAndroidHostScript({}));
+  await page.addInitScript(() => {
+    const scope = window as unknown as Record<string, unknown>;
+    scope.__ridePoints = [];
+    const install = () => {
+      const host = scope.__corvantideFakeAndroid as
+        { handle: (plugin: string, method: string, handler: () => unknown) => void } | undefined;
+      if (!host) return void setTimeout(install, 0);
+      host.handle('RideTracking', 'drain', () => ({ points: (scope.__ridePoints as unknown[]).splice(0) }));
+    };
+    install();
+  });
+  await page.goto('/?workspace=ride');
+  await expect(page.locator('[data-platform]')).toHaveAttribute('data-platform', 'android');
+  await expect(page.locator('output.cv-pairing-code')).toHaveText(/^\d{6}$/);
+  await standin.pair();
+  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible({ timeout: 10_000 });
+  await startRide(page);
+
+  const started = await page.evaluate(() => Date.now());
+  const feed = (points: unknown[]) =>
+    page.evaluate((list) => {
+      (window as unknown as { __ridePoints: unknown[] }).__ridePoints.push(...list);
+    }, points);
+  const moving = Array.from({ length: 20 }, (_, i) => ({
+    latitude: START.latitude + (i + 1) * 0.001,
+    longitude: START.longitude,
+    accuracy: 5,
+    speed: 15,
+    timestamp: started + (i + 1) * 1000,
+  }));
+  await feed(moving);
+  await expect
+    .poll(async () => (await standin.requests({ method: 'POST', path: '/rides/:id/segments' })).length, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThanOrEqual(1);
+  const last = moving[moving.length - 1];
+  await feed([
+    { ...last, speed: 0, timestamp: last.timestamp + 1000 },
+    { ...last, speed: 0, timestamp: last.timestamp + 10_000 },
+  ]);
+  const parked = page.getByRole('button', { name: /Parked tools/ });
+  await expect(parked).toBeEnabled({ timeout: 10_000 });
+  await parked.click();
+  await page.getByRole('button', { name: 'Finish Ride' }).click();
+  await page
+    .getByRole('dialog', { name: 'Finish this ride?' })
+    .getByRole('button', { name: 'Finish and save ride' })
+    .click();
+  await expect(
+    page.getByText(/^Ride completed\. [\d.,]+ mi added to Blue Tourer; odometer is now [\d.,]+ mi\.$/),
+  ).toBeVisible();
+
+  const [ride] = (await ridesOf(standin)).filter((item) => item.received_finish);
+  expect(ride.status).toBe('completed');
+  const numbers = (ride.received_segments ?? []).map((segment) => segment.sequence_no);
+  expect(numbers).toEqual(numbers.map((_, index) => index + 1));
+  const sent = (ride.received_segments ?? []).reduce(
+    (sum, segment) => sum + segment.sensor_summary.point_count,
+    0,
+  );
+  expect(sent).toBe(23);
+  const calls = await page.evaluate(() =>
+    (
+      window as unknown as {
+        __corvantideFakeAndroid: { calls: Array<{ plugin: string; method: string; options: unknown }> };
+      }
+    ).__corvantideFakeAndroid.calls.filter((call) => call.plugin === 'RideTracking'),
+  );
+  const start = calls.find((call) => call.method === 'start')?.options as Record<string, unknown>;
+  expect(start).toMatchObject({ rideUuid: ride.ride_uuid, userInitiated: true, appVersion: '0.28.20' });
+  expect(calls.some((call) => call.method === 'stop')).toBe(true);
+});
