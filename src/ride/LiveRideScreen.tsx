@@ -1,5 +1,10 @@
-import type { MapConfig, Notify, RecordList, ServerRecord } from '../core/exports';
-import { UnavailableWorkspace } from '../core/shell/UnavailableWorkspace';
+// The Live Ride workspace: social ride sharing, or the event presence mode.
+import { useState } from 'react';
+import type { ServerRecord } from '../core/api/types';
+import type { MapConfig, Notify, RecordList } from '../core/screenTypes';
+import { WorkspaceHeader } from '../core/ui';
+import { EventPresenceUnavailable } from './live/EventPresenceUnavailable';
+import { SocialLiveRidePanel } from './live/SocialLiveRidePanel';
 
 export interface LiveRideScreenProps {
   events: RecordList;
@@ -12,6 +17,48 @@ export interface LiveRideScreenProps {
   onOpenRide: () => void;
 }
 
-export function LiveRideScreen(_props: LiveRideScreenProps) {
-  return <UnavailableWorkspace kicker="Live ride sharing" title="Live Ride" />;
+type LiveMode = 'social' | 'event';
+
+const MODES: readonly { key: LiveMode; label: string }[] = [
+  { key: 'social', label: 'Social Ride' },
+  { key: 'event', label: 'Event Operations' },
+];
+
+export function LiveRideScreen(props: LiveRideScreenProps) {
+  const [mode, setMode] = useState<LiveMode>('social');
+  return (
+    <div className="cv-workspace-screen cv-live-screen">
+      <WorkspaceHeader
+        kicker="Visible, opt-in rider location"
+        title="Live Ride with your people."
+        description="Share an active tracked ride with accepted rider connections or a private link. Club and event audiences remain optional when you need organized operations."
+      />
+      <div className="cv-live-tabs" role="tablist" aria-label="Live Ride workspace mode">
+        {MODES.map((item) => (
+          <button
+            key={item.key}
+            type="button"
+            role="tab"
+            className="cv-live-tabs__tab"
+            aria-selected={mode === item.key}
+            onClick={() => setMode(item.key)}
+          >
+            {item.label}
+          </button>
+        ))}
+      </div>
+      {mode === 'social' ? (
+        <SocialLiveRidePanel
+          activeRide={props.activeRide}
+          setActiveRide={props.setActiveRide}
+          clubs={props.clubs}
+          mapConfig={props.mapConfig}
+          notify={props.notify}
+          onOpenRide={props.onOpenRide}
+        />
+      ) : (
+        <EventPresenceUnavailable />
+      )}
+    </div>
+  );
 }
