@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AndroidUpdateCard } from './AndroidUpdateCard';
+import { AndroidUpdateCard, type AndroidUpdateCardProps } from './AndroidUpdateCard';
 import {
   UNTRUSTED_RELEASE,
   checkMessage,
@@ -72,14 +72,14 @@ function card(
   options: {
     info?: Record<string, unknown> | null;
     failInfo?: boolean;
-    install?: ReturnType<typeof vi.fn>;
+    install?: AndroidUpdateCardProps['install'];
   } = {},
 ) {
   const appInfo = vi.fn(async () => {
     if (options.failInfo) throw new Error('no build info');
     return options.info === undefined ? { distribution: 'github', versionCode: 197 } : options.info;
   });
-  const install = options.install ?? vi.fn(async () => ({ status: 'installer_opened' }));
+  const install = vi.fn(options.install ?? (async () => ({ status: 'installer_opened' })));
   const notify = vi.fn();
   const view = render(<AndroidUpdateCard android appInfo={appInfo} install={install} notify={notify} />);
   return { ...view, appInfo, install, notify, user: userEvent.setup() };
@@ -151,7 +151,7 @@ describe('AndroidUpdateCard', () => {
     api.appVersion.mockResolvedValue({
       ...RELEASE,
       version_code: 197,
-      release_notes: ['one', 'two', 'three', 'four'],
+      release_notes: ['one', 'two', 'three', 'four'] as unknown as string,
     });
     const { user } = card();
     await user.click(await screen.findByRole('button', { name: 'Check for updates' }));
