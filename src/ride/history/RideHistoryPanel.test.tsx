@@ -146,7 +146,7 @@ describe('RideHistoryPanel', () => {
   it('closes the detail and shows the failure when the ride cannot be read', async () => {
     const api = fakeApi({
       getRide: vi.fn(async () =>
-        Promise.reject(new ApiError('Ride was not found.', 404, 'mvx_not_found', {})),
+        Promise.reject(new ApiError('Ride was not found.', 'mvx_not_found', 404, {}, null)),
       ),
     });
     const { notify, user } = setup(api);
