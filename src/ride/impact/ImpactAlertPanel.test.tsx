@@ -153,7 +153,7 @@ describe('the alert countdown and escalation', () => {
   });
 
   it('cannot be dismissed with Escape', async () => {
-    const { native, user } = setup({
+    const { user } = setup({
       enabled: true,
       state: 'possible_impact',
       alertUuid: 'a-1',
@@ -195,7 +195,7 @@ describe('dialog actions', () => {
   ] as const)(
     '%s: tells the service, reports it and reloads the alerts 1.5 s later',
     async (_label, button, call, message, tone, heading) => {
-      const { deps, native, notify, user } = setup({
+      const { deps, notify, user } = setup({
         enabled: true,
         state: 'possible_impact',
         alertUuid: '',
@@ -259,7 +259,7 @@ describe('dialog actions', () => {
   });
 
   it('sends nothing when no alert identity is known yet', async () => {
-    const { deps, native, notify, user } = setup({
+    const { deps, notify, user } = setup({
       enabled: true,
       state: 'escalated',
       alertUuid: '',
