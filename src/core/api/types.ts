@@ -17,6 +17,7 @@ export interface MfaState {
   enabled?: boolean;
   verified?: boolean;
   required?: boolean;
+  session_verified?: boolean;
   [key: string]: unknown;
 }
 
@@ -64,7 +65,7 @@ export interface AppRelease {
   download_url?: string;
   sha256?: string;
   package_name?: string;
-  release_notes?: string;
+  release_notes?: string | string[];
   [key: string]: unknown;
 }
 
