@@ -1,6 +1,7 @@
 // Every subsystem's route table, in one list the dispatcher walks.
 import { coreRoutes } from './core.mjs';
 import { routesRoutes } from './routes.mjs';
+import { rideHistoryRoutes } from './rideHistory.mjs';
 import { rideRoutes } from './ride.mjs';
 import { garageRoutes } from './garage.mjs';
 import { eventsRoutes } from './events.mjs';
@@ -12,6 +13,8 @@ import { accountRoutes } from './account.mjs';
 export const apiRoutes = [
   ...coreRoutes,
   ...routesRoutes,
+  // Ahead of the recording table: its rides list and ride detail are the ones answered.
+  ...rideHistoryRoutes,
   ...rideRoutes,
   ...garageRoutes,
   ...eventsRoutes,
