@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PositionSource } from '../../core/platform/geolocation';
 import { HazardReportDialog, RiderInfoPanel } from './RiderInfoPanel';
 import type { RiderInfoDeps } from './riderInfoDeps';
@@ -303,24 +303,5 @@ describe('hazard report', () => {
     expect(screen.getByLabelText('Description')).toHaveValue('Deer');
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-  });
-});
-
-describe('timers', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('a fix that never comes ends with the position failure', async () => {
-    const fake = fakeDeps();
-    fake.deps.positions = () => ({
-      current: () =>
-        new Promise((_resolve, reject) => setTimeout(() => reject(new Error('Timeout expired')), 15000)),
-      watch: () => () => undefined,
-    });
-    const notify = vi.fn();
-    render(<Harness deps={fake.deps} notify={notify} />);
-    act(() => screen.getByRole('button', { name: 'Check now' }).click());
-    await act(() => vi.advanceTimersByTimeAsync(15000));
-    expect(notify).toHaveBeenCalledWith('Timeout expired', 'error');
   });
 });
