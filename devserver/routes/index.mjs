@@ -3,6 +3,7 @@ import { coreRoutes } from './core.mjs';
 import { routesRoutes } from './routes.mjs';
 import { rideHistoryRoutes } from './rideHistory.mjs';
 import { rideRoutes } from './ride.mjs';
+import { liveRoutes } from './live.mjs';
 import { garageRoutes } from './garage.mjs';
 import { eventsRoutes } from './events.mjs';
 import { clubsRoutes } from './clubs.mjs';
@@ -13,6 +14,8 @@ import { accountRoutes } from './account.mjs';
 export const apiRoutes = [
   ...coreRoutes,
   ...routesRoutes,
+  // Ahead of the ride detail, which would otherwise answer /rides/live-shared.
+  ...liveRoutes,
   // Ahead of the recording table: its rides list and ride detail are the ones answered.
   ...rideHistoryRoutes,
   ...rideRoutes,
