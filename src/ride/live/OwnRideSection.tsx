@@ -3,6 +3,7 @@ import { useId } from 'react';
 import type { ServerRecord } from '../../core/api/types';
 import { formatDistance, formatTimestamp } from '../../core/format';
 import { LIVE_SHARE_MODES, shareModeOf, type ClubChoice, type ShareMode } from '../share/audience';
+import { textOf } from '../../core/chain';
 
 export interface OwnRideSectionProps {
   activeRide: ServerRecord | null;
@@ -18,10 +19,8 @@ export interface OwnRideSectionProps {
   onOpenRide: () => void;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 function startedText(ride: ServerRecord): string {
-  const startedAt = text(ride.started_at);
+  const startedAt = textOf(ride.started_at);
   if (startedAt) return formatTimestamp(startedAt);
   const ms = Number(ride.started_at_ms);
   return formatTimestamp(Number.isFinite(ms) && ride.started_at_ms !== '' ? new Date(ms).toISOString() : '');
@@ -41,7 +40,7 @@ export function OwnRideSection(props: OwnRideSectionProps) {
       <div className="cv-live-card__head">
         <div>
           <p className="cv-kicker">My active ride</p>
-          <h2 id={`${ids}-title`}>{text(ride?.title) || 'No ride is being tracked'}</h2>
+          <h2 id={`${ids}-title`}>{textOf(ride?.title) || 'No ride is being tracked'}</h2>
         </div>
         <span className="cv-chip">{chipOf(ride)}</span>
       </div>
@@ -102,7 +101,7 @@ export function OwnRideSection(props: OwnRideSectionProps) {
               before the club can be selected. Temporary private-link sharing remains available.
             </p>
           ) : null}
-          {!text(ride.location_consent_at) ? (
+          {!textOf(ride.location_consent_at) ? (
             <div className="cv-live-note">
               <p>
                 This ride was restored after the app reopened. Open Ride and explicitly resume visible

@@ -1,8 +1,7 @@
 // The shown shared rides as row buttons, and the details of the selected one.
 import { formatLocationAge, formatTimestamp, liveStateOf } from '../../core/format';
 import { audienceNameOf, riderNameOf, type SharedRideRow } from './roster';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+import { textOf } from '../../core/chain';
 
 export function StateDot({ state }: { state: string }) {
   return (
@@ -20,7 +19,7 @@ export function RosterList({ rides, selectedRideUuid, onSelect }: RosterListProp
   return (
     <ul className="cv-live-roster" aria-label="Riders sharing now">
       {rides.map((ride, index) => {
-        const uuid = text(ride.ride_uuid);
+        const uuid = textOf(ride.ride_uuid);
         return (
           <li key={uuid || index}>
             <button
@@ -33,7 +32,7 @@ export function RosterList({ rides, selectedRideUuid, onSelect }: RosterListProp
               <span className="cv-live-roster__main">
                 <strong>{riderNameOf(ride)}</strong>
                 <span>
-                  {text(ride.title) || 'Active ride'} - {formatLocationAge(ride)}
+                  {textOf(ride.title) || 'Active ride'} - {formatLocationAge(ride)}
                 </span>
               </span>
               <span className="cv-live-roster__audience">{audienceNameOf(ride)}</span>
@@ -83,7 +82,7 @@ export function RiderDetails({ ride, onClose }: RiderDetailsProps) {
         </div>
         <div>
           <dt>Ride started</dt>
-          <dd>{formatTimestamp(text(ride.started_at))}</dd>
+          <dd>{formatTimestamp(textOf(ride.started_at))}</dd>
         </div>
       </dl>
       <p>Corvantide displays only the latest shared location, not this rider's historical route trail.</p>

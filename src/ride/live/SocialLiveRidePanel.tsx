@@ -20,6 +20,7 @@ import { LIVE_STATES, audienceOptions, filterRides, ridesOnMap, rosterCounts, ro
 import { RiderDetails, RosterList, StateDot } from './RosterList';
 import { useSharedRides } from './useSharedRides';
 import './live.css';
+import { textOf } from '../../core/chain';
 
 export interface SocialLiveRidePanelProps {
   activeRide: ServerRecord | null;
@@ -32,8 +33,6 @@ export interface SocialLiveRidePanelProps {
 
 type ActiveRideRecord = ServerRecord & { ride_uuid: string };
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export function SocialLiveRidePanel({
   activeRide,
   setActiveRide,
@@ -45,7 +44,7 @@ export function SocialLiveRidePanel({
   const roster = useSharedRides();
   const { load } = roster;
   const [mode, setMode] = useState<ShareMode>(() => shareModeOf(activeRide?.share_mode));
-  const [clubUuid, setClubUuid] = useState(() => text(activeRide?.share_group_uuid));
+  const [clubUuid, setClubUuid] = useState(() => textOf(activeRide?.share_group_uuid));
   const [link, setLink] = useState('');
   const [updating, setUpdating] = useState(false);
   const [statusFilter, setStatusFilter] = useState('all');
@@ -53,12 +52,12 @@ export function SocialLiveRidePanel({
   const [selectedUuid, setSelectedUuid] = useState('');
   const sending = useRef(false);
 
-  const rideUuid = text(activeRide?.ride_uuid);
+  const rideUuid = textOf(activeRide?.ride_uuid);
   const rideMode = activeRide?.share_mode;
   const rideGroup = activeRide?.share_group_uuid;
   useEffect(() => {
     setMode(shareModeOf(rideMode));
-    setClubUuid(text(rideGroup));
+    setClubUuid(textOf(rideGroup));
   }, [rideUuid, rideMode, rideGroup]);
   useEffect(() => {
     if (rideUuid === '') setLink('');
@@ -108,8 +107,8 @@ export function SocialLiveRidePanel({
   const onMap = useMemo(() => ridesOnMap(shown, activeRide), [shown, activeRide]);
   const selectRide = useCallback((uuid: string) => setSelectedUuid(uuid), []);
   const selected =
-    selectedUuid === '' ? undefined : roster.rides.find((ride) => text(ride.ride_uuid) === selectedUuid);
-  const hasLastLocation = text(activeRide?.last_location_at) !== '';
+    selectedUuid === '' ? undefined : roster.rides.find((ride) => textOf(ride.ride_uuid) === selectedUuid);
+  const hasLastLocation = textOf(activeRide?.last_location_at) !== '';
 
   return (
     <div className="cv-live">

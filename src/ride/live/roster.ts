@@ -1,6 +1,7 @@
 // The shared-rides roster: audiences, counts, filters, the rides the map shows and the footer text.
 import type { ServerRecord } from '../../core/api/types';
 import { liveStateOf, type LiveLocationRow } from '../../core/format';
+import { textOf } from '../../core/chain';
 
 export interface SharedRideRow extends LiveLocationRow {
   ride_uuid?: string;
@@ -22,9 +23,6 @@ export interface FreshnessWindows {
   hidden_after_seconds?: unknown;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
-
 /** The states the legend, the counts and the status filter name, in their order. */
 export const LIVE_STATES = [
   { value: 'live', label: 'Live' },
@@ -33,15 +31,15 @@ export const LIVE_STATES = [
 ] as const;
 
 export function audienceKeyOf(row: SharedRideRow): string {
-  return row.audience_type === 'rider_connections' ? 'connections' : text(row.group_uuid);
+  return row.audience_type === 'rider_connections' ? 'connections' : textOf(row.group_uuid);
 }
 
 export function audienceNameOf(row: SharedRideRow): string {
-  return text(row.audience_name) || text(row.club_name) || 'Rider connections';
+  return textOf(row.audience_name) || textOf(row.club_name) || 'Rider connections';
 }
 
 export function riderNameOf(row: SharedRideRow): string {
-  return text(row.display_name) || 'Rider';
+  return textOf(row.display_name) || 'Rider';
 }
 
 export interface RosterCounts {
@@ -96,7 +94,7 @@ export function hasPosition(row: { last_latitude?: unknown; last_longitude?: unk
 }
 
 function ownAudienceName(ride: ServerRecord): string {
-  if (ride.share_mode === 'group') return text(ride.share_group_name) || 'Selected club';
+  if (ride.share_mode === 'group') return textOf(ride.share_group_name) || 'Selected club';
   if (ride.share_mode === 'connections') return 'Rider connections';
   return 'Only you';
 }
@@ -117,8 +115,8 @@ export function ridesOnMap(
   activeRide: ServerRecord | null,
 ): SharedRideRow[] {
   if (!activeRide || !hasPosition(activeRide)) return [...shown];
-  const uuid = text(activeRide.ride_uuid);
-  if (shown.some((ride) => text(ride.ride_uuid) === uuid)) return [...shown];
+  const uuid = textOf(activeRide.ride_uuid);
+  if (shown.some((ride) => textOf(ride.ride_uuid) === uuid)) return [...shown];
   return [ownRideRow(activeRide), ...shown];
 }
 

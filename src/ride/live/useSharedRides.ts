@@ -1,6 +1,7 @@
 // The shared-rides roster: loaded when the panel opens, every 15 s while the page is visible, and on demand.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiClient } from '../../core/api';
+import { isRecord } from '../../core/chain';
 import { errorMessage } from '../../core/format';
 import type { FreshnessWindows, SharedRideRow } from './roster';
 import { useVisibleInterval } from './useVisibleInterval';
@@ -17,9 +18,6 @@ interface SharedRidesReply {
   rides?: unknown;
   freshness?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function useSharedRides(): SharedRidesState & { load: (quiet?: boolean) => Promise<void> } {
   const [state, setState] = useState<SharedRidesState>({

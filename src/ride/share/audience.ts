@@ -1,6 +1,7 @@
 // Who may follow the active ride: the audience choices, the clubs that can take a share, and the
 // one sharing change both ride screens send.
 import type { ServerRecord } from '../../core/api/types';
+import { textOf } from '../../core/chain';
 
 export type ShareMode = 'private' | 'contacts' | 'connections' | 'group';
 
@@ -41,9 +42,6 @@ export function shareModeOf(value: unknown): ShareMode {
 export const NO_LIVE_SHARE_CLUB =
   'This club has not enabled Live Ride sharing. Choose a permitted club or a temporary private link.';
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
-
 /** A club can be chosen only while the rider's membership is active (missing counts as active). */
 export function isClubChoosable(club: ServerRecord): boolean {
   const status = club.membership_status;
@@ -66,10 +64,10 @@ export interface ClubChoice {
 
 /** Active clubs that permit sharing, then active clubs that do not, listed disabled. */
 export function liveShareClubChoices(clubs: readonly ServerRecord[]): ClubChoice[] {
-  const active = clubs.filter((club) => isClubChoosable(club) && text(club.group_uuid) !== '');
+  const active = clubs.filter((club) => isClubChoosable(club) && textOf(club.group_uuid) !== '');
   const choice = (club: ServerRecord, disabled: boolean): ClubChoice => ({
-    value: text(club.group_uuid),
-    label: disabled ? `${text(club.name)} - live sharing disabled` : text(club.name),
+    value: textOf(club.group_uuid),
+    label: disabled ? `${textOf(club.name)} - live sharing disabled` : textOf(club.name),
     disabled,
   });
   return [
@@ -81,8 +79,8 @@ export function liveShareClubChoices(clubs: readonly ServerRecord[]): ClubChoice
 /** Every club as it is listed; the server decides whether it accepts the share. */
 export function rideShareClubChoices(clubs: readonly ServerRecord[]): ClubChoice[] {
   return clubs
-    .filter((club) => text(club.group_uuid) !== '')
-    .map((club) => ({ value: text(club.group_uuid), label: text(club.name), disabled: false }));
+    .filter((club) => textOf(club.group_uuid) !== '')
+    .map((club) => ({ value: textOf(club.group_uuid), label: textOf(club.name), disabled: false }));
 }
 
 /** The request body: the club only for a club audience. */
@@ -101,7 +99,7 @@ export interface RideShareReply {
 
 /** The ride as the server now shares it: the reply decides, not the request. */
 export function rideWithShare<R extends object>(ride: R, reply: RideShareReply): R {
-  return { ...ride, share_mode: text(reply.share_mode), share_group_uuid: text(reply.club_uuid) };
+  return { ...ride, share_mode: textOf(reply.share_mode), share_group_uuid: textOf(reply.club_uuid) };
 }
 
 /** The Live Ride workspace's toast for the mode the server answered. */
@@ -164,8 +162,8 @@ export async function applyRideShareAudience<R extends { ride_uuid: string }>(
     await deps.saveActiveRide(next);
     deps.setActiveRide(next);
     deps.afterChange?.();
-    deps.notify(deps.toastFor(text(reply.share_mode)), 'success');
-    return { ride: next, link: text(reply.live_share_url) };
+    deps.notify(deps.toastFor(textOf(reply.share_mode)), 'success');
+    return { ride: next, link: textOf(reply.live_share_url) };
   } catch (failure) {
     deps.notify(deps.errorMessage(failure), 'error');
     return null;
@@ -174,5 +172,5 @@ export async function applyRideShareAudience<R extends { ride_uuid: string }>(
 
 /** The title the share sheet shows for the ride's link. */
 export function sharedRideTitle(ride: ServerRecord | null | undefined): string {
-  return text(ride?.title) || 'Corvantide live ride';
+  return textOf(ride?.title) || 'Corvantide live ride';
 }
