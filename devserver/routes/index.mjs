@@ -3,6 +3,7 @@ import { coreRoutes } from './core.mjs';
 import { routesRoutes } from './routes.mjs';
 import { rideHistoryRoutes } from './rideHistory.mjs';
 import { rideRoutes } from './ride.mjs';
+import { rideInfoRoutes } from './rideInfo.mjs';
 import { liveRoutes } from './live.mjs';
 import { garageRoutes } from './garage.mjs';
 import { eventsRoutes } from './events.mjs';
@@ -19,6 +20,7 @@ export const apiRoutes = [
   // Ahead of the recording table: its rides list and ride detail are the ones answered.
   ...rideHistoryRoutes,
   ...rideRoutes,
+  ...rideInfoRoutes,
   ...garageRoutes,
   ...eventsRoutes,
   ...clubsRoutes,
