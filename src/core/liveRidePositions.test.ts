@@ -180,7 +180,7 @@ describe('recoverNativeRideTracking', () => {
       { startNativeRideTracking: start },
     );
     expect(start).toHaveBeenCalledTimes(1);
-    expect(start.mock.calls[0][4]).toMatchObject({ route_uuid: 'route-1:recovery' });
+    expect((start.mock.calls[0] as unknown[])[4]).toMatchObject({ route_uuid: 'route-1:recovery' });
   });
 
   it('shows the recovery toast on failure and tries again at the next change', async () => {
