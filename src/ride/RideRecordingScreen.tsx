@@ -1,5 +1,5 @@
-// The Ride workspace: start form, riding panels and the finish and disclosure dialogs.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// The Ride workspace: map, start form, riding panels, the parked tools and the workspace's dialogs.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isNativeAndroid, previewNativeGuidance } from '../core/bridge';
 import { errorMessage, formatDistance } from '../core/format';
 import { getRideOperationQueue, RIDE_QUEUE_CHANGED_EVENT } from '../core/rideStores';
@@ -13,6 +13,12 @@ import { buildReminderPlan, type ReminderMotorcycle } from './reminderPlan';
 import { defaultRecorderDeps } from './recorderDeps';
 import { createRideRecorder, type RecorderDeps, type RecorderView, type StartForm } from './rideRecorder';
 import { DisclosureDialog, FinishDialog, type DisclosurePurpose } from './RideDialogs';
+import { RideRoadMap } from './RideRoadMap';
+import { RideHistoryPanel } from './history';
+import { ImpactAlertDialog, ImpactMonitorCard, useImpactAlerts } from './impact';
+import { HazardReportDialog, RiderInfoPanel, useRiderInformation } from './info';
+import { RideLiveSharePanel } from './share/RideLiveSharePanel';
+import { useRideLiveShare } from './share/useRideLiveShare';
 import {
   NextStopPanel,
   PausedNotice,
@@ -80,7 +86,8 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
   const [finishOpen, setFinishOpen] = useState(false);
   const [shortReason, setShortReason] = useState('');
   const [recovering, setRecovering] = useState(false);
-  const [, setImpactStatus] = useState<Record<string, unknown>>({ state: 'none' });
+  const [historyReload, setHistoryReload] = useState(0);
+  const [startCount, setStartCount] = useState(0);
 
   const view: RecorderView = {
     routes: routes as GuidanceRoute[],
@@ -90,9 +97,14 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
     setPoints,
     setPaused,
     setRecovering,
-    setImpactStatus,
+    // The impact hook reads the native status every second on its own.
+    setImpactStatus: () => undefined,
     onRideEnded: () => setShortReason(''),
-    refreshData: props.refreshData,
+    // Called only after an online finish: the root synchronises and the history reloads.
+    refreshData: () => {
+      props.refreshData();
+      setHistoryReload((key) => key + 1);
+    },
   };
   const recorderRef = useRef<ReturnType<typeof createRideRecorder> | null>(null);
   recorderRef.current ??= createRideRecorder(props.recorderDeps ?? defaultRecorderDeps(), view);
@@ -101,6 +113,18 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
 
   // The root's record is the truth when it changes; the recorder keeps its newer points otherwise.
   const rideUuid = activeRide?.ride_uuid ?? '';
+  const voiceEnabled = activeRide?.voice_guidance_enabled !== false;
+  const impactEnabled = activeRide?.impact_evaluation_enabled === true;
+  const impact = useImpactAlerts({ rideUuid, evaluationEnabled: impactEnabled, notify });
+  const lastPoint = points.length > 0 ? points[points.length - 1] : null;
+  const info = useRiderInformation({ lastPoint, notify });
+  const latestRide = useCallback(() => recorder.latestRide(), [recorder]);
+  const share = useRideLiveShare({
+    activeRide,
+    setActiveRide: recorder.adoptRecord,
+    notify,
+    latestRide,
+  });
   useEffect(() => {
     recorder.syncFromRoot(activeRide);
     if (activeRide) setPoints((shown) => (shown.length === 0 ? recorder.latestPoints() : shown));
@@ -141,6 +165,8 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
   const interactionMode = useMemo(() => classifyInteractionMode(points), [points]);
   const parkedAvailable = !!activeRide && (paused || interactionMode.canOpenParkedControls);
   const detailedShown = !activeRide || parkedOpen;
+  // Also true for the one render between losing the stop and the parked tools closing.
+  const toolsLocked = !!activeRide && !parkedAvailable;
 
   useEffect(() => {
     onInteractionModeChange(rideUuid ? interactionMode : NO_ACTIVE_RIDE_MODE);
@@ -173,8 +199,6 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [recorder, rideUuid, consentAt, paused]);
 
-  const voiceEnabled = activeRide?.voice_guidance_enabled !== false;
-  const impactEnabled = activeRide?.impact_evaluation_enabled === true;
   useEffect(() => {
     if (!isNativeAndroid || !rideUuid || !consentAt || paused) return;
     const ride = recorder.latestRide();
@@ -210,6 +234,13 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
     impactEvaluation: impactChoice,
   };
 
+  // Runs after the render that shows the new ride, so the first fix is the position asked about.
+  useEffect(() => {
+    if (startCount > 0) void info.refresh();
+    // Only a new start asks again; the hook's own callbacks change with every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [startCount]);
+
   const closeDisclosure = () => {
     setDisclosure(null);
     setDisclosureChecked(false);
@@ -220,6 +251,7 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
     setStarting(true);
     try {
       await recorder.acceptDisclosure(disclosure, form, closeDisclosure);
+      if (disclosure === 'start' && recorder.latestRide()) setStartCount((count) => count + 1);
     } catch (failure) {
       notify(errorMessage(failure), 'error');
     } finally {
@@ -268,8 +300,12 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
         description="Android keeps a persistent tracking notification active while a ride is recording. Pull over before using detailed controls."
         status={status}
       />
-      {/* Ride map slot: the ride map draws the displayed points and the saved route here. */}
-      <div className="cv-ride-map-slot" data-slot="ride-map" />
+      <RideRoadMap
+        config={props.mapConfig}
+        points={points}
+        plannedRoute={plannedRoute}
+        active={!!activeRide && !paused}
+      />
       {activeRide ? (
         <div className="cv-ride-panels">
           {paused ? (
@@ -281,8 +317,11 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
             parkedOpen={parkedOpen}
             onToggleParked={() => setParkedOpen((open) => !open)}
           />
-          {/* Impact monitor slot. */}
-          <div data-slot="impact-monitor" />
+          <ImpactMonitorCard
+            android={impact.android}
+            evaluationEnabled={impactEnabled}
+            state={impact.status.state}
+          />
           <dl className="cv-ride-figures">
             <div>
               <dt>Distance</dt>
@@ -311,8 +350,13 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
             />
           ) : null}
           {detailedShown ? (
-            <button type="button" className="cv-button cv-ride-finish" onClick={() => setFinishOpen(true)}>
-              Finish Ride
+            <button
+              type="button"
+              className="cv-button cv-ride-finish"
+              disabled={impact.finishHeld}
+              onClick={() => setFinishOpen(true)}
+            >
+              {impact.finishHeld ? 'Resolve safety alert first' : 'Finish Ride'}
             </button>
           ) : (
             <div className="cv-ride-callout" role="note">
@@ -339,8 +383,7 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
               </button>
             </section>
           ) : null}
-          {/* Live share panel slot (shown with the detailed controls). */}
-          {detailedShown ? <div data-slot="live-share" /> : null}
+          {detailedShown ? <RideLiveSharePanel share={share} /> : null}
           <div className="cv-ride-callout" role="note">
             <strong>Rider safety</strong>
             <p>Mount the phone securely. Use voice guidance. Pull over before interacting.</p>
@@ -367,9 +410,14 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
           onStart={() => setDisclosure('start')}
         />
       )}
-      {/* Rider information and ride history slots (shown with the detailed controls). */}
-      {detailedShown ? <div data-slot="rider-information" /> : null}
-      {detailedShown ? <div data-slot="ride-history" /> : null}
+      {detailedShown ? <RiderInfoPanel info={info} interactionLocked={toolsLocked} /> : null}
+      {/* Kept mounted while hidden: its list, open dialogs and the ride opened from the address stay. */}
+      <RideHistoryPanel
+        notify={notify}
+        mapConfig={props.mapConfig}
+        showSection={detailedShown}
+        reloadKey={historyReload}
+      />
       {finishOpen && activeRide ? (
         <FinishDialog
           distanceMeters={Number(activeRide.distance_meters) || 0}
@@ -391,6 +439,18 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
           onAccept={() => void accept()}
         />
       ) : null}
+      {impact.dialogOpen ? (
+        <ImpactAlertDialog
+          status={impact.status}
+          seenAtMs={impact.seenAtMs}
+          busy={impact.busy}
+          primaryContact={impact.primaryContact}
+          onCancel={() => void impact.cancel()}
+          onEscalate={() => void impact.escalate()}
+          onResolve={() => void impact.resolve()}
+        />
+      ) : null}
+      <HazardReportDialog info={info} />
     </div>
   );
 }

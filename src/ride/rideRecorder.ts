@@ -647,6 +647,8 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
     },
     latestRide: () => latestRide,
     latestPoints: () => latestPoints,
+    /** Takes a record another part of the workspace derived from the latest ride (sharing). */
+    adoptRecord: (ride: ActiveRide) => adopt(ride),
     navigationRoute: () => navigationRoute(latestRide),
     syncFromRoot,
     appendRidePoints,

@@ -133,6 +133,8 @@ export interface ShareChangeDeps<R> {
   errorMessage: (failure: unknown) => string;
   /** Runs after the ride is stored and handed on, before the toast (for example a quiet roster reload). */
   afterChange?: () => void;
+  /** The ride as it is when the reply arrives; fixes appended meanwhile must not be lost. */
+  latestRide?: () => R | null;
 }
 
 export interface ShareChangeResult<R> {
@@ -158,7 +160,8 @@ export async function applyRideShareAudience<R extends { ride_uuid: string }>(
   try {
     const reply = ((await deps.updateRideShare(ride.ride_uuid, rideShareRequest(mode, clubUuid))) ??
       {}) as RideShareReply;
-    const next = rideWithShare(ride, reply);
+    const current = deps.latestRide?.();
+    const next = rideWithShare(current && current.ride_uuid === ride.ride_uuid ? current : ride, reply);
     await deps.saveActiveRide(next);
     deps.setActiveRide(next);
     deps.afterChange?.();

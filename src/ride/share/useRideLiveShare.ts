@@ -14,6 +14,8 @@ export interface RideLiveShareOptions {
   activeRide: ActiveRide | null;
   setActiveRide: (ride: ActiveRide) => void;
   notify: Notify;
+  /** The workspace's latest ride record, newer than `activeRide` while fixes arrive. */
+  latestRide?: () => ActiveRide | null;
 }
 
 export interface RideLiveShare {
@@ -29,7 +31,12 @@ export interface RideLiveShare {
   shareLiveRideLink: () => Promise<void>;
 }
 
-export function useRideLiveShare({ activeRide, setActiveRide, notify }: RideLiveShareOptions): RideLiveShare {
+export function useRideLiveShare({
+  activeRide,
+  setActiveRide,
+  notify,
+  latestRide,
+}: RideLiveShareOptions): RideLiveShare {
   const [clubs, setClubs] = useState<ServerRecord[]>([]);
   const [mode, setMode] = useState<ShareMode>(() => shareModeOf(activeRide?.share_mode));
   const [clubUuid, setClubUuid] = useState('');
@@ -60,7 +67,7 @@ export function useRideLiveShare({ activeRide, setActiveRide, notify }: RideLive
   }, []);
 
   const applyRideSharing = useCallback(async () => {
-    const ride = latest.current;
+    const ride = latestRide?.() ?? latest.current;
     if (!ride || sending.current) return;
     sending.current = true;
     setBusy(true);
@@ -75,6 +82,7 @@ export function useRideLiveShare({ activeRide, setActiveRide, notify }: RideLive
             setActiveRide(next);
           },
           notify,
+          latestRide,
           toastFor: rideShareToast,
           errorMessage: (failure) => errorMessage(failure),
         },
@@ -84,7 +92,7 @@ export function useRideLiveShare({ activeRide, setActiveRide, notify }: RideLive
       sending.current = false;
       setBusy(false);
     }
-  }, [mode, clubUuid, notify, setActiveRide]);
+  }, [mode, clubUuid, notify, setActiveRide, latestRide]);
 
   const shareLiveRideLink = useCallback(() => shareRideLink(latest.current, link, notify), [link, notify]);
 

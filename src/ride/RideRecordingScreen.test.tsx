@@ -1,0 +1,269 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTransportContext } from '../core/transport';
+import type { PositionFix, PositionSource } from '../core/platform/geolocation';
+import type { ActiveRide } from './activeRide';
+import type { ImpactAlerts } from './impact';
+import type { RecorderDeps } from './rideRecorder';
+import { RideRecordingScreen, type RideRecordingScreenProps } from './RideRecordingScreen';
+
+// Lets one test put the impact hook into a state only the Android service can produce.
+const impactOverride = vi.hoisted(() => ({ value: null as Partial<ImpactAlerts> | null }));
+vi.mock('./impact', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./impact')>();
+  return {
+    ...actual,
+    useImpactAlerts: (options: Parameters<typeof actual.useImpactAlerts>[0]) => {
+      const real = actual.useImpactAlerts(options);
+      return impactOverride.value ? { ...real, ...impactOverride.value } : real;
+    },
+  };
+});
+
+const BASE = 'https://api.test/v1';
+let requests: string[] = [];
+
+function reply(body: unknown) {
+  return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+}
+
+const REPLIES: Record<string, unknown> = {
+  '/rides': { rides: [{ ride_uuid: 'old-1', title: 'Canyon run', status: 'completed', distance_meters: 0 }] },
+  '/clubs': { clubs: [] },
+  '/emergency-contacts': { contacts: [] },
+  '/weather': {
+    periods: [{ name: 'Tonight', temperature: 51, temperature_unit: 'F', short_forecast: 'Clear' }],
+  },
+  '/road-conditions': { conditions: [], sources: [] },
+  '/hazards': { hazards: [] },
+};
+
+const fakeFetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+  const address = new URL(String(input));
+  const path = address.pathname.replace('/v1', '');
+  requests.push(`${init?.method ?? 'GET'} ${path}${address.search.replace(/[?&]app_version=[^&]*/, '')}`);
+  return reply(REPLIES[path] ?? {});
+};
+
+function fakePositions() {
+  const watchers: Array<(fix: PositionFix) => void> = [];
+  const source: PositionSource & { emit: (fix: PositionFix) => void } = {
+    current: vi.fn(async () => ({ latitude: 44, longitude: -103, accuracy: 5, speed: 0, timestamp: 500 })),
+    watch: (onFix) => {
+      watchers.push(onFix);
+      return () => void watchers.splice(watchers.indexOf(onFix), 1);
+    },
+    emit: (fix) => watchers.slice().forEach((watcher) => watcher(fix)),
+  };
+  return source;
+}
+
+function recorderDeps(positions: PositionSource) {
+  const deps: RecorderDeps = {
+    api: {
+      startRide: vi.fn(async () => ({ ride_uuid: 'new-ride', status: 'active' })),
+      saveConsent: vi.fn(async () => ({})),
+      appendRideSegment: vi.fn(async () => ({})),
+      finishRide: vi.fn(async () => ({ ride: { status: 'completed' } })),
+      calculateRoute: vi.fn(async () => ({})),
+    },
+    stores: {
+      saveActiveRide: vi.fn(async () => undefined),
+      clearActiveRide: vi.fn(async () => undefined),
+      queueRideSegment: vi.fn(async () => ({})),
+      queueRideFinish: vi.fn(async () => ({})),
+    },
+    native: {
+      isAndroid: false,
+      startNativeRideTracking: vi.fn(async () => ({ paused: false })),
+      getNativeRideTrackingStatus: vi.fn(async () => ({ paused: false })),
+      drainNativeRidePoints: vi.fn(async () => [] as unknown[]),
+      stopNativeRideTracking: vi.fn(async () => true),
+      getNativeImpactStatus: vi.fn(async () => ({ state: 'none' })),
+    },
+    positions: () => positions,
+    now: () => Date.now(),
+  };
+  return deps;
+}
+
+const point = (latitude: number, speed: number, timestamp: number) => ({
+  latitude,
+  longitude: -103,
+  accuracy: 5,
+  speed,
+  timestamp,
+});
+
+const ride = (fields: Partial<ActiveRide>): ActiveRide => ({
+  ride_uuid: 'ride-1',
+  title: 'Evening loop',
+  location_consent_at: '2026-07-24T10:00:00.000Z',
+  distance_meters: 1200,
+  ...fields,
+});
+
+const RIDES = {
+  moving: ride({ points: [point(44, 15, 1000), point(44.001, 15, 2000)] }),
+  stopped: ride({ points: [point(44, 0, 1000), point(44, 0, 10_000)] }),
+  paused: ride({ tracking_paused: true, points: [point(44, 15, 1000), point(44.001, 15, 2000)] }),
+};
+
+function setup(activeRide: ActiveRide | null, extra: Partial<RideRecordingScreenProps> = {}) {
+  const positions = fakePositions();
+  const deps = recorderDeps(positions);
+  const props: RideRecordingScreenProps = {
+    routes: [],
+    tripPlans: [],
+    motorcycles: [],
+    mapConfig: null,
+    activeRide,
+    setActiveRide: vi.fn(),
+    notify: vi.fn(),
+    refreshData: vi.fn(),
+    onInteractionModeChange: vi.fn(),
+    recorderDeps: deps,
+    ...extra,
+  };
+  const view = render(<RideRecordingScreen {...props} />);
+  return { ...view, props, deps, positions };
+}
+
+/** What the rider can reach, by the names a screen reader reads. */
+function shown() {
+  return {
+    finish: !!screen.queryByRole('button', { name: 'Finish Ride' }),
+    voice: !!screen.queryByRole('button', { name: 'Toggle spoken maneuver guidance' }),
+    share: !!screen.queryByRole('region', { name: 'Live location sharing' }),
+    info: !!screen.queryByRole('region', { name: 'Current rider information' }),
+    history: !!screen.queryByRole('region', { name: 'Ride history' }),
+    locked: !!screen.queryByText('Detailed controls are locked'),
+  };
+}
+
+const NOTHING_DETAILED = {
+  finish: false,
+  voice: false,
+  share: false,
+  info: false,
+  history: false,
+  locked: true,
+};
+const ALL_DETAILED = { finish: true, voice: true, share: true, info: true, history: true, locked: false };
+
+beforeEach(() => {
+  requests = [];
+  impactOverride.value = null;
+  setTransportContext({ fetch: fakeFetch, apiBase: BASE, webConfig: null, getDevice: async () => null });
+});
+afterEach(() => setTransportContext(null));
+
+describe('riding-state locking of the detailed controls', () => {
+  it.each([
+    ['riding_safe', RIDES.moving, false, NOTHING_DETAILED],
+    ['parked, tools closed', RIDES.stopped, true, NOTHING_DETAILED],
+    ['paused, tools closed', RIDES.paused, true, NOTHING_DETAILED],
+  ])('%s', (_name, activeRide, parkedEnabled, expected) => {
+    setup(activeRide);
+    expect(screen.getByRole('button', { name: /Parked tools/ })).toHaveProperty('disabled', !parkedEnabled);
+    expect(shown()).toEqual(expected);
+    expect(screen.getByRole('region', { name: 'Impact monitor' })).toBeVisible();
+    expect(screen.getByText('Rider safety')).toBeVisible();
+  });
+
+  it.each([
+    ['parked', RIDES.stopped],
+    ['paused', RIDES.paused],
+  ])(
+    '%s with the parked tools open shows every detailed control, and "Lock tools" hides them',
+    async (_n, r) => {
+      setup(r);
+      await userEvent.click(screen.getByRole('button', { name: /Parked tools/ }));
+      expect(shown()).toEqual(ALL_DETAILED);
+      await userEvent.click(screen.getByRole('button', { name: /Lock tools/ }));
+      expect(shown()).toEqual(NOTHING_DETAILED);
+    },
+  );
+
+  it('without a ride shows the map, the start form, rider information and history, and no ride panels', async () => {
+    setup(null);
+    expect(screen.getByText('Ready')).toBeVisible();
+    expect(screen.getByText('Road map is not configured')).toBeVisible();
+    expect(screen.getByRole('form', { name: 'Start a recorded ride' })).toBeVisible();
+    expect(shown()).toEqual({ ...NOTHING_DETAILED, locked: false, info: true, history: true });
+    expect(screen.queryByRole('region', { name: 'Ride safety controls' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Impact monitor' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'View Canyon run' })).toBeVisible();
+  });
+
+  it('locks the tools again and closes the finish dialog as soon as a moving fix arrives', async () => {
+    const { positions } = setup(RIDES.stopped);
+    await userEvent.click(screen.getByRole('button', { name: /Parked tools/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'Finish Ride' }));
+    expect(screen.getByRole('dialog', { name: 'Finish this ride?' })).toBeVisible();
+    act(() =>
+      positions.emit({ latitude: 44.002, longitude: -103, accuracy: 5, speed: 15, timestamp: 11_000 }),
+    );
+    expect(screen.queryByRole('dialog', { name: 'Finish this ride?' })).toBeNull();
+    expect(shown()).toEqual(NOTHING_DETAILED);
+    expect(screen.getByRole('button', { name: /Parked tools/ })).toBeDisabled();
+    expect(screen.getByText('GPS points').nextSibling).toHaveTextContent('3');
+  });
+});
+
+describe('wiring of the workspace panels', () => {
+  it('holds the finish back while the impact state asks for a response', async () => {
+    impactOverride.value = { finishHeld: true };
+    setup(RIDES.stopped);
+    await userEvent.click(screen.getByRole('button', { name: /Parked tools/ }));
+    expect(screen.queryByRole('button', { name: 'Finish Ride' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Resolve safety alert first' })).toBeDisabled();
+  });
+
+  it('shows the possible-impact dialog over a moving ride', () => {
+    impactOverride.value = {
+      dialogOpen: true,
+      status: { enabled: true, state: 'possible_impact', alertUuid: 'a1', expiresAtMs: Date.now() + 30_000 },
+      seenAtMs: Date.now(),
+    };
+    setup(RIDES.moving);
+    const dialog = screen.getByRole('alertdialog', { name: 'Are you OK?' });
+    expect(within(dialog).getByRole('heading', { name: '30 seconds to respond' })).toBeVisible();
+  });
+
+  it('checks rider information at the first fix right after a ride starts', async () => {
+    const { props } = setup(null);
+    await userEvent.click(screen.getByRole('button', { name: 'Start Recorded Ride' }));
+    const dialog = screen.getByRole('dialog', { name: 'Allow visible ride tracking?' });
+    await userEvent.click(within(dialog).getByRole('checkbox'));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Continue to location permission' }));
+    await waitFor(() => expect(requests).toContain('GET /weather?latitude=44&longitude=-103'));
+    expect(props.setActiveRide).toHaveBeenCalledWith(expect.objectContaining({ ride_uuid: 'new-ride' }));
+  });
+
+  it('reloads the ride history after an online finish', async () => {
+    const { props } = setup(RIDES.stopped);
+    await userEvent.click(screen.getByRole('button', { name: /Parked tools/ }));
+    await waitFor(() => expect(requests.filter((r) => r === 'GET /rides')).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Finish Ride' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Finish and save ride' }));
+    await waitFor(() => expect(requests.filter((r) => r === 'GET /rides')).toHaveLength(2));
+    expect(props.refreshData).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the shared audience on the recorder record, so the next fix does not drop it', async () => {
+    REPLIES['/rides/ride-1/share'] = { share_mode: 'connections', club_uuid: '' };
+    const { props, positions } = setup(RIDES.stopped);
+    await userEvent.click(screen.getByRole('button', { name: /Parked tools/ }));
+    await userEvent.selectOptions(screen.getByLabelText('Who can see this ride'), 'connections');
+    await userEvent.click(screen.getByRole('button', { name: 'Apply sharing' }));
+    await waitFor(() => expect(props.notify).toHaveBeenCalledWith('Live sharing updated.', 'success'));
+    act(() => positions.emit({ latitude: 44, longitude: -103, accuracy: 5, speed: 0, timestamp: 11_000 }));
+    const setActiveRide = vi.mocked(props.setActiveRide);
+    const last = setActiveRide.mock.calls[setActiveRide.mock.calls.length - 1][0] as ActiveRide;
+    expect(last).toMatchObject({ share_mode: 'connections' });
+    expect(last.points).toHaveLength(3);
+    delete REPLIES['/rides/ride-1/share'];
+  });
+});
