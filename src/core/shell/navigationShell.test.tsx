@@ -113,7 +113,7 @@ describe('workspace table', () => {
     ['home', { level: 1, name: 'Where to next, Avery?' }],
     ['plan', { level: 1, name: 'Trips' }],
     ['ride', { level: 1, name: 'Record a ride.' }],
-    ['live', { level: 1, name: 'Live Ride' }],
+    ['live', { level: 1, name: 'Live Ride with your people.' }],
     ['events', { level: 1, name: 'Events' }],
     ['poker', { level: 1, name: 'Poker Runs' }],
     ['clubs', { level: 1, name: 'Clubs' }],
