@@ -1,52 +1,9 @@
-import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './support/standin';
+import { START, pullOver, rideNorth, ridesOf, startRide, type StoredRide } from './support/ride';
 import { fakeAndroidHostScript } from '../src/test/fakes/androidHost';
 
-const START = { latitude: 44.081, longitude: -103.231 };
 const OFFLINE_FINISH = 'Ride safely ended. Its final update is saved offline and queued for synchronization.';
 const QUEUE_KEY = 'corvantide_ride_operation_queue_v2';
-
-interface StoredRide {
-  ride_uuid: string;
-  status: string;
-  received_segments?: Array<{ sequence_no: number; sensor_summary: { point_count: number } }>;
-  received_finish?: Record<string, unknown> | null;
-}
-
-async function ridesOf(standin: { state(): Promise<Record<string, unknown>> }): Promise<StoredRide[]> {
-  return ((await standin.state()).rides ?? []) as StoredRide[];
-}
-
-/** One fix about 55 m further north every call, fed through the emulated position source. */
-async function rideNorth(context: BrowserContext, page: Page, from: number, count: number) {
-  for (let i = 0; i < count; i += 1) {
-    await context.setGeolocation({
-      latitude: START.latitude + (from + i) * 0.0005,
-      longitude: START.longitude,
-    });
-    await page.waitForTimeout(120);
-  }
-  return from + count;
-}
-
-/** Holds still long enough for the riding/parked classifier to confirm a stop, then opens the parked tools. */
-async function pullOver(context: BrowserContext, page: Page, step: number) {
-  const latitude = START.latitude + step * 0.0005;
-  await context.setGeolocation({ latitude, longitude: START.longitude });
-  await page.waitForTimeout(9_000);
-  await context.setGeolocation({ latitude: latitude + 0.00001, longitude: START.longitude });
-  const parked = page.getByRole('button', { name: /Parked tools/ });
-  await expect(parked).toBeEnabled();
-  await parked.click();
-}
-
-async function startRide(page: Page) {
-  await page.getByRole('button', { name: 'Start Recorded Ride' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Allow visible ride tracking?' });
-  await dialog.getByRole('checkbox', { name: 'I understand and want to use visible ride tracking.' }).check();
-  await dialog.getByRole('button', { name: 'Continue to location permission' }).click();
-  await expect(page.getByText('Ride recording started. Location use is visible.')).toBeVisible();
-}
 
 test('a dashboard ride records segments in order, finishes offline and replays once online', async ({
   page,

@@ -3,8 +3,7 @@ import { test, expect } from './support/standin';
 const CANYON = '40000000-0000-4000-8000-000000000001';
 const ERRAND = '40000000-0000-4000-8000-000000000002';
 
-// The Ride workspace draws the history while parked once the panel is wired into it.
-test.fixme('a parked rider sorts the ride history by ZIP code, opens a ride and deletes it', async ({
+test('a parked rider sorts the ride history by ZIP code, opens a ride and deletes it', async ({
   page,
   standin,
 }) => {
@@ -48,10 +47,7 @@ test.fixme('a parked rider sorts the ride history by ZIP code, opens a ride and 
   expect(rides.map((ride) => ride.ride_uuid)).toEqual([CANYON]);
 });
 
-test.fixme('the ride named in the address opens once and its trace can be removed', async ({
-  page,
-  standin,
-}) => {
+test('the ride named in the address opens once and its trace can be removed', async ({ page, standin }) => {
   await page.goto(standin.dashboardUrl({ workspace: 'ride', ride: CANYON }));
   const detail = page.getByRole('dialog', { name: 'Morning canyon ride' });
   await expect(detail.getByText('Spearfish Canyon Run')).toBeVisible();

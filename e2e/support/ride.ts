@@ -1,0 +1,83 @@
+// Helpers for the Ride workspace's end-to-end tests: emulated fixes, starting and pulling over.
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect } from './standin';
+
+export const START = { latitude: 44.081, longitude: -103.231 };
+
+export interface StoredRide {
+  ride_uuid: string;
+  status: string;
+  received_segments?: Array<{ sequence_no: number; sensor_summary: { point_count: number } }>;
+  received_finish?: Record<string, unknown> | null;
+}
+
+export async function ridesOf(standin: { state(): Promise<Record<string, unknown>> }): Promise<StoredRide[]> {
+  return ((await standin.state()).rides ?? []) as StoredRide[];
+}
+
+/** Map tiles, styles and static images leave the machine; answer them with an empty reply. */
+export async function answerOutsideRequests(page: Page) {
+  await page.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(new URL(url).hostname),
+    (route) => route.fulfill({ status: 200, body: '' }),
+  );
+}
+
+/**
+ * One emulated fix with a speed in metres per second. Playwright's own override carries no speed,
+ * so the moving fixes go through the same DevTools command with its speed field.
+ */
+export async function fixWithSpeed(
+  context: BrowserContext,
+  page: Page,
+  fix: { latitude: number; longitude: number; speed: number },
+) {
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setGeolocationOverride', { accuracy: 5, ...fix });
+  await session.detach();
+}
+
+/** One fix about 55 m further north every call, fed through the emulated position source. */
+export async function rideNorth(
+  context: BrowserContext,
+  page: Page,
+  from: number,
+  count: number,
+  speed?: number,
+) {
+  for (let i = 0; i < count; i += 1) {
+    const fix = { latitude: START.latitude + (from + i) * 0.0005, longitude: START.longitude };
+    if (speed === undefined) await context.setGeolocation(fix);
+    else await fixWithSpeed(context, page, { ...fix, speed });
+    await page.waitForTimeout(120);
+  }
+  return from + count;
+}
+
+/** Holds still long enough for the riding/parked classifier to confirm a stop, then opens the parked tools. */
+export async function pullOver(context: BrowserContext, page: Page, step: number) {
+  const latitude = START.latitude + step * 0.0005;
+  await context.setGeolocation({ latitude, longitude: START.longitude });
+  await page.waitForTimeout(9_000);
+  await context.setGeolocation({ latitude: latitude + 0.00001, longitude: START.longitude });
+  const parked = page.getByRole('button', { name: /Parked tools/ });
+  await expect(parked).toBeEnabled();
+  await parked.click();
+}
+
+export async function startRide(page: Page, options: { impactEvaluation?: boolean } = {}) {
+  if (options.impactEvaluation) {
+    await page.getByRole('checkbox', { name: 'Possible-impact evaluation' }).check();
+  }
+  await page.getByRole('button', { name: 'Start Recorded Ride' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Allow visible ride tracking?' });
+  await dialog.getByRole('checkbox', { name: 'I understand and want to use visible ride tracking.' }).check();
+  await dialog.getByRole('button', { name: 'Continue to location permission' }).click();
+  // The rider information check starts right after and its notice may already have replaced this one.
+  await expect(
+    page.getByText(
+      /^(Ride recording started\. Location use is visible\.|Current rider information refreshed\.)$/,
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('Recording', { exact: true })).toBeVisible();
+}
