@@ -7,6 +7,7 @@ import type { ActiveRide } from './activeRide';
 import type { ImpactAlerts } from './impact';
 import type { RecorderDeps } from './rideRecorder';
 import { RideRecordingScreen, type RideRecordingScreenProps } from './RideRecordingScreen';
+import { RideRoadMap } from './RideRoadMap';
 
 // Lets one test put the impact hook into a state only the Android service can produce.
 const impactOverride = vi.hoisted(() => ({ value: null as Partial<ImpactAlerts> | null }));
@@ -213,6 +214,33 @@ describe('riding-state locking of the detailed controls', () => {
 });
 
 describe('wiring of the workspace panels', () => {
+  it('draws the chosen route on the road map, not the recovery route, and does not follow while paused', () => {
+    const config = { public_token: 'pk.test', style_url: '' };
+    const line = (from: number, to: number) => ({
+      type: 'LineString',
+      coordinates: [
+        [-103, from],
+        [-103, to],
+      ],
+    });
+    const planned = { route_uuid: 'route-1', title: 'Canyon', geometry: line(44, 44.2), points: [] };
+    const paused = ride({
+      ...RIDES.paused,
+      route_uuid: 'route-1',
+      navigation_route_override: { route_uuid: 'detour', geometry: line(45, 45.2), points: [] },
+    });
+    const { unmount } = setup(paused, { routes: [planned], mapConfig: config });
+    const drawn = screen.getByRole('img', { name: 'Mapbox road map for this ride' }).getAttribute('src');
+    expect(screen.getByText('Static road map')).toBeVisible();
+    unmount();
+    render(
+      <RideRoadMap config={config} points={RIDES.paused.points} plannedRoute={planned} active={false} />,
+    );
+    expect(drawn).toBe(
+      screen.getByRole('img', { name: 'Mapbox road map for this ride' }).getAttribute('src'),
+    );
+  });
+
   it('holds the finish back while the impact state asks for a response', async () => {
     impactOverride.value = { finishHeld: true };
     setup(RIDES.stopped);
