@@ -3,6 +3,7 @@ import { isWebDashboard, webConfig } from './config';
 import { isNativeAndroid, isNativeDesktop } from './bridge';
 import { apiClient } from './api';
 import {
+  defaultRideSyncStatus,
   loadActiveRide,
   loadRideSyncStatus,
   getRideOperationQueue,
@@ -57,17 +58,6 @@ export const INITIAL_INTERACTION_MODE: InteractionMode = {
   canOpenParkedControls: true,
 };
 
-export const IDLE_SYNC_STATUS: RideSyncStatusView = {
-  state: 'idle',
-  queued: 0,
-  retrying: 0,
-  max_attempts: 0,
-  next_retry_at: '',
-  last_success_at: '',
-  last_attempt_at: '',
-  last_error: '',
-};
-
 export function platformName(): 'web' | 'windows' | 'android' | 'browser' {
   if (isWebDashboard) return 'web';
   if (isNativeDesktop) return 'windows';
@@ -88,7 +78,7 @@ export function App() {
   const [interactionMode, setInteractionMode] = useState<InteractionMode>(INITIAL_INTERACTION_MODE);
   const [unread, setUnread] = useState(0);
   const [roadbook, setRoadbook] = useState(EMPTY_ROADBOOK);
-  const [syncStatus, setSyncStatus] = useState<RideSyncStatusView>(IDLE_SYNC_STATUS);
+  const [syncStatus, setSyncStatus] = useState<RideSyncStatusView>(defaultRideSyncStatus);
   const [notice, setNotice] = useState<Notice | null>(null);
   const [syncing, setSyncing] = useState(false);
 

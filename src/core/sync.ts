@@ -4,6 +4,7 @@
 import type { Bootstrap, ServerRecord } from './api/types';
 import { errorMessage } from './format';
 import { DeviceStorageError } from './chain';
+import type { RideSyncStatusPatch } from './stores/rideSyncStatus';
 
 export interface SyncLists {
   routes: ServerRecord[];
@@ -50,17 +51,6 @@ export const EMPTY_ROADBOOK: RoadbookSummary = {
   event_packets: 0,
 };
 
-export interface SyncStatusPatch {
-  state?: 'idle' | 'syncing' | 'pending' | 'synchronized' | 'offline';
-  queued?: number;
-  retrying?: number;
-  max_attempts?: number;
-  next_retry_at?: string;
-  last_success_at?: string;
-  last_attempt_at?: string;
-  last_error?: string;
-}
-
 export interface QueuedRideOperation {
   kind?: string;
   ride_uuid?: string;
@@ -100,7 +90,7 @@ export interface SyncDeps {
   api: SyncApi;
   isWebDashboard: boolean;
   loadOfflinePackets(): Promise<RoadbookSummary>;
-  updateRideSyncStatus(patch: SyncStatusPatch): Promise<unknown>;
+  updateRideSyncStatus(patch: RideSyncStatusPatch): Promise<unknown>;
   replayRideOperations(
     handler: RideOperationHandler,
     options: { force: boolean },

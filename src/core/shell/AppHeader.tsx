@@ -1,7 +1,7 @@
 import { webConfig } from '../config';
 import type { BootstrapUser } from '../api/types';
 import { LOGO_URL } from './brand';
-import { Icon } from './icons';
+import { WorkspaceIcon } from './workspaceIcons';
 
 export interface AppHeaderProps {
   user?: BootstrapUser | null;
@@ -60,7 +60,7 @@ export function AppHeader({
           aria-label={`${unread} unread notifications`}
           onClick={onCommunity}
         >
-          <Icon name="bell" />
+          <WorkspaceIcon name="bell" size={20} />
           {badge ? (
             <span className="cv-badge" aria-hidden="true">
               {badge}
@@ -84,7 +84,7 @@ export function AppHeader({
             title="Platform administration"
             onClick={onAdmin}
           >
-            <Icon name="shield" />
+            <WorkspaceIcon name="shield" size={20} />
           </button>
         ) : null}
         {logoutUrl ? (

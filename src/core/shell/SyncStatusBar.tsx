@@ -1,17 +1,9 @@
 import { formatTimestamp } from '../format';
-import { Icon } from './icons';
+import type { RideSyncStatus } from '../stores/rideSyncStatus';
+import { WorkspaceIcon } from './workspaceIcons';
 
-export interface RideSyncStatusView {
-  state?: string;
-  queued?: number;
-  retrying?: number;
-  max_attempts?: number;
-  next_retry_at?: string;
-  last_success_at?: string;
-  last_attempt_at?: string;
-  last_error?: string;
-  [key: string]: unknown;
-}
+/** What the bar reads of the ride sync status; every field may be missing. */
+export type RideSyncStatusView = Partial<RideSyncStatus>;
 
 export interface SyncStatusBarProps {
   phase: string;
@@ -84,7 +76,7 @@ export function SyncStatusBar(props: SyncStatusBarProps) {
             <span className="cv-spinner cv-spinner-small" aria-hidden="true" />
           ) : (
             <span className="cv-syncbar-icon">
-              <Icon name={view.icon} />
+              <WorkspaceIcon name={view.icon} size={20} />
             </span>
           )}
           <div className="cv-syncbar-body">

@@ -1,4 +1,4 @@
-// Inline icons of the workspaces and of the home screen's rows; no emoji font needed.
+// Inline icons of the shell, the workspaces and the home screen's rows; no emoji font needed.
 const PATHS = {
   home: 'M3 11 12 4l9 7M5 10v10h5v-6h4v6h5V10',
   pen: 'M4 20h4L19 9l-4-4L4 16v4Zm10-14 4 4',
@@ -18,14 +18,24 @@ const PATHS = {
   user: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Zm-7 9a7 7 0 0 1 14 0',
   chevron: 'M9 6l6 6-6 6',
   spinner: 'M12 3a9 9 0 1 0 9 9',
+  bell: 'M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6Zm-2 15a2 2 0 0 0 4 0',
+  offline: 'M3 3l18 18M8.5 8.5A8 8 0 0 0 4 11m16 0a8 8 0 0 0-7.5-2.9M7 14.5a5 5 0 0 1 4-1.4M12 19h.01',
 } as const;
 
 export type WorkspaceIconName = keyof typeof PATHS;
 
-export function WorkspaceIcon({ name, size = 22 }: { name: WorkspaceIconName; size?: number }) {
+export function WorkspaceIcon({
+  name,
+  size = 22,
+  className = 'cv-icon',
+}: {
+  name: WorkspaceIconName;
+  size?: number;
+  className?: string;
+}) {
   return (
     <svg
-      className="cv-icon"
+      className={className}
       width={size}
       height={size}
       viewBox="0 0 24 24"
