@@ -94,8 +94,11 @@ export function App() {
   }, []);
   const clearNotice = useCallback(() => setNotice(null), []);
 
+  // Runs may overlap; the syncing mark stays on until the last one ends.
+  const runningSyncs = useRef(0);
   const synchronizeWorkspace = useCallback(
     async (options?: { forceRideSync?: unknown }) => {
+      runningSyncs.current += 1;
       setSyncing(true);
       try {
         const outcome = await runSynchronization(defaultSyncDeps(), {
@@ -136,7 +139,8 @@ export function App() {
       } catch (failure) {
         notify(errorMessage(failure), 'error');
       } finally {
-        setSyncing(false);
+        runningSyncs.current -= 1;
+        setSyncing(runningSyncs.current > 0);
       }
     },
     [notify],
