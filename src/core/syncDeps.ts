@@ -12,22 +12,12 @@ import {
   updateRideSyncStatus,
 } from './rideStores';
 
-type Loose = (...args: unknown[]) => Promise<unknown>;
-
-function operation(name: string): Loose {
-  return (...args) => {
-    const fn = (apiClient as unknown as Record<string, unknown>)[name];
-    if (typeof fn !== 'function') return Promise.reject(new Error(`The ${name} operation is not available.`));
-    return (fn as Loose)(...args);
-  };
-}
-
 export function defaultSyncDeps(): SyncDeps {
   return {
     api: {
       ...apiClient,
-      appendRideSegment: (rideUuid, payload) => operation('appendRideSegment')(rideUuid, payload),
-      finishRide: (rideUuid, payload) => operation('finishRide')(rideUuid, payload),
+      appendRideSegment: (rideUuid, payload) => apiClient.appendRideSegment(rideUuid, payload as object),
+      finishRide: (rideUuid, payload) => apiClient.finishRide(rideUuid, payload as object),
     },
     isWebDashboard,
     loadOfflinePackets,
