@@ -79,6 +79,7 @@ export {
   pointSourceData,
   recordPosition,
   setMapAdapterLoader,
+  startMapView,
   staticRouteMapUrl,
   useStableValue,
 } from './map';
@@ -89,7 +90,10 @@ export type {
   MapLayer,
   MapMarkerHandle,
   MapMarkerSpec,
+  MapStartStage,
   MapView,
+  MapViewOptions,
+  MapViewSetup,
   RouteMapProps,
   RouteSparklineProps,
   StaticMapConfig,

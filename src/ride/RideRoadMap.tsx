@@ -4,11 +4,11 @@ import {
   finitePairs,
   lineSourceData,
   lineStringCoordinates,
-  loadMapAdapter,
   mapStyleUrl,
   mapToken,
   pointSourceData,
   recordPosition,
+  startMapView,
   staticRouteMapUrl,
   supportsWebGL,
   type LngLat,
@@ -112,57 +112,36 @@ export function RideRoadMap({ config, points, plannedRoute, active = false }: Ri
     setRendered(false);
     fittedRef.current = false;
     if (!supportsWebGL()) return;
-    let closed = false;
-    let view: MapView | null = null;
-    let frame = 0;
-    loadMapAdapter().then(
-      (adapter) => {
-        if (closed) return;
+    const stop = startMapView(container, {
+      options: () => {
         const start = startRef.current;
-        try {
-          view = adapter.createMap({
-            container,
-            accessToken: token,
-            style: style || DEFAULT_STYLE,
-            center: start ?? DEFAULT_CENTER,
-            zoom: start ? 10 : 3,
-            attribution: true,
-          });
-          view.addNavigationControl();
-        } catch {
-          setError(RIDE_MAP_START_FAILED);
-          return;
+        return {
+          accessToken: token,
+          style: style || DEFAULT_STYLE,
+          center: start ?? DEFAULT_CENTER,
+          zoom: start ? 10 : 3,
+          attribution: true,
+        };
+      },
+      onCreate: (view) => view.addNavigationControl(),
+      onStartFailed: () => setError(RIDE_MAP_START_FAILED),
+      onLoad: (view) => {
+        for (const { source, layers } of SOURCES) {
+          view.setSource(source, lineSourceData([]));
+          for (const layer of layers) view.addLayer(source, layer);
         }
-        const created = view;
-        created.on('load', () => {
-          if (closed) return;
-          for (const { source, layers } of SOURCES) {
-            created.setSource(source, lineSourceData([]));
-            for (const layer of layers) created.addLayer(source, layer);
-          }
-          viewRef.current = created;
-          setLoaded(true);
-          frame = requestAnimationFrame(() => {
-            if (!closed) created.resize();
-          });
-        });
-        created.on('idle', () => {
-          if (!closed) setRendered(true);
-        });
-        created.on('error', (failure) => {
-          if (!closed && failure.message) setError(RIDE_MAP_TILES_FAILED);
-        });
+        viewRef.current = view;
+        setLoaded(true);
       },
-      () => {
-        if (!closed) setError(RIDE_MAP_START_FAILED);
+      onIdle: () => setRendered(true),
+      onError: (failure) => {
+        if (failure.message) setError(RIDE_MAP_TILES_FAILED);
       },
-    );
+      resizeAfterLoad: true,
+    });
     return () => {
-      closed = true;
-      cancelAnimationFrame(frame);
       viewRef.current = null;
-      view?.remove();
-      view = null;
+      stop();
     };
   }, [token, style]);
 

@@ -4,13 +4,14 @@ import {
   errorMessage,
   formatLocationAge,
   liveStateOf,
-  loadMapAdapter,
   mapStyleUrl,
   mapToken,
   recordPosition,
+  startMapView,
   staticRouteMapUrl,
   supportsWebGL,
   type LngLat,
+  type MapStartStage,
   type MapMarkerHandle,
   type MapView,
   type StaticMapConfig,
@@ -44,6 +45,11 @@ const LOADING_MESSAGE = 'Live-share status remains available in the rider list.'
 const NOT_FINISHED_MESSAGE = 'The road map could not finish loading.';
 const NOT_INITIALIZED_MESSAGE = 'The road map could not be initialized.';
 const NOT_LOADED_MESSAGE = 'The road-map component could not be loaded.';
+// What the rider reads when the renderer fails before the map exists, by where it failed.
+const START_FAILED_MESSAGES: Record<MapStartStage, string> = {
+  load: NOT_LOADED_MESSAGE,
+  create: NOT_INITIALIZED_MESSAGE,
+};
 const PARTIAL_MESSAGE = 'Some map details are temporarily unavailable.';
 const DEFAULT_STYLE = 'mapbox://styles/mapbox/streets-v12';
 const DEFAULT_CENTER: LngLat = [-98.5795, 39.8283];
@@ -102,59 +108,32 @@ export function RiderLiveMap({ rides, mapConfig, selectedRideUuid = null, onSele
     const container = containerRef.current;
     if (!container) return;
     setStatus('loading');
-    let closed = false;
     let loadedOnce = false;
-    let view: MapView | null = null;
-    let frame = 0;
     const fallBack = (text: string) => {
       setMessage(text);
       setStatus(staticUrl ? 'static' : 'unavailable');
     };
-    loadMapAdapter().then(
-      (adapter) => {
-        if (closed) return;
-        try {
-          view = adapter.createMap({
-            container,
-            accessToken: token,
-            style: style || DEFAULT_STYLE,
-            center: DEFAULT_CENTER,
-            zoom: 3,
-          });
-        } catch (failure) {
-          fallBack(errorMessage(failure, NOT_INITIALIZED_MESSAGE));
-          return;
-        }
-        const created = view;
-        created.on('load', () => {
-          if (closed) return;
-          loadedOnce = true;
-          viewRef.current = created;
-          setStatus('ready');
-          setMessage('');
-          frame = requestAnimationFrame(() => {
-            if (!closed) created.resize();
-          });
-        });
-        created.on('idle', () => {
-          if (!closed && loadedOnce) setMessage('');
-        });
-        created.on('error', (failure) => {
-          if (closed) return;
-          if (loadedOnce) setMessage(failure.message || NOT_FINISHED_MESSAGE);
-          else fallBack(failure.message || NOT_FINISHED_MESSAGE);
-        });
+    const stop = startMapView(container, {
+      options: { accessToken: token, style: style || DEFAULT_STYLE, center: DEFAULT_CENTER, zoom: 3 },
+      onStartFailed: (failure, stage) => fallBack(errorMessage(failure, START_FAILED_MESSAGES[stage])),
+      onLoad: (view) => {
+        loadedOnce = true;
+        viewRef.current = view;
+        setStatus('ready');
+        setMessage('');
       },
-      (failure: unknown) => {
-        if (!closed) fallBack(errorMessage(failure, NOT_LOADED_MESSAGE));
+      onIdle: () => {
+        if (loadedOnce) setMessage('');
       },
-    );
+      onError: (failure) => {
+        if (loadedOnce) setMessage(failure.message || NOT_FINISHED_MESSAGE);
+        else fallBack(failure.message || NOT_FINISHED_MESSAGE);
+      },
+      resizeAfterLoad: true,
+    });
     return () => {
-      closed = true;
-      cancelAnimationFrame(frame);
       viewRef.current = null;
-      view?.remove();
-      view = null;
+      stop();
     };
   }, [staticUrl, token, style, attempt]);
 

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { supportsWebGL } from '../format';
 import { finitePairs, lineStringCoordinates, recordPosition } from './geometry';
-import { loadMapAdapter } from './loader';
 import { MapSymbol } from './MapSymbol';
 import { mapStyleUrl, mapToken, staticRouteMapUrl, type StaticMapConfig } from './staticRouteMapUrl';
+import { startMapView } from './startMapView';
 import type { LngLat, MapView } from './types';
 import { useStableValue } from './useStableValue';
 import './map.css';
@@ -70,45 +70,20 @@ export function RouteMap({ config, geometry, points, compact = false }: RouteMap
     setError('');
     setDrawn(false);
     if (!supportsWebGL()) return;
-    let closed = false;
-    let view: MapView | null = null;
-    loadMapAdapter().then(
-      (adapter) => {
-        if (closed) return;
-        try {
-          view = adapter.createMap({
-            container,
-            accessToken: token,
-            style: style || DEFAULT_STYLE,
-            center: coordinates[0],
-            zoom: 9,
-            attribution: !compact,
-            interactive: !compact,
-          });
-        } catch {
-          setError(ROUTE_MAP_START_FAILED);
-          return;
-        }
-        const created = view;
-        created.on('load', () => {
-          if (!closed) drawRoute(created, coordinates, ends, compact);
-        });
-        created.on('idle', () => {
-          if (!closed) setDrawn(true);
-        });
-        created.on('error', () => {
-          if (!closed) setError(ROUTE_MAP_TILES_FAILED);
-        });
+    return startMapView(container, {
+      options: {
+        accessToken: token,
+        style: style || DEFAULT_STYLE,
+        center: coordinates[0],
+        zoom: 9,
+        attribution: !compact,
+        interactive: !compact,
       },
-      () => {
-        if (!closed) setError(ROUTE_MAP_START_FAILED);
-      },
-    );
-    return () => {
-      closed = true;
-      view?.remove();
-      view = null;
-    };
+      onStartFailed: () => setError(ROUTE_MAP_START_FAILED),
+      onLoad: (view) => drawRoute(view, coordinates, ends, compact),
+      onIdle: () => setDrawn(true),
+      onError: () => setError(ROUTE_MAP_TILES_FAILED),
+    });
   }, [token, style, coordinates, ends, compact]);
 
   const sizeClass = compact ? 'cv-route-map--compact' : 'cv-route-map--full';
