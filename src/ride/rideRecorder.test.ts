@@ -412,6 +412,44 @@ describe('Android tracking', () => {
     expect(h.recorder.trackingRunning()).toBe(false);
   });
 
+  it('a stop while the service is starting leaves no poll running', async () => {
+    const h = harness({ android: true });
+    let reply: (value: unknown) => void = () => undefined;
+    vi.mocked(h.deps.native.startNativeRideTracking).mockImplementationOnce(
+      () => new Promise((done) => (reply = done)),
+    );
+    const ride = { ride_uuid: 'ride-1', location_consent_at: 'x', points: [] } as ActiveRide;
+    const starting = h.recorder.startRideTracking(ride, false);
+    h.recorder.stopTracking();
+    reply({ paused: false });
+    await starting;
+    expect(h.recorder.trackingRunning()).toBe(false);
+    const drains = vi.mocked(h.deps.native.drainNativeRidePoints).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(NATIVE_POLL_MS * 2);
+    expect(vi.mocked(h.deps.native.drainNativeRidePoints).mock.calls.length).toBe(drains);
+  });
+
+  it('of two overlapping starts, the later one keeps polling', async () => {
+    const h = harness({ android: true });
+    let reply: (value: unknown) => void = () => undefined;
+    vi.mocked(h.deps.native.startNativeRideTracking)
+      .mockImplementationOnce(async () => ({ paused: false }))
+      .mockImplementationOnce(() => new Promise((done) => (reply = done)));
+    const ride = { ride_uuid: 'ride-1', location_consent_at: 'x', points: [] } as ActiveRide;
+    h.recorder.syncFromRoot(ride);
+    const first = h.recorder.startRideTracking(ride, true);
+    const second = h.recorder.startRideTracking(ride, false);
+    await first;
+    reply({ paused: false });
+    await second;
+    vi.mocked(h.deps.native.drainNativeRidePoints).mockResolvedValueOnce([
+      { latitude: 0, longitude: 0.001, accuracy: 4, speed: 10, timestamp: 5_000 },
+    ]);
+    await vi.advanceTimersByTimeAsync(NATIVE_POLL_MS);
+    expect(h.recorder.latestPoints()).toHaveLength(1);
+    h.recorder.stopTracking();
+  });
+
   it('reports a failing drain and keeps polling', async () => {
     const h = harness({ android: true });
     await started(h);

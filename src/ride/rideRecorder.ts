@@ -355,16 +355,18 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
         clearInterval(pollTimer);
         pollTimer = null;
       }
+      // Taken before the wait: a stop or a newer start during it makes this run stale.
+      generation += 1;
+      const run = generation;
       const reply = recordOf(
         await deps.native.startNativeRideTracking(...nativeStartArgs(ride, navigationRoute(ride), force)),
       );
+      if (run !== generation) return undefined;
       if (reply.paused === true) {
         view.setPaused(true);
         return false;
       }
       view.setPaused(false);
-      generation += 1;
-      const run = generation;
       await nativePoll(ride, run);
       if (run === generation && pollTimer === null) {
         pollTimer = setInterval(() => void nativePoll(ride, run), NATIVE_POLL_MS);
