@@ -355,6 +355,39 @@ describe('finish', () => {
     h.recorder.stopTracking();
   });
 
+  it('a second finish while the first is under way sends nothing', async () => {
+    const h = harness();
+    let reply: (value: unknown) => void = () => undefined;
+    vi.mocked(h.deps.api.finishRide).mockImplementationOnce(() => new Promise((done) => (reply = done)));
+    await rideOf(h);
+    const first = h.recorder.finishRecordedRide();
+    await settle();
+    const second = h.recorder.finishRecordedRide();
+    await settle();
+    reply({});
+    await Promise.all([first, second]);
+    expect(h.deps.api.finishRide).toHaveBeenCalledTimes(1);
+    expect(h.deps.stores.queueRideFinish).not.toHaveBeenCalled();
+    expect(h.deps.api.appendRideSegment).toHaveBeenCalledTimes(2);
+  });
+
+  it('fixes during a slow finish cut no segment and the ride does not come back', async () => {
+    const h = harness();
+    let reply: (value: unknown) => void = () => undefined;
+    vi.mocked(h.deps.api.finishRide).mockImplementationOnce(() => new Promise((done) => (reply = done)));
+    await rideOf(h);
+    const finishing = h.recorder.finishRecordedRide();
+    await settle();
+    const segments = vi.mocked(h.deps.api.appendRideSegment).mock.calls.length;
+    await feed(h, 9, 2_000, 100, 62_000);
+    reply({});
+    await finishing;
+    await settle();
+    expect(vi.mocked(h.deps.api.appendRideSegment).mock.calls.length).toBe(segments);
+    expect(h.recorder.latestRide()).toBeNull();
+    expect(h.view.setActiveRide).toHaveBeenLastCalledWith(null);
+  });
+
   it('waits for an upload in flight before forcing the last segment', async () => {
     const h = harness();
     let release: () => void = () => undefined;

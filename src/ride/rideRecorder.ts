@@ -187,6 +187,8 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
   // Bumped whenever collection stops, so a late fix or poll of an earlier run is dropped.
   let generation = 0;
   let uploading: Promise<unknown> | null = null;
+  // A finish under way owns the last segment; no second finish and no scheduled cut meanwhile.
+  let finishing = false;
   let missedTurn: MissedTurnState = INITIAL_MISSED_TURN_STATE;
   let recovering = false;
 
@@ -304,7 +306,7 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
 
   /** One upload at a time: a scheduled cut during an upload is skipped, a forced one waits its turn. */
   async function uploadRideSegment(ride: ActiveRide, force: boolean): Promise<ActiveRide> {
-    if (uploading && !force) return latestRide ?? ride;
+    if ((uploading || finishing) && !force) return latestRide ?? ride;
     while (uploading) await uploading.catch(() => undefined);
     const run = sendSegment(ride, force);
     uploading = run;
@@ -500,7 +502,8 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
 
   async function finishRecordedRide(options: FinishOptions = {}) {
     const active = latestRide;
-    if (!active) return;
+    if (!active || finishing) return;
+    finishing = true;
     try {
       if (deps.native.isAndroid) {
         const impact = recordOf(await deps.native.getNativeImpactStatus());
@@ -552,6 +555,8 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
       view.notify(notice.message, notice.tone);
     } catch (failure) {
       view.notify(errorMessage(failure), 'error');
+    } finally {
+      finishing = false;
     }
   }
 
