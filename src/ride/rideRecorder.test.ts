@@ -568,6 +568,29 @@ describe('missed-turn recovery', () => {
     h.recorder.stopTracking();
   });
 
+  it('a recovery answered after the finish does not bring the ride back', async () => {
+    const h = await offRouteRide();
+    let reply: (value: unknown) => void = () => undefined;
+    vi.mocked(h.deps.api.calculateRoute).mockImplementationOnce(() => new Promise((done) => (reply = done)));
+    h.recorder.missedTurnStep(offRoute);
+    h.positions.emit({
+      ...at(1_000, 420),
+      accuracy: 5,
+      speed: 10,
+      timestamp: 2_000 + MISSED_TURN_CONFIRM_MS,
+    });
+    h.recorder.missedTurnStep(offRoute);
+    await settle();
+    expect(h.deps.api.calculateRoute).toHaveBeenCalledTimes(1);
+    await h.recorder.finishRecordedRide();
+    const saves = vi.mocked(h.deps.stores.saveActiveRide).mock.calls.length;
+    reply({ route: { geometry: { coordinates: [] }, instructions: [] }, provider: 'osrm' });
+    await settle();
+    expect(h.recorder.latestRide()).toBeNull();
+    expect(vi.mocked(h.deps.stores.saveActiveRide).mock.calls.length).toBe(saves);
+    expect(h.view.setActiveRide).toHaveBeenLastCalledWith(null);
+  });
+
   it('warns and keeps the route when the provider returns no guidance', async () => {
     const h = await offRouteRide();
     vi.mocked(h.deps.api.calculateRoute).mockResolvedValue({ route: { geometry: {} } });

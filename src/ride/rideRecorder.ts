@@ -599,6 +599,8 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
               : 'paved',
         }),
       );
+      // The ride may have ended while the route was calculated; an ended ride stays ended.
+      if (latestRide?.ride_uuid !== ride.ride_uuid) return;
       const calculated = recordOf(reply.route);
       if (!calculated.geometry || !Array.isArray(calculated.instructions)) {
         throw new Error('The route provider did not return recovery guidance.');
