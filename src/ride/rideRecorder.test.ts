@@ -223,6 +223,38 @@ describe('segments', () => {
     expect(h.recorder.latestRide()).toMatchObject({ sequence_no: 2, synced_count: 19 });
   });
 
+  it('a workspace opened again while the earlier one still uploads does not send that segment again', async () => {
+    const earlier = harness();
+    let release: () => void = () => undefined;
+    vi.mocked(earlier.deps.api.appendRideSegment).mockImplementationOnce(
+      () => new Promise((done) => (release = () => done({}))),
+    );
+    await started(earlier);
+    await feed(earlier, 7);
+    await settle();
+    expect(earlier.deps.api.appendRideSegment).toHaveBeenCalledTimes(1);
+    earlier.recorder.stopTracking();
+
+    const reopened = harness();
+    const rootRide = earlier.recorder.latestRide() as ActiveRide;
+    reopened.recorder.syncFromRoot(rootRide);
+    const append = async (count: number, fromMs: number) => {
+      for (let i = 0; i < count; i += 1) {
+        reopened.recorder.appendRidePoints([fixAt(900 + i * 100, fromMs + i * 1000, 12)], rootRide);
+        await settle();
+      }
+    };
+    await append(1, 9_000);
+    expect(reopened.deps.api.appendRideSegment).not.toHaveBeenCalled();
+    release();
+    await settle();
+    await append(7, 10_000);
+    const sent = vi
+      .mocked(reopened.deps.api.appendRideSegment)
+      .mock.calls.map(([, p]) => [p.sequence_no, p.sensor_summary]);
+    expect(sent).toEqual([[2, { point_count: 8, source: 'foreground_geolocation' }]]);
+  });
+
   it('queues a segment that fails offline and still advances the counters', async () => {
     const h = harness();
     vi.mocked(h.deps.api.appendRideSegment).mockRejectedValue(offline());

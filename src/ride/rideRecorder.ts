@@ -173,6 +173,17 @@ export function impactConsent(): Record<string, unknown> {
 
 export type RideRecorder = ReturnType<typeof createRideRecorder>;
 
+// One active ride per device, and an upload outlives the workspace that started it: a workspace
+// opened again waits for that upload and numbers its segments after the last one cut.
+let uploading: Promise<unknown> | null = null;
+let lastCut: { ride_uuid: string; sequence_no: number; synced_count: number } | null = null;
+
+function withLastCut(ride: ActiveRide): ActiveRide {
+  if (!lastCut || lastCut.ride_uuid !== ride.ride_uuid) return ride;
+  if (lastCut.sequence_no <= countOf(ride.sequence_no)) return ride;
+  return { ...ride, sequence_no: lastCut.sequence_no, synced_count: lastCut.synced_count };
+}
+
 export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView) {
   let view = initialView;
   let latestRide: ActiveRide | null = null;
@@ -186,7 +197,6 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
   let pollTimer: ReturnType<typeof setInterval> | null = null;
   // Bumped whenever collection stops, so a late fix or poll of an earlier run is dropped.
   let generation = 0;
-  let uploading: Promise<unknown> | null = null;
   // A finish under way owns the last segment; no second finish and no scheduled cut meanwhile.
   let finishing = false;
   let missedTurn: MissedTurnState = INITIAL_MISSED_TURN_STATE;
@@ -275,7 +285,7 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
   }
 
   async function sendSegment(ride: ActiveRide, force: boolean): Promise<ActiveRide> {
-    const base = latestRide ?? ride;
+    const base = withLastCut(latestRide ?? ride);
     const synced = countOf(base.synced_count);
     const segmentPoints = latestPoints.slice(synced);
     const needed = force ? FORCED_SEGMENT_MIN_POINTS : SEGMENT_MIN_POINTS;
@@ -290,6 +300,11 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
     }
     const next: ActiveRide = {
       ...(latestRide ?? base),
+      sequence_no: payload.sequence_no,
+      synced_count: synced + segmentPoints.length,
+    };
+    lastCut = {
+      ride_uuid: next.ride_uuid,
       sequence_no: payload.sequence_no,
       synced_count: synced + segmentPoints.length,
     };
@@ -469,6 +484,7 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
       };
     }
     stopTracking();
+    lastCut = null;
     setLatest(ride, [first]);
     await deps.stores.saveActiveRide(ride);
     view.setActiveRide(ride);
