@@ -270,8 +270,17 @@ export function App() {
     return () => window.removeEventListener('corvantide:ride-sync-status', onStatus);
   }, []);
 
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
   useEffect(() => {
-    const onOnline = () => void synchronizeWorkspace();
+    const onOnline = () => {
+      // A returning network must not open a still locked installation.
+      const locked =
+        !isWebDashboard &&
+        unlockRef.current.state !== 'unlocked' &&
+        (phaseRef.current === 'unlock' || phaseRef.current === 'loading');
+      if (!locked) void synchronizeWorkspace();
+    };
     window.addEventListener('online', onOnline);
     return () => window.removeEventListener('online', onOnline);
   }, [synchronizeWorkspace]);
