@@ -270,6 +270,24 @@ describe('wiring of the workspace panels', () => {
     expect(props.setActiveRide).toHaveBeenCalledWith(expect.objectContaining({ ride_uuid: 'new-ride' }));
   });
 
+  it('a start that completes after the workspace closed leaves no position watch behind', async () => {
+    const { props, positions, deps, unmount } = setup(null);
+    let fix: (value: PositionFix) => void = () => undefined;
+    vi.mocked(positions.current).mockImplementationOnce(() => new Promise((done) => (fix = done)));
+    await userEvent.click(screen.getByRole('button', { name: 'Start Recorded Ride' }));
+    const dialog = screen.getByRole('dialog', { name: 'Allow visible ride tracking?' });
+    await userEvent.click(within(dialog).getByRole('checkbox'));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Continue to location permission' }));
+    unmount();
+    fix({ latitude: 44, longitude: -103, accuracy: 5, speed: 0, timestamp: 500 });
+    await waitFor(() => expect(props.setActiveRide).toHaveBeenCalled());
+    await waitFor(() => expect(props.notify).toHaveBeenCalledWith(expect.any(String), 'success'));
+    const handed = vi.mocked(props.setActiveRide).mock.calls.length;
+    positions.emit({ latitude: 44.001, longitude: -103, accuracy: 5, speed: 10, timestamp: 1_500 });
+    expect(vi.mocked(props.setActiveRide).mock.calls.length).toBe(handed);
+    expect(deps.stores.saveActiveRide).toHaveBeenCalledTimes(1);
+  });
+
   it('reloads the ride history after an online finish', async () => {
     const { props } = setup(RIDES.stopped);
     await userEvent.click(screen.getByRole('button', { name: /Parked tools/ }));

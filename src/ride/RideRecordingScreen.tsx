@@ -111,6 +111,11 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
   const recorder = recorderRef.current;
   recorder.setView(view);
 
+  useEffect(() => {
+    recorder.setOpen(true);
+    return () => recorder.setOpen(false);
+  }, [recorder]);
+
   // The root's record is the truth when it changes; the recorder keeps its newer points otherwise.
   const rideUuid = activeRide?.ride_uuid ?? '';
   const voiceEnabled = activeRide?.voice_guidance_enabled !== false;

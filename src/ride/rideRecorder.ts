@@ -197,6 +197,8 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
   let pollTimer: ReturnType<typeof setInterval> | null = null;
   // Bumped whenever collection stops, so a late fix or poll of an earlier run is dropped.
   let generation = 0;
+  // False while the screen is closed: collection started then would never be released.
+  let open = true;
   // A finish under way owns the last segment; no second finish and no scheduled cut meanwhile.
   let finishing = false;
   let missedTurn: MissedTurnState = INITIAL_MISSED_TURN_STATE;
@@ -366,6 +368,7 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
   }
 
   async function startRideTracking(ride: ActiveRide, force: boolean): Promise<boolean | undefined> {
+    if (!open) return undefined;
     if (deps.native.isAndroid) {
       if (pollTimer !== null) {
         if (!force) return undefined;
@@ -669,6 +672,10 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
   return {
     setView(next: RecorderView) {
       view = next;
+    },
+    /** The screen opens and closes the recorder with itself (twice in a row under StrictMode). */
+    setOpen(next: boolean) {
+      open = next;
     },
     latestRide: () => latestRide,
     latestPoints: () => latestPoints,
