@@ -342,6 +342,22 @@ describe('finish', () => {
     );
   });
 
+  it('queues a write with the request id of its first attempt, so a lost reply is not stored twice', async () => {
+    const h = harness();
+    vi.mocked(h.deps.api.appendRideSegment).mockRejectedValue(offline());
+    vi.mocked(h.deps.api.finishRide).mockRejectedValue(offline());
+    await rideOf(h, 9);
+    await h.recorder.finishRecordedRide({ emptyRideAction: '' });
+    const segmentSent = vi.mocked(h.deps.api.appendRideSegment).mock.calls[0][1];
+    const segmentQueued = vi.mocked(h.deps.stores.queueRideSegment).mock.calls[0][0];
+    expect(segmentSent.client_request_id).toEqual(expect.any(String));
+    expect(segmentQueued.client_request_id).toBe(segmentSent.client_request_id);
+    const finishSent = vi.mocked(h.deps.api.finishRide).mock.calls[0][1];
+    const finishQueued = vi.mocked(h.deps.stores.queueRideFinish).mock.calls[0][1];
+    expect(finishQueued.client_request_id).toBe(finishSent.client_request_id);
+    expect(finishSent.client_request_id).not.toBe(segmentSent.client_request_id);
+  });
+
   it('queues the finish offline after the last segment and still ends the ride', async () => {
     const h = harness();
     vi.mocked(h.deps.api.appendRideSegment).mockRejectedValue(offline());

@@ -4,6 +4,7 @@
 import { APP_VERSION, apiBase } from '../core/config';
 import { errorMessage } from '../core/format';
 import { isOfflineFailure } from '../core/offline';
+import { uuid } from '../core/transport';
 import type { PositionFix, PositionSource } from '../core/platform/geolocation';
 import {
   asActiveRide,
@@ -292,7 +293,8 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
     const segmentPoints = latestPoints.slice(synced);
     const needed = force ? FORCED_SEGMENT_MIN_POINTS : SEGMENT_MIN_POINTS;
     if (segmentPoints.length < needed) return base;
-    const payload = buildSegmentPayload(base, segmentPoints);
+    // One request id from the first attempt on: a replay after a lost reply is the same write.
+    const payload = { ...buildSegmentPayload(base, segmentPoints), client_request_id: uuid() };
     try {
       await deps.api.appendRideSegment(base.ride_uuid, payload);
     } catch (failure) {
@@ -544,7 +546,10 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
         appendRidePoints(points, active);
       }
       const ride = await uploadRideSegment(latestRide ?? active, true);
-      const payload = buildFinishPayload(ride, latestPoints, deps.now(), options);
+      const payload = {
+        ...buildFinishPayload(ride, latestPoints, deps.now(), options),
+        client_request_id: uuid(),
+      };
       let offline = false;
       let reply: unknown = null;
       try {
