@@ -9,7 +9,13 @@ import {
   stopNativeRideTracking,
 } from '../core/bridge';
 import { devicePositionSource } from '../core/platform/geolocation';
-import { clearActiveRide, queueRideFinish, queueRideSegment, saveActiveRide } from '../core/rideStores';
+import {
+  clearActiveRide,
+  noteRideFinished,
+  queueRideFinish,
+  queueRideSegment,
+  saveActiveRide,
+} from '../core/rideStores';
 import type { RecorderDeps } from './rideRecorder';
 
 export function defaultRecorderDeps(): RecorderDeps {
@@ -21,7 +27,7 @@ export function defaultRecorderDeps(): RecorderDeps {
       finishRide: (rideUuid, finish) => apiClient.finishRide(rideUuid, finish),
       calculateRoute: (request) => apiClient.calculateRoute(request),
     },
-    stores: { saveActiveRide, clearActiveRide, queueRideSegment, queueRideFinish },
+    stores: { saveActiveRide, clearActiveRide, queueRideSegment, queueRideFinish, noteRideFinished },
     native: {
       isAndroid: isNativeAndroid,
       startNativeRideTracking: (

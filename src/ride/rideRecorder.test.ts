@@ -55,6 +55,7 @@ function harness(options: { android?: boolean } = {}) {
       clearActiveRide: vi.fn(async () => undefined),
       queueRideSegment: vi.fn(async () => ({})),
       queueRideFinish: vi.fn(async () => ({})),
+      noteRideFinished: vi.fn(),
     },
     native: {
       isAndroid: options.android ?? false,
@@ -332,6 +333,7 @@ describe('finish', () => {
     const [, payload] = vi.mocked(h.deps.api.finishRide).mock.calls[0];
     expect(payload).toMatchObject({ moving_seconds: 60, empty_ride_action: '', max_speed_kph: 12 * 3.6 });
     expect(JSON.parse(String(payload.encoded_polyline))).toHaveLength(12);
+    expect(h.deps.stores.noteRideFinished).toHaveBeenCalledWith('ride-1');
     expect(h.deps.stores.clearActiveRide).toHaveBeenCalled();
     expect(h.view.setActiveRide).toHaveBeenLastCalledWith(null);
     expect(h.positions.cleared).toBeGreaterThan(0);
@@ -356,6 +358,7 @@ describe('finish', () => {
     const finishQueued = vi.mocked(h.deps.stores.queueRideFinish).mock.calls[0][1];
     expect(finishQueued.client_request_id).toBe(finishSent.client_request_id);
     expect(finishSent.client_request_id).not.toBe(segmentSent.client_request_id);
+    expect(h.deps.stores.noteRideFinished).not.toHaveBeenCalled();
   });
 
   it('queues the finish offline after the last segment and still ends the ride', async () => {

@@ -54,6 +54,7 @@ export interface RecorderDeps {
     clearActiveRide: () => Promise<void>;
     queueRideSegment: (segment: Record<string, unknown>) => Promise<unknown>;
     queueRideFinish: (rideUuid: string, finish: Record<string, unknown>) => Promise<unknown>;
+    noteRideFinished?: (rideUuid: string) => void;
   };
   native: {
     isAndroid: boolean;
@@ -554,6 +555,7 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
       let reply: unknown = null;
       try {
         reply = await deps.api.finishRide(ride.ride_uuid, payload);
+        deps.stores.noteRideFinished?.(ride.ride_uuid);
       } catch (failure) {
         if (!isOfflineFailure(failure)) throw failure;
         await deps.stores.queueRideFinish(ride.ride_uuid, payload);

@@ -68,8 +68,14 @@ export type RideReplayOptions = { force?: boolean; nowMs?: number };
 
 const chain = createSerialChain();
 
-// Finishes that a replay delivered during this app run: the server's list may still show them active.
+// Finishes delivered during this app run, by a replay or online: a list fetched before the finish
+// landed may still show the ride active.
 const finishesReplayed = new Set<string>();
+
+/** Marks a ride finished online, so no synchronisation under way adopts it again. */
+export function noteRideFinished(rideUuid: string): void {
+  if (rideUuid) finishesReplayed.add(rideUuid);
+}
 
 export function finishesReplayedThisRun(): ReadonlySet<string> {
   return finishesReplayed;

@@ -6,6 +6,7 @@ import {
   reconcileActiveRide,
   reconcileActiveRideRecord,
   replayRideOperations,
+  noteRideFinished,
   resetReplayedFinishes,
   saveActiveRide,
 } from '../rideStores';
@@ -141,6 +142,11 @@ describe('reconcileActiveRide', () => {
       ride_uuid: 'r2',
       points: [],
     });
+  });
+
+  it('keeps away a ride finished online while an older list still shows it active', async () => {
+    noteRideFinished('r1');
+    expect(await reconcileActiveRide(null, [serverRide])).toBeNull();
   });
 
   it('keeps it away while a declined finish stays queued', async () => {
