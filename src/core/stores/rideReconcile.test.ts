@@ -110,6 +110,15 @@ describe('reconcileActiveRideRecord', () => {
     expect(ride?.started_at_ms).toBe(NOW);
   });
 
+  it('passes over an active server ride without an id', () => {
+    const { ride_uuid: _dropped, ...nameless } = serverRide;
+    expect(
+      reconcileActiveRideRecord(null, [nameless, { ...serverRide, ride_uuid: 'r2' }], { nowMs: NOW }).ride,
+    ).toMatchObject({
+      ride_uuid: 'r2',
+    });
+  });
+
   it('does not bring back a ride finished on this device', () => {
     const finished = new Set(['r1']);
     expect(reconcileActiveRideRecord(null, [serverRide], { finishedRideUuids: finished })).toEqual({

@@ -45,7 +45,11 @@ export function reconcileActiveRideRecord(
   const localUuid = isRecord(local) ? textOf(local.ride_uuid) : '';
   const server = serverRides.find(
     (ride): ride is Record<string, unknown> =>
-      isRecord(ride) && ride.status === 'active' && !finished.has(textOf(ride.ride_uuid)),
+      // A ride without an id could never be stored or uploaded to.
+      isRecord(ride) &&
+      ride.status === 'active' &&
+      textOf(ride.ride_uuid) !== '' &&
+      !finished.has(textOf(ride.ride_uuid)),
   );
   if (!server) return { ride: null, write: localUuid !== '' ? 'clear' : 'none' };
 
