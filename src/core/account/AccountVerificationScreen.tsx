@@ -1,5 +1,6 @@
 // The web dashboard's second-factor gate: nothing loads until the session is verified.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useInlineAction } from './useInlineAction';
+import { useEffect, useState, type FormEvent } from 'react';
 import { apiClient } from '../api';
 import { webConfig } from '../config';
 import { errorMessage, qrCodeDataUrl } from '../format';
@@ -70,14 +71,11 @@ export function AccountVerificationScreen({
   const [qr, setQr] = useState('');
   const [code, setCode] = useState('');
   const [saved, setSaved] = useState(false);
-  const [running, setRunning] = useState<Action>('');
-  const [error, setError] = useState('');
+  const { running, error, setError, run, alive } = useInlineAction<Action>('');
   const [backupOpen, setBackupOpen] = useState(!supported);
   const [recoveryCodes, setRecoveryCodes] = useState<string[]>([]);
-  const alive = useRef(true);
 
   useEffect(() => {
-    alive.current = true;
     apiClient.mfaStatus().then(
       (status) => {
         if (alive.current && status && typeof status === 'object') setMfa(status as SecondFactorState);
@@ -86,10 +84,7 @@ export function AccountVerificationScreen({
         if (alive.current) setError(errorMessage(failure));
       },
     );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [alive, setError]);
 
   const uri = enrollment?.otpauth_uri ?? '';
   useEffect(() => {
@@ -103,19 +98,7 @@ export function AccountVerificationScreen({
     return () => {
       current = false;
     };
-  }, [uri]);
-
-  const run = async (action: Action, work: () => Promise<void>) => {
-    setRunning(action);
-    setError('');
-    try {
-      await work();
-    } catch (failure) {
-      if (alive.current) setError(errorMessage(failure));
-    } finally {
-      if (alive.current) setRunning('');
-    }
-  };
+  }, [uri, setError]);
 
   const mode = gateMode(mfa, supported);
   const enabled = mode !== 'setup';

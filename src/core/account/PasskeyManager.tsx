@@ -1,5 +1,6 @@
 // The rider's passkeys on the web dashboard: list, add, rename and remove.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInlineAction } from './useInlineAction';
+import { useCallback, useEffect, useState } from 'react';
 import { apiClient } from '../api';
 import { isWebDashboard } from '../config';
 import { errorMessage, formatDate, formatTimestamp } from '../format';
@@ -69,19 +70,10 @@ export function PasskeyManager({
   );
   const [list, setList] = useState<PasskeyRecord[]>(initial);
   const [names, setNames] = useState<Record<string, string>>(() => namesOf(initial));
-  const [running, setRunning] = useState<Running>(null);
-  const [error, setError] = useState('');
+  const { running, error, setError, run: act, alive } = useInlineAction<Running>(null);
   const [removing, setRemoving] = useState<PasskeyRecord | null>(null);
   const [codes, setCodes] = useState<string[]>([]);
-  const alive = useRef(true);
   const sessionVerified = identity?.mfa?.session_verified === true;
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const reload = useCallback(async () => {
     if (!webDashboard || !sessionVerified) return;
@@ -94,23 +86,11 @@ export function PasskeyManager({
     } catch (failure) {
       if (alive.current) setError(errorMessage(failure));
     }
-  }, [webDashboard, sessionVerified]);
+  }, [webDashboard, sessionVerified, alive, setError]);
 
   useEffect(() => {
     void reload();
   }, [reload]);
-
-  const act = async (next: Running, work: () => Promise<void>) => {
-    setRunning(next);
-    setError('');
-    try {
-      await work();
-    } catch (failure) {
-      if (alive.current) setError(errorMessage(failure));
-    } finally {
-      if (alive.current) setRunning(null);
-    }
-  };
 
   const add = () =>
     act({ kind: 'add' }, async () => {
