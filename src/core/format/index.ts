@@ -16,3 +16,14 @@ export type { ExternalOpener, ExternalUrlContext } from './links';
 export { qrCodeDataUrl } from './qr';
 export type { QrCodeOptions } from './qr';
 export { supportsWebGL } from './webgl';
+export {
+  isServerRecord,
+  readFlag,
+  readList,
+  readNumber,
+  readOptionalNumber,
+  readRecord,
+  readRecords,
+  readText,
+  readTexts,
+} from './readers';
