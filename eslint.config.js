@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layers } from './eslint/layers.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
@@ -16,6 +17,26 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // app composes; workspaces sit on the core and take only pure .ts helpers of each other;
+    // the core imports neither, but for the route label its export table offers.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: {
+      'layers/direction': [
+        'error',
+        {
+          exceptions: [
+            {
+              file: 'src/core/exports.ts',
+              module: 'src/routes/routeLabel',
+              names: ['routeDisplayLabel', 'isRouteTitleMissing'],
+            },
+          ],
+        },
+      ],
     },
   },
   {

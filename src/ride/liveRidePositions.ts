@@ -2,15 +2,15 @@
 // shown: browsers watch the position and send it at most every 12 s; on Android the tracking service
 // reports positions itself, and the root only makes sure it runs for a restored ride.
 import { useEffect, useRef } from 'react';
-import { apiClient } from './api';
-import type { ServerRecord } from './api/types';
-import { isNativeAndroid, startNativeRideTracking, type GuidancePlanInput } from './bridge';
-import { APP_VERSION, apiBase } from './config';
-import { errorMessage } from './format';
-import { isOfflineFailure } from './offline';
-import { devicePositionSource, type PositionSource } from './platform/geolocation';
-import { saveActiveRide } from './rideStores';
-import type { Notify } from './screenTypes';
+import { apiClient } from '../core/api';
+import type { ServerRecord } from '../core/api/types';
+import { isNativeAndroid, startNativeRideTracking, type GuidancePlanInput } from '../core/bridge';
+import { APP_VERSION, apiBase } from '../core/config';
+import { errorMessage } from '../core/format';
+import { isOfflineFailure } from '../core/offline';
+import { devicePositionSource, type PositionSource } from '../core/platform/geolocation';
+import { saveActiveRide } from '../core/rideStores';
+import type { Notify } from '../core/screenTypes';
 
 export const LIVE_POSITION_INTERVAL_MS = 12000;
 const LIVE_WATCH_OPTIONS = { enableHighAccuracy: true, maximumAge: 5000, timeout: 15000 };

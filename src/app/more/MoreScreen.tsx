@@ -1,6 +1,6 @@
-import type { Go } from '../screenTypes';
-import { WorkspaceIcon, type WorkspaceIconName } from '../shell/workspaceIcons';
-import { WorkspaceHeader } from '../ui';
+import type { Go } from '../../core/screenTypes';
+import { WorkspaceIcon, type WorkspaceIconName } from '../../core/shell/workspaceIcons';
+import { WorkspaceHeader } from '../../core/ui';
 import './more.css';
 
 export interface MoreTile {

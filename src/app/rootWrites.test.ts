@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { apiClient } from '../api';
+import { apiClient } from '../core/api';
 import { adminAccess, createRootChange, eventWrites, tripSaveWrite, withAdminVerified } from './rootWrites';
 
 function setup() {

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { isWebDashboard, webConfig } from './config';
-import { isNativeAndroid, isNativeDesktop } from './bridge';
-import { apiClient } from './api';
+import { isWebDashboard, webConfig } from '../core/config';
+import { isNativeAndroid, isNativeDesktop } from '../core/bridge';
+import { apiClient } from '../core/api';
 import {
   defaultRideSyncStatus,
   loadActiveRide,
   loadRideSyncStatus,
   getRideOperationQueue,
   updateRideSyncStatus,
-} from './rideStores';
+} from '../core/rideStores';
 import {
   AppUnlockScreen,
   DevicePairingScreen,
@@ -26,29 +26,29 @@ import {
   type PairingRecord,
   type SessionStep,
   type UnlockState,
-} from './session';
-import type { Bootstrap, ServerRecord } from './api/types';
-import { errorMessage } from './format';
-import { EMPTY_LISTS, EMPTY_ROADBOOK, offlinePlaceholder, runSynchronization, type SyncLists } from './sync';
+} from '../core/session';
+import type { Bootstrap, ServerRecord } from '../core/api/types';
+import { errorMessage } from '../core/format';
+import { EMPTY_LISTS, EMPTY_ROADBOOK, offlinePlaceholder, runSynchronization, type SyncLists } from '../core/sync';
 import { defaultSyncDeps } from './syncDeps';
-import { AppHeader } from './shell/AppHeader';
-import { BootstrapScreen } from './shell/BootstrapScreen';
-import { OfflineBanner } from './shell/OfflineBanner';
-import { SyncStatusBar, type RideSyncStatusView } from './shell/SyncStatusBar';
-import { Toast, type Notice } from './shell/Toast';
-import { WorkspaceScreen } from './shell/workspaceTable';
-import { BottomBar } from './shell/BottomBar';
-import { useRootNavigation } from './shell/useRootNavigation';
-import { ADMIN_VERIFIED_MESSAGE, adminAccess, createRootChange, withAdminVerified } from './shell/rootWrites';
-import { startupWorkspace } from './workspaces';
-import type { InteractionMode } from './screenTypes';
-import { markOfflineCached } from './sync';
-import { loadOfflinePackets } from './offlinePackets';
-import { AccountVerificationScreen } from './account';
-import { AndroidUpdateCard } from './updater';
-import { useActiveRideTracking } from './liveRidePositions';
+import { AppHeader } from '../core/shell/AppHeader';
+import { BootstrapScreen } from '../core/shell/BootstrapScreen';
+import { OfflineBanner } from '../core/shell/OfflineBanner';
+import { SyncStatusBar, type RideSyncStatusView } from '../core/shell/SyncStatusBar';
+import { Toast, type Notice } from '../core/shell/Toast';
+import { WorkspaceScreen } from './workspaceTable';
+import { BottomBar } from '../core/shell/BottomBar';
+import { useRootNavigation } from './useRootNavigation';
+import { ADMIN_VERIFIED_MESSAGE, adminAccess, createRootChange, withAdminVerified } from './rootWrites';
+import { startupWorkspace } from '../core/workspaces';
+import type { InteractionMode } from '../core/screenTypes';
+import { markOfflineCached } from '../core/sync';
+import { loadOfflinePackets } from '../core/offlinePackets';
+import { AccountVerificationScreen } from '../core/account';
+import { AndroidUpdateCard } from '../core/updater';
+import { useActiveRideTracking } from '../ride/liveRidePositions';
 import { buildGuidancePlan } from '../ride/guidancePlan';
-import './shell/shell.css';
+import '../core/shell/shell.css';
 
 export type Phase = 'loading' | 'unlock' | 'pairing' | 'mfa' | 'ready' | 'offline';
 

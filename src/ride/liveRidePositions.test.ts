@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PositionFailure, PositionFix, PositionSource } from './platform/geolocation';
-import { ApiError } from './transport';
+import type { PositionFailure, PositionFix, PositionSource } from '../core/platform/geolocation';
+import { ApiError } from '../core/transport';
 import {
   recoverNativeRideTracking,
   resetLivePositionGate,

@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiClient } from '../api';
-import { EMPTY_LISTS } from '../sync';
-import { BottomBar } from './BottomBar';
-import { LazyScreenFrame, lazyScreen } from './lazyScreen';
+import { apiClient } from '../core/api';
+import { EMPTY_LISTS } from '../core/sync';
+import { BottomBar } from '../core/shell/BottomBar';
+import { LazyScreenFrame, lazyScreen } from '../core/shell/lazyScreen';
 import { WorkspaceScreen, type RootScreenProps } from './workspaceTable';
 
 describe('BottomBar', () => {

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { RIDING_LOCK_MESSAGE, type NavigationPort } from '../navigation';
+import { RIDING_LOCK_MESSAGE, type NavigationPort } from '../core/navigation';
 import { useRootNavigation } from './useRootNavigation';
 
 describe('useRootNavigation', () => {

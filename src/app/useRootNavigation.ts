@@ -10,8 +10,8 @@ import {
   type NavigationPort,
   type RideTarget,
   type RouteLike,
-} from '../navigation';
-import { openNotificationTarget, type NotificationTargetRecord } from '../notifications';
+} from '../core/navigation';
+import { openNotificationTarget, type NotificationTargetRecord } from '../core/notifications';
 
 export interface RootNavigation {
   go: (key: string) => void;

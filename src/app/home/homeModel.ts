@@ -1,6 +1,6 @@
 // What the home workspace derives from the records the root hands it.
-import type { Bootstrap, ServerRecord } from '../api/types';
-import { parseTimestamp } from '../format';
+import type { Bootstrap, ServerRecord } from '../../core/api/types';
+import { parseTimestamp } from '../../core/format';
 import { eventTimeBucket } from '../../events/timeBucket';
 
 export const METERS_PER_MILE = 1609.344;

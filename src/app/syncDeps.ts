@@ -1,16 +1,16 @@
 // Wires the synchronisation to the real client and device stores.
-import { apiClient } from './api';
-import { isWebDashboard } from './config';
-import type { ServerRecord } from './api/types';
-import type { SyncDeps } from './sync';
-import { clearDevice, registerDevice } from './device';
-import { loadOfflinePackets } from './offlinePackets';
+import { apiClient } from '../core/api';
+import { isWebDashboard } from '../core/config';
+import type { ServerRecord } from '../core/api/types';
+import type { SyncDeps } from '../core/sync';
+import { clearDevice, registerDevice } from '../core/device';
+import { loadOfflinePackets } from '../core/offlinePackets';
 import {
   getRideOperationQueue,
   reconcileActiveRide,
   replayRideOperations,
   updateRideSyncStatus,
-} from './rideStores';
+} from '../core/rideStores';
 
 export function defaultSyncDeps(): SyncDeps {
   return {

@@ -1,9 +1,9 @@
 // Writes made through the root: the write, then the full synchronisation and the success
 // toast; a failure shows its message and answers false so the caller keeps its form open.
-import { apiClient } from '../api';
-import type { Bootstrap, ServerRecord } from '../api/types';
-import { errorMessage } from '../format';
-import type { Notify } from '../screenTypes';
+import { apiClient } from '../core/api';
+import type { Bootstrap, ServerRecord } from '../core/api/types';
+import { errorMessage } from '../core/format';
+import type { Notify } from '../core/screenTypes';
 
 export type RootChange = (write: () => Promise<unknown>, successToast: string) => Promise<unknown>;
 

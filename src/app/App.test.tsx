@@ -2,9 +2,9 @@ import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
-import { apiBase } from './config';
-import { resetDeviceCache } from './device';
-import { setTransportContext } from './transport';
+import { apiBase } from '../core/config';
+import { resetDeviceCache } from '../core/device';
+import { setTransportContext } from '../core/transport';
 
 type Reply = { status?: number; body?: unknown };
 let requests: string[] = [];

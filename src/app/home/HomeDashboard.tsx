@@ -1,11 +1,11 @@
 import { useId, useMemo, type ReactNode } from 'react';
-import type { Bootstrap, ServerRecord } from '../api/types';
-import { formatDate, formatDistance, formatDistanceAway, formatDuration, formatTimestamp } from '../format';
-import type { RouteLike } from '../navigation';
-import type { Go } from '../screenTypes';
-import { WorkspaceIcon, type WorkspaceIconName } from '../shell/workspaceIcons';
-import { WorkspaceNotice } from '../ui';
-import { classNames } from '../ui/classNames';
+import type { Bootstrap, ServerRecord } from '../../core/api/types';
+import { formatDate, formatDistance, formatDistanceAway, formatDuration, formatTimestamp } from '../../core/format';
+import type { RouteLike } from '../../core/navigation';
+import type { Go } from '../../core/screenTypes';
+import { WorkspaceIcon, type WorkspaceIconName } from '../../core/shell/workspaceIcons';
+import { WorkspaceNotice } from '../../core/ui';
+import { classNames } from '../../core/ui/classNames';
 import {
   METERS_PER_MILE,
   checklist,
@@ -20,7 +20,7 @@ import {
   upcomingEvents,
   type ChecklistItem,
 } from './homeModel';
-import '../shell/pieces.css';
+import '../../core/shell/pieces.css';
 import './home.css';
 
 export interface HomeDashboardProps {

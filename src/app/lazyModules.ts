@@ -1,0 +1,34 @@
+// Every module loaded on first use. Each is fetched the first time it is drawn and kept for
+// the run; the four workspaces below draw theirs behind the workspace table's placeholders,
+// the other six behind the placeholder their caller gives.
+import { lazyScreen } from '../core/shell/lazyScreen';
+
+export const WayloomModule = lazyScreen(() =>
+  import('../routes/WayloomScreen').then((m) => m.WayloomScreen),
+);
+export const KelvaroModule = lazyScreen(() =>
+  import('../routes/KelvaroScreen').then((m) => m.KelvaroScreen),
+);
+export const PlatformAdminModule = lazyScreen(() =>
+  import('../admin/PlatformAdminScreen').then((m) => m.PlatformAdminScreen),
+);
+export const GarageModule = lazyScreen(() => import('../garage/GarageScreen').then((m) => m.GarageScreen));
+
+export const EventControlCenterModule = lazyScreen(() =>
+  import('../eventops/EventControlCenter').then((m) => m.EventControlCenter),
+);
+export const EventCommercePanelModule = lazyScreen(() =>
+  import('../eventops/EventCommercePanel').then((m) => m.EventCommercePanel),
+);
+export const EventRegistrationCheckoutModule = lazyScreen(() =>
+  import('../events/EventRegistrationCheckout').then((m) => m.EventRegistrationCheckout),
+);
+export const ClubCommandCenterModule = lazyScreen(() =>
+  import('../clubs/ClubCommandCenter').then((m) => m.ClubCommandCenter),
+);
+export const RiderFeedPanelModule = lazyScreen(() =>
+  import('../community/RiderFeedPanel').then((m) => m.RiderFeedPanel),
+);
+export const RiderProfileModalModule = lazyScreen(() =>
+  import('../community/RiderProfileModal').then((m) => m.RiderProfileModal),
+);
