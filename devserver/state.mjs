@@ -19,6 +19,7 @@ export const FIXTURE_FILES = {
   notifications: 'notifications.json',
   kelvaro: 'kelvaro-2026.json',
   event_templates: 'event-templates.json',
+  garage: 'garage.json',
 };
 
 /**
@@ -114,6 +115,7 @@ export function deepMerge(target, patch) {
  * @property {Record<string, any>[]} notifications
  * @property {Record<string, any>} kelvaro
  * @property {Record<string, any>[]} event_templates
+ * @property {Record<string, any>} garage maintenance lists, catalogue and safety records
  * @property {Map<string, Device>} devices
  */
 

@@ -86,9 +86,9 @@ function applyOdometer(state, ride, distanceMeters, nowMs) {
   const motorcycle = state.motorcycles.find((item) => item.motorcycle_uuid === ride.motorcycle_uuid);
   if (!motorcycle) return { status: 'skipped', reason: 'no_motorcycle' };
   const name = text(motorcycle.nickname);
-  const baseline = finite(motorcycle.odometer_miles);
+  const baseline = finite(motorcycle.odometer);
   const distance = miles(distanceMeters / METERS_PER_MILE);
-  if (baseline === null || motorcycle.odometer_miles === null || motorcycle.odometer_miles === '') {
+  if (baseline === null || motorcycle.odometer === null || motorcycle.odometer === '') {
     return {
       status: 'skipped',
       reason: 'odometer_baseline_required',
@@ -97,7 +97,7 @@ function applyOdometer(state, ride, distanceMeters, nowMs) {
     };
   }
   const reading = miles(baseline + distance);
-  motorcycle.odometer_miles = reading;
+  motorcycle.odometer = reading;
   motorcycle.odometer_readings = [
     ...(motorcycle.odometer_readings ?? []),
     { reading_miles: reading, source: 'ride', ride_uuid: ride.ride_uuid, recorded_at: serverTime(nowMs) },
@@ -246,43 +246,6 @@ export const rideRoutes = [
         ? { status: 'skipped', reason: 'archived' }
         : applyOdometer(state, ride, distance, now());
       return { body: { ...rideView(ride), motorcycle_odometer: odometer } };
-    },
-  },
-  {
-    method: 'GET',
-    path: '/motorcycles/:motorcycle_uuid/odometer',
-    handler: ({ state, params }) => {
-      const motorcycle = findRecord(
-        state.motorcycles,
-        'motorcycle_uuid',
-        params.motorcycle_uuid,
-        'Motorcycle',
-      );
-      return {
-        body: {
-          readings: motorcycle.odometer_readings ?? [],
-          odometer_miles: motorcycle.odometer_miles ?? null,
-        },
-      };
-    },
-  },
-  {
-    method: 'POST',
-    path: '/motorcycles/:motorcycle_uuid/odometer',
-    handler: ({ state, params, body, now }) => {
-      const motorcycle = findRecord(
-        state.motorcycles,
-        'motorcycle_uuid',
-        params.motorcycle_uuid,
-        'Motorcycle',
-      );
-      const reading = finite(body?.reading_miles ?? body?.odometer_miles);
-      if (reading === null || reading < 0)
-        throw new HttpError(400, 'mvx_invalid', 'An odometer reading is required.');
-      motorcycle.odometer_miles = reading;
-      const entry = { reading_miles: reading, source: 'manual', recorded_at: serverTime(now()) };
-      motorcycle.odometer_readings = [...(motorcycle.odometer_readings ?? []), entry];
-      return { status: 201, body: entry };
     },
   },
 ];

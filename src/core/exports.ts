@@ -52,6 +52,7 @@ export {
   liveStateOf,
   openExternalUrl,
   parseTimestamp,
+  PUBLIC_WEB_HOSTS,
   qrCodeDataUrl,
   readFlag,
   readList,
