@@ -29,7 +29,13 @@ import {
 } from '../core/session';
 import type { Bootstrap, ServerRecord } from '../core/api/types';
 import { errorMessage } from '../core/format';
-import { EMPTY_LISTS, EMPTY_ROADBOOK, offlinePlaceholder, runSynchronization, type SyncLists } from '../core/sync';
+import {
+  EMPTY_LISTS,
+  EMPTY_ROADBOOK,
+  offlinePlaceholder,
+  runSynchronization,
+  type SyncLists,
+} from '../core/sync';
 import { defaultSyncDeps } from './syncDeps';
 import { AppHeader } from '../core/shell/AppHeader';
 import { BootstrapScreen } from '../core/shell/BootstrapScreen';
@@ -330,7 +336,8 @@ export function App() {
     [notify],
   );
 
-  const refresh = useCallback(() => void synchronizeWorkspace(), [synchronizeWorkspace]);
+  // Resolves when the synchronisation is done (the garage waits for it before closing a form).
+  const refresh = useCallback(() => synchronizeWorkspace().then(() => undefined), [synchronizeWorkspace]);
   const clearTripTemplate = useCallback(() => setTripTemplateRoute(null), []);
 
   let body;

@@ -128,10 +128,10 @@ describe('workspace table', () => {
   it.each([
     ['wayloom', {}, 'Opening Wayloom', 'Wayloom'],
     ['kelvaro', {}, 'Opening Kelvaro Ride Guide', 'Kelvaro Ride Guide'],
-    ['garage', {}, 'Opening Maintenance Center', 'Maintenance Center'],
+    ['garage', {}, 'Opening Maintenance Center', 'Maintain every mile.'],
     // Kept for the run once fetched: no placeholder the second time.
-    ['a-key-without-screen', {}, null, 'Maintenance Center'],
-    ['admin', {}, null, 'Maintenance Center'],
+    ['a-key-without-screen', {}, null, 'Maintain every mile.'],
+    ['admin', {}, null, 'Maintain every mile.'],
     [
       'admin',
       { canAdmin: true, adminVerified: true },
@@ -154,7 +154,7 @@ describe('workspace table', () => {
   it('hands the Maintenance Center the reset callback', async () => {
     const props = rootProps({ workspace: 'garage' });
     render(<WorkspaceScreen {...props} />);
-    await userEvent.click(await screen.findByRole('button', { name: 'Reset paired device' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Reset paired device/ }));
     expect(props.reset).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,8 @@ import type { ComponentType } from 'react';
 import type { Bootstrap, ServerRecord } from './api/types';
 
 export type Notify = (message: string, type?: string) => void;
-export type Refresh = () => void;
+/** The root's full synchronisation; it never raises and resolves when done. */
+export type Refresh = () => Promise<void> | void;
 export type Go = (key: string) => void;
 export type RecordList = ServerRecord[];
 

@@ -151,7 +151,10 @@ describe('GarageScreen', () => {
   it('opens the record with recalls and drops a late reply after closing', async () => {
     let answer: (value: unknown) => void = () => undefined;
     vi.spyOn(apiClient, 'motorcycleSafety').mockImplementation(
-      () => new Promise((resolve) => (answer = resolve)) as Promise<never>,
+      () =>
+        new Promise<unknown>((resolve) => {
+          answer = resolve;
+        }) as Promise<never>,
     );
     renderGarage();
     await userEvent.click(await screen.findByRole('tab', { name: 'My Garage' }));
