@@ -76,7 +76,10 @@ function maintenanceList(path, field, idField, decorate = (_state, record) => re
 /** @param {import('../state.mjs').StandinState} state @param {Record<string, any>} record */
 function withMotorcycleName(state, record) {
   const motorcycle = state.motorcycles.find((item) => item.motorcycle_uuid === record.motorcycle_uuid);
-  return { ...record, motorcycle_name: motorcycle ? text(motorcycle.nickname) : text(record.motorcycle_name) };
+  return {
+    ...record,
+    motorcycle_name: motorcycle ? text(motorcycle.nickname) : text(record.motorcycle_name),
+  };
 }
 
 /** @type {import('./shared.mjs').Route[]} */
@@ -90,9 +93,11 @@ export const garageRoutes = [
     method: 'POST',
     path: '/motorcycles',
     handler: ({ state, body, now }) => {
-      if (!text(body?.nickname).trim()) throw new HttpError(400, 'mvx_invalid', 'A motorcycle nickname is required.');
+      if (!text(body?.nickname).trim())
+        throw new HttpError(400, 'mvx_invalid', 'A motorcycle nickname is required.');
       const vin = text(body?.vin).trim();
-      if (vin && vin.length !== 17) throw new HttpError(400, 'mvx_invalid', 'A VIN has exactly 17 characters.');
+      if (vin && vin.length !== 17)
+        throw new HttpError(400, 'mvx_invalid', 'A VIN has exactly 17 characters.');
       const uuid = text(body?.motorcycle_uuid);
       const existing = uuid ? motorcycleOf(state, uuid) : null;
       const fields = { ...(body ?? {}) };
@@ -115,7 +120,9 @@ export const garageRoutes = [
     path: '/motorcycles/:motorcycle_uuid/odometer',
     handler: ({ state, params }) => {
       const motorcycle = motorcycleOf(state, params.motorcycle_uuid);
-      return { body: { readings: motorcycle.odometer_readings ?? [], odometer: motorcycle.odometer ?? null } };
+      return {
+        body: { readings: motorcycle.odometer_readings ?? [], odometer: motorcycle.odometer ?? null },
+      };
     },
   },
   {
@@ -128,7 +135,11 @@ export const garageRoutes = [
         throw new HttpError(400, 'mvx_invalid', 'An odometer reading is required.');
       const current = finite(motorcycle.odometer) ?? 0;
       if (reading < current && !text(body?.correction_reason).trim())
-        throw new HttpError(422, 'mvx_correction_reason_required', 'A lower reading needs a correction reason.');
+        throw new HttpError(
+          422,
+          'mvx_correction_reason_required',
+          'A lower reading needs a correction reason.',
+        );
       motorcycle.odometer = reading;
       const entry = {
         reading_miles: reading,
@@ -155,13 +166,19 @@ export const garageRoutes = [
       };
     },
   },
-  { method: 'GET', path: '/knowledge/status', handler: ({ state }) => ({ body: state.garage.knowledge ?? {} }) },
+  {
+    method: 'GET',
+    path: '/knowledge/status',
+    handler: ({ state }) => ({ body: state.garage.knowledge ?? {} }),
+  },
   {
     method: 'GET',
     path: '/knowledge/makes',
     handler: ({ state, query }) => {
       const search = (query.get('search') ?? '').trim().toLowerCase();
-      const makes = (state.garage.makes ?? []).filter((make) => text(make.make_name).toLowerCase().includes(search));
+      const makes = (state.garage.makes ?? []).filter((make) =>
+        text(make.make_name).toLowerCase().includes(search),
+      );
       return { body: { makes } };
     },
   },
@@ -195,27 +212,32 @@ export const garageRoutes = [
   })).slice(1),
   ...maintenanceList('/maintenance/logs', 'logs', 'maintenance_uuid', withMotorcycleName),
   ...maintenanceList('/maintenance/issues', 'issues', 'issue_uuid', withMotorcycleName),
-  ...maintenanceList('/maintenance/pre-ride-inspections', 'inspections', 'inspection_uuid', (state, record) => {
-    const failed = (Array.isArray(record.items) ? record.items : []).filter(
-      (item) => item?.safety_related === true && item?.status === SAFETY_FAILURE,
-    );
-    for (const item of failed) {
-      state.garage.issues.unshift(
-        withMotorcycleName(state, {
-          issue_uuid: randomUUID(),
-          motorcycle_uuid: record.motorcycle_uuid,
-          issue_type: 'other',
-          title: `Pre-ride inspection: ${text(item.label)}`,
-          symptom_text: text(item.note),
-          severity: 'do_not_ride',
-          ride_guidance: 'stop_and_transport',
-          status: 'open',
-          attachments: [],
-        }),
+  ...maintenanceList(
+    '/maintenance/pre-ride-inspections',
+    'inspections',
+    'inspection_uuid',
+    (state, record) => {
+      const failed = (Array.isArray(record.items) ? record.items : []).filter(
+        (item) => item?.safety_related === true && item?.status === SAFETY_FAILURE,
       );
-    }
-    return record;
-  }),
+      for (const item of failed) {
+        state.garage.issues.unshift(
+          withMotorcycleName(state, {
+            issue_uuid: randomUUID(),
+            motorcycle_uuid: record.motorcycle_uuid,
+            issue_type: 'other',
+            title: `Pre-ride inspection: ${text(item.label)}`,
+            symptom_text: text(item.note),
+            severity: 'do_not_ride',
+            ride_guidance: 'stop_and_transport',
+            status: 'open',
+            attachments: [],
+          }),
+        );
+      }
+      return record;
+    },
+  ),
   {
     method: 'GET',
     path: '/maintenance/tasks',
@@ -265,7 +287,8 @@ export const garageRoutes = [
     handler: ({ state, query }) => {
       const motorcycle = motorcycleOf(state, query.get('motorcycle_uuid') ?? '');
       const uuid = motorcycle.motorcycle_uuid;
-      const mine = (/** @type {Record<string, any>[]} */ list) => list.filter((item) => item.motorcycle_uuid === uuid);
+      const mine = (/** @type {Record<string, any>[]} */ list) =>
+        list.filter((item) => item.motorcycle_uuid === uuid);
       return {
         body: {
           motorcycle: {
@@ -275,7 +298,9 @@ export const garageRoutes = [
             model: motorcycle.model_name,
             odometer: motorcycle.odometer,
           },
-          open_issues: mine(state.garage.issues ?? []).filter((item) => ['open', 'monitoring'].includes(item.status)),
+          open_issues: mine(state.garage.issues ?? []).filter((item) =>
+            ['open', 'monitoring'].includes(item.status),
+          ),
           recent_service: mine(state.garage.logs ?? []),
           scheduled_items: mine(state.garage.schedules ?? []).filter((item) => item.status !== 'archived'),
           notice: state.garage.handoff_notice ?? '',
