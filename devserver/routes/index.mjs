@@ -1,6 +1,8 @@
 // Every subsystem's route table, in one list the dispatcher walks.
 import { coreRoutes } from './core.mjs';
 import { routesRoutes } from './routes.mjs';
+import { routeSaveRoutes } from './routeSave.mjs';
+import { tripRoutes } from './trips.mjs';
 import { rideHistoryRoutes } from './rideHistory.mjs';
 import { rideRoutes } from './ride.mjs';
 import { rideInfoRoutes } from './rideInfo.mjs';
@@ -15,6 +17,8 @@ import { accountRoutes } from './account.mjs';
 export const apiRoutes = [
   ...coreRoutes,
   ...routesRoutes,
+  ...routeSaveRoutes,
+  ...tripRoutes,
   // Ahead of the ride detail, which would otherwise answer /rides/live-shared.
   ...liveRoutes,
   // Ahead of the recording table: its rides list and ride detail are the ones answered.
