@@ -121,3 +121,10 @@ export type { AndroidUpdateCardProps } from './updater';
 export { PlaceSearchBox } from './places';
 export type { PlaceResult, PlaceSearchBoxProps } from './places';
 export { saveGeneratedFile } from './platform/files';
+
+// Browser services behind one adapter each.
+export { copyText } from './platform/clipboard';
+export { confirmAction, setConfirmPrompt } from './platform/confirm';
+export type { ConfirmPrompt } from './platform/confirm';
+export { FileTooLargeError, base64ToBytes, readFileText } from './platform/fileText';
+export { deviceTimeZone, supportedTimeZones } from './platform/timeZones';
