@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const BUDGET_BYTES = 150 * 1024;
-const LAZY_ONLY = ['mapbox-gl', 'jspdf', 'qrcode'];
+const LAZY_ONLY = ['mapbox-gl', 'jspdf', 'qrcode', 'jsqr'];
 const dist = 'dist';
 const manifestPath = join(dist, '.vite', 'manifest.json');
 if (!existsSync(manifestPath)) {

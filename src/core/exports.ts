@@ -128,3 +128,31 @@ export { confirmAction, setConfirmPrompt } from './platform/confirm';
 export type { ConfirmPrompt } from './platform/confirm';
 export { FileTooLargeError, base64ToBytes, readFileText } from './platform/fileText';
 export { deviceTimeZone, supportedTimeZones } from './platform/timeZones';
+
+// Camera and QR reading: the Android system scanner, else the camera with a QR decoder.
+export {
+  QR_SCAN_INTERVAL_MS,
+  cameraQrScanAvailable,
+  loadQrFrameReader,
+  qrScanMode,
+  scanQrWithSystemScanner,
+  startCameraQrScan,
+} from './platform/qrScanner';
+export type {
+  CameraQrScan,
+  CameraQrScanHandlers,
+  CameraQrScanOptions,
+  QrFrameReader,
+  QrScanMode,
+} from './platform/qrScanner';
+export { useCameraQrScan } from './platform/useCameraQrScan';
+
+// Event offline packets.
+export { getEventOfflinePacket, removeEventOfflinePacket, saveEventOfflinePacket } from './offlinePackets';
+export type { EventOfflinePacket } from './offlinePackets';
+
+// The host and its API base, for request fields and links that name them.
+export { apiBase, isWebDashboard } from './config';
+
+export { WorkspaceIcon } from './shell/workspaceIcons';
+export type { WorkspaceIconName } from './shell/workspaceIcons';

@@ -19,6 +19,8 @@ const PATHS = {
   chevron: 'M9 6l6 6-6 6',
   spinner: 'M12 3a9 9 0 1 0 9 9',
   bell: 'M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6Zm-2 15a2 2 0 0 0 4 0',
+  qr: 'M4 4h6v6H4V4Zm10 0h6v6h-6V4ZM4 14h6v6H4v-6Zm10 0h2v2h-2v-2Zm4 0h2v2h-2v-2Zm-4 4h2v2h-2v-2Zm4 0h2v2h-2v-2Z',
+  refresh: 'M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5',
   offline: 'M3 3l18 18M8.5 8.5A8 8 0 0 0 4 11m16 0a8 8 0 0 0-7.5-2.9M7 14.5a5 5 0 0 1 4-1.4M12 19h.01',
 } as const;
 
