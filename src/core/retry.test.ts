@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  isFinalRefusal,
   isOperationDue,
   markOperationFailed,
   replayQueue,
@@ -132,6 +133,7 @@ describe('replayQueue', () => {
       completed: 0,
       remaining: 0,
       deferred: 0,
+      refused: [],
       total: 0,
       needs_attention: 0,
       retrying: 0,
@@ -209,6 +211,46 @@ describe('replayQueue', () => {
   });
 });
 
+describe('final refusals', () => {
+  it.each([
+    [400, true],
+    [404, true],
+    [409, true],
+    [410, true],
+    [422, true],
+    [401, false],
+    [403, false],
+    [408, false],
+    [429, false],
+    [500, false],
+    [503, false],
+    [undefined, false],
+  ])('status %s is final: %s', (status, final) => {
+    expect(isFinalRefusal({ status, message: 'x' })).toBe(final);
+  });
+
+  it('treats a failure without a reply as retryable', () => {
+    expect(isFinalRefusal(new TypeError('Failed to fetch'))).toBe(false);
+    expect(isFinalRefusal(null)).toBe(false);
+  });
+
+  it('drops a refused operation with its message and lets the rest of its scope go', async () => {
+    const refusal = Object.assign(new Error('Segment points are not valid.'), { status: 422 });
+    const sent: string[] = [];
+    const result = await replayQueue(
+      [op('a1', 'A'), op('a2', 'A')],
+      async (operation) => {
+        sent.push(operation.id);
+        if (operation.id === 'a1') throw refusal;
+      },
+      { scopeKey: byScope, nowMs: T0, isRefused: isFinalRefusal },
+    );
+    expect(sent).toEqual(['a1', 'a2']);
+    expect(result.refused).toEqual([{ operation: op('a1', 'A'), message: 'Segment points are not valid.' }]);
+    expect(result).toMatchObject({ operations: [], completed: 1, remaining: 0 });
+  });
+});
+
 // The reference model: what a pass must do, written as plainly as possible.
 interface ModelOp {
   id: string;
@@ -218,7 +260,7 @@ interface ModelOp {
   attention: boolean;
 }
 
-type Fate = 'complete' | 'decline' | 'fail' | 'conflict';
+type Fate = 'complete' | 'decline' | 'fail' | 'conflict' | 'refuse';
 
 function modelPass(queue: ModelOp[], fates: Map<string, Fate>, nowMs: number, force: boolean) {
   const sent: string[] = [];
@@ -234,7 +276,7 @@ function modelPass(queue: ModelOp[], fates: Map<string, Fate>, nowMs: number, fo
     }
     sent.push(item.id);
     const fate = fates.get(item.id) ?? 'complete';
-    if (fate === 'complete') continue;
+    if (fate === 'complete' || fate === 'refuse') continue;
     if (fate === 'decline') {
       next.push(item);
       continue;
@@ -272,6 +314,7 @@ function randomFate(random: Random, offline: boolean, allowConflict: boolean): F
   if (roll < 0.5) return 'complete';
   if (roll < 0.62) return 'decline';
   if (allowConflict && roll < 0.66) return 'conflict';
+  if (roll < 0.72) return 'refuse';
   return 'fail';
 }
 
@@ -310,6 +353,7 @@ describe('replayQueue against the reference model', () => {
             if (fate === 'decline') return false;
             if (fate === 'fail') throw new TypeError('Failed to fetch');
             if (fate === 'conflict') throw Object.assign(new Error('Conflict'), { conflict: true });
+            if (fate === 'refuse') throw Object.assign(new Error('Refused'), { status: 422 });
             return { ok: true };
           },
           {
@@ -317,6 +361,7 @@ describe('replayQueue against the reference model', () => {
             nowMs,
             scopeKey: byScope,
             isConflict: (error) => (error as { conflict?: boolean }).conflict === true,
+            isRefused: isFinalRefusal,
           },
         );
 
@@ -342,7 +387,10 @@ describe('replayQueue against the reference model', () => {
           expect(queue.find((item) => item.id === id)?.status).not.toBe('needs_attention');
         }
         expect(result.remaining).toBe(result.operations.length);
-        expect(result.completed).toBe(queue.length - result.operations.length);
+        expect(result.refused.map((item) => item.operation.id)).toEqual(
+          sent.filter((id) => fates.get(id) === 'refuse'),
+        );
+        expect(result.completed).toBe(queue.length - result.operations.length - result.refused.length);
 
         queue = result.operations;
         model = expected.next;

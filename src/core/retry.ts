@@ -24,11 +24,18 @@ export interface QueueRetrySummary {
   next_retry_at: string;
 }
 
+/** An operation the server refused for good: it left the queue, with the server's message. */
+export interface RefusedOperation<T extends QueuedOperation = QueuedOperation> {
+  operation: T;
+  message: string;
+}
+
 export interface QueueReplayResult<T extends QueuedOperation = QueuedOperation> extends QueueRetrySummary {
   operations: T[];
   completed: number;
   remaining: number;
   deferred: number;
+  refused: RefusedOperation<T>[];
 }
 
 /** Completing with false declines the operation; any other completion is done; a rejection is a failed attempt. */
@@ -39,6 +46,20 @@ export interface QueueReplayOptions<T extends QueuedOperation> {
   nowMs?: number;
   scopeKey?: (operation: T) => string | null | undefined;
   isConflict?: (error: unknown, operation: T) => boolean;
+  /** A failure no retry can mend: the operation leaves the queue and holds nothing back. */
+  isRefused?: (error: unknown, operation: T) => boolean;
+}
+
+// Statuses a later attempt may still get past: the session, a time limit, a rate limit.
+const RETRYABLE_CLIENT_STATUSES: readonly number[] = [401, 403, 408, 429];
+
+/** A 4xx reply other than 401, 403, 408 and 429: sending the same write again gets the same answer. */
+export function isFinalRefusal(error: unknown): boolean {
+  const status =
+    typeof error === 'object' && error !== null ? fieldOf(error as QueuedOperation, 'status') : null;
+  return (
+    typeof status === 'number' && status >= 400 && status < 500 && !RETRYABLE_CLIENT_STATUSES.includes(status)
+  );
 }
 
 function countOf(value: unknown): number {
@@ -161,8 +182,10 @@ export async function replayQueue<T extends QueuedOperation>(
   const force = options.force === true;
   const scopeKey = options.scopeKey ?? (() => '');
   const isConflict = options.isConflict ?? (() => false);
+  const isRefused = options.isRefused ?? (() => false);
   const blocked = new Set<string>();
   const kept: T[] = [];
+  const refused: RefusedOperation<T>[] = [];
   let completed = 0;
   let deferred = 0;
 
@@ -187,6 +210,10 @@ export async function replayQueue<T extends QueuedOperation>(
       if (answer === false) kept.push(operation);
       else completed += 1;
     } catch (error) {
+      if (isRefused(error, operation) === true) {
+        refused.push({ operation, message: errorText(error) });
+        continue;
+      }
       kept.push(
         markOperationFailed(operation, error, { conflict: isConflict(error, operation) === true, nowMs }),
       );
@@ -199,6 +226,7 @@ export async function replayQueue<T extends QueuedOperation>(
     completed,
     remaining: kept.length,
     deferred,
+    refused,
     ...summarizeQueueRetries(kept, nowMs),
   };
 }

@@ -1,6 +1,7 @@
 // The ride operation queue: segments and finishes that failed offline, replayed at each synchronisation.
 import { createSerialChain, isRecord, jsonByteLength, nowIso, StorageLimitError, textOf } from '../chain';
 import {
+  isFinalRefusal,
   replayQueue,
   summarizeQueueRetries,
   type QueueReplayHandler,
@@ -211,7 +212,10 @@ export function getRideOperationQueue(rideUuid?: string | null): Promise<RideQue
   return chain.run(async () => summarizeRideOperations(await readRideOperations(), rideUuid));
 }
 
-/** One pass of the retry engine in the queue's chain: scope is the ride, no conflict test. */
+/**
+ * One pass of the retry engine in the queue's chain, scoped by ride. A refusal for good drops a
+ * segment (the finish carries every point again) and parks a finish for the rider to retry or discard.
+ */
 export function replayRideOperations(
   handler: QueueReplayHandler<RideOperation>,
   options: RideReplayOptions = {},
@@ -226,10 +230,52 @@ export function replayRideOperations(
       force: options.force === true,
       nowMs: options.nowMs,
       scopeKey: (operation) => operation.ride_uuid,
+      isConflict: (error, operation) => operation.kind === 'finish_ride' && isFinalRefusal(error),
+      isRefused: (error, operation) => operation.kind === 'append_segment' && isFinalRefusal(error),
     });
     await writeRideOperations(result.operations);
     return result;
   });
+}
+
+/** The first finish the server refused for good, waiting for the rider; null when none. */
+export function refusedFinishOf(operations: readonly RideOperation[]): RideOperation | null {
+  return (
+    operations.find(
+      (operation) => operation.kind === 'finish_ride' && operation.status === 'needs_attention',
+    ) ?? null
+  );
+}
+
+function changeOperation(
+  operationUuid: string,
+  change: (operation: RideOperation) => RideOperation | null,
+): Promise<boolean> {
+  return chain.run(async () => {
+    const operations = await readRideOperations();
+    const index = operations.findIndex((operation) => operation.operation_uuid === operationUuid);
+    if (index < 0) return false;
+    const changed = change(operations[index]);
+    const next = [...operations];
+    if (changed) next[index] = changed;
+    else next.splice(index, 1);
+    await writeRideOperations(next);
+    return true;
+  });
+}
+
+/** Puts a refused operation back in line; the next pass sends it at once. False when it is gone. */
+export function requeueRideOperation(operationUuid: string): Promise<boolean> {
+  return changeOperation(operationUuid, (operation) => ({
+    ...operation,
+    status: 'queued',
+    next_retry_at: '',
+  }));
+}
+
+/** Removes one operation for good (the rider confirmed it). False when it is gone already. */
+export function discardRideOperation(operationUuid: string): Promise<boolean> {
+  return changeOperation(operationUuid, () => null);
 }
 
 /** The rides whose finish is still queued, read without joining the chain (a snapshot is enough). */
