@@ -1,4 +1,5 @@
-import { test, expect } from './support/standin';
+import type { Page } from '@playwright/test';
+import { test, expect, type Standin } from './support/standin';
 
 const RIDE = '40000000-0000-4000-8000-0000000000aa';
 
@@ -84,14 +85,17 @@ function packetStorage() {
   };
 }
 
-test('queued ride updates wait offline and replay once with their keys', async ({ page, standin }) => {
+/** The queue is seeded once per tab, so a reload keeps what the client stored since. */
+async function seedQueue(page: Page) {
   await page.addInitScript((queue) => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('corvantide_ride_operation_queue_v2', JSON.stringify(queue));
       sessionStorage.setItem('seeded', '1');
     }
   }, QUEUE);
-  // The server still holds the ride as active; its queued finish keeps it from coming back.
+}
+
+async function serverHoldsActiveRide(standin: Standin) {
   const { rides } = (await standin.state()) as { rides: Record<string, unknown>[] };
   await standin.setState({
     rides: [
@@ -99,6 +103,12 @@ test('queued ride updates wait offline and replay once with their keys', async (
       { ride_uuid: RIDE, status: 'active', title: 'Evening ride', started_at: '2027-01-01 08:50:00' },
     ],
   });
+}
+
+test('queued ride updates wait offline and replay once with their keys', async ({ page, standin }) => {
+  await seedQueue(page);
+  // The server still holds the ride as active; its queued finish keeps it from coming back.
+  await serverHoldsActiveRide(standin);
   await standin.down(true);
   await page.goto(standin.dashboardUrl());
   const bar = page.getByRole('region', { name: 'Connection and synchronization status' });
@@ -140,4 +150,56 @@ test('saved trip and route packets open the offline roadbook', async ({ page, st
   await expect(
     page.getByText('1 trip, 1 route, and 0 event offline packets loaded from this device.'),
   ).toBeVisible();
+});
+
+test('a refused segment leaves the queue and a refused finish waits for the rider', async ({
+  page,
+  standin,
+}) => {
+  await seedQueue(page);
+  await serverHoldsActiveRide(standin);
+  const refusal = (message: string) => ({ message, code: 'mvx_invalid', data: { status: 422 } });
+  await standin.fail({
+    method: 'POST',
+    path: `/rides/${RIDE}/segments`,
+    status: 422,
+    body: refusal('Segment 1 overlaps a stored segment.'),
+    times: 1,
+  });
+  await standin.fail({
+    method: 'POST',
+    path: `/rides/${RIDE}/finish`,
+    status: 422,
+    body: refusal('This ride was already closed.'),
+    times: 2,
+  });
+  await page.goto(standin.dashboardUrl());
+  await expect(
+    page.getByText(
+      '1 offline ride update synchronized. A queued ride segment was refused and removed; the ride finish still sends every point. Segment 1 overlaps a stored segment.',
+    ),
+  ).toBeVisible();
+  const bar = page.getByRole('region', { name: 'Connection and synchronization status' });
+  await expect(bar.getByText('Needs attention')).toBeVisible();
+  await expect(
+    bar.getByText(/1 ride update is saved offline\..*This ride was already closed\./),
+  ).toBeVisible();
+
+  // Retry sends the finish at once; refused again, it keeps waiting.
+  await bar.getByRole('button', { name: 'Retry finish' }).click();
+  await expect
+    .poll(async () => (await standin.requests({ method: 'POST', path: `/rides/${RIDE}/finish` })).length)
+    .toBe(2);
+  await expect(bar.getByRole('button', { name: 'Retry finish' })).toBeEnabled();
+
+  await bar.getByRole('button', { name: 'Discard finish' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Discard this ride finish?' });
+  await expect(dialog).toContainText('never reach Corvantide');
+  await dialog.getByRole('button', { name: 'Discard finish' }).click();
+  await expect(page.getByText('Ride finish discarded.')).toBeVisible();
+  await expect(bar.getByText('Needs attention')).toHaveCount(0);
+  const stored = await page.evaluate(() => localStorage.getItem('corvantide_ride_operation_queue_v2'));
+  expect(JSON.parse(stored ?? '{}').operations).toEqual([]);
+  const segments = await standin.requests({ method: 'POST', path: `/rides/${RIDE}/segments` });
+  expect(segments.map((request) => request.idempotencyKey)).toEqual(['op-segment-1', 'op-segment-2']);
 });

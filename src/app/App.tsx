@@ -45,6 +45,7 @@ import { Toast, type Notice } from '../core/shell/Toast';
 import { WorkspaceScreen } from './workspaceTable';
 import { BottomBar } from '../core/shell/BottomBar';
 import { useRootNavigation } from './useRootNavigation';
+import { useRefusedFinish } from './useRefusedFinish';
 import { ADMIN_VERIFIED_MESSAGE, adminAccess, createRootChange, withAdminVerified } from './rootWrites';
 import { startupWorkspace } from '../core/workspaces';
 import type { InteractionMode } from '../core/screenTypes';
@@ -276,6 +277,8 @@ export function App() {
     return () => window.removeEventListener('corvantide:ride-sync-status', onStatus);
   }, []);
 
+  const { refusedFinish, retryFinish, discardFinish } = useRefusedFinish(notify, synchronizeWorkspace);
+
   const phaseRef = useRef(phase);
   phaseRef.current = phase;
   useEffect(() => {
@@ -392,6 +395,9 @@ export function App() {
             syncing={syncing}
             status={syncStatus}
             onRetry={() => void synchronizeWorkspace({ forceRideSync: true })}
+            refusedFinish={refusedFinish}
+            onRetryFinish={retryFinish}
+            onDiscardFinish={discardFinish}
           />
           {phase === 'offline' ? (
             <OfflineBanner roadbook={roadbook} onRetry={() => void synchronizeWorkspace()} />

@@ -231,6 +231,27 @@ describe('runSynchronization', () => {
     expect(statuses.at(-1)).toMatchObject({ state: 'synchronized' });
   });
 
+  it.each([
+    [
+      0,
+      1,
+      'A queued ride segment was refused and removed; the ride finish still sends every point. Bad points.',
+    ],
+    [
+      2,
+      2,
+      '2 offline ride updates synchronized. 2 queued ride segments were refused and removed; the ride finish still sends every point. Bad points.',
+    ],
+  ])(
+    'after %i delivered and %i refused segments warns once with the server message',
+    async (completed, count, toast) => {
+      const refused = Array.from({ length: count }, () => ({ message: 'Bad points.' }));
+      const { deps } = makeDeps({ replayRideOperations: vi.fn(async () => ({ completed, refused })) });
+      const outcome = await runSynchronization(deps, base);
+      expect(outcome).toMatchObject({ kind: 'ready', toast, toastTone: 'warning' });
+    },
+  );
+
   it('forces the replay only for the value true', async () => {
     const { deps } = makeDeps();
     await runSynchronization(deps, { ...base, forceRideSync: { type: 'click' } });

@@ -94,7 +94,7 @@ export interface SyncDeps {
   replayRideOperations(
     handler: RideOperationHandler,
     options: { force: boolean },
-  ): Promise<{ completed?: number }>;
+  ): Promise<{ completed?: number; refused?: { message: string }[] }>;
   getRideOperationQueue(): Promise<RideQueueSummary>;
   /** The reconciled active ride to keep, given the local one and the server's rides. */
   reconcileActiveRide(local: ServerRecord | null, rides: ServerRecord[]): Promise<ServerRecord | null>;
@@ -114,7 +114,7 @@ export type SyncOutcome =
       roadbook: RoadbookSummary;
       activeRide: ServerRecord | null;
       toast: string | null;
-      toastTone?: 'success' | 'error';
+      toastTone?: 'success' | 'warning' | 'error';
     }
   | { kind: 'pairing'; pairingRecord: ServerRecord | null; toast: string | null }
   | {
@@ -186,7 +186,17 @@ export function syncedToast(completed: number): string | null {
   return `${completed} offline ride update${completed === 1 ? '' : 's'} synchronized.`;
 }
 
-function firstQueuedError(summary: RideQueueSummary): string {
+/** Segments the server refused for good leave the queue; their message is shown this once. */
+export function refusedToast(refused: readonly { message: string }[] = []): string | null {
+  if (refused.length === 0) return null;
+  const lead =
+    refused.length === 1
+      ? 'A queued ride segment was refused and removed; the ride finish still sends every point.'
+      : `${refused.length} queued ride segments were refused and removed; the ride finish still sends every point.`;
+  return `${lead} ${refused[0].message}`;
+}
+
+export function firstQueuedError(summary: RideQueueSummary): string {
   const found = (summary.operations ?? []).find(
     (op) => typeof op.last_error === 'string' && op.last_error !== '',
   );
@@ -292,7 +302,10 @@ export async function runSynchronization(deps: SyncDeps, options: SyncOptions): 
       last_error: firstQueuedError(summary),
       ...(remaining > 0 ? {} : { last_success_at: now() }),
     });
-    return { ...ready, toast: syncedToast(Number(replay?.completed) || 0) };
+    const synced = syncedToast(Number(replay?.completed) || 0);
+    const refused = refusedToast(Array.isArray(replay?.refused) ? replay.refused : []);
+    if (refused) return { ...ready, toast: synced ? `${synced} ${refused}` : refused, toastTone: 'warning' };
+    return { ...ready, toast: synced };
   } catch (failure) {
     // The server answered; a device storage failure after that is not an offline failure.
     if (reachedReady && failure instanceof DeviceStorageError) {

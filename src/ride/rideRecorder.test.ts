@@ -387,6 +387,26 @@ describe('finish', () => {
   });
 
   it.each([
+    ['refused for good', () => refused('Segment rejected.'), true],
+    ['refused for this session', () => new ApiError('Sign in again.', 'mvx_auth', 403, null, null), false],
+  ])('a last segment %s still sends the finish: %s', async (_name, failure, finished) => {
+    const h = harness();
+    await rideOf(h);
+    vi.mocked(h.deps.api.appendRideSegment).mockRejectedValue(failure());
+    await h.recorder.finishRecordedRide();
+    if (finished) {
+      const [, payload] = vi.mocked(h.deps.api.finishRide).mock.calls[0];
+      expect(JSON.parse(String(payload.encoded_polyline))).toHaveLength(12);
+      expect(h.deps.stores.clearActiveRide).toHaveBeenCalled();
+    } else {
+      expect(h.deps.api.finishRide).not.toHaveBeenCalled();
+      expect(h.view.notify).toHaveBeenLastCalledWith('Sign in again.', 'error');
+      expect(h.recorder.latestRide()).not.toBeNull();
+      h.recorder.stopTracking();
+    }
+  });
+
+  it.each([
     ['the server refuses the finish', () => refused('Finish refused.'), null, 'Finish refused.'],
     [
       'the queued copy is too large',

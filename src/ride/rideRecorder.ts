@@ -4,6 +4,7 @@
 import { APP_VERSION, apiBase } from '../core/config';
 import { errorMessage } from '../core/format';
 import { isOfflineFailure } from '../core/offline';
+import { isFinalRefusal } from '../core/retry';
 import { uuid } from '../core/transport';
 import type { PositionFix, PositionSource } from '../core/platform/geolocation';
 import {
@@ -546,7 +547,14 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
           .filter((p): p is RidePoint => !!p);
         appendRidePoints(points, active);
       }
-      const ride = await uploadRideSegment(latestRide ?? active, true);
+      let ride: ActiveRide;
+      try {
+        ride = await uploadRideSegment(latestRide ?? active, true);
+      } catch (failure) {
+        // The finish sends every point again, so a last segment refused for good holds nothing back.
+        if (!isFinalRefusal(failure)) throw failure;
+        ride = latestRide ?? active;
+      }
       const payload = {
         ...buildFinishPayload(ride, latestPoints, deps.now(), options),
         client_request_id: uuid(),

@@ -1,6 +1,10 @@
-import { formatTimestamp } from '../format';
+import { useState } from 'react';
+import { formatDistance, formatDuration, formatTimestamp } from '../format';
+import { readList, readNumber, readRecord, readText } from '../format/readers';
 import type { RideSyncStatus } from '../stores/rideSyncStatus';
+import { ModalDialog } from '../ui';
 import { WorkspaceIcon } from './workspaceIcons';
+import './pieces.css';
 
 /** What the bar reads of the ride sync status; every field may be missing. */
 export type RideSyncStatusView = Partial<RideSyncStatus>;
@@ -10,6 +14,52 @@ export interface SyncStatusBarProps {
   syncing: boolean;
   status: RideSyncStatusView;
   onRetry: () => void;
+  /** A queued ride finish the server refused for good; it waits for the rider. */
+  refusedFinish?: RefusedFinish | null;
+  onRetryFinish?: () => void;
+  onDiscardFinish?: () => void;
+}
+
+/** What the bar reads of a refused finish operation. */
+export interface RefusedFinish {
+  queued_at?: unknown;
+  last_error?: unknown;
+  payload?: unknown;
+}
+
+export interface RefusedFinishSummary {
+  queuedAt: string;
+  message: string;
+  points: number;
+  distanceMeters: number;
+  seconds: number;
+}
+
+function pointCount(encoded: unknown): number {
+  try {
+    return readList(JSON.parse(readText(encoded, '[]'))).length;
+  } catch {
+    return 0;
+  }
+}
+
+/** The finish payload carries the moving time and average speed; the distance follows from them. */
+export function refusedFinishSummary(operation: RefusedFinish): RefusedFinishSummary {
+  const payload = readRecord(operation.payload);
+  const seconds = readNumber(payload.moving_seconds);
+  return {
+    queuedAt: readText(operation.queued_at),
+    message: readText(operation.last_error),
+    points: pointCount(payload.encoded_polyline),
+    distanceMeters: Math.max(0, Math.round((readNumber(payload.average_speed_kph) * seconds) / 3.6)),
+    seconds,
+  };
+}
+
+export function discardFinishText(summary: RefusedFinishSummary): string {
+  const queued = summary.queuedAt ? ` queued ${formatTimestamp(summary.queuedAt)}` : '';
+  const points = `${summary.points} recorded GPS point${summary.points === 1 ? '' : 's'}`;
+  return `The ride finish${queued} is deleted from this device: its ride summary (${formatDistance(summary.distanceMeters)}, ${formatDuration(summary.seconds)}) and ${points} never reach Corvantide. The server keeps the ride open, so it returns as your active ride to finish again.`;
 }
 
 function count(value: unknown): number {
@@ -27,11 +77,17 @@ export interface SyncBarView {
   retryDisabled: boolean;
 }
 
-export function syncBarView({ phase, syncing, status }: Omit<SyncStatusBarProps, 'onRetry'>): SyncBarView {
+export function syncBarView({
+  phase,
+  syncing,
+  status,
+  refusedFinish = null,
+}: Pick<SyncStatusBarProps, 'phase' | 'syncing' | 'status' | 'refusedFinish'>): SyncBarView {
   const offline = phase === 'offline' || status.state === 'offline';
   const queued = count(status.queued);
-  const lastError = typeof status.last_error === 'string' ? status.last_error : '';
-  const attention = lastError !== '' && queued > 0;
+  const refusal = refusedFinish ? readText(refusedFinish.last_error) : '';
+  const lastError = refusal || (typeof status.last_error === 'string' ? status.last_error : '');
+  const attention = refusedFinish !== null || (lastError !== '' && queued > 0);
   const retrying = count(status.retrying);
   const maxAttempts = count(status.max_attempts);
   const visible = offline || syncing || attention || queued > 0;
@@ -50,7 +106,7 @@ export function syncBarView({ phase, syncing, status }: Omit<SyncStatusBarProps,
   if (retrying > 0 && status.next_retry_at)
     text += ` Automatic retry ${formatTimestamp(status.next_retry_at)}.`;
   if (maxAttempts > 0) text += ` Highest retry count: ${maxAttempts}.`;
-  if (attention) text += ` ${lastError}`;
+  if (attention && lastError) text += ` ${lastError}`;
   return {
     visible,
     title,
@@ -64,6 +120,8 @@ export function syncBarView({ phase, syncing, status }: Omit<SyncStatusBarProps,
 
 export function SyncStatusBar(props: SyncStatusBarProps) {
   const view = syncBarView(props);
+  const [confirming, setConfirming] = useState(false);
+  const refused = props.refusedFinish ?? null;
   return (
     <section
       className="cv-syncbar-region"
@@ -83,7 +141,26 @@ export function SyncStatusBar(props: SyncStatusBarProps) {
             <strong>{view.title}</strong>
             <span>{view.text}</span>
           </div>
-          {view.showRetry ? (
+          {refused ? (
+            <div className="cv-syncbar-actions">
+              <button
+                type="button"
+                className="cv-button"
+                disabled={view.retryDisabled}
+                onClick={() => props.onRetryFinish?.()}
+              >
+                Retry finish
+              </button>
+              <button
+                type="button"
+                className="cv-button cv-button--secondary"
+                disabled={props.syncing}
+                onClick={() => setConfirming(true)}
+              >
+                Discard finish
+              </button>
+            </div>
+          ) : view.showRetry ? (
             <button
               type="button"
               className="cv-button"
@@ -94,6 +171,35 @@ export function SyncStatusBar(props: SyncStatusBarProps) {
             </button>
           ) : null}
         </div>
+      ) : null}
+      {refused && confirming ? (
+        <ModalDialog
+          title="Discard this ride finish?"
+          onClose={() => setConfirming(false)}
+          actions={
+            <>
+              <button
+                type="button"
+                className="cv-button cv-button--secondary"
+                onClick={() => setConfirming(false)}
+              >
+                Keep finish
+              </button>
+              <button
+                type="button"
+                className="cv-button cv-button--danger"
+                onClick={() => {
+                  setConfirming(false);
+                  props.onDiscardFinish?.();
+                }}
+              >
+                Discard finish
+              </button>
+            </>
+          }
+        >
+          <p>{discardFinishText(refusedFinishSummary(refused))}</p>
+        </ModalDialog>
       ) : null}
     </section>
   );

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppHeader, headerDisplayName, unreadBadge } from './AppHeader';
-import { syncBarView, SyncStatusBar } from './SyncStatusBar';
+import { refusedFinishSummary, syncBarView, SyncStatusBar } from './SyncStatusBar';
 import { Toast, type Notice } from './Toast';
 import { offlineBannerText } from './OfflineBanner';
 
@@ -106,6 +106,70 @@ describe('sync bar', () => {
     expect(screen.getByRole('region', { name: 'Connection and synchronization status' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sync bar with a refused ride finish', () => {
+  const points = Array.from({ length: 42 }, (_, i) => ({ latitude: 45 + i / 1000, longitude: -122 }));
+  const refusedFinish = {
+    operation_uuid: 'f1',
+    kind: 'finish_ride',
+    status: 'needs_attention',
+    queued_at: '2027-01-01T10:00:00.000Z',
+    last_error: 'This ride was already closed.',
+    // 36 km/h for 1800 s is 18 km.
+    payload: { moving_seconds: 1800, average_speed_kph: 36, encoded_polyline: JSON.stringify(points) },
+  };
+
+  function renderBar(status = { queued: 1 }) {
+    const handlers = { onRetry: vi.fn(), onRetryFinish: vi.fn(), onDiscardFinish: vi.fn() };
+    render(
+      <SyncStatusBar
+        phase="ready"
+        syncing={false}
+        status={status}
+        refusedFinish={refusedFinish}
+        {...handlers}
+      />,
+    );
+    return handlers;
+  }
+
+  it('shows the server message and retries the finish', async () => {
+    const handlers = renderBar();
+    expect(screen.getByText('Needs attention')).toBeInTheDocument();
+    expect(screen.getByText(/This ride was already closed\./)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry finish' }));
+    expect(handlers.onRetryFinish).toHaveBeenCalledTimes(1);
+    expect(handlers.onRetry).not.toHaveBeenCalled();
+  });
+
+  it('says what is discarded and discards only after the confirmation', async () => {
+    const handlers = renderBar();
+    await userEvent.click(screen.getByRole('button', { name: 'Discard finish' }));
+    const dialog = screen.getByRole('dialog', { name: 'Discard this ride finish?' });
+    expect(dialog).toHaveTextContent('(11 mi, 30 min) and 42 recorded GPS points never reach Corvantide');
+    await userEvent.click(screen.getByRole('button', { name: 'Keep finish' }));
+    expect(handlers.onDiscardFinish).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Discard finish' }));
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: 'Discard this ride finish?' })).getByRole('button', {
+        name: 'Discard finish',
+      }),
+    );
+    expect(handlers.onDiscardFinish).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('reads a finish with an unreadable payload as empty', () => {
+    expect(refusedFinishSummary({ payload: { encoded_polyline: '{oops', moving_seconds: 'x' } })).toEqual({
+      queuedAt: '',
+      message: '',
+      points: 0,
+      distanceMeters: 0,
+      seconds: 0,
+    });
   });
 });
 
