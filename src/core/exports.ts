@@ -121,6 +121,13 @@ export type { AndroidUpdateCardProps } from './updater';
 export { PlaceSearchBox } from './places';
 export type { PlaceResult, PlaceSearchBoxProps } from './places';
 export { saveGeneratedFile } from './platform/files';
+export type { GeneratedData, GeneratedFileShare, SaveOutcome } from './platform/files';
+export { shareText } from './platform/share';
+export type { SharedText, TextShareOutcome } from './platform/share';
+
+// The PDF adapter (the writer library is loaded by the first document).
+export { createPdfDocument, guardPdfText, unprintableNotice } from './pdf';
+export type { PdfDocument, PdfFontStyle, PdfProperties, PdfRgb, PdfTextOptions } from './pdf';
 
 // Browser services behind one adapter each.
 export { copyText } from './platform/clipboard';

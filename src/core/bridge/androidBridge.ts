@@ -10,8 +10,10 @@ import { invoke } from '@tauri-apps/api/core';
 import { localGet, localRemove, localSet } from '../storage';
 import { isNativeAndroid, isNativeDesktop } from './host';
 import {
+  ANDROID_FILES_ONLY,
   FALLBACKS,
   OFFLINE_MAPS_ANDROID_ONLY,
+  type NativeShareContent,
   type GuidancePlanInput,
   type NativeEventPresenceStart,
   type NativeRideTrackingStart,
@@ -43,6 +45,8 @@ function registerPlugins() {
     guidance: registerPlugin<NativePlugin>('RideGuidance'),
     appUnlock: registerPlugin<NativePlugin>('RideAppUnlock'),
     push: registerPlugin<PushPlugin>('PushNotifications'),
+    filesystem: registerPlugin<NativePlugin>('Filesystem'),
+    share: registerPlugin<NativePlugin>('Share'),
   };
 }
 
@@ -347,4 +351,37 @@ export async function registerNativePushToken(): Promise<string | null> {
     );
     push.register().catch((error: unknown) => settle(() => reject(error)));
   });
+}
+
+// Generated files and shared texts: files are written to the app cache, then handed to the share sheet
+
+export async function writeNativeCacheFile(path: string, base64: string): Promise<string> {
+  if (!isNativeAndroid) throw new Error(ANDROID_FILES_ONLY);
+  const reply = await call(nativePlugins().filesystem, 'writeFile', {
+    path,
+    data: base64,
+    directory: 'CACHE',
+    recursive: true,
+  });
+  if (typeof reply.uri !== 'string' || reply.uri === '') throw new Error('The file could not be written.');
+  return reply.uri;
+}
+
+// The share plugin rejects when the rider closes the sheet without choosing a target; the sheet
+// was shown all the same, so that counts as closed.
+const isShareDismissal = (failure: unknown) => failure instanceof Error && /cancel/i.test(failure.message);
+
+export async function shareNativeContent(share: NativeShareContent): Promise<boolean> {
+  if (!isNativeAndroid) throw new Error(ANDROID_FILES_ONLY);
+  try {
+    await call(nativePlugins().share, 'share', {
+      title: share.title,
+      text: share.text,
+      ...(share.files?.length ? { files: [...share.files] } : {}),
+      dialogTitle: share.dialogTitle,
+    });
+  } catch (failure) {
+    if (!isShareDismissal(failure)) throw failure;
+  }
+  return true;
 }

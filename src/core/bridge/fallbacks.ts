@@ -2,6 +2,15 @@
 // Each call builds a fresh record, so a caller that changes its answer changes nothing here.
 
 export const OFFLINE_MAPS_ANDROID_ONLY = 'Licensed offline map packages require the Android app.';
+export const ANDROID_FILES_ONLY = 'The Android share sheet requires the Android app.';
+
+export interface NativeShareContent {
+  title: string;
+  text: string;
+  /** File addresses from writeNativeCacheFile; none for a text share. */
+  files?: readonly string[];
+  dialogTitle: string;
+}
 
 export interface GuidancePlanInput {
   voice_enabled?: boolean;

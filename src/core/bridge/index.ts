@@ -1,6 +1,6 @@
 // The one road to the native services. Each wrapper answers its fixed fallback itself on hosts
 // that lack the service, so the bridge module is loaded only where a native call is needed.
-import { FALLBACKS, OFFLINE_MAPS_ANDROID_ONLY } from './fallbacks';
+import { ANDROID_FILES_ONLY, FALLBACKS, OFFLINE_MAPS_ANDROID_ONLY } from './fallbacks';
 import { isNativeAndroid, isNativeDesktop } from './host';
 
 export {
@@ -12,7 +12,12 @@ export {
 } from './host';
 export type { HostScope } from './host';
 export { OFFLINE_MAPS_ANDROID_ONLY } from './fallbacks';
-export type { GuidancePlanInput, NativeEventPresenceStart, NativeRideTrackingStart } from './fallbacks';
+export type {
+  GuidancePlanInput,
+  NativeEventPresenceStart,
+  NativeShareContent,
+  NativeRideTrackingStart,
+} from './fallbacks';
 
 export type BridgeModule = typeof import('./androidBridge');
 type Operation = {
@@ -55,9 +60,9 @@ const android = <K extends Operation>(name: K, fallback: () => Awaited<Result<K>
   onHost(isNativeAndroid, name, fallback);
 const installed = <K extends Operation>(name: K, fallback: () => Awaited<Result<K>>) =>
   onHost(isNativeAndroid || isNativeDesktop, name, fallback);
-const androidOrFail = <K extends Operation>(name: K) =>
+const androidOrFail = <K extends Operation>(name: K, message: string = OFFLINE_MAPS_ANDROID_ONLY) =>
   onHost(isNativeAndroid, name, () => {
-    throw new Error(OFFLINE_MAPS_ANDROID_ONLY);
+    throw new Error(message);
   });
 
 // Device unlock and device keys
@@ -125,3 +130,7 @@ export const downloadAndInstallUpdate = android(
 // Scanning and push
 export const scanNativeQrCode = android('scanNativeQrCode', FALLBACKS.scanNativeQrCode);
 export const registerNativePushToken = android('registerNativePushToken', FALLBACKS.registerNativePushToken);
+
+// Generated files on Android: the cache file and the share sheet
+export const writeNativeCacheFile = androidOrFail('writeNativeCacheFile', ANDROID_FILES_ONLY);
+export const shareNativeContent = androidOrFail('shareNativeContent', ANDROID_FILES_ONLY);

@@ -1,0 +1,3 @@
+export { createPdfDocument, setPdfWriterLoader } from './pdfDocument';
+export type { PdfDocument, PdfFontStyle, PdfProperties, PdfRgb, PdfTextOptions } from './pdfDocument';
+export { guardPdfText, unprintableNotice } from './textGuard';
