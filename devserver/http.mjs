@@ -48,6 +48,22 @@ export function sendJson(res, status, body, headers = {}) {
 }
 
 /**
+ * A body sent as it is, an HTML page unless the headers name another type.
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ * @param {Record<string, string>} [headers]
+ */
+export function sendText(res, status, text, headers = {}) {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+/**
  * Reads the request body as text, refusing anything beyond the cap.
  * @param {import('node:http').IncomingMessage} req
  * @returns {Promise<string>}

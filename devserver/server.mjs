@@ -12,6 +12,7 @@ import {
   parseJsonBody,
   readBodyText,
   sendJson,
+  sendText,
 } from './http.mjs';
 import { SESSION_COOKIE, accessFailure, identifyCaller, newSecret } from './auth.mjs';
 import { createIdempotencyStore, idempotencyId } from './idempotency.mjs';
@@ -145,6 +146,7 @@ export async function startStandin({
       if (injected.hang) return void hanging.add(res);
       if (injected.status) {
         entry.status = injected.status;
+        if (injected.text !== null) return sendText(res, injected.status, injected.text, injected.headers);
         return sendJson(res, injected.status, injected.body, injected.headers);
       }
     }

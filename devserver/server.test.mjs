@@ -318,6 +318,19 @@ describe('test controls', () => {
     expect((await call(standin, `${API}/kelvaro-2026`, { headers })).status).toBe(200);
   });
 
+  it('answer an endpoint with a page that is not JSON', async () => {
+    const standin = await start();
+    const { headers } = await dashboardSession(standin);
+    await call(standin, '/__test/fail', {
+      method: 'POST',
+      body: { path: `${API}/*`, status: 200, text: '<html><body>Portal</body></html>' },
+    });
+    const page = await call(standin, `${API}/routes`, { headers });
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.text).toBe('<html><body>Portal</body></html>');
+  });
+
   it('take the API down as a network failure and record what was received', async () => {
     const standin = await start();
     await call(standin, '/__test/down', { method: 'POST', body: { down: true } });

@@ -13,6 +13,7 @@ import { serverTime } from './state.mjs';
  * @property {(path: string) => Record<string, string> | null} match
  * @property {number} status 0 when the rule only delays, drops or hangs
  * @property {unknown} body
+ * @property {string | null} text a body sent as it is (an HTML page, a cut-off reply) in place of JSON
  * @property {boolean} hang never answer
  * @property {boolean} drop cut the connection
  * @property {number} delayMs
@@ -52,6 +53,7 @@ export function failureRule(body, id) {
     match: compilePath(path),
     status,
     body: body.body ?? { message, code: 'mvx_test_failure', data: { status } },
+    text: typeof body.text === 'string' ? body.text : null,
     hang,
     drop,
     delayMs,
@@ -83,6 +85,7 @@ function ruleView(rule) {
     path: rule.path,
     status: rule.status,
     body: rule.body,
+    text: rule.text,
     hang: rule.hang,
     drop: rule.drop,
     delayMs: rule.delayMs,

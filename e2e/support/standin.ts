@@ -17,6 +17,8 @@ export interface FailureSpec {
   method?: string;
   status?: number;
   body?: unknown;
+  /** A body sent as it is (an HTML page by default) in place of `body`'s JSON. */
+  text?: string;
   headers?: Record<string, string>;
   hang?: boolean;
   drop?: boolean;
@@ -126,7 +128,7 @@ export const test = base.extend<{ standin: Standin }, { standinServer: StandinSe
   standinServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this parameter
     async ({}, provide) => {
-      if (!existsSync(join(DIST_DIR, "index.html"))) {
+      if (!existsSync(join(DIST_DIR, 'index.html'))) {
         throw new Error('dist/index.html is missing: run `npm run build` before the end-to-end tests.');
       }
       const server = await startStandin({ port: 0, distDir: DIST_DIR, testMode: true });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiError } from './transport';
+import { ApiError, UnreadableReplyError } from './transport';
 import {
   DEVICE_EXPIRED_MESSAGE,
   EMPTY_ROADBOOK,
@@ -90,14 +90,65 @@ describe('runSynchronization', () => {
     });
   });
 
-  it('treats a missing list group or odd reply as an empty list', async () => {
+  it('treats an absent list group as an empty list and passes over entries that are not records', async () => {
     const { deps } = makeDeps(
       {},
-      { listRoutes: vi.fn(async () => ({})), listClubs: vi.fn(async () => ({ clubs: 'x' })) },
+      {
+        listRoutes: vi.fn(async () => ({})),
+        listClubs: vi.fn(async () => ({ clubs: ['x', null, { group_uuid: 'g1' }] })),
+      },
     );
     const outcome = await runSynchronization(deps, base);
     expect(outcome.kind === 'ready' && outcome.lists.routes).toEqual([]);
-    expect(outcome.kind === 'ready' && outcome.lists.clubs).toEqual([]);
+    expect(outcome.kind === 'ready' && outcome.lists.clubs).toEqual([{ group_uuid: 'g1' }]);
+  });
+
+  const unreadable = () => Promise.reject(new UnreadableReplyError());
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['a 200 page in place of a list', false, { listRoutes: vi.fn(unreadable) }],
+    [
+      'a list group that is not a list',
+      false,
+      { listRides: vi.fn(async () => ({ rides: { ride_uuid: 'a' } })) },
+    ],
+    ['a null list group', false, { listEvents: vi.fn(async () => ({ events: null })) }],
+    ['a list reply that is a bare list', false, { listClubs: vi.fn(async () => [{ group_uuid: 'g' }]) }],
+    [
+      'event templates of the wrong type',
+      false,
+      { listEventTemplates: vi.fn(async () => ({ templates: 'x' })) },
+    ],
+    ['a rally workspace that is a list', false, { kelvaroWorkspace: vi.fn(async () => []) }],
+    ['a bootstrap that is a list', false, { bootstrap: vi.fn(async () => []) }],
+    ['a dashboard bootstrap without identity.mfa', true, { bootstrap: vi.fn(async () => ({ user: {} })) }],
+    [
+      'a dashboard bootstrap whose mfa is not a record',
+      true,
+      { bootstrap: vi.fn(async () => ({ identity: { mfa: 'on' } })) },
+    ],
+  ])(
+    'takes the offline fallback for %s, leaving the lists and the ride alone',
+    async (_case, dashboard, api) => {
+      const local = { ride_uuid: 'ride-1', points: [{ latitude: 1, longitude: 2 }] };
+      const { deps, statuses } = makeDeps({ isWebDashboard: dashboard }, api);
+      const onReady = vi.fn();
+      const outcome = await runSynchronization(deps, { ...base, localActiveRide: local, onReady });
+      expect(outcome.kind).toBe('offline');
+      expect(outcome.kind === 'offline' && outcome.toast).toBe(
+        "The Corvantide server's reply could not be read. No offline ride packets are saved on this device.",
+      );
+      expect(onReady).not.toHaveBeenCalled();
+      expect(deps.reconcileActiveRide).not.toHaveBeenCalled();
+      expect(deps.replayRideOperations).not.toHaveBeenCalled();
+      expect(statuses.at(-1)).toMatchObject({ state: 'offline' });
+    },
+  );
+
+  it('reads an odd unread count as 0', async () => {
+    const odd = { toString: 5 };
+    const { deps } = makeDeps({}, { listNotifications: vi.fn(async () => ({ unread_count: odd })) });
+    const outcome = await runSynchronization(deps, base);
+    expect(outcome.kind === 'ready' && outcome.unread).toBe(0);
   });
 
   it('reads a 404 from event templates as none', async () => {
@@ -113,17 +164,16 @@ describe('runSynchronization', () => {
     expect(outcome.kind === 'ready' && outcome.lists.eventTemplates).toEqual([]);
   });
 
-  it.each([
-    [{ enabled: false, session_verified: true }],
-    [{ enabled: true, session_verified: false }],
-    [undefined],
-  ])('stops at the second factor on the dashboard when mfa is %j', async (mfa) => {
-    const { deps, statuses } = makeDeps({}, { bootstrap: vi.fn(async () => ({ identity: { mfa } })) });
-    const outcome = await runSynchronization(deps, base);
-    expect(outcome.kind).toBe('mfa');
-    expect(deps.api.listRoutes).not.toHaveBeenCalled();
-    expect(statuses.at(-1)).toEqual({ state: 'idle', last_error: '' });
-  });
+  it.each([[{ enabled: false, session_verified: true }], [{ enabled: true, session_verified: false }], [{}]])(
+    'stops at the second factor on the dashboard when mfa is %j',
+    async (mfa) => {
+      const { deps, statuses } = makeDeps({}, { bootstrap: vi.fn(async () => ({ identity: { mfa } })) });
+      const outcome = await runSynchronization(deps, base);
+      expect(outcome.kind).toBe('mfa');
+      expect(deps.api.listRoutes).not.toHaveBeenCalled();
+      expect(statuses.at(-1)).toEqual({ state: 'idle', last_error: '' });
+    },
+  );
 
   it.each([
     [

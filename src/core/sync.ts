@@ -2,8 +2,9 @@
 // roadbook, active-ride reconciliation and the ride queue replay. Pure orchestration over
 // injected dependencies; the root applies the outcome to its state.
 import type { Bootstrap, ServerRecord } from './api/types';
-import { errorMessage } from './format';
+import { errorMessage, readNumber } from './format';
 import { DeviceStorageError } from './chain';
+import { UnreadableReplyError } from './transport';
 import type { RideSyncStatusPatch } from './stores/rideSyncStatus';
 
 export interface SyncLists {
@@ -131,10 +132,21 @@ function isRecord(value: unknown): value is ServerRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A list group of a reply; anything that is not a list counts as empty. */
+/** A reply that must be a record; anything else cannot be the server's answer. */
+export function replyRecord(reply: unknown): ServerRecord {
+  if (!isRecord(reply)) throw new UnreadableReplyError();
+  return reply;
+}
+
+/**
+ * A list group of a reply: absent counts as empty, a group of another type fails the run (it would
+ * empty the lists and end the active ride on the device). Entries that are not records are passed over.
+ */
 export function listGroup(reply: unknown, group: string): ServerRecord[] {
-  const value = isRecord(reply) ? reply[group] : undefined;
-  return Array.isArray(value) ? value.filter(isRecord) : [];
+  const value = replyRecord(reply)[group];
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new UnreadableReplyError();
+  return value.filter(isRecord);
 }
 
 function uuidSet(records: ServerRecord[], key: string): Set<string> {
@@ -165,6 +177,12 @@ function codeOf(failure: unknown): string {
 export function mfaSatisfied(bootstrap: Bootstrap): boolean {
   const mfa = bootstrap?.identity?.mfa;
   return isRecord(mfa) && mfa.enabled === true && mfa.session_verified === true;
+}
+
+/** The dashboard's bootstrap always states the second factor; without it the reply is not the server's. */
+function requireMfaState(bootstrap: Bootstrap): void {
+  const identity: unknown = bootstrap.identity;
+  if (!isRecord(identity) || !isRecord(identity.mfa)) throw new UnreadableReplyError();
 }
 
 async function safely<T>(work: () => Promise<T>, fallback: T): Promise<T> {
@@ -232,7 +250,9 @@ export async function runSynchronization(deps: SyncDeps, options: SyncOptions): 
     null,
   );
   try {
-    bootstrap = await deps.api.bootstrap();
+    const reply = replyRecord(await deps.api.bootstrap()) as Bootstrap;
+    if (deps.isWebDashboard) requireMfaState(reply);
+    bootstrap = reply;
     options.onBootstrap?.(bootstrap);
     if (deps.isWebDashboard && !mfaSatisfied(bootstrap)) {
       await safely(() => deps.updateRideSyncStatus({ state: 'idle', last_error: '' }), null);
@@ -259,30 +279,34 @@ export async function runSynchronization(deps: SyncDeps, options: SyncOptions): 
       if (statusOf(failure) !== 404) throw failure;
       eventTemplates = { templates: [], server_upgrade_required: true };
     }
+    // Every reply is read before anything is applied: one odd reply leaves the lists and the ride as they were.
+    const groups = {
+      routes: listGroup(routes, 'routes'),
+      tripPlans: listGroup(tripPlans, 'trip_plans'),
+      motorcycles: listGroup(motorcycles, 'motorcycles'),
+      rides: listGroup(rides, 'rides'),
+      events: listGroup(events, 'events'),
+      contacts: listGroup(contacts, 'contacts'),
+      clubs: listGroup(clubs, 'clubs'),
+      briefingTemplates: listGroup(briefing, 'templates'),
+      eventTemplates: listGroup(eventTemplates, 'templates'),
+    };
+    const unread = readNumber(replyRecord(notifications).unread_count, 0);
+    const rallyRecord = replyRecord(rally);
     const roadbook = await safely(() => deps.loadOfflinePackets(), EMPTY_ROADBOOK);
-    const rideList = listGroup(rides, 'rides');
+    const rideList = groups.rides;
     const activeRide = await deps.reconcileActiveRide(options.localActiveRide, rideList);
-    const unreadRaw = isRecord(notifications) ? Number(notifications.unread_count) : 0;
     const ready: Extract<SyncOutcome, { kind: 'ready' }> = {
       kind: 'ready',
       bootstrap,
       lists: {
-        routes: markOfflineCached(listGroup(routes, 'routes'), roadbook.routes, 'route_uuid'),
-        tripPlans: markOfflineCached(
-          listGroup(tripPlans, 'trip_plans'),
-          roadbook.trip_plans,
-          'trip_plan_uuid',
-        ),
-        motorcycles: listGroup(motorcycles, 'motorcycles'),
-        rides: rideList,
-        events: markOfflineCached(listGroup(events, 'events'), roadbook.events, 'event_uuid'),
-        contacts: listGroup(contacts, 'contacts'),
-        clubs: listGroup(clubs, 'clubs'),
-        briefingTemplates: listGroup(briefing, 'templates'),
-        eventTemplates: listGroup(eventTemplates, 'templates'),
+        ...groups,
+        routes: markOfflineCached(groups.routes, roadbook.routes, 'route_uuid'),
+        tripPlans: markOfflineCached(groups.tripPlans, roadbook.trip_plans, 'trip_plan_uuid'),
+        events: markOfflineCached(groups.events, roadbook.events, 'event_uuid'),
       },
-      unread: Number.isFinite(unreadRaw) ? unreadRaw : 0,
-      rally: isRecord(rally) ? rally : {},
+      unread,
+      rally: rallyRecord,
       roadbook,
       activeRide,
       toast: null,

@@ -7,7 +7,10 @@ import {
   apiUpload,
   formEncode,
   locationQuery,
+  RequestTimeoutError,
   setTransportContext,
+  timeLimitMs,
+  UnreadableReplyError,
   uuid,
   type LocationQuery,
 } from './transport';
@@ -179,9 +182,20 @@ describe('apiRequest', () => {
   it('hands further options to fetch unchanged', async () => {
     const sent = setup();
     const signal = new AbortController().signal;
-    await apiRequest('/x', { signal, cache: 'no-store' });
+    await apiRequest('/x', { method: 'POST', signal, cache: 'no-store' });
     expect(sent[0].init.signal).toBe(signal);
     expect(sent[0].init.cache).toBe('no-store');
+  });
+
+  it("aborts a read under a time limit when the caller's signal aborts", async () => {
+    const sent = setup();
+    const caller = new AbortController();
+    await apiRequest('/x', { signal: caller.signal });
+    expect(sent[0].init.signal?.aborted).toBe(false);
+    caller.abort();
+    const late = setup();
+    await apiRequest('/x', { signal: caller.signal });
+    expect(late[0].init.signal?.aborted).toBe(true);
   });
 
   it.each([
@@ -235,11 +249,36 @@ describe('apiRequest', () => {
   it.each([
     ['a 204 reply', () => new Response(null, { status: 204 })],
     ['an empty 200 reply', () => new Response('', { status: 200 })],
-    ['an HTML page', () => new Response('<html><body>Hi</body></html>', { status: 200 })],
     ['a bare JSON value', () => new Response('true', { status: 200 })],
   ])('reads %s as an empty record', async (_kind, reply) => {
     setup({ reply });
     await expect(apiRequest('/x')).resolves.toEqual({});
+  });
+
+  it.each([
+    ['an HTML page', '<html><body>Sign in to the hotel Wi-Fi</body></html>'],
+    ['truncated JSON', '{"routes": [{"route_uuid": "r-1"'],
+    ['plain text', 'OK'],
+  ])('fails a 200 reply holding %s, without an HTTP status', async (_kind, text) => {
+    for (const method of ['GET', 'POST']) {
+      setup({ reply: () => new Response(text, { status: 200 }) });
+      const failure = await apiRequest('/x', { method, body: '{}' }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(UnreadableReplyError);
+      expect(failure).toMatchObject({ message: "The Corvantide server's reply could not be read." });
+      expect(failure).not.toHaveProperty('status');
+    }
+  });
+
+  it('fails a 200 reply whose body is cut off while reading', async () => {
+    const cut = new TypeError('network error');
+    const body = new ReadableStream({
+      start(stream) {
+        stream.enqueue(new TextEncoder().encode('{"routes":'));
+        stream.error(cut);
+      },
+    });
+    setup({ reply: () => new Response(body, { status: 200 }) });
+    await expect(apiRequest('/routes')).rejects.toBe(cut);
   });
 
   it('returns the parsed reply unchanged', async () => {
@@ -291,6 +330,90 @@ describe('apiRequest', () => {
     const failure = await apiRequest('/x').catch((error: unknown) => error);
     expect(failure).toBe(offline);
     expect(failure).not.toHaveProperty('status');
+  });
+});
+
+describe('time limits', () => {
+  const hanging = () => new Promise<Response>(() => undefined);
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives the body 1 Mbit/s on top of 30 s', () => {
+    expect(timeLimitMs(0)).toBe(30000);
+    expect(timeLimitMs(4500000)).toBe(66000);
+  });
+
+  it.each<[string, RequestInit & { idempotencyKey?: string; timeLimit?: boolean }, number | null]>([
+    ['a read', {}, 30000],
+    ['a write keyed in its body', { method: 'POST', body: '{"client_request_id":"op-1"}' }, 30000],
+    ["a write with the caller's key", { method: 'PUT', body: '{}', idempotencyKey: 'k-1' }, 30000],
+    ['a write with a fresh key', { method: 'POST', body: '{"name":"x"}' }, null],
+    [
+      'a write that asks for no limit',
+      { method: 'POST', body: '{"idempotency_key":"k"}', timeLimit: false },
+      null,
+    ],
+    ['a fresh-key write that asks for a limit', { method: 'DELETE', timeLimit: true }, 30000],
+  ])('gives up on %s at its limit, or never', async (_case, options, limit) => {
+    vi.useFakeTimers();
+    const sent = setup({ reply: hanging });
+    const outcome = apiRequest('/x', options as never).catch((error: unknown) => error);
+    let settled: unknown = 'pending';
+    void outcome.then((value) => (settled = value));
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(600000);
+    if (limit === null) {
+      expect(settled).toBe('pending');
+      return;
+    }
+    expect(settled).toBeInstanceOf(RequestTimeoutError);
+    expect(settled).not.toHaveProperty('status');
+    expect(sent[0].init.signal?.aborted).toBe(true);
+  });
+
+  it("waits for a large body's upload time before giving up", async () => {
+    vi.useFakeTimers();
+    setup({ reply: hanging });
+    const body = JSON.stringify({ client_request_id: 'op-1', polyline: 'x'.repeat(1250000) });
+    const outcome = apiRequest('/rides/r/finish', { method: 'POST', body }).catch((error: unknown) => error);
+    let settled: unknown = 'pending';
+    void outcome.then((value) => (settled = value));
+    await vi.advanceTimersByTimeAsync(39000);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(settled).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('gives up on a body that stops arriving after the headers', async () => {
+    vi.useFakeTimers();
+    const stalled = new ReadableStream({ start: () => undefined });
+    setup({ reply: () => new Response(stalled, { status: 200, headers: { 'Content-Length': '250000' } }) });
+    const outcome = apiRequest('/routes').catch((error: unknown) => error);
+    let settled: unknown = 'pending';
+    void outcome.then((value) => (settled = value));
+    await vi.advanceTimersByTimeAsync(31000);
+    expect(settled).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(settled).toBeInstanceOf(RequestTimeoutError);
+  });
+
+  it('never gives up on an upload, whose key is always fresh', async () => {
+    vi.useFakeTimers();
+    setup({ reply: hanging });
+    let settled = false;
+    void apiUpload('/clubs/c/documents', new FormData()).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(600000);
+    expect(settled).toBe(false);
+  });
+
+  it('clears its timer once the answer is in', async () => {
+    vi.useFakeTimers();
+    setup({ reply: json(200, { routes: [] }) });
+    await expect(apiRequest('/routes')).resolves.toEqual({ routes: [] });
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,12 +1,19 @@
 // The only place that talks HTTP: headers, idempotency keys, app_version, reply reading.
 import { APP_VERSION, apiBase, webConfig, type WebConfig } from './config';
 import { getDevice, type DeviceRecord } from './device';
+import { utf8ByteLength } from './chain';
 
 export interface RequestOptions extends Omit<RequestInit, 'method' | 'headers' | 'body'> {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
   idempotencyKey?: string;
+  /**
+   * Whether the request is given up past the time limit. By default reads are, and writes whose key
+   * stays the same when they are sent again (the caller's key or one in the body); a write with a
+   * fresh key is not, so that a retry the user starts is never applied twice.
+   */
+  timeLimit?: boolean;
 }
 
 export class ApiError extends Error {
@@ -23,6 +30,39 @@ export class ApiError extends Error {
     this.details = details;
     this.retryAfter = retryAfter;
   }
+}
+
+export const UNREADABLE_REPLY_MESSAGE = "The Corvantide server's reply could not be read.";
+export const REQUEST_TIMEOUT_MESSAGE = 'The Corvantide server did not answer in time.';
+
+/**
+ * A 2xx reply that cannot be the server's answer (a captive portal's page, a cut-off body). It carries
+ * no HTTP status, so callers treat it like a failure without a reply: writes are queued, a
+ * synchronisation falls back to offline mode.
+ */
+export class UnreadableReplyError extends Error {
+  readonly code = 'mvx_reply_unreadable';
+  constructor(message: string = UNREADABLE_REPLY_MESSAGE, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UnreadableReplyError';
+  }
+}
+
+/** No answer within the time limit: the request was aborted. No HTTP status, like a lost connection. */
+export class RequestTimeoutError extends Error {
+  readonly code = 'mvx_request_timeout';
+  constructor() {
+    super(REQUEST_TIMEOUT_MESSAGE);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The wait for an answer: 30 s, plus the time the body needs at 1 Mbit/s (125 bytes per ms). */
+export const REQUEST_TIME_LIMIT_MS = 30000;
+const BYTES_PER_MS = 125;
+
+export function timeLimitMs(bodyBytes: number): number {
+  return REQUEST_TIME_LIMIT_MS + Math.ceil(Math.max(0, bodyBytes) / BYTES_PER_MS);
 }
 
 export function uuid(): string {
@@ -96,18 +136,24 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function bodyKey(parsed: unknown): string {
+  return isPlainObject(parsed)
+    ? nonEmptyText(parsed.idempotency_key) ||
+        nonEmptyText(parsed.client_request_id) ||
+        nonEmptyText(parsed.device_request_id)
+    : '';
+}
+
 function chooseIdempotencyKey(
   options: RequestOptions,
   headers: Record<string, string>,
   parsed: unknown,
 ): string {
-  const fromBody = isPlainObject(parsed)
-    ? nonEmptyText(parsed.idempotency_key) ||
-      nonEmptyText(parsed.client_request_id) ||
-      nonEmptyText(parsed.device_request_id)
-    : '';
   return (
-    nonEmptyText(options.idempotencyKey) || headerValue(headers, 'Idempotency-Key') || fromBody || uuid()
+    nonEmptyText(options.idempotencyKey) ||
+    headerValue(headers, 'Idempotency-Key') ||
+    bodyKey(parsed) ||
+    uuid()
   );
 }
 
@@ -141,18 +187,28 @@ async function readDevice(ctx: TransportContext): Promise<DeviceRecord | null> {
   }
 }
 
+function isSuccess(response: Response): boolean {
+  return response.status >= 200 && response.status <= 299;
+}
+
+/**
+ * An empty body reads as an empty record. On a 2xx reply a body that is not JSON, or one that was
+ * cut off while reading, is a failure: taking it as {} would read a captive portal as success.
+ */
 async function readReply(response: Response): Promise<Record<string, unknown> | unknown[]> {
   let text = '';
   try {
     text = await response.text();
-  } catch {
+  } catch (failure) {
+    if (isSuccess(response)) throw failure;
     return {};
   }
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
     return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
-  } catch {
+  } catch (failure) {
+    if (isSuccess(response)) throw new UnreadableReplyError(UNREADABLE_REPLY_MESSAGE, { cause: failure });
     return {};
   }
 }
@@ -178,25 +234,86 @@ function buildError(reply: unknown, response: Response, withRetryAfter: boolean)
   );
 }
 
-async function send<T>(
+async function exchange<T>(
   ctx: TransportContext,
   path: string,
   init: RequestInit,
   withRetryAfter: boolean,
+  onHeaders?: (response: Response) => void,
 ): Promise<T> {
   const response = await ctx.fetch(requestAddress(ctx.apiBase, path), {
     ...init,
     credentials: ctx.webConfig ? 'same-origin' : 'omit',
   });
+  onHeaders?.(response);
   const reply = await readReply(response);
-  if (response.status < 200 || response.status > 299) throw buildError(reply, response, withRetryAfter);
+  if (!isSuccess(response)) throw buildError(reply, response, withRetryAfter);
   return reply as T;
+}
+
+function replyBytes(response: Response): number {
+  const length = Number(response.headers.get('Content-Length'));
+  return Number.isFinite(length) && length > 0 ? length : 0;
+}
+
+/**
+ * Sends within the time limit: the answer's headers within the limit for the request body, then its
+ * body within the limit for the reply's announced length. Past either, the request is aborted and
+ * fails as a request without a reply. The caller's own abort signal still works.
+ */
+async function sendWithin<T>(
+  ctx: TransportContext,
+  path: string,
+  init: RequestInit,
+  withRetryAfter: boolean,
+  bodyBytes: number,
+): Promise<T> {
+  const controller = new AbortController();
+  const callerSignal = init.signal ?? null;
+  const passAbort = () => controller.abort(callerSignal?.reason);
+  if (callerSignal?.aborted) passAbort();
+  else callerSignal?.addEventListener('abort', passAbort, { once: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expire: (failure: RequestTimeoutError) => void = () => undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    expire = reject;
+  });
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      controller.abort();
+      expire(new RequestTimeoutError());
+    }, ms);
+  };
+  arm(timeLimitMs(bodyBytes));
+  try {
+    return await Promise.race([
+      exchange<T>(ctx, path, { ...init, signal: controller.signal }, withRetryAfter, (response) =>
+        arm(timeLimitMs(replyBytes(response))),
+      ),
+      expired,
+    ]);
+  } finally {
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', passAbort);
+  }
+}
+
+function bodyByteLength(body: string | undefined): number {
+  return typeof body === 'string' ? utf8ByteLength(body) : 0;
 }
 
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const ctx = context();
   const device = await readDevice(ctx);
-  const { method: rawMethod, headers: callerHeaders, body: rawBody, idempotencyKey, ...rest } = options;
+  const {
+    method: rawMethod,
+    headers: callerHeaders,
+    body: rawBody,
+    idempotencyKey,
+    timeLimit,
+    ...rest
+  } = options;
   const headers: Record<string, string> = { Accept: 'application/json' };
   for (const [name, value] of Object.entries(callerHeaders ?? {})) setHeader(headers, name, value);
   let body = rawBody;
@@ -204,8 +321,10 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   if (body !== undefined) setHeader(headers, 'Content-Type', 'application/json');
   else removeHeader(headers, 'Content-Type');
   const method = (rawMethod || 'GET').toUpperCase();
+  let keptKey = false;
   if (WRITE_METHODS.has(method)) {
     const parsed = parseJsonBody(body);
+    keptKey = nonEmptyText(idempotencyKey) !== '' || bodyKey(parsed) !== '';
     const key = chooseIdempotencyKey({ idempotencyKey }, headers, parsed);
     setHeader(headers, 'Idempotency-Key', key);
     if (isPlainObject(parsed)) {
@@ -214,7 +333,11 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
     }
   }
   addSessionHeaders(headers, ctx, device);
-  return send<T>(ctx, path, { ...rest, method, headers, body }, true);
+  const init: RequestInit = { ...rest, method, headers, body };
+  const limited = timeLimit ?? (!WRITE_METHODS.has(method) || keptKey);
+  return limited
+    ? sendWithin<T>(ctx, path, init, true, bodyByteLength(body))
+    : exchange<T>(ctx, path, init, true);
 }
 
 export async function apiUpload<T = unknown>(path: string, form: FormData): Promise<T> {
@@ -222,7 +345,8 @@ export async function apiUpload<T = unknown>(path: string, form: FormData): Prom
   const device = await readDevice(ctx);
   const headers: Record<string, string> = { Accept: 'application/json', 'Idempotency-Key': uuid() };
   addSessionHeaders(headers, ctx, device);
-  return send<T>(ctx, path, { method: 'POST', headers, body: form }, false);
+  // Every upload has a fresh key, so it is never given up on: a retry would be applied twice.
+  return exchange<T>(ctx, path, { method: 'POST', headers, body: form }, false);
 }
 
 /** Numbers in their shortest decimal form, values form-encoded ("+" for a blank). */
