@@ -1,25 +1,7 @@
 import { test, expect } from './support/standin';
+import { BOTTOM_BAR, ready } from './support/shell';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-
-const BOTTOM_BAR = [
-  'Home',
-  'Wayloom',
-  'Trips',
-  'Ride',
-  'Live Ride',
-  'Community',
-  'Events',
-  'Poker Runs',
-  'Kelvaro',
-  'Clubs',
-  'Garage',
-  'More',
-];
-
-async function ready(page: Page) {
-  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
-}
 
 async function seriousViolations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();

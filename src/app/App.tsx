@@ -44,6 +44,7 @@ import { SyncStatusBar, type RideSyncStatusView } from '../core/shell/SyncStatus
 import { Toast, type Notice } from '../core/shell/Toast';
 import { WorkspaceScreen } from './workspaceTable';
 import { BottomBar } from '../core/shell/BottomBar';
+import { MAIN_CONTENT_ID, SkipLink } from '../core/shell/SkipLink';
 import { useRootNavigation } from './useRootNavigation';
 import { useRefusedFinish } from './useRefusedFinish';
 import { ADMIN_VERIFIED_MESSAGE, adminAccess, createRootChange, withAdminVerified } from './rootWrites';
@@ -378,6 +379,7 @@ export function App() {
   else {
     body = (
       <>
+        <SkipLink />
         <AppHeader
           user={bootstrap?.user}
           connected={phase === 'ready'}
@@ -389,7 +391,7 @@ export function App() {
           onAdmin={() => nav.go(workspace === 'admin' ? 'home' : 'admin')}
           adminActive={workspace === 'admin'}
         />
-        <main className="cv-main">
+        <main className="cv-main" id={MAIN_CONTENT_ID} tabIndex={-1}>
           <SyncStatusBar
             phase={phase}
             syncing={syncing}

@@ -364,7 +364,7 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
               {impact.finishHeld ? 'Resolve safety alert first' : 'Finish Ride'}
             </button>
           ) : (
-            <div className="cv-ride-callout" role="note">
+            <div className="cv-ride-callout cv-ride-locked" role="note">
               <strong>Detailed controls are locked</strong>
               <p>
                 Stop safely and wait for parked confirmation to change sharing, report hazards, or finish the

@@ -110,7 +110,7 @@ export function LocationSortPanel({ load, resultKey, onResults, notify }: Locati
             ))}
           </select>
         </label>
-        <button type="submit" className="cv-location-sort__apply" disabled={busy}>
+        <button type="submit" className="cv-button cv-location-sort__apply" disabled={busy}>
           {busy ? (
             <>
               <span className="cv-location-sort__spinner cv-spin" aria-hidden="true" />

@@ -109,39 +109,41 @@ export function ModalDialog({
         aria-busy={busy}
         tabIndex={-1}
       >
-        <header className={classNames('cv-modal__header', headerClassName)}>
-          <div className="cv-modal__heading">
-            {kicker ? <p className="cv-kicker">{kicker}</p> : null}
-            <h2 id={titleId} className="cv-modal__title">
-              {title}
-            </h2>
-            {detail ? <p className="cv-modal__detail">{detail}</p> : null}
-            {metadata.length > 0 ? (
-              <dl className="cv-modal__metadata">
-                {metadata.map((item, index) => (
-                  <div className="cv-modal__metadata-item" key={`${item.label}-${index}`}>
-                    <dt>{item.label}</dt>
-                    <dd>{item.value}</dd>
-                  </div>
-                ))}
-              </dl>
-            ) : null}
-          </div>
-          <button
-            type="button"
-            className="cv-icon-button cv-modal__close"
-            aria-label={`Close ${title}`}
-            disabled={busy}
-            onClick={onClose}
-          >
-            <CloseIcon />
-          </button>
-        </header>
-        {actions ? (
-          <div className="cv-modal__actions" role="group" aria-label="Record actions">
-            {actions}
-          </div>
-        ) : null}
+        <div className="cv-modal__top">
+          <header className={classNames('cv-modal__header', headerClassName)}>
+            <div className="cv-modal__heading">
+              {kicker ? <p className="cv-kicker">{kicker}</p> : null}
+              <h2 id={titleId} className="cv-modal__title">
+                {title}
+              </h2>
+              {detail ? <p className="cv-modal__detail">{detail}</p> : null}
+              {metadata.length > 0 ? (
+                <dl className="cv-modal__metadata">
+                  {metadata.map((item, index) => (
+                    <div className="cv-modal__metadata-item" key={`${item.label}-${index}`}>
+                      <dt>{item.label}</dt>
+                      <dd>{item.value}</dd>
+                    </div>
+                  ))}
+                </dl>
+              ) : null}
+            </div>
+            <button
+              type="button"
+              className="cv-icon-button cv-modal__close"
+              aria-label={`Close ${title}`}
+              disabled={busy}
+              onClick={onClose}
+            >
+              <CloseIcon />
+            </button>
+          </header>
+          {actions ? (
+            <div className="cv-modal__actions" role="group" aria-label="Record actions">
+              {actions}
+            </div>
+          ) : null}
+        </div>
         {body}
       </div>
     </div>

@@ -50,7 +50,7 @@ export function RideDeletionDialog({
             />
           </label>
         ) : null}
-        <div className="cv-ride-history__actions">
+        <div className="cv-ride-history__actions cv-modal__footer">
           <button
             type="button"
             className="cv-button cv-button--secondary"

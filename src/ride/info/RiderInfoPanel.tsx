@@ -237,7 +237,7 @@ export function HazardReportDialog({ info }: HazardReportDialogProps) {
           value={draft.description}
           onChange={(event) => info.editDraft({ description: event.target.value })}
         />
-        <div className="cv-rider-info__form-actions">
+        <div className="cv-rider-info__form-actions cv-modal__footer">
           <button
             type="button"
             className="cv-button cv-button--secondary"

@@ -1,0 +1,149 @@
+// The shell at phone size with touch: every workspace, phase screen and dialog fits and is reached by a tap.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/standin';
+import { BOTTOM_BAR, ready } from './support/shell';
+import { PHONES, expectPhoneFit, phoneUse, tapWorkspace } from './support/phone';
+
+const NO_SECOND_FACTOR = { bootstrap: { identity: { mfa: { enabled: false, session_verified: false } } } };
+
+async function workspaceShown(page: Page) {
+  await expect(page.getByRole('main').getByRole('heading', { level: 1 }).first()).toBeVisible();
+}
+
+for (const phone of PHONES) {
+  test.describe(phone.name, () => {
+    test.use(phoneUse(phone));
+
+    test('every bottom-bar workspace opens by a tap and fits', async ({ page, standin }) => {
+      test.setTimeout(90_000);
+      await page.goto(standin.dashboardUrl());
+      await ready(page);
+      const connection = page.getByRole('banner').getByText('Connected');
+      expect(await connection.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+      for (const label of BOTTOM_BAR) {
+        await tapWorkspace(page, label);
+        await workspaceShown(page);
+        await expectPhoneFit(page, label);
+      }
+      await page.getByRole('button', { name: 'Open rider profile' }).tap();
+      await workspaceShown(page);
+      await expectPhoneFit(page, 'rider account');
+    });
+
+    test('the phase screens fit', async ({ page, standin }) => {
+      // Splash: the bootstrap answer is held back.
+      await standin.fail({ path: '/bootstrap', hang: true, times: 1 });
+      await page.goto(standin.dashboardUrl());
+      await expect(page.getByText('Opening workspace')).toBeVisible();
+      await expectPhoneFit(page, 'splash');
+      await standin.clearFailures();
+
+      // Pairing and unlock in a plain browser.
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Pair your rider account.' })).toBeVisible();
+      await expect(page.locator('output.cv-pairing-code')).toHaveText(/^\d{6}$/);
+      await expectPhoneFit(page, 'pairing');
+      await standin.pair();
+      await ready(page);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Unlock your rider workspace.' })).toBeVisible();
+      await expectPhoneFit(page, 'unlock');
+
+      // Second factor on the dashboard.
+      await standin.setState(NO_SECOND_FACTOR);
+      await page.goto(standin.dashboardUrl());
+      await expect(page.getByRole('button', { name: 'Set up Google Authenticator' })).toBeVisible();
+      await expectPhoneFit(page, 'second factor');
+      await standin.reset();
+
+      // Offline, with the banner and the toast.
+      await standin.fail({
+        path: '/clubs',
+        status: 503,
+        body: { message: 'Clubs are resting.', code: 'mvx_busy' },
+      });
+      await page.goto(standin.dashboardUrl());
+      await expect(page.getByText('Rider service unavailable')).toBeVisible();
+      await expectPhoneFit(page, 'offline');
+    });
+
+    test('dialogs fit with their actions in view', async ({ page, standin }) => {
+      await page.goto(standin.dashboardUrl());
+      await ready(page);
+      await page.getByRole('button', { name: '2 unread notifications' }).tap();
+      await page
+        .getByRole('region', { name: 'Notifications' })
+        .getByRole('button', { name: /Ride starts in one hour/ })
+        .tap();
+      const record = page.getByRole('dialog', { name: 'Notification record' });
+      await expect(record).toBeVisible();
+      await expectDialogFits(page, 'Notification record');
+      await record.getByRole('button', { name: 'Close Notification record' }).tap();
+      await expect(record).toHaveCount(0);
+
+      await tapWorkspace(page, 'Ride');
+      const history = page.getByRole('region', { name: 'Ride history' });
+      await history.getByRole('button', { name: 'View Errand loop' }).tap();
+      await expect(
+        page.getByRole('dialog', { name: 'Errand loop' }).getByText('Weekend Scrambler'),
+      ).toBeVisible();
+      await expectDialogFits(page, 'Errand loop');
+      await page
+        .getByRole('dialog', { name: 'Errand loop' })
+        .getByRole('button', { name: 'Delete recorded ride' })
+        .tap();
+      await expect(page.getByRole('dialog', { name: 'Delete this recorded ride?' })).toBeVisible();
+      await expectDialogFits(page, 'Delete this recorded ride?');
+    });
+  });
+}
+
+test.describe('phone 390 only', () => {
+  test.use(phoneUse(PHONES[1]));
+
+  test('the skip link comes first and moves to the main content', async ({ page, standin }) => {
+    await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+    await ready(page);
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Skip to main content' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('main')).toBeFocused();
+    expect(new URL(page.url()).hash).toBe('');
+  });
+
+  test('the bottom bar opens with the current workspace in view', async ({ page, standin }) => {
+    await page.goto(standin.dashboardUrl({ workspace: 'more' }));
+    await ready(page);
+    const bar = page.getByRole('navigation', { name: 'Main navigation' });
+    await expect(bar.getByRole('button', { name: 'More', exact: true })).toBeInViewport({ ratio: 1 });
+    await expect(bar.getByRole('button', { name: 'Home', exact: true })).not.toBeInViewport();
+  });
+
+  test('the phone check catches a page wider than the phone', async ({ page, standin }) => {
+    await page.goto(standin.dashboardUrl());
+    await ready(page);
+    await page.evaluate(() => {
+      const wide = document.createElement('p');
+      wide.textContent = 'x';
+      wide.style.width = '600px';
+      document.querySelector('main')?.append(wide);
+    });
+    await expect(expectPhoneFit(page, 'widened')).rejects.toThrow(/no wider than the viewport/);
+  });
+});
+
+/** The dialog lies inside the viewport and its close button and action row are in view. */
+async function expectDialogFits(page: Page, name: string) {
+  const dialog = page.getByRole('dialog', { name });
+  const size = page.viewportSize()!;
+  const box = (await dialog.boundingBox())!;
+  expect(box.x, `${name}: left edge`).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width, `${name}: right edge`).toBeLessThanOrEqual(size.width);
+  expect(box.y + box.height, `${name}: bottom edge`).toBeLessThanOrEqual(size.height);
+  await expect(dialog.getByRole('button', { name: `Close ${name}` })).toBeInViewport();
+  const actions = dialog.getByRole('group', { name: 'Record actions' });
+  if (await actions.count()) await expect(actions).toBeInViewport({ ratio: 1 });
+  await expectPhoneFit(page, `dialog ${name}`);
+}
