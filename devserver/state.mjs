@@ -20,6 +20,8 @@ export const FIXTURE_FILES = {
   kelvaro: 'kelvaro-2026.json',
   event_templates: 'event-templates.json',
   garage: 'garage.json',
+  club_workspaces: 'club-workspaces.json',
+  threads: 'threads.json',
 };
 
 /**
@@ -116,6 +118,8 @@ export function deepMerge(target, patch) {
  * @property {Record<string, any>} kelvaro
  * @property {Record<string, any>[]} event_templates
  * @property {Record<string, any>} garage maintenance lists, catalogue and safety records
+ * @property {Record<string, any>} club_workspaces each club's command-center record and lists, by club uuid
+ * @property {Record<string, any>[]} threads the rider's message threads
  * @property {Map<string, Device>} devices
  */
 

@@ -29,6 +29,7 @@ function notificationLimit(raw) {
 /** @type {import('./shared.mjs').Route[]} */
 export const communityRoutes = [
   listRoute('/emergency-contacts', 'contacts', 'contacts'),
+  listRoute('/threads', 'threads', 'threads'),
   {
     method: 'GET',
     path: '/notifications',

@@ -1,20 +1,139 @@
 // Loaded on first use: reaches the core only through its export table.
-import { WorkspaceNotice, type Notify } from '../core/exports';
+import { useState, type ReactNode } from 'react';
+import { WorkspaceNotice, readRecord, readText } from '../core/exports';
+import { clubSections, clubWorkspaceSections, spacedClubValue, type SectionKey } from './clubModel';
+import { ClubChip, type ClubContext } from './clubParts';
+import { ClubEventsSection, ClubOverviewSection } from './ClubOverviewSection';
+import { ClubDirectorySection, ClubMembershipSection, useMemberSelection } from './ClubMemberSections';
+import { ClubOrganizationSection, ClubRolesSection, useRolesState } from './ClubRolesSection';
+import { ClubInvitationsSection, EMPTY_INVITE, type InviteForm } from './ClubInvitationsSection';
+import type { ClubCommandCenterProps } from './clubTypes';
+import { useClubCommandCenter } from './useClubCommandCenter';
+import './commandCenter.css';
 
-export interface ClubCommandCenterProps {
-  clubUuid: string;
-  notify: Notify;
-  onClose: () => void;
-  onOpenEvent: (eventUuid: string) => void;
-  onOpenMessages: () => void;
-  onOpenDeployments: () => void;
+export type { ClubCommandCenterProps } from './clubTypes';
+
+export function ClubCommandCenterLoading() {
+  return (
+    <div
+      className="cv-club-loading"
+      role="status"
+      aria-live="polite"
+      aria-label="Loading club command center"
+    >
+      <span className="cv-spinner" aria-hidden="true" />
+      <strong>Loading Club Command Center</strong>
+      <p>Checking your permissions and retrieving the organization records you are allowed to view.</p>
+      <div aria-hidden="true" className="cv-skeleton">
+        <div className="cv-skeleton__bar" />
+        <div className="cv-skeleton__bar" />
+        <div className="cv-skeleton__bar" />
+      </div>
+    </div>
+  );
 }
 
-export function ClubCommandCenter(_props: ClubCommandCenterProps) {
+export function ClubCommandCenter(props: ClubCommandCenterProps) {
+  const { clubUuid, notify, onClose, onOpenEvent } = props;
+  const state = useClubCommandCenter(clubUuid, notify);
+  const [active, setActive] = useState<SectionKey>('overview');
+  const selection = useMemberSelection();
+  const roles = useRolesState();
+  const [invite, setInvite] = useState<InviteForm>(EMPTY_INVITE);
+  const { record } = state;
+
+  if (!record && state.loading) return <ClubCommandCenterLoading />;
+  if (!record) {
+    return (
+      <div className="cv-club-error" role="alert">
+        <span aria-hidden="true">⚠</span>
+        <h1>Club workspace unavailable</h1>
+        <p>{state.loadError}</p>
+        <div className="cv-club-buttons">
+          <button type="button" className="cv-button cv-button--secondary" onClick={onClose}>
+            Back to clubs
+          </button>
+          <button type="button" className="cv-button" onClick={() => void state.load()}>
+            Retry
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  const club = readRecord(record.club);
+  const sections = clubSections(record);
+  const ctx: ClubContext = {
+    clubUuid,
+    record,
+    lists: state.lists,
+    busy: state.busy,
+    notify,
+    run: state.runClubAction,
+    showSection: setActive,
+    onOpenEvent,
+    onClose,
+  };
+  const later = (title: string) => (
+    <WorkspaceNotice title={title} detail="This section is not available in this build." />
+  );
+  const views: Record<SectionKey, () => ReactNode> = {
+    overview: () => <ClubOverviewSection ctx={ctx} />,
+    members: () => <ClubDirectorySection ctx={ctx} selection={selection} />,
+    membership: () => <ClubMembershipSection ctx={ctx} selection={selection} />,
+    chapters: () => (record.organization ? <ClubOrganizationSection ctx={ctx} /> : null),
+    roles: () => <ClubRolesSection ctx={ctx} state={roles} />,
+    invitations: () => <ClubInvitationsSection ctx={ctx} form={invite} setForm={setInvite} />,
+    events: () => <ClubEventsSection ctx={ctx} />,
+    communications: () => later('Communications'),
+    documents: () => later('Documents'),
+    reports: () => later('Reports'),
+    settings: () => later('Settings'),
+  };
+
   return (
-    <WorkspaceNotice
-      title="Club Command Center"
-      detail="This part of the app is not available in this build."
-    />
+    <div className="cv-club">
+      <header className="cv-club-header">
+        <button type="button" className="cv-button cv-button--secondary" onClick={onClose}>
+          Back to clubs
+        </button>
+        <div className="cv-club-header__main">
+          <p className="cv-kicker">Club Command Center</p>
+          <h1>{readText(club.name)}</h1>
+          <p className="cv-club-muted">
+            {readText(club.description) ||
+              `${spacedClubValue(club.club_type)} operations and member coordination.`}
+          </p>
+        </div>
+        <div className="cv-club-header__side">
+          <ClubChip label={spacedClubValue(club.role)} tone="blue" />
+          <span className="cv-club-muted">
+            {readText(club.location_label) || readText(club.postal_code) || 'Location not set'}
+          </span>
+        </div>
+      </header>
+      <div className="cv-club-tabs" role="tablist" aria-label="Club workspace sections">
+        {sections.map((key) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={active === key}
+            className={`cv-club-tab${active === key ? ' cv-club-tab--active' : ''}`}
+            onClick={() => setActive(key)}
+          >
+            {clubWorkspaceSections[key]}
+          </button>
+        ))}
+      </div>
+      {state.loadError ? (
+        <p className="cv-club-error-line" role="alert">
+          {state.loadError}
+        </p>
+      ) : null}
+      <div role="tabpanel" className="cv-club-body">
+        {views[active]()}
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,447 @@
+// The directory with its member record panel, and the membership lifecycle.
+import { useState, type FormEvent } from 'react';
+import { apiClient, formatDate, readRecord, readText, type ServerRecord } from '../core/exports';
+import {
+  applications,
+  assignableClubRoles,
+  clubRoleLabel,
+  countOf,
+  filteredClubMembers,
+  hasClubPermission,
+  plural,
+  reviewQueue,
+  spacedClubValue,
+} from './clubModel';
+import { ClubChip, ClubEmpty, ClubField, SectionHeader, type ClubContext } from './clubParts';
+
+export interface ReviewForm {
+  renewal_due_on: string;
+  admin_note: string;
+  reason: string;
+}
+
+export interface MemberSelection {
+  /** The selected membership, followed through reloads by its id. */
+  selectedUuid: string;
+  review: ReviewForm;
+  select: (member: ServerRecord) => void;
+  clear: () => void;
+  setReview: (review: ReviewForm) => void;
+}
+
+export function reviewFormOf(member: ServerRecord): ReviewForm {
+  return {
+    renewal_due_on: readText(member.renewal_due_at).slice(0, 10),
+    admin_note: readText(member.admin_note),
+    reason: readText(member.status_reason),
+  };
+}
+
+export function useMemberSelection(): MemberSelection {
+  const [selectedUuid, setSelectedUuid] = useState('');
+  const [review, setReview] = useState<ReviewForm>({ renewal_due_on: '', admin_note: '', reason: '' });
+  return {
+    selectedUuid,
+    review,
+    setReview,
+    select: (member) => {
+      setSelectedUuid(readText(member.membership_uuid));
+      setReview(reviewFormOf(member));
+    },
+    clear: () => setSelectedUuid(''),
+  };
+}
+
+const STATUS_FILTERS: [string, string][] = [
+  ['all', 'All statuses'],
+  ['pending', 'Pending'],
+  ['waitlisted', 'Waitlisted'],
+  ['active', 'Active'],
+  ['invited', 'Invited'],
+  ['suspended', 'Suspended'],
+  ['resigned', 'Resigned'],
+  ['removed', 'Removed'],
+];
+
+const statusTone = (status: string) =>
+  status === 'active' ? 'green' : status === 'pending' ? 'amber' : 'blue';
+
+export function StatusChip({ status }: { status: unknown }) {
+  const text = readText(status);
+  return <ClubChip label={spacedClubValue(text)} tone={statusTone(text)} />;
+}
+
+const nameOf = (member: ServerRecord) => readText(member.display_name);
+
+/** The membership actions: each row's request, body and notice. */
+export const memberActions = {
+  approve: (club: string, member: ServerRecord) => ({
+    send: () => apiClient.approveClubMember(club, readText(member.membership_uuid)),
+    notice: `${nameOf(member)} is now an active member.`,
+  }),
+  waitlist: (club: string, member: ServerRecord) => ({
+    send: () =>
+      apiClient.setClubMemberStatus(club, readText(member.membership_uuid), {
+        status: 'waitlisted',
+        reason: 'Waitlisted pending club capacity or review',
+      }),
+    notice: `${nameOf(member)} was moved to the waitlist.`,
+  }),
+  suspend: (club: string, member: ServerRecord) => ({
+    send: () =>
+      apiClient.setClubMemberStatus(club, readText(member.membership_uuid), {
+        status: 'suspended',
+        reason: 'Suspended from Club Command Center',
+      }),
+    notice: `${nameOf(member)}'s access was suspended.`,
+  }),
+  restore: (club: string, member: ServerRecord, reason = 'Restored from Club Command Center') => ({
+    send: () =>
+      apiClient.setClubMemberStatus(club, readText(member.membership_uuid), { status: 'active', reason }),
+    notice: `${nameOf(member)}'s access was restored.`,
+  }),
+  role: (club: string, member: ServerRecord, role: string) => ({
+    send: () => apiClient.changeClubMemberRole(club, readText(member.membership_uuid), role),
+    notice: `${nameOf(member)}'s club role was updated.`,
+  }),
+};
+
+type ActionOf = { send: () => Promise<unknown>; notice: string };
+
+function MemberRecordPanel({
+  ctx,
+  member,
+  selection,
+}: {
+  ctx: ClubContext;
+  member: ServerRecord;
+  selection: MemberSelection;
+}) {
+  const canManage = hasClubPermission(ctx.record.permissions, 'club.members.manage');
+  const { review } = selection;
+  const count = countOf(member.motorcycle_count);
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    const done = await ctx.run(
+      () =>
+        apiClient.setClubMemberStatus(ctx.clubUuid, readText(member.membership_uuid), {
+          // The status as now listed: a row action may have changed it since the panel opened.
+          status: readText(member.membership_status),
+          renewal_due_on: review.renewal_due_on,
+          admin_note: review.admin_note,
+          reason: review.reason,
+        }),
+      `${nameOf(member)}'s membership review was saved.`,
+    );
+    if (done) selection.clear();
+  };
+  const lines: [string, string][] = [
+    ['Membership', spacedClubValue(member.membership_status)],
+    ['Role', clubRoleLabel(ctx.lists.roles, member.member_role)],
+    ['Joined', readText(member.joined_at) ? formatDate(readText(member.joined_at)) : 'Not recorded'],
+    [
+      'Renewal due',
+      readText(member.renewal_due_at) ? formatDate(readText(member.renewal_due_at)) : 'Not set',
+    ],
+    ['Motorcycles', readText(member.motorcycle_summary) || `${count} on file`],
+    [
+      'Emergency profile',
+      member.emergency_contact_on_file === true ? 'On file - details remain event restricted' : 'Not on file',
+    ],
+  ];
+  return (
+    <aside className="cv-club-panel cv-club-member-panel" aria-label="Member record">
+      <div className="cv-club-section-head">
+        <div>
+          <p className="cv-kicker">Member record</p>
+          <h3>{nameOf(member)}</h3>
+        </div>
+        <button
+          type="button"
+          className="cv-icon-button"
+          title="Close member detail"
+          aria-label="Close member detail"
+          onClick={selection.clear}
+        >
+          ×
+        </button>
+      </div>
+      <dl className="cv-club-facts">
+        {lines.map(([label, value]) => (
+          <div key={label}>
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      <p className="cv-club-muted">
+        Emergency contact details are not exposed in the general directory. Authorized event safety staff use
+        the event incident workflow.
+      </p>
+      {canManage ? (
+        <form className="cv-club-form" onSubmit={(event) => void submit(event)}>
+          <ClubField label="Renewal due">
+            <input
+              type="date"
+              value={review.renewal_due_on}
+              onChange={(e) => selection.setReview({ ...review, renewal_due_on: e.target.value })}
+            />
+          </ClubField>
+          <ClubField label="Current status reason">
+            <input
+              maxLength={255}
+              value={review.reason}
+              onChange={(e) => selection.setReview({ ...review, reason: e.target.value })}
+            />
+          </ClubField>
+          <ClubField label="Administrator note">
+            <textarea
+              rows={3}
+              maxLength={2000}
+              value={review.admin_note}
+              onChange={(e) => selection.setReview({ ...review, admin_note: e.target.value })}
+            />
+          </ClubField>
+          <button type="submit" className="cv-button" disabled={ctx.busy}>
+            Save membership review
+          </button>
+        </form>
+      ) : null}
+    </aside>
+  );
+}
+
+export function ClubDirectorySection({ ctx, selection }: { ctx: ClubContext; selection: MemberSelection }) {
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState('all');
+  const { record, lists, busy } = ctx;
+  const permissions = record.permissions;
+  const can = (key: string) => hasClubPermission(permissions, key);
+  const rows = filteredClubMembers(lists.members, search, status);
+  const roles = assignableClubRoles(lists.roles, readRecord(record.club).role);
+  const selected = lists.members.find(
+    (member) => readText(member.membership_uuid) === selection.selectedUuid,
+  );
+  const act = (action: ActionOf) => void ctx.run(action.send, action.notice);
+
+  return (
+    <div className="cv-club-stack">
+      <SectionHeader
+        kicker="Membership"
+        title="Directory and access"
+        side={<ClubChip label={`${rows.length} shown`} tone="blue" />}
+      />
+      <div className="cv-club-filters" role="search" aria-label="Search and filter club members">
+        <input
+          type="search"
+          aria-label="Search club members"
+          placeholder="Search name, email, or role"
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+        />
+        <select
+          aria-label="Filter club members by status"
+          value={status}
+          onChange={(e) => setStatus(e.target.value)}
+        >
+          {STATUS_FILTERS.map(([value, label]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="cv-club-directory">
+        <div className="cv-club-rows">
+          {rows.length === 0 ? <ClubEmpty title="No members match these filters" /> : null}
+          {rows.map((member, index) => {
+            const uuid = readText(member.membership_uuid);
+            const memberStatus = readText(member.membership_status);
+            const owner = readText(member.member_role) === 'owner';
+            const count = countOf(member.motorcycle_count);
+            const summary = readText(member.motorcycle_summary);
+            return (
+              <div
+                key={`${uuid}-${index}`}
+                className={`cv-club-row${uuid === selection.selectedUuid ? ' cv-club-row--selected' : ''}`}
+              >
+                <span className="cv-club-avatar" aria-hidden="true">
+                  {(nameOf(member).charAt(0) || 'R').toUpperCase()}
+                </span>
+                <button type="button" className="cv-club-member" onClick={() => selection.select(member)}>
+                  <strong>{nameOf(member)}</strong>
+                  <span className="cv-club-muted">{readText(member.user_email)}</span>
+                  <span className="cv-club-muted">
+                    {plural(count, 'motorcycle')}
+                    {summary ? ` | ${summary}` : ''}
+                  </span>
+                </button>
+                <StatusChip status={memberStatus} />
+                {can('club.members.manage') && !owner ? (
+                  <select
+                    aria-label={`Role for ${nameOf(member)}`}
+                    value={readText(member.member_role)}
+                    disabled={busy}
+                    onChange={(e) => act(memberActions.role(ctx.clubUuid, member, e.target.value))}
+                  >
+                    {roles.some((role) => readText(role.role_key) === readText(member.member_role)) ? null : (
+                      <option value={readText(member.member_role)}>
+                        {clubRoleLabel(lists.roles, member.member_role)}
+                      </option>
+                    )}
+                    {roles.map((role) => (
+                      <option key={readText(role.role_key)} value={readText(role.role_key)}>
+                        {readText(role.label) || spacedClubValue(role.role_key)}
+                      </option>
+                    ))}
+                  </select>
+                ) : (
+                  <span>{clubRoleLabel(lists.roles, member.member_role)}</span>
+                )}
+                <span className="cv-club-buttons">
+                  {memberStatus === 'pending' && can('club.members.approve') ? (
+                    <button
+                      type="button"
+                      className="cv-button cv-button--secondary"
+                      disabled={busy}
+                      aria-label="Approve membership"
+                      title="Approve membership"
+                      onClick={() => act(memberActions.approve(ctx.clubUuid, member))}
+                    >
+                      ✓
+                    </button>
+                  ) : null}
+                  {memberStatus === 'active' && !owner && can('club.members.suspend') ? (
+                    <button
+                      type="button"
+                      className="cv-button cv-button--secondary"
+                      disabled={busy}
+                      aria-label="Suspend member"
+                      title="Suspend member"
+                      onClick={() => act(memberActions.suspend(ctx.clubUuid, member))}
+                    >
+                      ⏸
+                    </button>
+                  ) : null}
+                  {memberStatus === 'suspended' && can('club.members.manage') ? (
+                    <button
+                      type="button"
+                      className="cv-button cv-button--secondary"
+                      disabled={busy}
+                      aria-label="Restore member"
+                      title="Restore member"
+                      onClick={() => act(memberActions.restore(ctx.clubUuid, member))}
+                    >
+                      ↺
+                    </button>
+                  ) : null}
+                </span>
+              </div>
+            );
+          })}
+        </div>
+        {selected ? <MemberRecordPanel ctx={ctx} member={selected} selection={selection} /> : null}
+      </div>
+    </div>
+  );
+}
+
+export function ClubMembershipSection({ ctx, selection }: { ctx: ClubContext; selection: MemberSelection }) {
+  const { record, lists, busy } = ctx;
+  const can = (key: string) => hasClubPermission(record.permissions, key);
+  const members = readRecord(readRecord(record.metrics).members);
+  const awaiting = countOf(members.pending) + countOf(members.waitlisted);
+  const act = (action: ActionOf) => void ctx.run(action.send, action.notice);
+  const queue = applications(lists.members);
+  const review = reviewQueue(lists.members);
+  return (
+    <div className="cv-club-stack">
+      <SectionHeader
+        kicker="Applications and standing"
+        title="Membership lifecycle"
+        text="Approve or waitlist applications, review standing and renewal dates, and preserve the audit trail for every change."
+        side={<ClubChip label={`${awaiting} awaiting decision`} tone="amber" />}
+      />
+      <div className="cv-club-columns">
+        <section className="cv-club-panel">
+          <h3>Applications and waitlist</h3>
+          {queue.length === 0 ? (
+            <p className="cv-club-muted">No applications or waitlisted memberships.</p>
+          ) : null}
+          {queue.map((member, index) => {
+            const status = readText(member.membership_status);
+            return (
+              <div key={`${readText(member.membership_uuid)}-${index}`} className="cv-club-row">
+                <span>
+                  <strong>{nameOf(member)}</strong>
+                  <span className="cv-club-muted">
+                    {spacedClubValue(status)} | {readText(member.user_email)}
+                  </span>
+                </span>
+                <span className="cv-club-buttons">
+                  {can('club.members.approve') ? (
+                    <button
+                      type="button"
+                      className="cv-button"
+                      disabled={busy}
+                      onClick={() => act(memberActions.approve(ctx.clubUuid, member))}
+                    >
+                      Approve
+                    </button>
+                  ) : null}
+                  {status === 'pending' && can('club.members.approve') && can('club.members.manage') ? (
+                    <button
+                      type="button"
+                      className="cv-button cv-button--secondary"
+                      disabled={busy}
+                      onClick={() => act(memberActions.waitlist(ctx.clubUuid, member))}
+                    >
+                      Waitlist
+                    </button>
+                  ) : null}
+                </span>
+              </div>
+            );
+          })}
+        </section>
+        <section className="cv-club-panel">
+          <h3>Access and renewal review</h3>
+          {review.length === 0 ? (
+            <p className="cv-club-muted">No memberships require access or renewal review.</p>
+          ) : null}
+          {review.map((member, index) => {
+            const status = readText(member.membership_status);
+            const renewal = readText(member.renewal_due_at);
+            return (
+              <div key={`${readText(member.membership_uuid)}-${index}`} className="cv-club-row">
+                <button type="button" className="cv-club-member" onClick={() => selection.select(member)}>
+                  <strong>{nameOf(member)}</strong>
+                  <span className="cv-club-muted">
+                    {spacedClubValue(status)}
+                    {renewal ? ` | renewal ${formatDate(renewal)}` : ''}
+                  </span>
+                </button>
+                {status === 'suspended' && can('club.members.manage') ? (
+                  <button
+                    type="button"
+                    className="cv-button cv-button--secondary"
+                    disabled={busy}
+                    onClick={() =>
+                      act(memberActions.restore(ctx.clubUuid, member, 'Restored after membership review'))
+                    }
+                  >
+                    Restore
+                  </button>
+                ) : null}
+              </div>
+            );
+          })}
+        </section>
+      </div>
+      <p className="cv-club-muted">
+        The database prevents more than one membership record for the same user in the same club.
+        Administrator notes and status reasons are restricted to membership managers.
+      </p>
+    </div>
+  );
+}
