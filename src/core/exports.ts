@@ -163,3 +163,7 @@ export { apiBase, isWebDashboard } from './config';
 
 export { WorkspaceIcon } from './shell/workspaceIcons';
 export type { WorkspaceIconName } from './shell/workspaceIcons';
+
+// The one CSV writer.
+export { CSV_MIME, csvCell, neutralizeFormula, toCsv } from './csv';
+export type { CsvCell, CsvOptions } from './csv';
