@@ -12,6 +12,9 @@ import {
 import {
   AppUnlockScreen,
   DevicePairingScreen,
+  SessionRefusedScreen,
+  isSessionRefused,
+  markSessionRefused,
   checkDeviceUnlock,
   initialUnlockState,
   markUnlockBusy,
@@ -28,7 +31,7 @@ import {
   type UnlockState,
 } from '../core/session';
 import type { Bootstrap, ServerRecord } from '../core/api/types';
-import { errorMessage } from '../core/format';
+import { errorMessage, readRecord, readText } from '../core/format';
 import {
   EMPTY_LISTS,
   EMPTY_ROADBOOK,
@@ -128,7 +131,9 @@ export function App() {
         else if (outcome.kind === 'ready') {
           if (outcome.toast) notify(outcome.toast, outcome.toastTone ?? 'success');
         } else if (outcome.kind === 'pairing') {
+          const refusal = outcome.refusal;
           if (outcome.pairingRecord) setPairing(outcome.pairingRecord as PairingRecord);
+          else if (refusal !== undefined) setPairing((previous) => markSessionRefused(previous, refusal));
           setPhase('pairing');
           if (outcome.toast) notify(outcome.toast, 'warning');
         } else {
@@ -235,14 +240,15 @@ export function App() {
     })();
   }, [unlock.state, synchronizeWorkspace, applyStep]);
 
-  // The pairing poll, while pairing with a device token.
+  // The pairing poll, while pairing with a device token; a refused session changes its rule.
   const token = pairingToken(pairing);
+  const refused = isSessionRefused(pairing);
   const pairingRef = useRef(pairing);
   pairingRef.current = pairing;
   useEffect(
     () =>
       startPairingPoll({ phase, pairing: pairingRef.current, status: apiClient.status, apply: applyStep }),
-    [phase, token, applyStep],
+    [phase, token, refused, applyStep],
   );
 
   // The sync bar follows the stored status and the queue.
@@ -356,6 +362,8 @@ export function App() {
         onReconnect={() => void runReconnect()}
       />
     );
+  else if (phase === 'pairing' && isWebDashboard)
+    body = <SessionRefusedScreen message={readText(readRecord(pairing).error)} />;
   else if (phase === 'pairing')
     body = (
       <DevicePairingScreen

@@ -7,6 +7,16 @@ import { BottomBar } from '../core/shell/BottomBar';
 import { LazyScreenFrame, lazyScreen } from '../core/shell/lazyScreen';
 import { WorkspaceScreen, type RootScreenProps } from './workspaceTable';
 
+// Shows what the table hands the rally screen.
+vi.mock('../routes/KelvaroScreen', () => ({
+  KelvaroScreen: ({ RouteMap }: { RouteMap?: unknown }) => (
+    <>
+      <h1>Kelvaro Ride Guide</h1>
+      {typeof RouteMap === 'function' ? <p>Route map handed over</p> : null}
+    </>
+  ),
+}));
+
 describe('BottomBar', () => {
   it('is the main navigation with the current page marked and a ride indicator', async () => {
     const onSelect = vi.fn();
@@ -142,6 +152,11 @@ describe('workspace table', () => {
     render(<WorkspaceScreen {...rootProps({ workspace, ...access })} />);
     if (placeholder) expect(screen.getByRole('status')).toHaveTextContent(placeholder);
     expect(await screen.findByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
+  });
+
+  it('hands the rally screen the route map', async () => {
+    render(<WorkspaceScreen {...rootProps({ workspace: 'kelvaro' })} />);
+    expect(await screen.findByText('Route map handed over')).toBeInTheDocument();
   });
 
   it('gates administration for an eligible account that is not verified', async () => {

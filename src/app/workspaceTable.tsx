@@ -6,6 +6,7 @@ import type { NotificationTargetRecord } from '../core/notifications';
 import type { Go, MapConfig, Notify, Providers, Refresh, InteractionMode } from '../core/screenTypes';
 import type { SyncLists } from '../core/sync';
 import { WorkspaceLoading } from '../core/ui';
+import { RouteMap } from '../core/map';
 import { HomeDashboard } from './home/HomeDashboard';
 import { MoreScreen } from './more/MoreScreen';
 import { AdminDeviceVerification } from '../admin/AdminDeviceVerification';
@@ -180,6 +181,7 @@ export const WORKSPACE_SCREENS: Readonly<Record<string, (p: Derived) => ReactNod
     onFirstUse(KelvaroModule, 'Kelvaro Ride Guide', LOADING.kelvaro, {
       workspace: p.rally,
       mapConfig: p.mapConfig,
+      RouteMap,
       onOpenRoute: p.openRouteInWayloom,
       onUseAsTrip: p.useRouteAsTrip,
     }),

@@ -3,7 +3,7 @@
 import { post } from './api/request';
 import type { DeviceStatus } from './api/types';
 import { isNativeAndroid, isNativeDesktop } from './bridge';
-import { APP_VERSION, apiBase } from './config';
+import { APP_VERSION, apiBase, isWebDashboard } from './config';
 import { credentialGet, credentialRemove, credentialSet } from './storage';
 import { uuid } from './transport';
 
@@ -40,7 +40,15 @@ function parseRecord(text: string | null): DeviceRecord | null {
   }
 }
 
+export const DASHBOARD_REGISTRATION_REFUSED =
+  'The web dashboard uses its signed-in session and never registers a device.';
+
+/**
+ * The web dashboard works on its signed-in session: it reads no device record, so no device header
+ * goes out, even where an installed browser app on the same site keeps one.
+ */
 export async function getDevice(): Promise<DeviceRecord | null> {
+  if (isWebDashboard) return null;
   if (cached) return cached.value;
   let value: DeviceRecord | null;
   try {
@@ -86,6 +94,7 @@ function text(value: unknown): string | undefined {
 
 /** Registers under the kept device id (a new one without a record) and stores the new token and code. */
 export async function registerDevice(): Promise<DeviceRegistration> {
+  if (isWebDashboard) throw new Error(DASHBOARD_REGISTRATION_REFUSED);
   const current = await getDevice();
   const deviceUuid = text(current?.device_uuid) || uuid();
   const reply = await post<DeviceRegistration>('/device/register', {
@@ -111,6 +120,11 @@ export interface DeviceStatusPoll {
   status: () => Promise<DeviceStatus>;
   /** Called once, when the server reports the device paired; the poll has ended by then. */
   onPaired: () => void;
+  /**
+   * After a refused session: only a change to paired counts. A first report of paired instead ends
+   * the poll with this call, since the session that was refused is that paired one.
+   */
+  onAlreadyPaired?: () => void;
   firstDelayMs?: number;
   intervalMs?: number;
 }
@@ -123,26 +137,30 @@ export interface DeviceStatusPoll {
 export function startDeviceStatusPoll({
   status,
   onPaired,
+  onAlreadyPaired,
   firstDelayMs = PAIRING_POLL_FIRST_DELAY_MS,
   intervalMs = PAIRING_POLL_INTERVAL_MS,
 }: DeviceStatusPoll): () => void {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let seenUnpaired = false;
 
   const ask = async () => {
     timer = undefined;
-    let paired = false;
+    let paired: boolean | null = null;
     try {
       paired = (await status())?.paired === true;
     } catch {
-      paired = false;
+      paired = null;
     }
     if (stopped) return;
-    if (paired) {
+    if (paired === true) {
       stopped = true;
-      onPaired();
+      if (onAlreadyPaired && !seenUnpaired) onAlreadyPaired();
+      else onPaired();
       return;
     }
+    if (paired === false) seenUnpaired = true;
     timer = setTimeout(() => void ask(), intervalMs);
   };
 

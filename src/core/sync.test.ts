@@ -226,6 +226,19 @@ describe('runSynchronization', () => {
     }
   });
 
+  it('hands the refusal message on and registers nothing on a 403', async () => {
+    const refusal = new ApiError('Sign in again to continue.', 'rest_forbidden', 403, null, null);
+    const { deps } = makeDeps({}, { listClubs: vi.fn(async () => Promise.reject(refusal)) });
+    const outcome = await runSynchronization(deps, base);
+    expect(outcome).toMatchObject({
+      kind: 'pairing',
+      pairingRecord: null,
+      refusal: 'Sign in again to continue.',
+    });
+    expect(deps.registerDevice).not.toHaveBeenCalled();
+    expect(deps.replayRideOperations).not.toHaveBeenCalled();
+  });
+
   it('falls back to packets offline and records the offline status', async () => {
     const { deps, statuses } = makeDeps(
       {

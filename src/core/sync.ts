@@ -117,7 +117,13 @@ export type SyncOutcome =
       toast: string | null;
       toastTone?: 'success' | 'warning' | 'error';
     }
-  | { kind: 'pairing'; pairingRecord: ServerRecord | null; toast: string | null }
+  | {
+      kind: 'pairing';
+      pairingRecord: ServerRecord | null;
+      toast: string | null;
+      /** The server's message when it refused the session (401 or 403). */
+      refusal?: string;
+    }
   | {
       kind: 'offline';
       bootstrap: Bootstrap | null;
@@ -359,7 +365,9 @@ async function failureOutcome(
     return { kind: 'pairing', pairingRecord, toast: DEVICE_EXPIRED_MESSAGE };
   }
   const status = statusOf(failure);
-  if (status === 401 || status === 403) return { kind: 'pairing', pairingRecord: null, toast: null };
+  if (status === 401 || status === 403) {
+    return { kind: 'pairing', pairingRecord: null, toast: null, refusal: errorMessage(failure) };
+  }
   const roadbook = await safely(() => deps.loadOfflinePackets(), EMPTY_ROADBOOK);
   const toast =
     packetToast(roadbook) ?? `${errorMessage(failure)} No offline ride packets are saved on this device.`;

@@ -295,4 +295,57 @@ describe('startPairingPoll', () => {
     expect(apply).toHaveBeenCalledWith({ phase: 'loading', synchronize: true });
     expect(session.pairingToken(REPLY)).toBe('tok-new');
   });
+
+  it('after a refused session, a device that reports paired at once keeps the refusal and drops its used code', async () => {
+    vi.useFakeTimers();
+    const { session } = await sessionOn('browser');
+    const refused = session.markSessionRefused({ ...REPLY, status: 'paired' }, 'Access denied.');
+    expect(refused).toMatchObject({
+      error: 'Access denied.',
+      session_refused: true,
+      device_token: 'tok-new',
+    });
+    const status = vi.fn(async () => ({ paired: true }));
+    const apply = vi.fn();
+    session.startPairingPoll({ phase: 'pairing', pairing: refused, status, apply });
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(status).toHaveBeenCalledTimes(1);
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(apply).toHaveBeenCalledWith({
+      pairing: { ...refused, pairing_code: '', pairing_expires_at: '' },
+    });
+  });
+
+  it('after a refused session, a device approved later synchronises once', async () => {
+    vi.useFakeTimers();
+    const { session } = await sessionOn('browser');
+    const status = vi.fn().mockResolvedValueOnce({ paired: false }).mockResolvedValue({ paired: true });
+    const apply = vi.fn();
+    const refused = session.markSessionRefused(REPLY, 'Enter the pairing code on the Corvantide dashboard.');
+    session.startPairingPoll({ phase: 'pairing', pairing: refused, status, apply });
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(apply).toHaveBeenCalledWith({ phase: 'loading', synchronize: true });
+  });
+});
+
+describe('the web dashboard', () => {
+  it('reads no device record, sends no device headers and never registers or polls', async () => {
+    vi.useFakeTimers();
+    window.CORVANTIDE_WEB_CONFIG = { nonce: 'n', apiRoot: 'https://rides.example/wp-json/corvantide/v1' };
+    const { session, device, sent, apiBase } = await sessionOn('browser');
+    window.localStorage.setItem(device.DEVICE_STORAGE_KEY, JSON.stringify(record(apiBase)));
+    expect(await device.getDevice()).toBeNull();
+    const { apiClient } = await import('../api');
+    await apiClient.listRoutes();
+    expect(sent[0].headers['X-MVX-Device-Id']).toBeUndefined();
+    expect(sent[0].headers['X-WP-Nonce']).toBe('n');
+    await expect(device.registerDevice()).rejects.toThrow(device.DASHBOARD_REGISTRATION_REFUSED);
+    expect(sent).toHaveLength(1);
+    const status = vi.fn(async () => ({ paired: true }));
+    session.startPairingPoll({ phase: 'pairing', pairing: { device_token: 't' }, status, apply: vi.fn() });
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(status).not.toHaveBeenCalled();
+    window.localStorage.clear();
+  });
 });

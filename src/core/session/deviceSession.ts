@@ -201,6 +201,21 @@ export async function resumeInstallation(): Promise<SessionStep> {
   return registerInstallation();
 }
 
+/**
+ * A synchronisation refused with 401 or 403: the pairing screen shows the server's message, and the
+ * poll no longer synchronises by itself while the device keeps reporting paired.
+ */
+export function markSessionRefused(
+  pairing: PairingRecord | null | undefined,
+  message: string,
+): PairingRecord {
+  return { ...(pairing ?? {}), error: message, session_refused: true };
+}
+
+export function isSessionRefused(pairing: PairingRecord | null | undefined): boolean {
+  return (pairing as { session_refused?: unknown } | null | undefined)?.session_refused === true;
+}
+
 /** The device token the pairing poll follows: a new token starts a new poll. */
 export function pairingToken(pairing: PairingRecord | null | undefined): string {
   return text((pairing as { device_token?: unknown } | null | undefined)?.device_token);
@@ -215,10 +230,19 @@ export interface PairingPoll {
 }
 
 /**
- * Starts the status poll when the phase is "pairing" and the record holds a device token;
- * returns the function that stops it (a no-op when nothing started), fit for an effect's cleanup.
+ * Starts the status poll when the phase is "pairing" and the record holds a device token (never on
+ * the web dashboard); returns the function that stops it (a no-op when nothing started), fit for an
+ * effect's cleanup. After a refused session only a change to paired synchronises; a device that
+ * reports paired at once keeps the refusal on screen and drops its old code, which is used up.
  */
 export function startPairingPoll({ phase, pairing, status, apply }: PairingPoll): () => void {
-  if (phase !== 'pairing' || pairingToken(pairing) === '') return () => undefined;
-  return startDeviceStatusPoll({ status, onPaired: () => apply({ phase: 'loading', synchronize: true }) });
+  if (isWebDashboard || phase !== 'pairing' || pairingToken(pairing) === '') return () => undefined;
+  const refused = isSessionRefused(pairing);
+  return startDeviceStatusPoll({
+    status,
+    onPaired: () => apply({ phase: 'loading', synchronize: true }),
+    onAlreadyPaired: refused
+      ? () => apply({ pairing: { ...(pairing ?? {}), pairing_code: '', pairing_expires_at: '' } })
+      : undefined,
+  });
 }

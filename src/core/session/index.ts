@@ -7,3 +7,5 @@ export { dashboardAddress, openDashboard, pairingCodeOf } from './pairingAddress
 export type { AccountMode } from './pairingAddress';
 export { sessionHost } from './host';
 export type { SessionHost } from './host';
+export { SessionRefusedScreen } from './SessionRefusedScreen';
+export type { SessionRefusedScreenProps } from './SessionRefusedScreen';

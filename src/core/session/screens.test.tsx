@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUnlockScreen } from './AppUnlockScreen';
 import type { UnlockState } from './deviceSession';
 import { DevicePairingScreen } from './DevicePairingScreen';
+import { SessionRefusedScreen } from './SessionRefusedScreen';
 import type { SessionHost } from './host';
 
 const base: UnlockState = { state: 'locked', method: '', message: '', status: 'ready', error: '' };
@@ -226,5 +227,17 @@ describe('DevicePairingScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Generate a new code' }));
     expect(props.onRefresh).toHaveBeenCalledTimes(1);
     expect(props.onNewCode).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SessionRefusedScreen', () => {
+  it('shows the server message and offers only the reload', async () => {
+    const onReload = vi.fn();
+    render(<SessionRefusedScreen message="Cookie check failed." onReload={onReload} />);
+    expect(screen.getByRole('heading', { name: 'Your sign-in needs to be renewed.' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Cookie check failed.');
+    expect(buttonNames()).toEqual(['Reload page']);
+    await userEvent.click(screen.getByRole('button', { name: 'Reload page' }));
+    expect(onReload).toHaveBeenCalledTimes(1);
   });
 });

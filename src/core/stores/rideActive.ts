@@ -30,10 +30,11 @@ function hasRideUuid(value: unknown): value is ActiveRideRecord {
 
 export async function migrateLegacyActiveRide(): Promise<ActiveRideRecord | null> {
   const legacy = readLegacyJson(LEGACY_ACTIVE_RIDE_KEY);
-  if (!isRecord(legacy)) return null;
+  // A ride without its id can never reach the server; it is left where it is, not adopted.
+  if (!hasRideUuid(legacy)) return null;
   await writeProtected(ACTIVE_RIDE_KEY, JSON.stringify({ schema_version: 2, ride: legacy }));
   await removeLegacy(LEGACY_ACTIVE_RIDE_KEY);
-  return legacy as ActiveRideRecord;
+  return legacy;
 }
 
 async function readActiveRide(): Promise<ActiveRideRecord | null> {

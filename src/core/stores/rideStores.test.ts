@@ -95,6 +95,16 @@ describe('active ride', () => {
     expect(await loadActiveRide()).toEqual({ ride_uuid: 'old', points: [] });
   });
 
+  it.each([
+    ['no id', { points: [{ latitude: 1 }] }],
+    ['an empty id', { ride_uuid: '', points: [] }],
+  ])('does not adopt an older ride with %s', async (_name, legacy) => {
+    window.localStorage.setItem(LEGACY_ACTIVE_RIDE_KEY, JSON.stringify(legacy));
+    expect(await loadActiveRide()).toBeNull();
+    expect(fakeStore.memory.has(ACTIVE_RIDE_KEY)).toBe(false);
+    expect(window.localStorage.getItem(LEGACY_ACTIVE_RIDE_KEY)).not.toBeNull();
+  });
+
   it('applies overlapping saves in call order even when the first write is slow', async () => {
     let calls = 0;
     fakeStore.delay = (operation) => (operation === 'set' ? [20, 0, 5][calls++ % 3] : 0);

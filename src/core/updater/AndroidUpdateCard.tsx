@@ -8,7 +8,7 @@ import { errorMessage } from '../format';
 import type { Notify } from '../screenTypes';
 import {
   INSTALL_MESSAGES,
-  UNTRUSTED_RELEASE,
+  untrustedReason,
   checkMessage,
   installableRelease,
   releaseNotes,
@@ -71,7 +71,7 @@ export function AndroidUpdateCard({
 
   const runInstall = async () => {
     if (!installable) {
-      setMessage(UNTRUSTED_RELEASE);
+      setMessage(untrustedReason(release));
       return;
     }
     setInstalling(true);

@@ -1,3 +1,10 @@
 export { AndroidUpdateCard } from './AndroidUpdateCard';
 export type { AndroidUpdateCardProps } from './AndroidUpdateCard';
-export { isNewerRelease, trustedRelease, installableRelease, UNTRUSTED_RELEASE } from './updateModel';
+export {
+  isNewerRelease,
+  trustedRelease,
+  installableRelease,
+  untrustedReason,
+  MISSING_CHECKSUM,
+  UNTRUSTED_RELEASE,
+} from './updateModel';

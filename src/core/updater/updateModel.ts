@@ -15,13 +15,31 @@ export function isNewerRelease(
   return Number.isFinite(code) && code > running;
 }
 
+export const MISSING_CHECKSUM = 'The update server published no checksum for this release.';
+
+function releaseAddress(release: AppRelease): string | null {
+  const address = safeExternalUrl(typeof release.download_url === 'string' ? release.download_url : '');
+  return address && address.startsWith('https:') ? address : null;
+}
+
+function releaseDigest(release: AppRelease): string | null {
+  const digest = typeof release.sha256 === 'string' ? release.sha256.trim() : '';
+  return SHA256_HEX.test(digest) ? digest.toLowerCase() : null;
+}
+
 /** The release with its download address normalised, or null when the address or digest cannot be trusted. */
 export function trustedRelease(release: AppRelease | null | undefined): AppRelease | null {
   if (!release) return null;
-  const address = safeExternalUrl(typeof release.download_url === 'string' ? release.download_url : '');
-  const digest = typeof release.sha256 === 'string' ? release.sha256.trim() : '';
-  if (!address || !address.startsWith('https:') || !SHA256_HEX.test(digest)) return null;
-  return { ...release, download_url: address, sha256: digest.toLowerCase() };
+  const address = releaseAddress(release);
+  const digest = releaseDigest(release);
+  if (!address || !digest) return null;
+  return { ...release, download_url: address, sha256: digest };
+}
+
+/** Why a release cannot be installed: its address first, then its checksum. */
+export function untrustedReason(release: AppRelease | null | undefined): string {
+  if (release && releaseAddress(release) && !releaseDigest(release)) return MISSING_CHECKSUM;
+  return UNTRUSTED_RELEASE;
 }
 
 /** A newer release that may be installed. */
@@ -32,7 +50,7 @@ export function installableRelease(release: AppRelease | null | undefined): AppR
 export function checkMessage(release: AppRelease | null | undefined): string {
   if (release?.available !== true) return 'The server has not published an installable APK yet.';
   if (!isNewerRelease(release)) return 'This device is running the latest available version.';
-  if (!trustedRelease(release)) return UNTRUSTED_RELEASE;
+  if (!trustedRelease(release)) return untrustedReason(release);
   return `Corvantide ${String(release.version ?? '')} is ready to install.`;
 }
 

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { AndroidUpdateCard, type AndroidUpdateCardProps } from './AndroidUpdateCard';
 import {
   UNTRUSTED_RELEASE,
+  MISSING_CHECKSUM,
   checkMessage,
   installableRelease,
   isNewerRelease,
@@ -39,16 +40,17 @@ describe('release checks', () => {
   });
 
   it.each([
-    ['plain http', { download_url: `http://${HOST}/a.apk` }],
-    ['another host', { download_url: 'https://downloads.example.net/a.apk' }],
-    ['credentials in the address', { download_url: `https://rider@${HOST}/a.apk` }],
-    ['a script address', { download_url: 'javascript:alert(1)' }],
-    ['no digest', { sha256: '' }],
-    ['a short digest', { sha256: 'abc123' }],
-  ])('refuses a release with %s', (_case, change) => {
+    ['plain http', { download_url: `http://${HOST}/a.apk` }, UNTRUSTED_RELEASE],
+    ['another host', { download_url: 'https://downloads.example.net/a.apk' }, UNTRUSTED_RELEASE],
+    ['credentials in the address', { download_url: `https://rider@${HOST}/a.apk` }, UNTRUSTED_RELEASE],
+    ['a script address', { download_url: 'javascript:alert(1)' }, UNTRUSTED_RELEASE],
+    ['no digest', { sha256: '' }, MISSING_CHECKSUM],
+    ['a short digest', { sha256: 'abc123' }, MISSING_CHECKSUM],
+    ['an untrusted address and no digest', { download_url: 'ftp://x/a.apk', sha256: '' }, UNTRUSTED_RELEASE],
+  ])('refuses a release with %s', (_case, change, message) => {
     expect(trustedRelease({ ...RELEASE, ...change })).toBeNull();
     expect(installableRelease({ ...RELEASE, ...change })).toBeNull();
-    expect(checkMessage({ ...RELEASE, ...change })).toBe(UNTRUSTED_RELEASE);
+    expect(checkMessage({ ...RELEASE, ...change })).toBe(message);
   });
 
   it('accepts a published https address with a digest, normalised', () => {

@@ -1,0 +1,56 @@
+import { test, expect } from './support/standin';
+
+const CLUBS_REFUSED = 'Your rider account cannot read clubs right now.';
+
+test('a paired browser whose clubs list is refused stays on pairing with the message, without a loop', async ({
+  page,
+  standin,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('output.cv-pairing-code')).toHaveText(/^\d{6}$/);
+  await standin.pair();
+  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible({ timeout: 10_000 });
+
+  await standin.fail({
+    path: '/clubs',
+    status: 403,
+    body: { message: CLUBS_REFUSED, code: 'rest_forbidden', data: { status: 403 } },
+  });
+  await standin.clearRequests();
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(page.getByRole('heading', { name: 'Pair your rider account.' })).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText(CLUBS_REFUSED);
+  // The device still reports paired: its old code is used up and is not offered again.
+  await expect(page.getByLabel('Pairing code ------')).toBeVisible();
+  await page.waitForTimeout(10_000);
+  expect(await standin.requests({ path: '/bootstrap' })).toHaveLength(1);
+  await expect(page.getByRole('button', { name: 'Check connection now' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Generate a new code' })).toBeEnabled();
+
+  // Once the server answers again, checking the connection reaches the workspace.
+  await standin.clearFailures();
+  await page.getByRole('button', { name: 'Check connection now' }).click();
+  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
+});
+
+test('the dashboard with a refused bootstrap asks for a reload and never registers a device', async ({
+  page,
+  standin,
+}) => {
+  await standin.fail({
+    path: '/bootstrap',
+    status: 403,
+    body: { message: 'Cookie check failed.', code: 'rest_cookie_invalid_nonce', data: { status: 403 } },
+  });
+  await page.goto(standin.dashboardUrl());
+  await expect(page.getByRole('heading', { name: 'Your sign-in needs to be renewed.' })).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText('Cookie check failed.');
+  await expect(page.getByText('Pair your rider account.')).toHaveCount(0);
+  await page.waitForTimeout(4_000);
+  expect(await standin.requests({ path: '/device/*' })).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('corvantide_device_v1'))).toBeNull();
+
+  await standin.clearFailures();
+  await page.getByRole('button', { name: 'Reload page' }).click();
+  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
+});
