@@ -52,6 +52,7 @@ export default tseslint.config(
       'src/eventops/EventControlCenter.tsx',
       'src/eventops/EventCommercePanel.tsx',
       'src/events/EventRegistrationCheckout.tsx',
+      'src/events/briefing/briefingPdf.ts',
       'src/clubs/ClubCommandCenter.tsx',
       'src/community/RiderFeedPanel.tsx',
       'src/community/RiderProfileModal.tsx',

@@ -6,6 +6,8 @@ describe('routeDisplayLabel and isRouteTitleMissing', () => {
     [{ title: '  Coast Loop ', name: 'ignored' }, 'Coast Loop', false],
     [{ name: ' Mountain Pass ' }, 'Mountain Pass', false],
     [{ title: null, name: 'Mountain Pass' }, 'Mountain Pass', false],
+    [{ title: '', name: 'Coast' }, 'Coast', false],
+    [{ title: 0, name: 'Coast' }, 'Coast', false],
     [{ title: '', route_uuid: '3f2a-91bc-4d5e-8f00' }, '[Title missing] Route 3f2a91bc', true],
     [{ title: '   ', name: 'Named anyway', route_uuid: 'ab-cd' }, '[Title missing] Route abcd', true],
     [{ id: 4711 }, '[Title missing] Route 4711', true],

@@ -10,7 +10,9 @@ export interface RouteTitleFields {
 
 type RouteLike = RouteTitleFields | null | undefined;
 
-const isSet = (value: unknown): boolean => value !== null && value !== undefined;
+// The first value that is set: absent, null, empty text, 0 and false are passed over, while a
+// value of blanks is taken (and then trims to nothing).
+const firstSet = (...values: unknown[]): unknown => values.find(Boolean);
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -19,11 +21,11 @@ function textOf(value: unknown): string {
 
 /** The title when one is set (even blank), else the name; trimmed. */
 function titleOf(route: RouteLike): string {
-  return textOf(isSet(route?.title) ? route?.title : route?.name).trim();
+  return textOf(firstSet(route?.title, route?.name)).trim();
 }
 
 export function routeShortId(route: RouteLike): string {
-  const id = (textOf(route?.route_uuid).trim() || textOf(route?.id)).trim();
+  const id = textOf(firstSet(route?.route_uuid, route?.id)).trim();
   return id.replace(/[^A-Za-z0-9]/g, '').slice(0, 8) || 'unknown';
 }
 
