@@ -3,12 +3,8 @@
 // the other six behind the placeholder their caller gives.
 import { lazyScreen } from '../core/shell/lazyScreen';
 
-export const WayloomModule = lazyScreen(() =>
-  import('../routes/WayloomScreen').then((m) => m.WayloomScreen),
-);
-export const KelvaroModule = lazyScreen(() =>
-  import('../routes/KelvaroScreen').then((m) => m.KelvaroScreen),
-);
+export const WayloomModule = lazyScreen(() => import('../routes/WayloomScreen').then((m) => m.WayloomScreen));
+export const KelvaroModule = lazyScreen(() => import('../routes/KelvaroScreen').then((m) => m.KelvaroScreen));
 export const PlatformAdminModule = lazyScreen(() =>
   import('../admin/PlatformAdminScreen').then((m) => m.PlatformAdminScreen),
 );
@@ -22,6 +18,13 @@ export const EventCommercePanelModule = lazyScreen(() =>
 );
 export const EventRegistrationCheckoutModule = lazyScreen(() =>
   import('../events/EventRegistrationCheckout').then((m) => m.EventRegistrationCheckout),
+);
+export const EventsHubModule = lazyScreen(() => import('../events/EventsHub').then((m) => m.EventsHub));
+export const ClubCreationFormModule = lazyScreen(() =>
+  import('../clubs/ClubCreationForm').then((m) => m.ClubCreationForm),
+);
+export const ClubDeploymentManagerModule = lazyScreen(() =>
+  import('../clubs/ClubDeploymentManager').then((m) => m.ClubDeploymentManager),
 );
 export const ClubCommandCenterModule = lazyScreen(() =>
   import('../clubs/ClubCommandCenter').then((m) => m.ClubCommandCenter),

@@ -117,6 +117,7 @@ function rootProps(overrides: Partial<RootScreenProps> = {}): RootScreenProps {
 describe('workspace table', () => {
   beforeEach(() => {
     vi.spyOn(apiClient, 'listNotifications').mockResolvedValue({ notifications: [], unread_count: 0 });
+    vi.spyOn(apiClient, 'listClubs').mockResolvedValue({ clubs: [] });
   });
 
   it.each([
@@ -124,9 +125,6 @@ describe('workspace table', () => {
     ['plan', { level: 1, name: 'Trips' }],
     ['ride', { level: 1, name: 'Record a ride.' }],
     ['live', { level: 1, name: 'Live Ride with your people.' }],
-    ['events', { level: 1, name: 'Events' }],
-    ['poker', { level: 1, name: 'Poker Runs' }],
-    ['clubs', { level: 1, name: 'Clubs' }],
     ['community', { level: 1, name: 'Rider Community' }],
     ['profile', { level: 1, name: 'Rider Profile' }],
     ['more', { level: 1, name: 'More' }],
@@ -137,6 +135,10 @@ describe('workspace table', () => {
 
   it.each([
     ['wayloom', {}, 'Opening Wayloom', 'Wayloom'],
+    ['events', {}, 'Opening ride events', 'Ride together.'],
+    // The three hub workspaces share one module.
+    ['poker', {}, null, 'Run the ride. Deal the experience.'],
+    ['clubs', {}, null, 'Run the club.'],
     ['kelvaro', {}, 'Opening Kelvaro Ride Guide', 'Kelvaro Ride Guide'],
     ['garage', {}, 'Opening Maintenance Center', 'Maintain every mile.'],
     // Kept for the run once fetched: no placeholder the second time.

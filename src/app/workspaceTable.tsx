@@ -12,13 +12,22 @@ import { MoreScreen } from './more/MoreScreen';
 import { AdminDeviceVerification } from '../admin/AdminDeviceVerification';
 import { RiderAccountScreen } from '../community/RiderAccountScreen';
 import { RiderCommunityScreen } from '../community/RiderCommunityScreen';
-import { EventsHub } from '../events/EventsHub';
 import { LiveRideScreen } from '../ride/LiveRideScreen';
 import { RideRecordingScreen } from '../ride/RideRecordingScreen';
 import { TripPlanningSuite } from '../routes/TripPlanningSuite';
 import { WorkspaceIcon } from '../core/shell/workspaceIcons';
 import { LazyScreenFrame, type LazyScreen } from '../core/shell/lazyScreen';
-import { GarageModule, KelvaroModule, PlatformAdminModule, WayloomModule } from './lazyModules';
+import {
+  ClubCommandCenterModule,
+  ClubCreationFormModule,
+  ClubDeploymentManagerModule,
+  EventRegistrationCheckoutModule,
+  EventsHubModule,
+  GarageModule,
+  KelvaroModule,
+  PlatformAdminModule,
+  WayloomModule,
+} from './lazyModules';
 import { eventWrites, tripSaveWrite, type EventsHubWorkspace, type RootChange } from './rootWrites';
 
 /** Everything the root hands the workspace table, as one object. */
@@ -65,7 +74,10 @@ interface Placeholder {
   detail: string;
 }
 
-const LOADING: Record<'wayloom' | 'kelvaro' | 'admin' | 'garage', Placeholder> = {
+const LOADING: Record<'wayloom' | 'kelvaro' | 'admin' | 'garage' | EventsHubWorkspace, Placeholder> = {
+  events: { title: 'Opening ride events', detail: 'Loading your ride calendar, invitations, and clubs.' },
+  poker: { title: 'Opening Poker Runs', detail: 'Loading Poker Run and Dice Run workspaces.' },
+  clubs: { title: 'Opening clubs', detail: 'Loading club workspaces and memberships.' },
   wayloom: { title: 'Opening Wayloom', detail: 'Loading route records, road map, and offline drafts.' },
   kelvaro: { title: 'Opening Kelvaro Ride Guide', detail: 'Loading published Ombrefell route records.' },
   admin: { title: 'Opening platform administration', detail: 'Loading protected operational records.' },
@@ -92,25 +104,38 @@ function onFirstUse<P extends object>(screen: LazyScreen<P>, name: string, loadi
   );
 }
 
+/** The other workspaces' screens the hub opens, each loaded on first use. */
+const EVENTS_HUB_SCREENS = {
+  clubCreationForm: ClubCreationFormModule,
+  clubCommandCenter: ClubCommandCenterModule,
+  clubDeploymentManager: ClubDeploymentManagerModule,
+  registrationCheckout: EventRegistrationCheckoutModule,
+};
+
+const HUB_NAMES: Record<EventsHubWorkspace, string> = {
+  events: 'Events',
+  poker: 'Poker Runs',
+  clubs: 'Clubs',
+};
+
 function eventsHub(p: Derived, mode: EventsHubWorkspace) {
-  return (
-    <EventsHub
-      events={p.lists.events}
-      templates={p.lists.briefingTemplates}
-      eventTemplates={p.lists.eventTemplates}
-      routes={p.lists.routes}
-      motorcycles={p.lists.motorcycles}
-      contacts={p.lists.contacts}
-      mapConfig={p.mapConfig}
-      notify={p.notify}
-      refresh={p.refresh}
-      onOpenMessages={() => p.go('community')}
-      onOpenRoute={p.openRouteInWayloom}
-      offline={p.offline}
-      {...eventWrites(mode, p.runRootChange)}
-      {...(mode === 'events' ? {} : { initialMode: mode, lockedMode: true })}
-    />
-  );
+  return onFirstUse(EventsHubModule, HUB_NAMES[mode], LOADING[mode], {
+    events: p.lists.events,
+    templates: p.lists.briefingTemplates,
+    eventTemplates: p.lists.eventTemplates,
+    routes: p.lists.routes,
+    motorcycles: p.lists.motorcycles,
+    contacts: p.lists.contacts,
+    mapConfig: p.mapConfig,
+    notify: p.notify,
+    refresh: p.refresh,
+    onOpenMessages: () => p.go('community'),
+    onOpenRoute: p.openRouteInWayloom,
+    offline: p.offline,
+    screens: EVENTS_HUB_SCREENS,
+    ...eventWrites(mode, p.runRootChange),
+    ...(mode === 'events' ? {} : { initialMode: mode, lockedMode: true }),
+  });
 }
 
 function garage(p: Derived) {

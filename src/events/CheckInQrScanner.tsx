@@ -1,5 +1,5 @@
 // "Scan rider check-in code": the Android system scanner, or the camera with a QR decoder.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ModalDialog,
   WorkspaceIcon,
@@ -9,6 +9,7 @@ import {
   useCameraQrScan,
 } from '../core/exports';
 import { checkInCodeFromScan } from './checkInPayload';
+import { useLatest } from './useLatest';
 
 export interface CheckInQrScannerProps {
   /** Receives the code after the last ":" of the scanned text. */
@@ -19,14 +20,6 @@ export interface CheckInQrScannerProps {
 const UNAVAILABLE = 'QR scanning is not available on this device. Enter the registration code manually.';
 const CAMERA_NOTE =
   'Camera use is visible, starts only after you tap Scan QR, and is never stored by Corvantide. Manual code entry remains available.';
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
-}
 
 function NativeScan({ onCode, close }: CheckInQrScannerProps) {
   const [error, setError] = useState('');

@@ -1,13 +1,35 @@
-import type {
-  MapConfig,
-  Notify,
-  RecordList,
-  Refresh,
-  RootWriteResult,
-  RouteLike,
-  ServerRecord,
+// The events hub behind the events, Poker Runs and clubs workspaces: the ride calendar, the game
+// runs and the clubs, and the door to joining, club creation and the other workspaces' screens.
+// Loaded on first use: reaches the core only through its export table.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  LazyScreenFrame,
+  ModalDialog,
+  WorkspaceHeader,
+  WorkspaceLoading,
+  apiClient,
+  errorMessage,
+  readRecords,
+  readText,
+  type MapConfig,
+  type Notify,
+  type RecordList,
+  type Refresh,
+  type RootWriteResult,
+  type RouteLike,
+  type ServerRecord,
 } from '../core/exports';
-import { UnavailableWorkspace } from '../core/shell/UnavailableWorkspace';
+import { ClubsView } from './ClubsView';
+import { EventCalendar } from './EventCalendar';
+import { ClubCommandLoading } from './HubLoading';
+import { JoinRideDialog } from './JoinRideDialog';
+import { PokerRunsView } from './PokerRunsView';
+import { readHubAddress } from './hubAddress';
+import { gameRuns, hubEntries, type CalendarFilter } from './hubLists';
+import type { EventsHubScreens } from './hubScreens';
+import { EMPTY_JOIN_FORM, type JoinForm } from './joinForm';
+import { useLatest } from './useLatest';
+import './events.css';
 
 export type EventsHubMode = 'events' | 'poker' | 'clubs';
 
@@ -29,10 +51,277 @@ export interface EventsHubProps {
   offline?: boolean;
   initialMode?: EventsHubMode;
   lockedMode?: boolean;
+  screens: EventsHubScreens;
 }
 
-const TITLES: Record<EventsHubMode, string> = { events: 'Events', poker: 'Poker Runs', clubs: 'Clubs' };
+const HEADERS: Record<EventsHubMode, { kicker: string; title: string; description: string }> = {
+  events: {
+    kicker: 'Rider community',
+    title: 'Ride together.',
+    description:
+      'Group rides, GPS poker rides, and dice rides with auditable permissions and checkpoint results.',
+  },
+  poker: {
+    kicker: 'Organizer-defined game operations',
+    title: 'Run the ride. Deal the experience.',
+    description:
+      'Create, join, operate, verify, score, and report Poker Runs and Dice Runs from one protected workspace.',
+  },
+  clubs: {
+    kicker: 'Organization operations',
+    title: 'Run the club.',
+    description:
+      'Manage membership, chapters, roles, communications, events, and deployment access from one protected workspace.',
+  },
+};
 
-export function EventsHub({ initialMode = 'events' }: EventsHubProps) {
-  return <UnavailableWorkspace kicker="Ride events" title={TITLES[initialMode] ?? TITLES.events} />;
+const MODE_TABS: ReadonlyArray<{ key: EventsHubMode; label: string }> = [
+  { key: 'events', label: 'Events' },
+  { key: 'clubs', label: 'Clubs' },
+];
+
+interface JoinState {
+  open: boolean;
+  /** The record handed in by the operations dialog. */
+  event: ServerRecord | null;
+}
+
+function initialAddress() {
+  return readHubAddress(typeof window === 'undefined' ? '' : window.location.search);
+}
+
+export function EventsHub(props: EventsHubProps) {
+  const { events, notify, refresh, screens, initialMode = 'events', lockedMode = false } = props;
+  // The address is read once per hub; the keys stay in it, so a fresh hub reads them again.
+  const [address] = useState(initialAddress);
+  const [mode, setMode] = useState<EventsHubMode>(initialMode);
+  const [filter, setFilter] = useState<CalendarFilter>('upcoming');
+  const [sorted, setSorted] = useState<{ base: RecordList; list: ServerRecord[] } | null>(null);
+  const [clubs, setClubs] = useState<ServerRecord[]>([]);
+  const [openEvent, setOpenEvent] = useState(address?.kind === 'event' ? address.eventUuid : '');
+  const [joinForm, setJoinForm] = useState<JoinForm>(() =>
+    address?.kind === 'join'
+      ? { ...EMPTY_JOIN_FORM, uuid: address.eventUuid, invite_token: address.inviteToken }
+      : EMPTY_JOIN_FORM,
+  );
+  const [join, setJoin] = useState<JoinState>({ open: address?.kind === 'join', event: null });
+  const [creatingClub, setCreatingClub] = useState(false);
+  const [openClub, setOpenClub] = useState('');
+  const [deployments, setDeployments] = useState<ServerRecord | null>(null);
+  const [briefing, setBriefing] = useState<{ title: string; briefing: ServerRecord } | null>(null);
+
+  // A location sort holds only until the root's list changes (every synchronisation).
+  const shownEvents = sorted && sorted.base === events ? sorted.list : events;
+  const entries = useMemo(() => hubEntries(shownEvents), [shownEvents]);
+  const runs = useMemo(() => gameRuns(entries), [entries]);
+
+  const latestNotify = useLatest(notify);
+  const loadClubs = useCallback(async () => {
+    try {
+      const reply = await apiClient.listClubs();
+      setClubs(readRecords(reply?.clubs));
+    } catch (failure) {
+      latestNotify.current(errorMessage(failure), 'error');
+    }
+  }, [latestNotify]);
+
+  useEffect(() => {
+    void loadClubs();
+  }, [loadClubs]);
+
+  const onSortedEvents = (list: ServerRecord[]) => setSorted({ base: events, list });
+  const openJoin = (event: ServerRecord | null = null) => {
+    if (event)
+      setJoinForm((form) => ({ ...form, uuid: readText(event.event_uuid), code: '', invite_token: '' }));
+    setJoin({ open: true, event });
+  };
+  const canOpenEvents = screens.eventOperationsDialog ? setOpenEvent : undefined;
+  const canOpenBriefings = screens.briefingViewer
+    ? (title: string, record: ServerRecord) => setBriefing({ title, briefing: record })
+    : undefined;
+
+  async function createClub(request: ServerRecord): Promise<boolean> {
+    try {
+      await apiClient.createClub(request);
+    } catch (failure) {
+      notify(errorMessage(failure), 'error');
+      return false;
+    }
+    await Promise.all([loadClubs(), Promise.resolve(refresh())]);
+    setCreatingClub(false);
+    notify('Club workspace created.', 'success');
+    return true;
+  }
+
+  const overlays = (
+    <>
+      {join.open ? (
+        <JoinRideDialog
+          form={joinForm}
+          onFormChange={setJoinForm}
+          initialEvent={join.event}
+          motorcycles={props.motorcycles}
+          contacts={props.contacts}
+          notify={notify}
+          joinEvent={props.joinEvent}
+          checkout={screens.registrationCheckout}
+          close={() => setJoin({ open: false, event: null })}
+        />
+      ) : null}
+      {openEvent && screens.eventOperationsDialog ? (
+        <LazyScreenFrame
+          screen={screens.eventOperationsDialog}
+          name="Event operations"
+          placeholder={<WorkspaceLoading compact title="Opening event operations" />}
+          props={{
+            eventUuid: openEvent,
+            routes: props.routes,
+            contacts: props.contacts,
+            mapConfig: props.mapConfig,
+            offline: props.offline ?? false,
+            notify,
+            refresh,
+            onOpenRoute: props.onOpenRoute,
+            close: () => setOpenEvent(''),
+            onJoin: (event: ServerRecord) => {
+              setOpenEvent('');
+              openJoin(event);
+            },
+          }}
+        />
+      ) : null}
+      {briefing && screens.briefingViewer ? (
+        <LazyScreenFrame
+          screen={screens.briefingViewer}
+          name="Ride briefing"
+          placeholder={<WorkspaceLoading compact title="Opening ride briefing" />}
+          props={{ title: briefing.title, briefing: briefing.briefing, onClose: () => setBriefing(null) }}
+        />
+      ) : null}
+      {creatingClub ? (
+        <ModalDialog
+          title="Create a club workspace"
+          onClose={() => setCreatingClub(false)}
+          className="cv-events-dialog"
+        >
+          <LazyScreenFrame
+            screen={screens.clubCreationForm}
+            name="Club creation"
+            placeholder={<WorkspaceLoading compact title="Opening club creation" />}
+            props={{ save: createClub, close: () => setCreatingClub(false) }}
+          />
+        </ModalDialog>
+      ) : null}
+    </>
+  );
+
+  if (openClub) {
+    const closeClub = () => {
+      setOpenClub('');
+      setDeployments(null);
+      void loadClubs();
+    };
+    return (
+      <div className="cv-events-hub">
+        <LazyScreenFrame
+          screen={screens.clubCommandCenter}
+          name="Club Command Center"
+          placeholder={<ClubCommandLoading />}
+          props={{
+            clubUuid: openClub,
+            notify,
+            onClose: closeClub,
+            onOpenEvent: (eventUuid: string) => {
+              setOpenClub('');
+              setDeployments(null);
+              setOpenEvent(eventUuid);
+            },
+            onOpenMessages: props.onOpenMessages,
+            onOpenDeployments: (club: ServerRecord) => setDeployments(club),
+          }}
+        />
+        {deployments ? (
+          <ModalDialog
+            title={`${readText(deployments.name)} deployments`}
+            onClose={() => setDeployments(null)}
+            className="cv-events-dialog"
+          >
+            <LazyScreenFrame
+              screen={screens.clubDeploymentManager}
+              name="Club deployments"
+              placeholder={<WorkspaceLoading compact title="Opening club deployments" />}
+              props={{ club: deployments, notify, close: () => setDeployments(null) }}
+            />
+          </ModalDialog>
+        ) : null}
+        {overlays}
+      </div>
+    );
+  }
+
+  const header = HEADERS[mode];
+  return (
+    <div className="cv-events-hub">
+      <WorkspaceHeader
+        kicker={header.kicker}
+        title={header.title}
+        description={header.description}
+        actions={
+          mode === 'clubs' ? (
+            <button type="button" className="cv-button" onClick={() => setCreatingClub(true)}>
+              Create club
+            </button>
+          ) : null
+        }
+      />
+      {lockedMode ? null : (
+        <div className="cv-events-tabs" role="tablist" aria-label="Events and clubs workspace mode">
+          {MODE_TABS.map(({ key, label }) => (
+            <button
+              key={key}
+              type="button"
+              role="tab"
+              aria-selected={mode === key}
+              className="cv-events-tab"
+              onClick={() => setMode(key)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
+      {mode === 'events' ? (
+        <EventCalendar
+          entries={entries}
+          filter={filter}
+          onFilter={setFilter}
+          templates={props.templates}
+          notify={notify}
+          onSorted={onSortedEvents}
+          onJoinByCode={() => openJoin()}
+          onOpenEvent={canOpenEvents}
+          onOpenBriefing={canOpenBriefings}
+        />
+      ) : null}
+      {mode === 'poker' ? (
+        <PokerRunsView
+          runs={runs}
+          notify={notify}
+          onSorted={onSortedEvents}
+          onJoin={() => openJoin()}
+          onOpenEvent={canOpenEvents}
+        />
+      ) : null}
+      {mode === 'clubs' ? (
+        <ClubsView
+          clubs={clubs}
+          notify={notify}
+          onSorted={setClubs}
+          onOpenClub={setOpenClub}
+          reloadClubs={loadClubs}
+        />
+      ) : null}
+      {overlays}
+    </div>
+  );
 }

@@ -23,7 +23,7 @@ export const EMPTY_JOIN_FORM: JoinForm = {
   passenger_phone: '',
 };
 
-export interface EventJoinRequest {
+export type EventJoinRequest = {
   invite_code: string;
   invite_token: string;
   motorcycle_id: string | null;
@@ -31,7 +31,7 @@ export interface EventJoinRequest {
   scorecard_count: number;
   registration_source: 'web' | 'app';
   passengers: Array<{ name: string; phone: string }>;
-}
+};
 
 export function buildJoinRequest(form: JoinForm, isWebDashboard: boolean): EventJoinRequest {
   const passengerName = form.passenger_name.trim();

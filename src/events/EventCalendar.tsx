@@ -1,0 +1,208 @@
+// Events mode of the hub: the ride calendar with its filter tabs, briefing templates and event cards.
+import { useId } from 'react';
+import {
+  LocationSortPanel,
+  WorkspaceIcon,
+  WorkspaceNotice,
+  apiClient,
+  formatDate,
+  formatDistanceAway,
+  readRecord,
+  readRecords,
+  readText,
+  type Notify,
+  type RecordList,
+  type ServerRecord,
+  type WorkspaceIconName,
+} from '../core/exports';
+import { humanize } from './eventRecord';
+import {
+  CALENDAR_FILTERS,
+  calendarCounts,
+  calendarList,
+  type CalendarFilter,
+  type HubEntry,
+} from './hubLists';
+
+export interface EventCalendarProps {
+  entries: HubEntry[];
+  filter: CalendarFilter;
+  onFilter: (filter: CalendarFilter) => void;
+  templates: RecordList;
+  notify: Notify;
+  onSorted: (events: ServerRecord[]) => void;
+  onJoinByCode: () => void;
+  /** Absent until the operations dialog is handed to the hub. */
+  onOpenEvent?: (eventUuid: string) => void;
+  /** Absent until the briefing viewer is handed to the hub. */
+  onOpenBriefing?: (title: string, briefing: ServerRecord) => void;
+}
+
+const TYPE_ICONS: Record<string, WorkspaceIconName> = { dice_ride: 'dice', poker_ride: 'cards' };
+
+export const typeIcon = (event: ServerRecord): WorkspaceIconName =>
+  TYPE_ICONS[readText(event.event_type)] ?? 'people';
+
+export function commitmentLine(event: ServerRecord): string {
+  const commitment = readText(event.seed_commitment);
+  return commitment ? `Randomness commitment: ${commitment.slice(0, 16)}...` : '';
+}
+
+function BriefingTemplates({
+  templates,
+  onOpen,
+}: {
+  templates: RecordList;
+  onOpen: (title: string, briefing: ServerRecord) => void;
+}) {
+  if (!templates.length) return null;
+  return (
+    <section className="cv-events-panel" aria-label="Ride briefings">
+      <div className="cv-events-panel__head">
+        <h3>Ride briefings</h3>
+        <span className="cv-chip">Private</span>
+      </div>
+      <ul className="cv-events-rows">
+        {templates.map((template, index) => {
+          const name = readText(template.name);
+          const briefing = readRecord(template.briefing);
+          const sections = readRecords(briefing.sections).length;
+          const source = readText(template.source_filename) || 'Rider template';
+          return (
+            <li key={`${readText(template.template_uuid)}-${index}`}>
+              <button
+                type="button"
+                className="cv-events-row cv-events-row--button"
+                onClick={() => onOpen(name, briefing)}
+              >
+                <strong>{name}</strong>
+                <span>{`${sections} sections | ${source}`}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}
+
+function EventCard({
+  event,
+  onOpenEvent,
+  onOpenBriefing,
+}: {
+  event: ServerRecord;
+  onOpenEvent?: (eventUuid: string) => void;
+  onOpenBriefing?: (title: string, briefing: ServerRecord) => void;
+}) {
+  const title = readText(event.title);
+  const routeTitle = readText(event.route_title);
+  const commitment = commitmentLine(event);
+  const briefing = event.briefing && typeof event.briefing === 'object' ? readRecord(event.briefing) : null;
+  const location = formatDistanceAway(
+    { distance_miles: event.distance_miles as number | string | null | undefined },
+    readText(event.meetup_location_label),
+    readText(event.meetup_postal_code),
+  );
+  return (
+    <article className="cv-events-card" aria-label={title || 'Ride event'}>
+      <div className="cv-events-card__head">
+        <span className="cv-events-card__icon">
+          <WorkspaceIcon name={typeIcon(event)} />
+        </span>
+        <span className="cv-chip">{humanize(event.event_type)}</span>
+        {event.offline_cached === true ? (
+          <span className="cv-chip cv-events-chip--positive">Offline copy</span>
+        ) : null}
+        {onOpenEvent ? (
+          <button
+            type="button"
+            className="cv-icon-button cv-events-card__open"
+            aria-label={`Open ${title}`}
+            title={`Open ${title}`}
+            onClick={() => onOpenEvent(readText(event.event_uuid))}
+          >
+            <WorkspaceIcon name="chevron" />
+          </button>
+        ) : null}
+      </div>
+      <h3>{title}</h3>
+      <p>{readText(event.description) || 'Organizer details will appear here.'}</p>
+      <p className="cv-events-card__meta">
+        <span>{formatDate(readText(event.starts_at))}</span>
+        <span>{location}</span>
+        <span>{readText(event.status)}</span>
+        {routeTitle ? <span>{routeTitle}</span> : null}
+      </p>
+      {briefing && onOpenBriefing ? (
+        <button
+          type="button"
+          className="cv-button cv-button--secondary"
+          onClick={() => onOpenBriefing(title, briefing)}
+        >
+          Open ride briefing
+        </button>
+      ) : null}
+      {commitment ? <p className="cv-events-commitment">{commitment}</p> : null}
+    </article>
+  );
+}
+
+export function EventCalendar({
+  entries,
+  filter,
+  onFilter,
+  templates,
+  notify,
+  onSorted,
+  onJoinByCode,
+  onOpenEvent,
+  onOpenBriefing,
+}: EventCalendarProps) {
+  const headingId = useId();
+  const counts = calendarCounts(entries);
+  const shown = calendarList(entries, filter);
+  return (
+    <section className="cv-events-calendar" aria-labelledby={headingId}>
+      <div className="cv-events-section-head">
+        <h2 id={headingId}>Your ride calendar</h2>
+        <button type="button" className="cv-button" onClick={onJoinByCode}>
+          Join by code
+        </button>
+      </div>
+      <LocationSortPanel
+        load={(query) => apiClient.listEvents(query)}
+        resultKey="events"
+        onResults={(list) => onSorted(readRecords(list))}
+        notify={notify}
+      />
+      <div className="cv-events-tabs" role="tablist" aria-label="Event calendar filters">
+        {CALENDAR_FILTERS.map(({ key, label }) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={filter === key}
+            className="cv-events-tab"
+            onClick={() => onFilter(key)}
+          >
+            {label} <span className="cv-events-tab__count">{counts[key]}</span>
+          </button>
+        ))}
+      </div>
+      {onOpenBriefing ? <BriefingTemplates templates={templates} onOpen={onOpenBriefing} /> : null}
+      {shown.length ? (
+        <div className="cv-events-cards" role="tabpanel" aria-label={`${filter} events`}>
+          {shown.map(({ event, key }) => (
+            <EventCard key={key} event={event} onOpenEvent={onOpenEvent} onOpenBriefing={onOpenBriefing} />
+          ))}
+        </div>
+      ) : (
+        <WorkspaceNotice
+          title={`No ${filter} events`}
+          detail="Choose another calendar filter, organize a ride, or join with an invitation."
+        />
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,71 @@
+// The screens of other workspaces that the hub opens. The root hands them down as modules loaded
+// on first use; a screen not handed in is not offered (its openers are not drawn).
+import type {
+  LazyScreen,
+  MapConfig,
+  Notify,
+  RecordList,
+  Refresh,
+  RouteLike,
+  ServerRecord,
+} from '../core/exports';
+
+export interface ClubCreationFormProps {
+  /** Sends the club create body; resolves true once created, false after its error toast. */
+  save: (request: ServerRecord) => Promise<boolean>;
+  close: () => void;
+}
+
+export interface ClubCommandCenterProps {
+  clubUuid: string;
+  notify: Notify;
+  onClose: () => void;
+  onOpenEvent: (eventUuid: string) => void;
+  onOpenMessages: () => void;
+  onOpenDeployments: (club: ServerRecord) => void;
+}
+
+export interface ClubDeploymentManagerProps {
+  club: ServerRecord;
+  notify: Notify;
+  close: () => void;
+}
+
+export interface EventRegistrationCheckoutProps {
+  event: ServerRecord;
+  commerce: ServerRecord | null;
+  /** The join request as the form stands. */
+  registration: ServerRecord;
+  notify: Notify;
+  /** The registration of a completed checkout or a waitlist join. */
+  onComplete: (registration: unknown) => void;
+}
+
+export interface EventOperationsDialogProps {
+  eventUuid: string;
+  routes: RecordList;
+  contacts: RecordList;
+  mapConfig: MapConfig | null;
+  offline: boolean;
+  notify: Notify;
+  refresh: Refresh;
+  onOpenRoute: (route: RouteLike) => void;
+  close: () => void;
+  /** The hub closes the dialog and opens the join dialog for this event. */
+  onJoin: (event: ServerRecord) => void;
+}
+
+export interface BriefingViewerProps {
+  title: string;
+  briefing: ServerRecord;
+  onClose: () => void;
+}
+
+export interface EventsHubScreens {
+  clubCreationForm: LazyScreen<ClubCreationFormProps>;
+  clubCommandCenter: LazyScreen<ClubCommandCenterProps>;
+  clubDeploymentManager: LazyScreen<ClubDeploymentManagerProps>;
+  registrationCheckout: LazyScreen<EventRegistrationCheckoutProps>;
+  eventOperationsDialog?: LazyScreen<EventOperationsDialogProps>;
+  briefingViewer?: LazyScreen<BriefingViewerProps>;
+}
