@@ -7,7 +7,6 @@ import {
   apiClient,
   formatDate,
   formatDistanceAway,
-  readRecord,
   readRecords,
   readText,
   type Notify,
@@ -15,6 +14,7 @@ import {
   type ServerRecord,
   type WorkspaceIconName,
 } from '../core/exports';
+import { BriefingTemplateList, OpenRideBriefingButton } from './briefing';
 import { humanize } from './eventRecord';
 import {
   CALENDAR_FILTERS,
@@ -34,8 +34,7 @@ export interface EventCalendarProps {
   onJoinByCode: () => void;
   /** Absent until the operations dialog is handed to the hub. */
   onOpenEvent?: (eventUuid: string) => void;
-  /** Absent until the briefing viewer is handed to the hub. */
-  onOpenBriefing?: (title: string, briefing: ServerRecord) => void;
+  onOpenBriefing: (title: string, briefing: unknown) => void;
 }
 
 const TYPE_ICONS: Record<string, WorkspaceIconName> = { dice_ride: 'dice', poker_ride: 'cards' };
@@ -48,44 +47,6 @@ export function commitmentLine(event: ServerRecord): string {
   return commitment ? `Randomness commitment: ${commitment.slice(0, 16)}...` : '';
 }
 
-function BriefingTemplates({
-  templates,
-  onOpen,
-}: {
-  templates: RecordList;
-  onOpen: (title: string, briefing: ServerRecord) => void;
-}) {
-  if (!templates.length) return null;
-  return (
-    <section className="cv-events-panel" aria-label="Ride briefings">
-      <div className="cv-events-panel__head">
-        <h3>Ride briefings</h3>
-        <span className="cv-chip">Private</span>
-      </div>
-      <ul className="cv-events-rows">
-        {templates.map((template, index) => {
-          const name = readText(template.name);
-          const briefing = readRecord(template.briefing);
-          const sections = readRecords(briefing.sections).length;
-          const source = readText(template.source_filename) || 'Rider template';
-          return (
-            <li key={`${readText(template.template_uuid)}-${index}`}>
-              <button
-                type="button"
-                className="cv-events-row cv-events-row--button"
-                onClick={() => onOpen(name, briefing)}
-              >
-                <strong>{name}</strong>
-                <span>{`${sections} sections | ${source}`}</span>
-              </button>
-            </li>
-          );
-        })}
-      </ul>
-    </section>
-  );
-}
-
 function EventCard({
   event,
   onOpenEvent,
@@ -93,12 +54,11 @@ function EventCard({
 }: {
   event: ServerRecord;
   onOpenEvent?: (eventUuid: string) => void;
-  onOpenBriefing?: (title: string, briefing: ServerRecord) => void;
+  onOpenBriefing: (title: string, briefing: unknown) => void;
 }) {
   const title = readText(event.title);
   const routeTitle = readText(event.route_title);
   const commitment = commitmentLine(event);
-  const briefing = event.briefing && typeof event.briefing === 'object' ? readRecord(event.briefing) : null;
   const location = formatDistanceAway(
     { distance_miles: event.distance_miles as number | string | null | undefined },
     readText(event.meetup_location_label),
@@ -134,15 +94,7 @@ function EventCard({
         <span>{readText(event.status)}</span>
         {routeTitle ? <span>{routeTitle}</span> : null}
       </p>
-      {briefing && onOpenBriefing ? (
-        <button
-          type="button"
-          className="cv-button cv-button--secondary"
-          onClick={() => onOpenBriefing(title, briefing)}
-        >
-          Open ride briefing
-        </button>
-      ) : null}
+      <OpenRideBriefingButton event={event} onOpen={onOpenBriefing} />
       {commitment ? <p className="cv-events-commitment">{commitment}</p> : null}
     </article>
   );
@@ -190,7 +142,7 @@ export function EventCalendar({
           </button>
         ))}
       </div>
-      {onOpenBriefing ? <BriefingTemplates templates={templates} onOpen={onOpenBriefing} /> : null}
+      <BriefingTemplateList templates={templates} onOpen={onOpenBriefing} />
       {shown.length ? (
         <div className="cv-events-cards" role="tabpanel" aria-label={`${filter} events`}>
           {shown.map(({ event, key }) => (

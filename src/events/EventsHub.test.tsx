@@ -113,7 +113,7 @@ function FakeCommandCenter(props: ClubCommandCenterProps) {
       <p>{props.clubUuid}</p>
       <button
         type="button"
-        onClick={() => props.onOpenDeployments({ name: 'Black Hills Riders', group_uuid: 'g1' })}
+        onClick={() => props.onOpenDeployments?.({ name: 'Black Hills Riders', group_uuid: 'g1' })}
       >
         Deployments
       </button>
@@ -255,6 +255,23 @@ describe('events mode', () => {
     const dialog = screen.getByRole('dialog', { name: 'Join a ride' });
     expect(within(dialog).getByRole('textbox', { name: 'Event ID' })).toHaveValue(ID_A);
     expect(within(dialog).getByRole('button', { name: 'Join event' })).toBeEnabled();
+  });
+
+  it('opens a briefing template and an event briefing in the viewer', async () => {
+    const briefing = { title: 'Coffee ride briefing', sections: [{ title: 'Meetup', body: 'Arrive at 8.' }] };
+    render(
+      <EventsHub
+        {...hubProps({
+          templates: [{ template_uuid: 't1', name: 'Weekly template', briefing }],
+          events: [{ ...events[0], briefing }],
+        })}
+      />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: /Weekly template/ }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Arrive at 8.');
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(screen.getByRole('button', { name: 'Open ride briefing' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Meetup');
   });
 
   it('keeps the join form when the dialog is closed and opened again', async () => {

@@ -20,6 +20,7 @@ import {
   type ServerRecord,
 } from '../core/exports';
 import { ClubsView } from './ClubsView';
+import { useBriefingViewer } from './briefing';
 import { EventCalendar } from './EventCalendar';
 import { ClubCommandLoading } from './HubLoading';
 import { JoinRideDialog } from './JoinRideDialog';
@@ -108,7 +109,7 @@ export function EventsHub(props: EventsHubProps) {
   const [creatingClub, setCreatingClub] = useState(false);
   const [openClub, setOpenClub] = useState('');
   const [deployments, setDeployments] = useState<ServerRecord | null>(null);
-  const [briefing, setBriefing] = useState<{ title: string; briefing: ServerRecord } | null>(null);
+  const briefings = useBriefingViewer();
 
   // A location sort holds only until the root's list changes (every synchronisation).
   const shownEvents = sorted && sorted.base === events ? sorted.list : events;
@@ -136,9 +137,6 @@ export function EventsHub(props: EventsHubProps) {
     setJoin({ open: true, event });
   };
   const canOpenEvents = screens.eventOperationsDialog ? setOpenEvent : undefined;
-  const canOpenBriefings = screens.briefingViewer
-    ? (title: string, record: ServerRecord) => setBriefing({ title, briefing: record })
-    : undefined;
 
   async function createClub(request: ServerRecord): Promise<boolean> {
     try {
@@ -190,14 +188,7 @@ export function EventsHub(props: EventsHubProps) {
           }}
         />
       ) : null}
-      {briefing && screens.briefingViewer ? (
-        <LazyScreenFrame
-          screen={screens.briefingViewer}
-          name="Ride briefing"
-          placeholder={<WorkspaceLoading compact title="Opening ride briefing" />}
-          props={{ title: briefing.title, briefing: briefing.briefing, onClose: () => setBriefing(null) }}
-        />
-      ) : null}
+      {briefings.viewer}
       {creatingClub ? (
         <ModalDialog
           title="Create a club workspace"
@@ -300,7 +291,7 @@ export function EventsHub(props: EventsHubProps) {
           onSorted={onSortedEvents}
           onJoinByCode={() => openJoin()}
           onOpenEvent={canOpenEvents}
-          onOpenBriefing={canOpenBriefings}
+          onOpenBriefing={briefings.open}
         />
       ) : null}
       {mode === 'poker' ? (

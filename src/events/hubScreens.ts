@@ -22,7 +22,7 @@ export interface ClubCommandCenterProps {
   onClose: () => void;
   onOpenEvent: (eventUuid: string) => void;
   onOpenMessages: () => void;
-  onOpenDeployments: (club: ServerRecord) => void;
+  onOpenDeployments?: (club: ServerRecord) => void;
 }
 
 export interface ClubDeploymentManagerProps {
@@ -55,17 +55,10 @@ export interface EventOperationsDialogProps {
   onJoin: (event: ServerRecord) => void;
 }
 
-export interface BriefingViewerProps {
-  title: string;
-  briefing: ServerRecord;
-  onClose: () => void;
-}
-
 export interface EventsHubScreens {
   clubCreationForm: LazyScreen<ClubCreationFormProps>;
   clubCommandCenter: LazyScreen<ClubCommandCenterProps>;
   clubDeploymentManager: LazyScreen<ClubDeploymentManagerProps>;
   registrationCheckout: LazyScreen<EventRegistrationCheckoutProps>;
   eventOperationsDialog?: LazyScreen<EventOperationsDialogProps>;
-  briefingViewer?: LazyScreen<BriefingViewerProps>;
 }
