@@ -1,12 +1,20 @@
 // Loaded on first use: reaches the core only through its export table.
 import { useState, type ReactNode } from 'react';
-import { WorkspaceNotice, readRecord, readText } from '../core/exports';
+import { readRecord, readText } from '../core/exports';
 import { clubSections, clubWorkspaceSections, spacedClubValue, type SectionKey } from './clubModel';
 import { ClubChip, type ClubContext } from './clubParts';
 import { ClubEventsSection, ClubOverviewSection } from './ClubOverviewSection';
 import { ClubDirectorySection, ClubMembershipSection, useMemberSelection } from './ClubMemberSections';
 import { ClubOrganizationSection, ClubRolesSection, useRolesState } from './ClubRolesSection';
 import { ClubInvitationsSection, EMPTY_INVITE, type InviteForm } from './ClubInvitationsSection';
+import { ClubDocumentsSection, useDocumentsState } from './ClubDocumentsSection';
+import {
+  ClubCommunicationsSection,
+  NEW_ANNOUNCEMENT,
+  type AnnouncementForm,
+} from './ClubCommunicationsSection';
+import { ClubReportsSection } from './ClubReportsSection';
+import { ClubSettingsSection } from './ClubSettingsSection';
 import type { ClubCommandCenterProps } from './clubTypes';
 import { useClubCommandCenter } from './useClubCommandCenter';
 import './commandCenter.css';
@@ -40,6 +48,8 @@ export function ClubCommandCenter(props: ClubCommandCenterProps) {
   const selection = useMemberSelection();
   const roles = useRolesState();
   const [invite, setInvite] = useState<InviteForm>(EMPTY_INVITE);
+  const documents = useDocumentsState();
+  const [announcement, setAnnouncement] = useState<AnnouncementForm>(NEW_ANNOUNCEMENT);
   const { record } = state;
 
   if (!record && state.loading) return <ClubCommandCenterLoading />;
@@ -74,9 +84,6 @@ export function ClubCommandCenter(props: ClubCommandCenterProps) {
     onOpenEvent,
     onClose,
   };
-  const later = (title: string) => (
-    <WorkspaceNotice title={title} detail="This section is not available in this build." />
-  );
   const views: Record<SectionKey, () => ReactNode> = {
     overview: () => <ClubOverviewSection ctx={ctx} />,
     members: () => <ClubDirectorySection ctx={ctx} selection={selection} />,
@@ -85,10 +92,24 @@ export function ClubCommandCenter(props: ClubCommandCenterProps) {
     roles: () => <ClubRolesSection ctx={ctx} state={roles} />,
     invitations: () => <ClubInvitationsSection ctx={ctx} form={invite} setForm={setInvite} />,
     events: () => <ClubEventsSection ctx={ctx} />,
-    communications: () => later('Communications'),
-    documents: () => later('Documents'),
-    reports: () => later('Reports'),
-    settings: () => later('Settings'),
+    communications: () => (
+      <ClubCommunicationsSection
+        ctx={ctx}
+        form={announcement}
+        setForm={setAnnouncement}
+        onOpenMessages={props.onOpenMessages}
+      />
+    ),
+    documents: () => <ClubDocumentsSection ctx={ctx} state={documents} setBusy={state.setBusy} />,
+    reports: () => <ClubReportsSection ctx={ctx} />,
+    settings: () => (
+      <ClubSettingsSection
+        ctx={ctx}
+        form={state.settings}
+        setForm={state.setSettings}
+        onOpenDeployments={props.onOpenDeployments}
+      />
+    ),
   };
 
   return (

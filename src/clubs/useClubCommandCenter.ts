@@ -185,5 +185,5 @@ export function useClubCommandCenter(clubUuid: string, notify: Notify) {
     [load, notify],
   );
 
-  return { record, lists, loading, busy, loadError, settings, setSettings, load, runClubAction };
+  return { record, lists, loading, busy, setBusy, loadError, settings, setSettings, load, runClubAction };
 }
