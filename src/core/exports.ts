@@ -34,6 +34,18 @@ export { getNativeAppInfo, scanNativeQrCode } from './bridge';
 export { secureGet, secureRemove, secureSet } from './storage';
 
 export { replayQueue, summarizeQueueRetries } from './retry';
+
+// The event operations queue: offline check-ins and station claims.
+export {
+  discardEventOperation,
+  enqueueEventOperation,
+  EVENT_QUEUE_FULL_MESSAGE,
+  getEventOperationQueue,
+  refusedEventOperations,
+  replayEventOperations,
+  retryEventOperation,
+} from './stores/eventQueue';
+export type { EventOperation, EventOperationKind, EventQueueSummary } from './stores/eventQueue';
 export type { QueueReplayResult, QueueRetrySummary } from './retry';
 
 // Route offline packets.

@@ -48,6 +48,8 @@ export interface QueueReplayOptions<T extends QueuedOperation> {
   isConflict?: (error: unknown, operation: T) => boolean;
   /** A failure no retry can mend: the operation leaves the queue and holds nothing back. */
   isRefused?: (error: unknown, operation: T) => boolean;
+  /** Whether an operation needing attention holds back the later ones of its scope (it does by default). */
+  attentionHoldsScope?: boolean;
 }
 
 // Statuses a later attempt may still get past: the session, a time limit, a rate limit.
@@ -183,6 +185,7 @@ export async function replayQueue<T extends QueuedOperation>(
   const scopeKey = options.scopeKey ?? (() => '');
   const isConflict = options.isConflict ?? (() => false);
   const isRefused = options.isRefused ?? (() => false);
+  const attentionHolds = options.attentionHoldsScope !== false;
   const blocked = new Set<string>();
   const kept: T[] = [];
   const refused: RefusedOperation<T>[] = [];
@@ -202,7 +205,7 @@ export async function replayQueue<T extends QueuedOperation>(
     if (!isOperationDue(operation, { force, nowMs })) {
       kept.push(operation);
       deferred += 1;
-      block();
+      if (attentionHolds || !needsAttention(operation)) block();
       continue;
     }
     try {
@@ -214,10 +217,9 @@ export async function replayQueue<T extends QueuedOperation>(
         refused.push({ operation, message: errorText(error) });
         continue;
       }
-      kept.push(
-        markOperationFailed(operation, error, { conflict: isConflict(error, operation) === true, nowMs }),
-      );
-      block();
+      const conflict = isConflict(error, operation) === true;
+      kept.push(markOperationFailed(operation, error, { conflict, nowMs }));
+      if (attentionHolds || !conflict) block();
     }
   }
 

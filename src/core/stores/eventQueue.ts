@@ -1,0 +1,170 @@
+// The event operations queue: day-of check-ins and station claims that failed offline, sent again
+// later under their first idempotency key. One plain array in the protected store, one chain.
+import { createSerialChain, isRecord, jsonByteLength, nowIso, StorageLimitError, textOf } from '../chain';
+import {
+  isFinalRefusal,
+  replayQueue,
+  summarizeQueueRetries,
+  type QueueReplayHandler,
+  type QueueReplayResult,
+  type QueueRetrySummary,
+} from '../retry';
+import { uuid } from '../transport';
+import { announce, readProtectedJson, writeProtected } from './protectedStore';
+
+export const EVENT_QUEUE_KEY = 'corvantide_event_operations_queue_v1';
+export const EVENT_QUEUE_CHANGED_EVENT = 'corvantide:event-queue-changed';
+export const EVENT_QUEUE_MAX_OPERATIONS = 250;
+export const EVENT_QUEUE_MAX_BYTES = 2500000;
+export const EVENT_QUEUE_FULL_MESSAGE =
+  'The event operations queue is full. Reconnect and synchronize before recording more offline actions.';
+
+export type EventOperationKind = 'event_checkin' | 'manual_checkpoint_claim';
+
+export type EventOperation = {
+  operation_uuid: string;
+  kind: string;
+  payload: Record<string, unknown>;
+  queued_at: string;
+  attempts: number;
+  last_error: string;
+  status?: string;
+  last_attempt_at?: string;
+  next_retry_at?: string;
+};
+
+export type EventQueueSummary = QueueRetrySummary & {
+  event_total: number;
+  operations: EventOperation[];
+};
+
+export type EventReplayOptions = { force?: boolean; nowMs?: number };
+
+const chain = createSerialChain();
+
+/** Runs a task after every queue task before it has settled. */
+export function withEventQueueLock<T>(task: () => T | Promise<T>): Promise<T> {
+  return chain.run(task);
+}
+
+const isStoredOperation = (value: unknown): value is EventOperation =>
+  isRecord(value) && textOf(value.operation_uuid) !== '' && isRecord(value.payload);
+
+/** The stored list; anything unreadable reads as empty, entries that are not operations are dropped. */
+export async function loadEventOperationQueue(): Promise<EventOperation[]> {
+  try {
+    const stored = await readProtectedJson(EVENT_QUEUE_KEY);
+    return Array.isArray(stored) ? stored.filter(isStoredOperation) : [];
+  } catch {
+    return [];
+  }
+}
+
+export async function saveEventOperationQueue(operations: EventOperation[]): Promise<EventOperation[]> {
+  if (operations.length > EVENT_QUEUE_MAX_OPERATIONS || jsonByteLength(operations) > EVENT_QUEUE_MAX_BYTES) {
+    throw new StorageLimitError(EVENT_QUEUE_FULL_MESSAGE, EVENT_QUEUE_KEY);
+  }
+  await writeProtected(EVENT_QUEUE_KEY, JSON.stringify(operations));
+  announce(EVENT_QUEUE_CHANGED_EVENT, { total: operations.length });
+  return operations;
+}
+
+export const eventOperationEvent = (operation: EventOperation): string => textOf(operation.payload?.event_uuid);
+
+/** The record is built first and given back, also when an operation under its key was already stored. */
+export function enqueueEventOperation(kind: string, payload: Record<string, unknown>): Promise<EventOperation> {
+  const body = isRecord(payload) ? payload : {};
+  const operation: EventOperation = {
+    operation_uuid: textOf(body.idempotency_key) || uuid(),
+    kind,
+    payload: body,
+    queued_at: nowIso(),
+    attempts: 0,
+    last_error: '',
+  };
+  return withEventQueueLock(async () => {
+    const operations = await loadEventOperationQueue();
+    const stored = operations.some((queued) => queued.operation_uuid === operation.operation_uuid);
+    await saveEventOperationQueue(stored ? operations : [...operations, operation]);
+    return operation;
+  });
+}
+
+export function summarizeEventOperations(
+  operations: EventOperation[],
+  eventUuid = '',
+  nowMs: number = Date.now(),
+): EventQueueSummary {
+  return {
+    event_total: eventUuid
+      ? operations.filter((operation) => eventOperationEvent(operation) === eventUuid).length
+      : operations.length,
+    operations,
+    ...summarizeQueueRetries(operations, nowMs),
+  };
+}
+
+/** Read without the lock: a counter may see the list between two queue tasks. */
+export async function getEventOperationQueue(eventUuid = ''): Promise<EventQueueSummary> {
+  return summarizeEventOperations(await loadEventOperationQueue(), eventUuid);
+}
+
+/**
+ * One pass, scoped by event across both kinds. A write the server refuses for good stays, marked as
+ * needing attention with the server's message, and holds back nothing: the organiser retries or
+ * discards it. Other failures wait for their retry time and hold back their event.
+ */
+export function replayEventOperations(
+  handler: QueueReplayHandler<EventOperation>,
+  options: EventReplayOptions = {},
+): Promise<QueueReplayResult<EventOperation>> {
+  return withEventQueueLock(async () => {
+    const result = await replayQueue(await loadEventOperationQueue(), handler, {
+      force: options.force === true,
+      nowMs: options.nowMs,
+      scopeKey: (operation) => eventOperationEvent(operation) || operation.operation_uuid,
+      isConflict: (error) => isFinalRefusal(error),
+      attentionHoldsScope: false,
+    });
+    await saveEventOperationQueue(result.operations);
+    return result;
+  });
+}
+
+function changeEventOperation(
+  operationUuid: string,
+  change: (operation: EventOperation) => EventOperation | null,
+): Promise<boolean> {
+  return withEventQueueLock(async () => {
+    const operations = await loadEventOperationQueue();
+    const index = operations.findIndex((operation) => operation.operation_uuid === operationUuid);
+    if (index < 0) return false;
+    const changed = change(operations[index]);
+    const next = [...operations];
+    if (changed) next[index] = changed;
+    else next.splice(index, 1);
+    await saveEventOperationQueue(next);
+    return true;
+  });
+}
+
+/** Makes a refused operation due again at the next pass, its attempts and message kept. */
+export function retryEventOperation(operationUuid: string): Promise<boolean> {
+  return changeEventOperation(operationUuid, (operation) => ({
+    ...operation,
+    status: 'queued',
+    next_retry_at: '',
+  }));
+}
+
+export function discardEventOperation(operationUuid: string): Promise<boolean> {
+  return changeEventOperation(operationUuid, () => null);
+}
+
+/** Operations of an event that the server refused for good, in queue order. */
+export function refusedEventOperations(operations: readonly EventOperation[], eventUuid = ''): EventOperation[] {
+  return operations.filter(
+    (operation) =>
+      operation.status === 'needs_attention' && (!eventUuid || eventOperationEvent(operation) === eventUuid),
+  );
+}
