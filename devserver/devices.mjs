@@ -16,6 +16,7 @@ export function deviceView(device) {
     platform: device.platform,
     app_version: device.app_version,
     paired: device.paired && !device.revoked_at,
+    pairing_status: device.revoked_at ? 'revoked' : device.paired ? 'paired' : 'pending',
     registered_at: device.registered_at,
     paired_at: device.paired_at,
     revoked_at: device.revoked_at,

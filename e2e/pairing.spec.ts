@@ -54,3 +54,58 @@ test('the dashboard with a refused bootstrap asks for a reload and never registe
   await page.getByRole('button', { name: 'Reload page' }).click();
   await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
 });
+
+test('a plain browser pairs through the dashboard dialog and reaches ready by itself', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await page.goto('/');
+  const output = page.locator('output.cv-pairing-code');
+  await expect(output).toHaveText(/^\d{6}$/);
+  const code = (await output.textContent()) ?? '';
+
+  // The screen opens only https addresses; against the local stand-in the test opens the same address.
+  const dashboard = await context.newPage();
+  await dashboard.goto(
+    standin.dashboardUrl(`?account_mode=login&workspace=community&device_pairing_code=${code}`),
+  );
+  const dialog = dashboard.getByRole('dialog', { name: 'Pair a Corvantide device' });
+  const field = dialog.getByLabel('Six-digit pairing code');
+  await expect(field).toHaveValue(code);
+  await expect(dashboard.getByRole('tab', { name: 'Security' })).toHaveAttribute('aria-selected', 'true');
+
+  // A wrong code: the server's message, and the dialog keeps what was typed.
+  const wrong = code === '999999' ? '999998' : '999999';
+  await field.fill(wrong);
+  await dialog.getByRole('button', { name: 'Pair device' }).click();
+  await expect(
+    dashboard.getByText('This pairing code is not valid. Generate a new code on the device.'),
+  ).toBeVisible();
+  await expect(field).toHaveValue(wrong);
+
+  await field.fill(code);
+  await dialog.getByRole('button', { name: 'Pair device' }).click();
+  await expect(dashboard.getByText('Device paired. Return to the phone to continue.')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  const devices = dashboard.getByRole('region', { name: 'Paired devices' });
+  await expect(devices.getByText('Corvantide Web')).toBeVisible();
+
+  // No test control approved anything: the browser's own poll finds itself paired.
+  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible({ timeout: 10_000 });
+  expect(await standin.requests({ method: 'POST', path: '/device/register' })).toHaveLength(1);
+  // The dashboard shares the browser's storage but never sends the browser's device token.
+  const fromDashboard = (await standin.requests()).filter((request) => request.headers['x-wp-nonce']);
+  expect(fromDashboard.length).toBeGreaterThan(0);
+  for (const request of fromDashboard) expect(request.headers['x-mvx-device-id']).toBeUndefined();
+
+  // The same address again: the used code is refused with the server's message.
+  await dashboard.reload();
+  await dashboard
+    .getByRole('dialog', { name: 'Pair a Corvantide device' })
+    .getByRole('button', { name: 'Pair device' })
+    .click();
+  await expect(
+    dashboard.getByText('This pairing code is not valid. Generate a new code on the device.'),
+  ).toBeVisible();
+});

@@ -85,8 +85,9 @@ export const communityRoutes = [
     path: '/account/devices',
     handler: ({ state, caller }) => {
       const userId = callerUserId(caller);
+      // Revoked devices stay listed with their status; a pending one belongs to nobody yet.
       const devices = [...state.devices.values()].filter(
-        (device) => device.user_id === userId && device.paired,
+        (device) => device.user_id === userId && (device.paired || device.revoked_at),
       );
       return { body: { devices: devices.map(deviceView) } };
     },

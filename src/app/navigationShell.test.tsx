@@ -125,7 +125,7 @@ describe('workspace table', () => {
     ['plan', { level: 1, name: 'Trips' }],
     ['ride', { level: 1, name: 'Record a ride.' }],
     ['live', { level: 1, name: 'Live Ride with your people.' }],
-    ['community', { level: 1, name: 'Rider Community' }],
+    ['community', { level: 1, name: 'Rider community.' }],
     ['profile', { level: 1, name: 'Rider Profile' }],
     ['more', { level: 1, name: 'More' }],
   ])('draws %s at once', (workspace, heading) => {

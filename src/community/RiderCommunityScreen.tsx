@@ -1,14 +1,19 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { apiClient } from '../core/api';
 import type { Identity, Notify, ServerRecord } from '../core/exports';
-import { errorMessage, formatTimestamp } from '../core/format';
+import { errorMessage, formatTimestamp, readText } from '../core/format';
 import {
   NotificationRecordModal,
   notificationOpenPolicy,
   type NotificationTargetRecord,
   type NotificationTargetReply,
 } from '../core/notifications';
-import { UnavailableWorkspace } from '../core/shell/UnavailableWorkspace';
+import { WorkspaceHeader, WorkspaceLoading } from '../core/ui';
+import { EMPTY_COMMUNITY, loadCommunityBatch, type CommunityLists } from './communityBatch';
+import { PairDeviceDialog } from './security/PairDeviceDialog';
+import { RevokeDeviceDialog } from './security/RevokeDeviceDialog';
+import { SecurityTab } from './security/SecurityTab';
+import { addressPairingCode } from './security/pairingCode';
 import '../core/shell/pieces.css';
 import './community.css';
 
@@ -21,9 +26,23 @@ export interface RiderCommunityScreenProps {
   identity: Identity;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+export type CommunityTab = 'notifications' | 'security';
 
-/** The community tools are not in this build; its notification list and record dialog are. */
+const TABS: ReadonlyArray<[CommunityTab, string]> = [
+  ['notifications', 'Updates'],
+  ['security', 'Security'],
+];
+
+/** Read once when the workspace opens: a six-digit code from the pairing screen opens its dialog. */
+function initialPairing() {
+  const code = addressPairingCode(window.location.search, apiClient.isWebDashboard);
+  return {
+    tab: (code ? 'security' : 'notifications') as CommunityTab,
+    code: code ?? '',
+    open: code !== null,
+  };
+}
+
 export function RiderCommunityScreen({
   notify,
   onUnreadChange,
@@ -31,16 +50,30 @@ export function RiderCommunityScreen({
   returnToRide,
   openTarget,
 }: RiderCommunityScreenProps) {
-  const [notifications, setNotifications] = useState<ServerRecord[]>([]);
+  const [opening] = useState(initialPairing);
+  const [tab, setTab] = useState<CommunityTab>(opening.tab);
+  const [loading, setLoading] = useState(true);
+  const [lists, setLists] = useState<CommunityLists>(EMPTY_COMMUNITY);
   const [target, setTarget] = useState<NotificationTargetReply | null>(null);
+  const [pairingOpen, setPairingOpen] = useState(opening.open);
+  const [pairingCode, setPairingCode] = useState(opening.code);
+  const [revokeTarget, setRevokeTarget] = useState<ServerRecord | null>(null);
+  const pairing = useRef(false);
 
+  // Overlapping batches: only the one started last writes.
+  const generation = useRef(0);
   const load = useCallback(async () => {
+    const run = ++generation.current;
+    setLoading(true);
     try {
-      const reply = await apiClient.listNotifications({ limit: 100 });
-      setNotifications(Array.isArray(reply?.notifications) ? reply.notifications : []);
-      onUnreadChange(Number(reply?.unread_count) || 0);
+      const next = await loadCommunityBatch();
+      if (run !== generation.current) return;
+      setLists(next);
+      onUnreadChange(next.unreadCount);
     } catch (failure) {
-      notify(errorMessage(failure), 'error');
+      if (run === generation.current) notify(errorMessage(failure), 'error');
+    } finally {
+      if (run === generation.current) setLoading(false);
     }
   }, [notify, onUnreadChange]);
 
@@ -59,7 +92,7 @@ export function RiderCommunityScreen({
       returnToRide();
       return;
     }
-    const id = text(item.notification_uuid);
+    const id = readText(item.notification_uuid);
     try {
       if (!item.read_at) {
         await apiClient.readNotification(id);
@@ -71,24 +104,93 @@ export function RiderCommunityScreen({
     }
   };
 
+  const submitPairing = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    // A code is single-use: a second press while the first is on its way sends nothing.
+    if (pairing.current) return;
+    pairing.current = true;
+    try {
+      await apiClient.pairDevice(pairingCode);
+      setPairingOpen(false);
+      setPairingCode('');
+      notify('Device paired. Return to the phone to continue.', 'success');
+      void load();
+    } catch (failure) {
+      notify(errorMessage(failure), 'error');
+    } finally {
+      pairing.current = false;
+    }
+  };
+
+  const revoke = async (device: ServerRecord) => {
+    try {
+      await apiClient.revokeDevice(readText(device.device_uuid));
+      setRevokeTarget(null);
+      notify('Device access revoked.', 'success');
+      void load();
+    } catch (failure) {
+      notify(errorMessage(failure), 'error');
+    }
+  };
+
   return (
-    <>
-      <UnavailableWorkspace kicker="Riders and messages" title="Rider Community" />
-      <section aria-labelledby="cv-community-notifications" className="cv-community-notifications">
-        <h2 id="cv-community-notifications">Notifications</h2>
-        <ul>
-          {notifications.map((item, index) => (
-            <li key={text(item.notification_uuid) || index}>
-              <button type="button" className="cv-community-notification" onClick={() => void open(item)}>
-                <strong>{text(item.title)}</strong>
-                <span>{text(item.message_text)}</span>
-                <span>{formatTimestamp(text(item.created_at))}</span>
-                {item.read_at ? null : <span className="cv-chip">Unread</span>}
-              </button>
-            </li>
-          ))}
-        </ul>
-      </section>
+    <div className="cv-community">
+      <WorkspaceHeader
+        kicker="Rider network"
+        title="Rider community."
+        description="Share rides, find friends, and control ride visibility."
+      />
+      <div className="cv-community-tabs" role="tablist" aria-label="Rider community and account sections">
+        {TABS.map(([key, label]) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={tab === key}
+            className={`cv-community-tab${tab === key ? ' cv-community-tab--active' : ''}`}
+            onClick={() => setTab(key)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {loading ? (
+        <WorkspaceLoading
+          compact
+          title="Refreshing secure workspace"
+          detail="Loading notifications, conversations, paired devices, and current access controls."
+        />
+      ) : (
+        <div role="tabpanel" className="cv-community-panel">
+          {tab === 'notifications' ? (
+            <section aria-labelledby="cv-community-notifications" className="cv-community-notifications">
+              <h2 id="cv-community-notifications">Notifications</h2>
+              <ul>
+                {lists.notifications.map((item, index) => (
+                  <li key={readText(item.notification_uuid) || index}>
+                    <button
+                      type="button"
+                      className="cv-community-notification"
+                      onClick={() => void open(item)}
+                    >
+                      <strong>{readText(item.title)}</strong>
+                      <span>{readText(item.message_text)}</span>
+                      <span>{formatTimestamp(readText(item.created_at))}</span>
+                      {item.read_at ? null : <span className="cv-chip">Unread</span>}
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          ) : (
+            <SecurityTab
+              devices={lists.devices}
+              onPairDevice={apiClient.isWebDashboard ? () => setPairingOpen(true) : undefined}
+              onRevoke={setRevokeTarget}
+            />
+          )}
+        </div>
+      )}
       <NotificationRecordModal
         target={target}
         onClose={() => setTarget(null)}
@@ -97,6 +199,21 @@ export function RiderCommunityScreen({
           openTarget(record);
         }}
       />
-    </>
+      {pairingOpen && apiClient.isWebDashboard ? (
+        <PairDeviceDialog
+          code={pairingCode}
+          onCodeChange={setPairingCode}
+          onSubmit={(event) => void submitPairing(event)}
+          onClose={() => setPairingOpen(false)}
+        />
+      ) : null}
+      {revokeTarget ? (
+        <RevokeDeviceDialog
+          device={revokeTarget}
+          onRevoke={() => void revoke(revokeTarget)}
+          onClose={() => setRevokeTarget(null)}
+        />
+      ) : null}
+    </div>
   );
 }

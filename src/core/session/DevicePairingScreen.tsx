@@ -4,6 +4,7 @@ import { parseTimestamp } from '../format';
 import type { PairingRecord } from './deviceSession';
 import { sessionHost, type SessionHost } from './host';
 import { dashboardAddress, openDashboard, pairingCodeOf, type AccountMode } from './pairingAddress';
+import { SessionAlert } from './SessionAlert';
 import { SessionBrand } from './SessionBrand';
 import './session.css';
 
@@ -118,14 +119,7 @@ export function DevicePairingScreen({
             Generate a new code
           </button>
         </div>
-        {error !== '' && (
-          <p className="cv-session-line cv-session-line-warning" role="alert">
-            <span className="cv-session-mark" aria-hidden="true">
-              ⚠
-            </span>
-            {error}
-          </p>
-        )}
+        <SessionAlert message={error} />
         {host === 'android' && updateCard}
         <ul className="cv-session-assurances">
           <li>Expiring code</li>

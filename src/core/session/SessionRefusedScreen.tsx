@@ -1,5 +1,6 @@
 // The web dashboard's screen when the server refuses its signed-in session: the page signs the
 // rider in again on reload, so nothing is registered or paired here.
+import { SessionAlert } from './SessionAlert';
 import { SessionBrand } from './SessionBrand';
 import './session.css';
 
@@ -26,14 +27,7 @@ export function SessionRefusedScreen({
           Corvantide refused this signed-in session. Reload the page to sign in again; your routes, rides, and
           records stay safe on the server.
         </p>
-        {message !== '' && (
-          <p className="cv-session-line cv-session-line-warning" role="alert">
-            <span className="cv-session-mark" aria-hidden="true">
-              ⚠
-            </span>
-            {message}
-          </p>
-        )}
+        <SessionAlert message={message} />
         <div className="cv-session-actions">
           <button type="button" className="cv-session-primary" onClick={onReload}>
             Reload page

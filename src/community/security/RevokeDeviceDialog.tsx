@@ -1,0 +1,33 @@
+// "Revoke device access": the chosen device's token stops working at once.
+import { readText } from '../../core/format';
+import type { ServerRecord } from '../../core/api/types';
+import { ModalDialog } from '../../core/ui';
+
+export interface RevokeDeviceDialogProps {
+  device: ServerRecord;
+  onRevoke: () => void;
+  onClose: () => void;
+}
+
+export function RevokeDeviceDialog({ device, onRevoke, onClose }: RevokeDeviceDialogProps) {
+  const name = readText(device.device_name) || 'this device';
+  return (
+    <ModalDialog
+      title="Revoke device access"
+      onClose={onClose}
+      actions={
+        <>
+          <button type="button" className="cv-button cv-button--secondary" onClick={onClose}>
+            Cancel
+          </button>
+          <button type="button" className="cv-button cv-button--danger" onClick={onRevoke}>
+            Revoke device
+          </button>
+        </>
+      }
+    >
+      <h3>Remove {name}?</h3>
+      <p>The device token will stop working immediately. Pair the device again to restore access.</p>
+    </ModalDialog>
+  );
+}
