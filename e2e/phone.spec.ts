@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
 import { BOTTOM_BAR, ready } from './support/shell';
+import { LOOP_ROUTE, START, holdStillAndOpenParkedTools, rideAlongLoop } from './support/ride';
 import { PHONES, expectPhoneFit, phoneUse, tapWorkspace } from './support/phone';
 
 const NO_SECOND_FACTOR = { bootstrap: { identity: { mfa: { enabled: false, session_verified: false } } } };
@@ -146,4 +147,68 @@ async function expectDialogFits(page: Page, name: string) {
   const actions = dialog.getByRole('group', { name: 'Record actions' });
   if (await actions.count()) await expect(actions).toBeInViewport({ ratio: 1 });
   await expectPhoneFit(page, `dialog ${name}`);
+}
+
+async function fontSizes(page: Page, selector: string): Promise<number[]> {
+  return page
+    .locator(selector)
+    .evaluateAll((elements) => elements.map((element) => parseFloat(getComputedStyle(element).fontSize)));
+}
+
+for (const phone of PHONES) {
+  test.describe(`${phone.name} on the handlebar`, () => {
+    test.use(phoneUse(phone));
+
+    test('riding shows large figures and a full-width parked-tools button; parked, every panel fits', async ({
+      page,
+      context,
+      standin,
+    }) => {
+      test.setTimeout(90_000);
+      await context.grantPermissions(['geolocation'], { origin: standin.url });
+      await context.setGeolocation(START);
+      await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+      await ready(page);
+      await expectPhoneFit(page, 'Ride without a ride');
+
+      await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
+      await page.getByRole('button', { name: 'Start Recorded Ride' }).tap();
+      const consent = page.getByRole('dialog', { name: 'Allow visible ride tracking?' });
+      await expect(consent).toBeVisible();
+      await expectDialogFits(page, 'Allow visible ride tracking?');
+      await consent
+        .getByRole('checkbox', { name: 'I understand and want to use visible ride tracking.' })
+        .tap();
+      await consent.getByRole('button', { name: 'Continue to location permission' }).tap();
+      await expect(page.getByText('Recording', { exact: true })).toBeVisible();
+
+      const stop = await rideAlongLoop(context, page, 6);
+      await expect(page.getByRole('heading', { name: 'Keep your eyes on the road.' })).toBeVisible();
+      const next = page.getByRole('region', { name: 'Next planned stop' });
+      await expect(next.getByText('planned ETA')).toBeVisible();
+      await expect(page.getByText('Detailed controls are locked')).toBeVisible();
+      for (const selector of ['.cv-ride-figures dd', '.cv-ride-next h2', '.cv-ride-locked strong']) {
+        const sizes = await fontSizes(page, selector);
+        expect(sizes.length, selector).toBeGreaterThan(0);
+        expect(Math.min(...sizes), `${selector} at arm's length`).toBeGreaterThanOrEqual(28);
+      }
+      const safety = page.getByRole('region', { name: 'Ride safety controls' });
+      const parked = safety.getByRole('button', { name: /Parked tools/ });
+      const [button, row] = [
+        await parked.boundingBox(),
+        await safety.locator('.cv-ride-actions').boundingBox(),
+      ];
+      expect(button!.width).toBeGreaterThanOrEqual(row!.width - 1);
+      await expectPhoneFit(page, 'Ride while riding');
+
+      await holdStillAndOpenParkedTools(context, page, stop.last, stop.nudged);
+      await expect(page.getByRole('button', { name: 'Finish Ride' })).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Live location sharing' })).toBeVisible();
+      await expectPhoneFit(page, 'Ride parked');
+
+      await page.getByRole('button', { name: 'Finish Ride' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Finish this ride?' })).toBeVisible();
+      await expectDialogFits(page, 'Finish this ride?');
+    });
+  });
 }

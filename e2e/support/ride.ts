@@ -54,15 +54,30 @@ export async function rideNorth(
   return from + count;
 }
 
-/** Holds still long enough for the riding/parked classifier to confirm a stop, then opens the parked tools. */
-export async function pullOver(context: BrowserContext, page: Page, step: number) {
-  const latitude = START.latitude + step * 0.0005;
-  await context.setGeolocation({ latitude, longitude: START.longitude });
+/**
+ * Holds still at `fix` long enough for the riding/parked classifier to confirm a stop, then sends `nudged`
+ * (a metre away; the classifier reads a fresh fix) and opens the parked tools.
+ */
+export async function holdStillAndOpenParkedTools(
+  context: BrowserContext,
+  page: Page,
+  fix: { latitude: number; longitude: number },
+  nudged = { latitude: fix.latitude + 0.00001, longitude: fix.longitude },
+) {
+  await context.setGeolocation(fix);
   await page.waitForTimeout(9_000);
-  await context.setGeolocation({ latitude: latitude + 0.00001, longitude: START.longitude });
+  await context.setGeolocation(nudged);
   const parked = page.getByRole('button', { name: /Parked tools/ });
   await expect(parked).toBeEnabled();
   await parked.click();
+}
+
+/** Pulls over where `rideNorth` left off. */
+export async function pullOver(context: BrowserContext, page: Page, step: number) {
+  await holdStillAndOpenParkedTools(context, page, {
+    latitude: START.latitude + step * 0.0005,
+    longitude: START.longitude,
+  });
 }
 
 export async function startRide(page: Page, options: { impactEvaluation?: boolean } = {}) {
@@ -80,4 +95,29 @@ export async function startRide(page: Page, options: { impactEvaluation?: boolea
     ),
   ).toBeVisible();
   await expect(page.getByText('Recording', { exact: true })).toBeVisible();
+}
+
+/** The fixture's Black Hills Loop starts at START; its first leg runs south-west to this bend. */
+export const LOOP_ROUTE = '10000000-0000-4000-8000-000000000001';
+const LOOP_BEND = { latitude: 43.87, longitude: -103.45 };
+
+/** The fix `step` × about 55 m along the loop's first leg. */
+export function alongLoop(step: number) {
+  return {
+    latitude: START.latitude + (LOOP_BEND.latitude - START.latitude) * step * 0.002,
+    longitude: START.longitude + (LOOP_BEND.longitude - START.longitude) * step * 0.002,
+  };
+}
+
+/**
+ * Rides `count` fixes along the loop at `speed` m/s. Returns the last fix and a point a metre back along
+ * the leg, to pull over with: the loop comes back along almost the same line, and a nudge off the leg
+ * could match the return leg.
+ */
+export async function rideAlongLoop(context: BrowserContext, page: Page, count: number, speed = 15) {
+  for (let step = 1; step <= count; step += 1) {
+    await fixWithSpeed(context, page, { ...alongLoop(step), speed });
+    await page.waitForTimeout(120);
+  }
+  return { last: alongLoop(count), nudged: alongLoop(count - 0.02) };
 }

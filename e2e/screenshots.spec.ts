@@ -1,0 +1,46 @@
+// The README's pictures at 390 px: `npm run screenshots` writes them to docs/screenshots/.
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/standin';
+import { PHONE_390, phoneUse, tapWorkspace } from './support/phone';
+import { LOOP_ROUTE, START, holdStillAndOpenParkedTools, rideAlongLoop } from './support/ride';
+import { ready } from './support/shell';
+
+const OUT = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
+
+test.skip(!process.env.SCREENSHOTS, 'only with SCREENSHOTS=1 (npm run screenshots)');
+// One device pixel per CSS pixel keeps the pictures small in the repository.
+test.use({ ...phoneUse(PHONE_390), deviceScaleFactor: 1 });
+
+async function shoot(page: Page, name: string, top?: Locator) {
+  if (top) await top.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  // Let the toast go and the scroll settle.
+  await page.waitForTimeout(2600);
+  await page.screenshot({ path: `${OUT}${name}.png`, animations: 'disabled', caret: 'hide' });
+}
+
+test('home, ride riding and parked, and a dialog', async ({ page, context, standin }) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['geolocation'], { origin: standin.url });
+  await context.setGeolocation(START);
+  await page.goto(standin.dashboardUrl());
+  await ready(page);
+  await shoot(page, 'home');
+
+  await tapWorkspace(page, 'Ride');
+  await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
+  await page.getByRole('button', { name: 'Start Recorded Ride' }).tap();
+  const consent = page.getByRole('dialog', { name: 'Allow visible ride tracking?' });
+  await shoot(page, 'dialog-ride-consent');
+  await consent.getByRole('checkbox', { name: 'I understand and want to use visible ride tracking.' }).tap();
+  await consent.getByRole('button', { name: 'Continue to location permission' }).tap();
+  await expect(page.getByText('Recording', { exact: true })).toBeVisible();
+  const stop = await rideAlongLoop(context, page, 6);
+  await expect(page.getByRole('heading', { name: 'Keep your eyes on the road.' })).toBeVisible();
+  // Riding: the figures, the next stop and the lock note.
+  await shoot(page, 'ride-riding', page.locator('.cv-ride-panels > .cv-ride-figures'));
+
+  await holdStillAndOpenParkedTools(context, page, stop.last, stop.nudged);
+  await expect(page.getByRole('button', { name: 'Finish Ride' })).toBeVisible();
+  await shoot(page, 'ride-parked', page.getByRole('region', { name: 'Ride safety controls' }));
+});
