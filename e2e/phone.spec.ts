@@ -122,6 +122,35 @@ test.describe('phone 390 only', () => {
     await expect(bar.getByRole('button', { name: 'Home', exact: true })).not.toBeInViewport();
   });
 
+  test('100 KB of unbroken server text wraps on every screen that shows it', async ({ page, standin }) => {
+    const long = 'W'.repeat(100_000);
+    const state = await standin.state();
+    const retitle = (key: string) =>
+      ((state[key] ?? []) as Record<string, unknown>[]).map((record) => ({ ...record, title: long }));
+    await standin.setState({
+      rides: retitle('rides'),
+      routes: retitle('routes'),
+      events: retitle('events'),
+      bootstrap: { user: { name: long } },
+    });
+    await page.goto(standin.dashboardUrl());
+    await ready(page);
+    await expectPhoneFit(page, 'Home with long titles');
+    for (const label of ['Ride', 'Trips', 'Events']) {
+      await tapWorkspace(page, label);
+      await workspaceShown(page);
+      await expectPhoneFit(page, `${label} with long titles`);
+    }
+    await tapWorkspace(page, 'Ride');
+    await page
+      .getByRole('region', { name: 'Ride history' })
+      .getByRole('button', { name: /^View W/ })
+      .first()
+      .tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectPhoneFit(page, 'ride detail with a long title', { targets: false });
+  });
+
   test('the phone check catches a page wider than the phone', async ({ page, standin }) => {
     await page.goto(standin.dashboardUrl());
     await ready(page);
