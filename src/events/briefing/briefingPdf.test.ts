@@ -151,6 +151,16 @@ describe('createBriefingPdf', () => {
     expect(at('Corvantide ride briefing')).toBeDefined();
   });
 
+  it('lays out a 200,000-character body under a 10,000-character title', async () => {
+    const doc = await createBriefingPdf({
+      title: 'T'.repeat(10000),
+      sections: [{ title: 'Long', body: 'ab\r\ncd '.repeat(25000) }],
+    });
+    expect(doc.pageCount()).toBeGreaterThan(10);
+    expect(drawn.every((entry) => entry.y <= 768)).toBe(true);
+    expect(drawn.some((entry) => entry.text.includes('\r'))).toBe(false);
+  });
+
   it('cuts a long fact to its first line', async () => {
     await createBriefingPdf({ ...ready, ride: { ...ready.ride, meetup_location: words(80) } });
     const meetup = drawn.find((entry) => entry.text.startsWith('word0 word1'));

@@ -127,8 +127,15 @@ function drawHead(doc: PdfDocument, briefing: Record<string, unknown>, cursor: C
   doc.font('bold', 24);
   doc.textColor(COLOURS.title);
   const titleLines = doc.wrap(readText(briefing.title) || 'Ride Briefing', CONTENT_WIDTH);
-  doc.text(titleLines, MARGIN, cursor.y, { lineHeight: 29 });
-  cursor.y += 29 * titleLines.length + 10;
+  // Line by line, so a title too long for one page goes on over the next instead of off the page.
+  titleLines.forEach((line, index) => {
+    if (index > 0) reserve(doc, cursor, 29);
+    doc.font('bold', 24);
+    doc.textColor(COLOURS.title);
+    doc.text(line, MARGIN, cursor.y);
+    cursor.y += 29;
+  });
+  cursor.y += 10;
 
   if (needsReview(briefing)) {
     doc.fillColor(COLOURS.banner);
@@ -178,8 +185,17 @@ function drawSection(
   doc.font('bold', 15);
   doc.textColor(COLOURS.sectionTitle);
   const titleLines = doc.wrap(readText(section.title) || `Section ${number}`, CONTENT_WIDTH - 42);
-  doc.text(titleLines, 92, cursor.y + 14, { lineHeight: 18 });
-  cursor.y += Math.max(34, 18 * titleLines.length + 10);
+  const firstPage = Math.max(1, Math.floor((PAGE_LIMIT - cursor.y - 10) / 18));
+  doc.text(titleLines.slice(0, firstPage), 92, cursor.y + 14, { lineHeight: 18 });
+  cursor.y += Math.max(34, 18 * Math.min(titleLines.length, firstPage) + 10);
+  // A title longer than the page goes on line by line on the next ones.
+  for (const line of titleLines.slice(firstPage)) {
+    reserve(doc, cursor, 18);
+    doc.font('bold', 15);
+    doc.textColor(COLOURS.sectionTitle);
+    doc.text(line, 92, cursor.y);
+    cursor.y += 18;
+  }
 
   doc.drawColor(COLOURS.rule);
   doc.line(MARGIN, cursor.y, MARGIN + CONTENT_WIDTH, cursor.y);
