@@ -57,6 +57,7 @@ import { markOfflineCached } from '../core/sync';
 import { loadOfflinePackets } from '../core/offlinePackets';
 import { AccountVerificationScreen } from '../core/account';
 import { AndroidUpdateCard } from '../core/updater';
+import { ScreenBoundary } from '../core/ui';
 import { useActiveRideTracking } from '../ride/liveRidePositions';
 import { buildGuidancePlan } from '../ride/guidancePlan';
 import '../core/shell/shell.css';
@@ -443,7 +444,7 @@ export function App() {
 
   return (
     <div className="cv-app" data-platform={platformName()} data-phase={phase}>
-      {body}
+      {phase === 'ready' || phase === 'offline' ? body : <ScreenBoundary key={phase}>{body}</ScreenBoundary>}
       <Toast notice={notice} clear={clearNotice} />
     </div>
   );

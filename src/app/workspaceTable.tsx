@@ -5,7 +5,7 @@ import type { RideTarget, RouteLike } from '../core/navigation';
 import type { NotificationTargetRecord } from '../core/notifications';
 import type { Go, MapConfig, Notify, Providers, Refresh, InteractionMode } from '../core/screenTypes';
 import type { SyncLists } from '../core/sync';
-import { WorkspaceLoading } from '../core/ui';
+import { ScreenBoundary, WorkspaceLoading } from '../core/ui';
 import { RouteMap } from '../core/map';
 import { HomeDashboard } from './home/HomeDashboard';
 import { MoreScreen } from './more/MoreScreen';
@@ -268,7 +268,7 @@ export function WorkspaceScreen(props: RootScreenProps) {
   // Keyed by workspace: moving between the three events hub workspaces starts the hub afresh.
   return (
     <div className="cv-workspace" data-workspace={workspace} key={workspace}>
-      {draw({ ...props, mapConfig, providers })}
+      <ScreenBoundary>{draw({ ...props, mapConfig, providers })}</ScreenBoundary>
     </div>
   );
 }

@@ -10,8 +10,23 @@ export interface LazyScreen<P extends object> {
   retry: () => void;
 }
 
+/** A module fetch that failed, told apart from a screen that throws while it draws. */
+class ModuleLoadError extends Error {
+  constructor(cause: unknown) {
+    super('The screen module could not be loaded.', { cause });
+    this.name = 'ModuleLoadError';
+  }
+}
+
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  const attempt = () => lazy(async () => ({ default: await load() }));
+  const attempt = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (failure) {
+        throw new ModuleLoadError(failure);
+      }
+    });
   let component = attempt();
   return {
     current: () => component,
@@ -27,15 +42,18 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+class LoadFailureBoundary extends Component<BoundaryProps, { failure: unknown }> {
+  state: { failure: unknown } = { failure: null };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure: failure ?? new Error('The screen failed.') };
   }
 
   render() {
-    if (!this.state.failed) return this.props.children;
+    const { failure } = this.state;
+    if (!failure) return this.props.children;
+    // A screen that loaded but cannot draw goes on to the workspace's own boundary.
+    if (!(failure instanceof ModuleLoadError)) throw failure;
     return (
       <WorkspaceNotice
         tone="error"

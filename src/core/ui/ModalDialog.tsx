@@ -1,6 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { classNames } from './classNames';
 import { focusQuietly, focusableWithin, keepTabInside } from './focus';
+import { ScreenBoundary } from './ScreenBoundary';
 import './ui.css';
 
 export interface ModalMetadataItem {
@@ -85,7 +86,9 @@ export function ModalDialog({
     };
   }, [opener]);
 
-  const body = bodyClassName ? <div className={bodyClassName}>{children}</div> : children;
+  // The header and its close button stay usable when the dialog's content cannot draw.
+  const guarded = <ScreenBoundary compact>{children}</ScreenBoundary>;
+  const body = bodyClassName ? <div className={bodyClassName}>{guarded}</div> : guarded;
 
   return (
     <div
@@ -118,14 +121,16 @@ export function ModalDialog({
               </h2>
               {detail ? <p className="cv-modal__detail">{detail}</p> : null}
               {metadata.length > 0 ? (
-                <dl className="cv-modal__metadata">
-                  {metadata.map((item, index) => (
-                    <div className="cv-modal__metadata-item" key={`${item.label}-${index}`}>
-                      <dt>{item.label}</dt>
-                      <dd>{item.value}</dd>
-                    </div>
-                  ))}
-                </dl>
+                <ScreenBoundary compact>
+                  <dl className="cv-modal__metadata">
+                    {metadata.map((item, index) => (
+                      <div className="cv-modal__metadata-item" key={index}>
+                        <dt>{item.label}</dt>
+                        <dd>{item.value}</dd>
+                      </div>
+                    ))}
+                  </dl>
+                </ScreenBoundary>
               ) : null}
             </div>
             <button
@@ -140,7 +145,7 @@ export function ModalDialog({
           </header>
           {actions ? (
             <div className="cv-modal__actions" role="group" aria-label="Record actions">
-              {actions}
+              <ScreenBoundary compact>{actions}</ScreenBoundary>
             </div>
           ) : null}
         </div>

@@ -8,3 +8,5 @@ export { WorkspaceNotice } from './WorkspaceNotice';
 export type { WorkspaceNoticeProps } from './WorkspaceNotice';
 export { ModalLoading } from './ModalLoading';
 export type { ModalLoadingProps } from './ModalLoading';
+export { ScreenBoundary, SCREEN_FAILURE_TITLE } from './ScreenBoundary';
+export type { ScreenBoundaryProps } from './ScreenBoundary';
