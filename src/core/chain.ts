@@ -1,5 +1,6 @@
 // Helpers every device store shares: one serial chain per store, tolerant JSON reads,
 // sizes in UTF-8 bytes of the stored JSON, and errors that tell storage faults from network faults.
+import { readText } from './format/readers';
 
 export interface SerialChain {
   /** Runs the step after every step queued before it has finished, whether it succeeded or failed. */
@@ -48,11 +49,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+/** Text of a stored or server value: the core's text reader with an empty fallback. */
+export const textOf = (value: unknown): string => readText(value);
 
 export function nowIso(nowMs: number = Date.now()): string {
   return new Date(nowMs).toISOString();

@@ -1,7 +1,7 @@
 // The Ride workspace: map, start form, riding panels, the parked tools and the workspace's dialogs.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isNativeAndroid, previewNativeGuidance } from '../core/bridge';
-import { errorMessage, formatDistance } from '../core/format';
+import { errorMessage, formatDistance, readNumber } from '../core/format';
 import { getRideOperationQueue, RIDE_QUEUE_CHANGED_EVENT } from '../core/rideStores';
 import type { ServerRecord } from '../core/api/types';
 import type { MapConfig, Notify, RecordList, Refresh } from '../core/screenTypes';
@@ -425,7 +425,7 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
       />
       {finishOpen && activeRide ? (
         <FinishDialog
-          distanceMeters={Number(activeRide.distance_meters) || 0}
+          distanceMeters={readNumber(activeRide.distance_meters, 0)}
           reason={shortReason}
           onReason={setShortReason}
           onClose={() => setFinishOpen(false)}

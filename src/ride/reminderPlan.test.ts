@@ -232,6 +232,20 @@ describe('restWindowReminders', () => {
 });
 
 describe('buildReminderPlan', () => {
+  it('reads stop texts of the wrong type as absent', () => {
+    const odd = { toString: 5 };
+    const route = eastRoute(10000, [
+      stop(0),
+      stop(4000, { point_uuid: odd, label: { text: 'Gate' }, is_required: true, point_type: odd } as never),
+      stop(6000, { label: odd, point_type: 'fuel' } as never),
+      stop(10000),
+    ]);
+    expect(buildReminderPlan(route).map((item) => item.body)).toEqual([
+      'Required stop 2 was not recorded within its arrival radius. Pull over safely to review the route.',
+      'Planned fuel stop is ahead. Review it only when safe.',
+    ]);
+  });
+
   const points = [
     stop(0, { point_type: 'start', is_required: true }),
     stop(2000, { point_uuid: 'p-a', is_required: true, point_type: 'fuel' }),

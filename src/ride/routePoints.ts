@@ -1,3 +1,4 @@
+import { isServerRecord, readText } from '../core/format';
 import type { GuidanceRoutePoint } from './types';
 
 export const DEFAULT_REQUIRED_RADIUS_METERS = 150;
@@ -36,10 +37,18 @@ export function missGraceMeters(point: GuidanceRoutePoint): number {
   return clampedNumber(point.missed_grace_meters, DEFAULT_MISSED_GRACE_METERS, GRACE_RANGE);
 }
 
+// Server text of a point that guidance shows, keys on or compares; anything but text reads as "".
+const POINT_TEXT_FIELDS = ['point_uuid', 'point_type', 'stop_type', 'stop_uuid', 'label', 'notes'] as const;
+
+function readPoint(point: unknown): GuidanceRoutePoint {
+  if (!isServerRecord(point)) return {};
+  const read: GuidanceRoutePoint = { ...point };
+  for (const field of POINT_TEXT_FIELDS) if (field in point) read[field] = readText(point[field]);
+  return read;
+}
+
 /** The route's points; an entry that is no record stays as an empty point so positions keep their numbers. */
 export function routePointsOf(route: { points?: unknown } | null | undefined): GuidanceRoutePoint[] {
   if (!Array.isArray(route?.points)) return [];
-  return route.points.map((point: unknown) =>
-    point !== null && typeof point === 'object' ? (point as GuidanceRoutePoint) : {},
-  );
+  return route.points.map(readPoint);
 }

@@ -1,17 +1,12 @@
 // What the home workspace derives from the records the root hands it.
 import type { Bootstrap, ServerRecord } from '../../core/api/types';
-import { parseTimestamp } from '../../core/format';
+import { parseTimestamp, readNumber, readOptionalNumber, readRecords, readText } from '../../core/format';
 import { eventTimeBucket } from '../../events/timeBucket';
 
 export const METERS_PER_MILE = 1609.344;
 
-export const recordsOf = (value: unknown): ServerRecord[] =>
-  Array.isArray(value)
-    ? value.filter((item): item is ServerRecord => !!item && typeof item === 'object')
-    : [];
-
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+export const recordsOf = readRecords;
+export const textOf = (value: unknown): string => readText(value);
 
 export function firstName(bootstrap: Bootstrap | null | undefined): string {
   const name = (textOf(bootstrap?.user?.name) || 'Rider').trim();
@@ -40,8 +35,8 @@ export const lacksRoute = (event: ServerRecord) => !textOf(event.route_uuid) && 
 
 export function trackedMeters(rides: ServerRecord[]): number {
   return rides.reduce((sum, ride) => {
-    const meters = Number(ride.distance_meters);
-    return Number.isFinite(meters) && meters > 0 ? sum + meters : sum;
+    const meters = readNumber(ride.distance_meters, 0);
+    return meters > 0 ? sum + meters : sum;
   }, 0);
 }
 
@@ -101,9 +96,7 @@ export function motorcycleCount(
   bootstrap: Bootstrap | null | undefined,
   motorcycles: ServerRecord[],
 ): number {
-  const counted: unknown = bootstrap?.counts?.motorcycles;
-  const value = counted === null || counted === undefined || counted === '' ? NaN : Number(counted);
-  return Number.isFinite(value) ? value : motorcycles.length;
+  return readOptionalNumber(bootstrap?.counts?.motorcycles) ?? motorcycles.length;
 }
 
 export const rallyTitle = (route: ServerRecord) => textOf(route.title).replace('Kelvaro 2026: ', '');

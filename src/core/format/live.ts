@@ -1,4 +1,5 @@
 // Live location rows (shared rides, event presence) as short state and age texts.
+import { readText } from './readers';
 
 export interface LiveLocationRow {
   effective_state?: unknown;
@@ -11,8 +12,8 @@ const STATE_FIELDS = ['effective_state', 'freshness_state', 'route_state'] as co
 
 export function liveStateOf(row: LiveLocationRow | null | undefined): string {
   for (const field of STATE_FIELDS) {
-    const value = row?.[field];
-    if (value !== undefined && value !== null && value !== '') return String(value);
+    const value = readText(row?.[field]);
+    if (value !== '') return value;
   }
   return 'unknown';
 }

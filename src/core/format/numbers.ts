@@ -1,5 +1,6 @@
 // Distances, durations and speeds as riders read them: miles and mph, although the server counts
 // metres and km/h.
+import { readNumber, readOptionalNumber, readText } from './readers';
 
 const METERS_PER_MILE = 1609.344;
 const MPH_PER_KPH = 0.621371;
@@ -7,12 +8,9 @@ const MPH_PER_KPH = 0.621371;
 const ONE_DECIMAL_LIMIT_METERS = 16093;
 
 /** A server number, which may arrive as numeric text; anything unreadable counts as 0. */
-function numberOr0(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() === '' ? 0 : Number(value ?? 0);
-  return Number.isFinite(number) ? number : 0;
-}
+const numberOr0 = (value: unknown): number => readNumber(value, 0);
 
-export function formatDistance(meters: number | string | null | undefined = 0): string {
+export function formatDistance(meters: unknown = 0): string {
   const value = numberOr0(meters);
   const digits = value <= ONE_DECIMAL_LIMIT_METERS ? 1 : 0;
   const miles = (value / METERS_PER_MILE).toLocaleString(undefined, {
@@ -22,7 +20,7 @@ export function formatDistance(meters: number | string | null | undefined = 0): 
   return `${miles} mi`;
 }
 
-export function formatDuration(seconds: number | string | null | undefined = 0): string {
+export function formatDuration(seconds: unknown = 0): string {
   const minutes = Math.max(0, Math.round(numberOr0(seconds) / 60));
   if (minutes < 60) return `${minutes} min`;
   const hours = Math.floor(minutes / 60);
@@ -30,7 +28,7 @@ export function formatDuration(seconds: number | string | null | undefined = 0):
   return rest === 0 ? `${hours} hr` : `${hours} hr ${rest} min`;
 }
 
-export function formatSpeedMph(kph: number | string | null | undefined = 0): string {
+export function formatSpeedMph(kph: unknown = 0): string {
   const mph = numberOr0(kph) * MPH_PER_KPH;
   return `${mph.toLocaleString(undefined, { maximumFractionDigits: 1 })} mph`;
 }
@@ -45,9 +43,8 @@ export function formatDistanceAway(
   label?: string | null,
   fallbackLabel?: string | null,
 ): string {
-  const shown = label || fallbackLabel || 'Location not set';
-  const raw = record?.distance_miles;
-  const miles = raw === null || raw === undefined || raw === '' ? NaN : Number(raw);
-  if (!Number.isFinite(miles)) return shown;
+  const shown = readText(label) || readText(fallbackLabel) || 'Location not set';
+  const miles = readOptionalNumber(record?.distance_miles);
+  if (miles === null) return shown;
   return `${miles.toFixed(1)} mi away - ${shown}`;
 }

@@ -1,5 +1,6 @@
 // Server date-times are naive UTC text ("2026-07-24 10:00:00"); client-made ones are ISO 8601.
 // Both are shown in the device's own time zone.
+import { readText } from './readers';
 
 export const NOT_SCHEDULED = 'Not scheduled';
 
@@ -14,9 +15,7 @@ function readDate(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
+const textOf = (value: unknown): string => readText(value).trim();
 
 /**
  * Reads the server's naive UTC text or ISO 8601 text. ISO text keeps its own zone (local time

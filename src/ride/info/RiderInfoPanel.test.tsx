@@ -113,6 +113,30 @@ describe('RiderInfoPanel', () => {
     expect(hazard).toHaveTextContent('1.4 mi away');
   });
 
+  it('draws replies whose fields have the wrong type', async () => {
+    const odd = { toString: 5 };
+    const fake = fakeDeps();
+    fake.deps.api.weatherAt.mockResolvedValue({ periods: [{ name: odd, temperature: odd }], alerts: {} });
+    fake.deps.api.roadConditionsAt.mockResolvedValue({ sources: [{ provider: odd, status: ['x'] }] });
+    fake.deps.api.listHazards.mockResolvedValue({
+      hazards: [
+        {
+          hazard_uuid: odd,
+          hazard_type: odd,
+          source: { name: 'State DOT' },
+          source_url: 'https://511.example/report',
+          distance_miles: odd,
+          confirmations: odd,
+        },
+      ],
+    });
+    const { user } = setup(fake);
+    await user.click(screen.getByRole('button', { name: 'Check now' }));
+    const hazard = within(section()).getByRole('listitem', { name: 'Road condition' });
+    expect(hazard).toHaveTextContent('Report source');
+    expect(within(section()).getByRole('article', { name: 'Road conditions' })).toHaveTextContent(':');
+  });
+
   it('uses the ride\u2019s last recorded point instead of a fix', async () => {
     const { deps, current, user } = setup(fakeDeps(), { lastPoint: { latitude: 45, longitude: -117 } });
     await user.click(screen.getByRole('button', { name: 'Check now' }));

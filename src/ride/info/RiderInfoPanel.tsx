@@ -1,5 +1,6 @@
 // The rider information section of the Ride workspace and its hazard report form.
 import { useId, type FormEvent } from 'react';
+import { readText } from '../../core/format';
 import { ModalDialog, WorkspaceNotice } from '../../core/ui';
 import {
   DESCRIPTION_MAX,
@@ -67,10 +68,10 @@ function RoadCard({ info }: { info: RiderInformation }) {
           <p className="cv-rider-info__headline">{workZoneLine(road)}</p>
           <p>
             {roadSources(road).map((source, index) => (
-              <span key={`${source.provider ?? ''}-${index}`}>
+              <span key={index}>
                 {index > 0 ? ' / ' : null}
                 <ServerLink address={sourceAddress(source)}>
-                  {`${source.provider ?? ''}: ${source.status ?? ''}`}
+                  {`${readText(source.provider)}: ${readText(source.status)}`}
                 </ServerLink>
               </span>
             ))}
@@ -86,7 +87,7 @@ function RoadCard({ info }: { info: RiderInformation }) {
 function HazardItem({ hazard, info, locked }: { hazard: Hazard; info: RiderInformation; locked: boolean }) {
   const heading = hazardHeading(hazard);
   const distance = hazardDistance(hazard);
-  const uuid = hazard.hazard_uuid;
+  const uuid = readText(hazard.hazard_uuid);
   const address = sourceAddress(hazard);
   return (
     <li className="cv-rider-info__hazard" aria-label={heading}>
@@ -95,7 +96,7 @@ function HazardItem({ hazard, info, locked }: { hazard: Hazard; info: RiderInfor
       {distance ? <p className="cv-rider-info__distance">{distance}</p> : null}
       {address ? (
         <p className="cv-rider-info__source">
-          <ServerLink address={address}>{hazard.source || 'Report source'}</ServerLink>
+          <ServerLink address={address}>{readText(hazard.source) || 'Report source'}</ServerLink>
         </p>
       ) : null}
       {uuid ? (
@@ -168,7 +169,7 @@ export function RiderInfoPanel({ info, interactionLocked = false }: RiderInfoPan
         <ul className="cv-rider-info__hazards">
           {shown.map((hazard, index) => (
             <HazardItem
-              key={hazard.hazard_uuid || `hazard-${index}`}
+              key={readText(hazard.hazard_uuid) || `hazard-${index}`}
               hazard={hazard}
               info={info}
               locked={interactionLocked}

@@ -1,5 +1,6 @@
 // What the rider information section shows of the weather, road-condition and hazard replies.
 import type { ServerRecord } from '../../core/api/types';
+import { readList, readNumber, readText } from '../../core/format';
 
 export interface Hazard {
   hazard_uuid?: string;
@@ -70,18 +71,9 @@ export function hazardReportBody(draft: HazardDraft, position: RiderPosition) {
   };
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function count(value: unknown): number {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
-}
+const text = (value: unknown): string => readText(value);
+const listOf = readList;
+const count = (value: unknown): number => readNumber(value, 0);
 
 export function hazardHeading(hazard: Hazard): string {
   return (text(hazard.hazard_type) || text(hazard.title) || 'Road condition').replace(/_/g, ' ');
@@ -92,8 +84,8 @@ export function hazardDetail(hazard: Hazard): string {
 }
 
 export function hazardDistance(hazard: Hazard): string {
-  const miles = hazard.distance_miles;
-  return miles === undefined || miles === null || miles === '' ? '' : `${miles} mi away`;
+  const miles = text(hazard.distance_miles);
+  return miles === '' ? '' : `${miles} mi away`;
 }
 
 export const hazardConfirmations = (hazard: Hazard) => count(hazard.confirmations);
@@ -122,7 +114,7 @@ export interface WeatherView {
 export function weatherView(reply: ServerRecord | null): WeatherView | null {
   const first = listOf(reply?.periods)[0] as ServerRecord | undefined;
   if (!first || typeof first !== 'object') return null;
-  const temperature = first.temperature === undefined || first.temperature === null ? '' : first.temperature;
+  const temperature = text(first.temperature);
   return {
     headline: `${text(first.name)}: ${temperature} ${text(first.temperature_unit)}`,
     forecast: text(first.short_forecast),

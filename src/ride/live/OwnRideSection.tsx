@@ -1,7 +1,7 @@
 // The rider's own active ride: who may see it, and the facts of the ride.
 import { useId } from 'react';
 import type { ServerRecord } from '../../core/api/types';
-import { formatDistance, formatTimestamp } from '../../core/format';
+import { formatDistance, formatTimestamp, readOptionalNumber } from '../../core/format';
 import { LIVE_SHARE_MODES, shareModeOf, type ClubChoice, type ShareMode } from '../share/audience';
 import { textOf } from '../../core/chain';
 
@@ -22,8 +22,9 @@ export interface OwnRideSectionProps {
 function startedText(ride: ServerRecord): string {
   const startedAt = textOf(ride.started_at);
   if (startedAt) return formatTimestamp(startedAt);
-  const ms = Number(ride.started_at_ms);
-  return formatTimestamp(Number.isFinite(ms) && ride.started_at_ms !== '' ? new Date(ms).toISOString() : '');
+  const ms = readOptionalNumber(ride.started_at_ms);
+  const moment = ms === null ? null : new Date(ms);
+  return formatTimestamp(moment && !Number.isNaN(moment.getTime()) ? moment.toISOString() : '');
 }
 
 function chipOf(ride: ServerRecord | null): string {
@@ -114,7 +115,7 @@ export function OwnRideSection(props: OwnRideSectionProps) {
           ) : null}
           <ul className="cv-live-facts" aria-label="Active ride facts">
             <li>Started {startedText(ride)}</li>
-            <li>{formatDistance(Number(ride.distance_meters) || 0)} recorded</li>
+            <li>{formatDistance(ride.distance_meters)} recorded</li>
             <li>No historical trail is shown in the social feed</li>
           </ul>
         </>
