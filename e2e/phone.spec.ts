@@ -68,6 +68,36 @@ for (const phone of PHONES) {
       await expectPhoneFit(page, 'offline');
     });
 
+    test('100 KB of unbroken server text wraps on every screen that shows it', async ({ page, standin }) => {
+      const long = 'W'.repeat(100_000);
+      const state = await standin.state();
+      const retitle = (key: string) =>
+        ((state[key] ?? []) as Record<string, unknown>[]).map((record) => ({ ...record, title: long }));
+      await standin.setState({
+        rides: retitle('rides'),
+        routes: retitle('routes'),
+        events: retitle('events'),
+        bootstrap: { user: { name: long }, identity: { platform_admin_access: { eligible: true } } },
+      });
+      await page.goto(standin.dashboardUrl());
+      await ready(page);
+      await expect(page.getByRole('button', { name: 'Open platform administration' })).toBeVisible();
+      await expectPhoneFit(page, 'Home with long titles');
+      for (const label of ['Ride', 'Trips', 'Live Ride', 'Events', 'Poker Runs']) {
+        await tapWorkspace(page, label);
+        await workspaceShown(page);
+        await expectPhoneFit(page, `${label} with long titles`);
+      }
+      await tapWorkspace(page, 'Ride');
+      await page
+        .getByRole('region', { name: 'Ride history' })
+        .getByRole('button', { name: /^View W/ })
+        .first()
+        .tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectPhoneFit(page, 'ride detail with a long title');
+    });
+
     test('dialogs fit with their actions in view', async ({ page, standin }) => {
       await page.goto(standin.dashboardUrl());
       await ready(page);
@@ -120,35 +150,6 @@ test.describe('phone 390 only', () => {
     const bar = page.getByRole('navigation', { name: 'Main navigation' });
     await expect(bar.getByRole('button', { name: 'More', exact: true })).toBeInViewport({ ratio: 1 });
     await expect(bar.getByRole('button', { name: 'Home', exact: true })).not.toBeInViewport();
-  });
-
-  test('100 KB of unbroken server text wraps on every screen that shows it', async ({ page, standin }) => {
-    const long = 'W'.repeat(100_000);
-    const state = await standin.state();
-    const retitle = (key: string) =>
-      ((state[key] ?? []) as Record<string, unknown>[]).map((record) => ({ ...record, title: long }));
-    await standin.setState({
-      rides: retitle('rides'),
-      routes: retitle('routes'),
-      events: retitle('events'),
-      bootstrap: { user: { name: long } },
-    });
-    await page.goto(standin.dashboardUrl());
-    await ready(page);
-    await expectPhoneFit(page, 'Home with long titles');
-    for (const label of ['Ride', 'Trips', 'Events']) {
-      await tapWorkspace(page, label);
-      await workspaceShown(page);
-      await expectPhoneFit(page, `${label} with long titles`);
-    }
-    await tapWorkspace(page, 'Ride');
-    await page
-      .getByRole('region', { name: 'Ride history' })
-      .getByRole('button', { name: /^View W/ })
-      .first()
-      .tap();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await expectPhoneFit(page, 'ride detail with a long title', { targets: false });
   });
 
   test('the phone check catches a page wider than the phone', async ({ page, standin }) => {
