@@ -283,4 +283,45 @@ export const clubsRoutes = [
       return override;
     },
   ),
+  {
+    method: 'POST',
+    path: '/clubs',
+    handler: ({ state, body }) => {
+      const name = text(body?.name).trim();
+      if (!name) throw new HttpError(422, 'mvx_invalid', 'A club name is required.');
+      if (!text(body?.location_label))
+        throw new HttpError(422, 'mvx_invalid', 'Choose the club home location.');
+      if (state.clubs.some((/** @type {any} */ club) => text(club.name).toLowerCase() === name.toLowerCase()))
+        throw new HttpError(409, 'mvx_conflict', 'A club with this name already exists.');
+      const club = {
+        group_uuid: randomUUID(),
+        name,
+        club_type: text(body?.club_type) || 'riding_club',
+        description: text(body?.description),
+        visibility: text(body?.visibility) || 'private',
+        membership_policy: text(body?.membership_policy) || 'approval',
+        member_count: 1,
+        location_label: text(body?.location_label),
+        postal_code: text(body?.postal_code),
+        region_code: text(body?.region_code),
+        latitude: body?.location_latitude ?? null,
+        longitude: body?.location_longitude ?? null,
+        role: 'owner',
+        permissions: { 'event.create.club': true },
+        settings: {},
+      };
+      state.clubs.push(club);
+      return { status: 201, body: { club } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/clubs/:club_uuid/join',
+    handler: ({ state, params }) => {
+      const club = findRecord(state.clubs, 'group_uuid', params.club_uuid, 'Club');
+      if (text(club.role)) throw new HttpError(409, 'mvx_conflict', 'You are already a member of this club.');
+      club.membership_request = 'pending';
+      return { body: { status: club.membership_policy === 'open' ? 'active' : 'pending' } };
+    },
+  },
 ];
