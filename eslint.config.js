@@ -46,6 +46,7 @@ export default tseslint.config(
       'src/routes/wayloom/**/*.{ts,tsx}',
       'src/routes/KelvaroScreen.tsx',
       'src/routes/kelvaro/**/*.{ts,tsx}',
+      'src/routes/trips/dialogs/**/*.{ts,tsx}',
       'src/garage/**/*.{ts,tsx}',
       'src/admin/PlatformAdminScreen.tsx',
       'src/admin/platform/**/*.{ts,tsx}',

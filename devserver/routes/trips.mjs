@@ -286,6 +286,10 @@ function savePlan(state, body, nowMs) {
     trip_plan_uuid: existing ? existing.trip_plan_uuid : randomUUID(),
     version_no: existing ? Number(existing.version_no) + 1 : 1,
     status: existing ? text(existing.status, 'planning') : 'planning',
+    // The server keeps date-times as naive UTC text.
+    departure_at: Number.isFinite(Date.parse(text(body.departure_at)))
+      ? serverTime(Date.parse(text(body.departure_at)))
+      : text(body.departure_at),
     route_uuid: route.route_uuid,
     route_version: route.version_no,
     route_title: route.title,

@@ -5,6 +5,9 @@ import { lazyScreen } from '../core/shell/lazyScreen';
 
 export const WayloomModule = lazyScreen(() => import('../routes/WayloomScreen').then((m) => m.WayloomScreen));
 export const KelvaroModule = lazyScreen(() => import('../routes/KelvaroScreen').then((m) => m.KelvaroScreen));
+export const TripDialogsModule = lazyScreen(() =>
+  import('../routes/trips/dialogs/TripDialogs').then((m) => m.TripDialogs),
+);
 export const PlatformAdminModule = lazyScreen(() =>
   import('../admin/PlatformAdminScreen').then((m) => m.PlatformAdminScreen),
 );

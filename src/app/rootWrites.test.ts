@@ -54,6 +54,20 @@ describe('writes through the root', () => {
     await save({ route: {}, trip: { trip_plan_uuid: 't1' } });
     expect(calls).toEqual(['sync', 'success:Trip plan saved.', 'sync', 'success:Trip itinerary updated.']);
   });
+
+  it('tells the planner which route it wrote when the plan write fails', async () => {
+    const { calls, change } = setup();
+    vi.spyOn(apiClient, 'saveRoute').mockResolvedValue({ route_uuid: 'r2', version_no: 1 } as never);
+    vi.spyOn(apiClient, 'saveTripPlan').mockRejectedValue(new Error('Server error'));
+    const onFailed = vi.fn();
+    await expect(tripSaveWrite(change)({ route: {}, trip: {} }, onFailed)).resolves.toBe(false);
+    expect(onFailed).toHaveBeenCalledWith(expect.any(Error), { route_uuid: 'r2', version_no: 1 });
+    expect(calls).toEqual(['error:Server error']);
+
+    vi.spyOn(apiClient, 'saveRoute').mockRejectedValue(new Error('Offline'));
+    await tripSaveWrite(change)({ route: {}, trip: {} }, onFailed);
+    expect(onFailed).toHaveBeenLastCalledWith(expect.any(Error), null);
+  });
 });
 
 describe('administrator access', () => {

@@ -4,6 +4,12 @@ import { apiClient } from '../core/api';
 import type { Bootstrap, ServerRecord } from '../core/api/types';
 import { errorMessage } from '../core/format';
 import type { Notify } from '../core/screenTypes';
+import {
+  writtenRouteOf,
+  type TripSaveFailed,
+  type TripSavePayload,
+  type WrittenRoute,
+} from '../routes/trips/tripSaveTypes';
 
 export type RootChange = (write: () => Promise<unknown>, successToast: string) => Promise<unknown>;
 
@@ -55,20 +61,32 @@ export function eventWrites(workspace: EventsHubWorkspace, change: RootChange) {
   };
 }
 
-/** Saves the trip's route, then the trip plan pinned to that saved route's id and version. */
+/**
+ * Saves the trip's route, then the trip plan pinned to that saved route's id and version. A failure
+ * also tells the planner which route was already written, so that its retry saves a new version of
+ * that route instead of leaving another one behind.
+ */
 export function tripSaveWrite(change: RootChange) {
-  return ({ route, trip }: { route: ServerRecord; trip: ServerRecord }) =>
-    change(
+  return ({ route, trip }: TripSavePayload, onFailed?: TripSaveFailed) => {
+    let written: WrittenRoute | null = null;
+    return change(
       async () => {
-        const saved = ((await apiClient.saveRoute(route)) ?? {}) as ServerRecord;
-        return apiClient.saveTripPlan({
-          ...trip,
-          route_uuid: saved.route_uuid,
-          route_version: saved.version_no,
-        });
+        try {
+          const saved = ((await apiClient.saveRoute(route)) ?? {}) as ServerRecord;
+          written = writtenRouteOf(saved);
+          return await apiClient.saveTripPlan({
+            ...trip,
+            route_uuid: saved.route_uuid,
+            route_version: saved.version_no,
+          });
+        } catch (failure) {
+          onFailed?.(failure, written);
+          throw failure;
+        }
       },
       trip.trip_plan_uuid ? 'Trip itinerary updated.' : 'Trip plan saved.',
     );
+  };
 }
 
 export const ADMIN_VERIFIED_MESSAGE = 'Platform administrator verification complete.';

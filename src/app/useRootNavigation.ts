@@ -15,7 +15,7 @@ import { openNotificationTarget, type NotificationTargetRecord } from '../core/n
 
 export interface RootNavigation {
   go: (key: string) => void;
-  openRouteInWayloom: (route: RouteLike) => void;
+  openRouteInWayloom: (route?: RouteLike | null) => void;
   useRouteAsTrip: (route: RouteLike) => void;
   openRideWith: (target: RideTarget) => void;
   openEventRecord: (eventUuid: unknown) => void;

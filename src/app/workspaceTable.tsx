@@ -14,7 +14,7 @@ import { RiderAccountScreen } from '../community/RiderAccountScreen';
 import { RiderCommunityScreen } from '../community/RiderCommunityScreen';
 import { LiveRideScreen } from '../ride/LiveRideScreen';
 import { RideRecordingScreen } from '../ride/RideRecordingScreen';
-import { TripPlanningSuite } from '../routes/TripPlanningSuite';
+import { TripPlanningSuite } from '../routes/trips/TripPlanningSuite';
 import { WorkspaceIcon } from '../core/shell/workspaceIcons';
 import { LazyScreenFrame, type LazyScreen } from '../core/shell/lazyScreen';
 import {
@@ -26,6 +26,7 @@ import {
   GarageModule,
   KelvaroModule,
   PlatformAdminModule,
+  TripDialogsModule,
   WayloomModule,
 } from './lazyModules';
 import { eventWrites, tripSaveWrite, type EventsHubWorkspace, type RootChange } from './rootWrites';
@@ -49,7 +50,7 @@ export interface RootScreenProps {
   setActiveRide: (ride: ServerRecord | null) => void;
   onInteractionModeChange: (mode: InteractionMode) => void;
   onUnreadChange: (count: number) => void;
-  openRouteInWayloom: (route: RouteLike) => void;
+  openRouteInWayloom: (route?: RouteLike | null) => void;
   useRouteAsTrip: (route: RouteLike) => void;
   openRideWith: (target: RideTarget) => void;
   openEventRecord: (eventUuid: unknown) => void;
@@ -200,6 +201,7 @@ export const WORKSPACE_SCREENS: Readonly<Record<string, (p: Derived) => ReactNod
       onOfflineCacheChange={p.onOfflineCacheChange}
       notify={p.notify}
       onSaveTrip={tripSaveWrite(p.runRootChange)}
+      dialogs={TripDialogsModule}
     />
   ),
   kelvaro: (p) =>

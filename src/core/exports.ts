@@ -18,11 +18,12 @@ export type { RideTarget, RouteLike } from './navigation';
 export { ApiError } from './transport';
 export { isOfflineFailure } from './offline';
 
-export { ModalDialog, ModalLoading, WorkspaceHeader, WorkspaceLoading, WorkspaceNotice } from './ui';
+export { ModalDialog, ModalLoading, ServerLink, WorkspaceHeader, WorkspaceLoading, WorkspaceNotice } from './ui';
 export type {
   ModalDialogProps,
   ModalLoadingProps,
   ModalMetadataItem,
+  ServerLinkProps,
   WorkspaceHeaderProps,
   WorkspaceLoadingProps,
   WorkspaceNoticeProps,

@@ -10,3 +10,5 @@ export { ModalLoading } from './ModalLoading';
 export type { ModalLoadingProps } from './ModalLoading';
 export { ScreenBoundary, SCREEN_FAILURE_TITLE } from './ScreenBoundary';
 export type { ScreenBoundaryProps } from './ScreenBoundary';
+export { ServerLink } from './ServerLink';
+export type { ServerLinkProps } from './ServerLink';

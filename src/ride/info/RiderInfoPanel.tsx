@@ -1,7 +1,7 @@
 // The rider information section of the Ride workspace and its hazard report form.
 import { useId, type FormEvent } from 'react';
 import { readText } from '../../core/format';
-import { ModalDialog, WorkspaceNotice } from '../../core/ui';
+import { ModalDialog, ServerLink, WorkspaceNotice } from '../../core/ui';
 import {
   DESCRIPTION_MAX,
   HAZARD_TYPES,
@@ -19,7 +19,6 @@ import {
   workZoneLine,
   type Hazard,
 } from './riderInfo';
-import { ServerLink } from './ServerLink';
 import type { RiderInformation } from './useRiderInformation';
 import './info.css';
 

@@ -1,8 +1,6 @@
 // Rider information of the Ride workspace: weather, road conditions and nearby hazards.
 export { HazardReportDialog, RiderInfoPanel } from './RiderInfoPanel';
 export type { HazardReportDialogProps, RiderInfoPanelProps } from './RiderInfoPanel';
-export { ServerLink } from './ServerLink';
-export type { ServerLinkProps } from './ServerLink';
 export { useRiderInformation } from './useRiderInformation';
 export type { RiderInformation, RiderInformationOptions } from './useRiderInformation';
 export { defaultRiderInfoDeps } from './riderInfoDeps';
