@@ -122,7 +122,7 @@ describe('workspace table', () => {
 
   it.each([
     ['home', { level: 1, name: 'Where to next, Avery?' }],
-    ['plan', { level: 1, name: 'Trips' }],
+    ['plan', { level: 1, name: 'Build the whole journey.' }],
     ['ride', { level: 1, name: 'Record a ride.' }],
     ['live', { level: 1, name: 'Live Ride with your people.' }],
     ['community', { level: 1, name: 'Rider community.' }],

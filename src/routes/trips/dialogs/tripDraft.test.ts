@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../test/timeZone';
 import {
   buildTripDraft,
   defaultDeparture,
@@ -8,15 +9,7 @@ import {
   type PlannerInputs,
 } from './tripDraft';
 
-let savedZone: string | undefined;
-beforeAll(() => {
-  savedZone = process.env.TZ;
-  process.env.TZ = 'America/Denver';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+inTimeZone('America/Denver');
 
 const MOTORCYCLES = [
   { motorcycle_uuid: 'm1', nickname: 'Blue', estimated_range: 240 },

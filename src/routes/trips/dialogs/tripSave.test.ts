@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../test/timeZone';
 import { fuelHelpFigures } from './fuelHelp';
 import { buildTripDraft, tripRoutePoints, type PlannerStop } from './tripDraft';
 import { recommendedStop } from './tripPreview';
 import { buildTripSave, departureUtc, stopDay, tripStop } from './tripSave';
 
-let savedZone: string | undefined;
-beforeAll(() => {
-  savedZone = process.env.TZ;
-  process.env.TZ = 'America/Denver';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+inTimeZone('America/Denver');
 
 describe('the day of each stop', () => {
   it.each<[string, number, number, number[]]>([
