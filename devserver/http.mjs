@@ -68,7 +68,16 @@ export function sendText(res, status, text, headers = {}) {
  * @param {import('node:http').IncomingMessage} req
  * @returns {Promise<string>}
  */
-export function readBodyText(req) {
+export async function readBodyText(req) {
+  return (await readBodyBytes(req)).toString('utf8');
+}
+
+/**
+ * Reads the request body as bytes, refusing anything beyond the cap.
+ * @param {import('node:http').IncomingMessage} req
+ * @returns {Promise<Buffer>}
+ */
+export function readBodyBytes(req) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
@@ -81,7 +90,7 @@ export function readBodyText(req) {
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }

@@ -10,12 +10,13 @@ import {
   headerText,
   parseCookies,
   parseJsonBody,
-  readBodyText,
+  readBodyBytes,
   sendJson,
   sendText,
 } from './http.mjs';
 import { SESSION_COOKIE, accessFailure, identifyCaller, newSecret } from './auth.mjs';
 import { createIdempotencyStore, idempotencyId } from './idempotency.mjs';
+import { readMultipart } from './multipart.mjs';
 import { createState, serverTime } from './state.mjs';
 import { apiRoutes } from './routes/index.mjs';
 import { controlRoutes, takeFailure } from './testControls.mjs';
@@ -51,9 +52,11 @@ function replyForError(error) {
  * @returns {Promise<unknown>}
  */
 async function readBody(req) {
-  const text = await readBodyText(req);
-  if (text === '') return null;
+  const bytes = await readBodyBytes(req);
+  if (bytes.length === 0) return null;
   const type = headerText(req.headers, 'content-type');
+  if (type.startsWith('multipart/form-data')) return readMultipart(bytes, type);
+  const text = bytes.toString('utf8');
   return type.includes('json') ? parseJsonBody(text) : text;
 }
 

@@ -120,6 +120,7 @@ export function deepMerge(target, patch) {
  * @property {Record<string, any>} garage maintenance lists, catalogue and safety records
  * @property {Record<string, any>} club_workspaces each club's command-center record and lists, by club uuid
  * @property {Record<string, any>[]} threads the rider's message threads
+ * @property {Record<string, any>[]} [club_deployments] club deployments made while the stand-in runs
  * @property {Map<string, Device>} devices
  */
 

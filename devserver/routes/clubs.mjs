@@ -102,12 +102,6 @@ export const clubsRoutes = [
     capability_catalog: workspace.override_catalog,
   })),
   clubRead('/clubs/:club_uuid/announcements', (workspace) => ({ announcements: workspace.announcements })),
-  clubRead('/clubs/:club_uuid/documents', (workspace, { query }) => ({
-    documents:
-      query.get('include_archived') === '1'
-        ? workspace.documents
-        : workspace.documents.filter((/** @type {any} */ doc) => doc.status !== 'archived'),
-  })),
   {
     method: 'GET',
     path: '/audit',

@@ -10,6 +10,7 @@ import { liveRoutes } from './live.mjs';
 import { garageRoutes } from './garage.mjs';
 import { eventsRoutes } from './events.mjs';
 import { clubsRoutes } from './clubs.mjs';
+import { clubOperationsRoutes } from './clubOperations.mjs';
 import { communityRoutes } from './community.mjs';
 import { accountRoutes } from './account.mjs';
 
@@ -28,6 +29,7 @@ export const apiRoutes = [
   ...garageRoutes,
   ...eventsRoutes,
   ...clubsRoutes,
+  ...clubOperationsRoutes,
   ...communityRoutes,
   ...accountRoutes,
 ];
