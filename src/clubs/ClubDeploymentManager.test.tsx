@@ -28,6 +28,11 @@ beforeEach(() => {
   });
 });
 
+async function fill(label: string, text: string) {
+  await userEvent.click(screen.getByLabelText(label));
+  await userEvent.paste(text);
+}
+
 function renderManager() {
   const props = { club: { group_uuid: 'c1', name: 'Red Rock MC' }, notify: vi.fn(), close: vi.fn() };
   const view = render(<ClubDeploymentManager {...props} />);
@@ -95,11 +100,11 @@ describe('ClubDeploymentManager', () => {
       await userEvent.click(screen.getByRole('checkbox', { name: label }));
     expect(screen.getByRole('button', { name: 'Save deployment' })).toBeDisabled();
     await userEvent.click(screen.getByRole('checkbox', { name: 'Opt-in mileage' }));
-    await userEvent.type(screen.getByLabelText('Technical contact email'), 'tech@example.org');
-    await userEvent.type(screen.getByLabelText('Primary member-site domain'), 'riders.example.org');
-    await userEvent.type(screen.getByLabelText('Allowed domains'), 'riders.example.org, www.example.org');
-    await userEvent.type(screen.getByLabelText('Privacy policy URL'), 'https://riders.example.org/privacy');
-    await userEvent.type(screen.getByLabelText('Terms URL'), 'https://riders.example.org/terms');
+    await fill('Technical contact email', 'tech@example.org');
+    await fill('Primary member-site domain', 'riders.example.org');
+    await fill('Allowed domains', 'riders.example.org, www.example.org');
+    await fill('Privacy policy URL', 'https://riders.example.org/privacy');
+    await fill('Terms URL', 'https://riders.example.org/terms');
     await userEvent.click(screen.getByRole('button', { name: 'Save deployment' }));
     await waitFor(() =>
       expect(props.notify).toHaveBeenCalledWith('Club deployment configuration saved.', 'success'),

@@ -103,7 +103,8 @@ describe('GarageScreen', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Report a motorcycle problem' });
     expect(within(dialog).getByLabelText('Symptom category')).toHaveValue('brakes');
     expect(within(dialog).getByLabelText('Safety level')).toHaveValue('do_not_ride');
-    await userEvent.type(within(dialog).getByLabelText('What happened and when'), 'Lever reaches the bar');
+    await userEvent.click(within(dialog).getByLabelText('What happened and when'));
+    await userEvent.paste('Lever reaches the bar');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save safety issue' }));
     await waitFor(() => expect(props.notify).toHaveBeenCalledWith('Maintenance issue recorded.', 'success'));
     expect(save.mock.calls[0][0]).toMatchObject({
