@@ -7,7 +7,7 @@ import QRCode from 'qrcode';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { apiClient, lazyScreen } from '../src/core/exports';
-import { EventsHub } from '../src/events/EventsHub';
+import { EventsHub, type EventsHubProps } from '../src/events/EventsHub';
 import { hubEntries } from '../src/events/hubLists';
 
 const DAY = 86_400_000;
@@ -39,32 +39,30 @@ describe('events hub with 2,000 events', () => {
     const entries = hubEntries(list);
     const buckets = ms(started);
 
-    const none = lazyScreen(async () => () => null);
     started = performance.now();
-    render(
-      createElement(EventsHub, {
-        events: list,
-        templates: [],
-        eventTemplates: [],
-        routes: [],
-        motorcycles: [],
-        contacts: [],
-        mapConfig: null,
-        saveEvent: async () => true,
-        saveEventTemplate: async () => true,
-        joinEvent: async () => true,
-        notify: () => undefined,
-        refresh: () => undefined,
-        onOpenMessages: () => undefined,
-        onOpenRoute: () => undefined,
-        screens: {
-          clubCreationForm: none,
-          clubCommandCenter: none,
-          clubDeploymentManager: none,
-          registrationCheckout: none,
-        },
-      }),
-    );
+    const props: EventsHubProps = {
+      events: list,
+      templates: [],
+      eventTemplates: [],
+      routes: [],
+      motorcycles: [],
+      contacts: [],
+      mapConfig: null,
+      saveEvent: async () => true,
+      saveEventTemplate: async () => true,
+      joinEvent: async () => true,
+      notify: () => undefined,
+      refresh: () => undefined,
+      onOpenMessages: () => undefined,
+      onOpenRoute: () => undefined,
+      screens: {
+        clubCreationForm: lazyScreen(async () => () => null),
+        clubCommandCenter: lazyScreen(async () => () => null),
+        clubDeploymentManager: lazyScreen(async () => () => null),
+        registrationCheckout: lazyScreen(async () => () => null),
+      },
+    };
+    render(createElement(EventsHub, props));
     const draw = ms(started);
     const tabs = screen.getByRole('tablist', { name: 'Event calendar filters' });
     started = performance.now();
