@@ -152,6 +152,18 @@ test.describe('phone 390 only', () => {
     await expect(bar.getByRole('button', { name: 'Home', exact: true })).not.toBeInViewport();
   });
 
+  test('a workspace whose module cannot be fetched shows its notice within the phone', async ({
+    page,
+    standin,
+  }) => {
+    await page.route(/\/assets\/GarageScreen-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(standin.dashboardUrl());
+    await ready(page);
+    await tapWorkspace(page, 'Garage');
+    await expect(page.getByText('Maintenance Center could not be opened')).toBeVisible();
+    await expectPhoneFit(page, 'failed module load');
+  });
+
   test('the phone check catches a page wider than the phone', async ({ page, standin }) => {
     await page.goto(standin.dashboardUrl());
     await ready(page);
