@@ -82,4 +82,20 @@ describe('App device session', () => {
 
     expect(requests).toContain('GET /bootstrap');
   });
+
+  it('tells the rider once that an unreadable ride queue was kept aside', async () => {
+    window.localStorage.setItem('corvantide_ride_operation_queue_v2', '{"schema_version":2,"operations":[{');
+    replies['/device/register'] = { body: { device_token: 'token-2', pairing_code: '123456' } };
+    replies['/device/status'] = { body: { paired: false } };
+    renderApp();
+    await settle();
+    expect(
+      screen.getByText(
+        'Saved offline ride updates on this device could not be read. They were kept aside as a backup, and new ride updates are queued again.',
+      ),
+    ).toBeInTheDocument();
+    expect(window.localStorage.getItem('corvantide_ride_operation_queue_v2_backup')).toBe(
+      '{"schema_version":2,"operations":[{',
+    );
+  });
 });

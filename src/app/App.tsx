@@ -58,6 +58,7 @@ import { loadOfflinePackets } from '../core/offlinePackets';
 import { AccountVerificationScreen } from '../core/account';
 import { AndroidUpdateCard } from '../core/updater';
 import { ScreenBoundary } from '../core/ui';
+import { useSetAsideNotices } from '../core/shell/useSetAsideNotices';
 import { useActiveRideTracking } from '../ride/liveRidePositions';
 import { buildGuidancePlan } from '../ride/guidancePlan';
 import '../core/shell/shell.css';
@@ -251,6 +252,8 @@ export function App() {
       startPairingPoll({ phase, pairing: pairingRef.current, status: apiClient.status, apply: applyStep }),
     [phase, token, refused, applyStep],
   );
+
+  useSetAsideNotices(notify);
 
   // The sync bar follows the stored status and the queue.
   useEffect(() => {

@@ -33,6 +33,9 @@ export { UnavailableWorkspace } from './shell/UnavailableWorkspace';
 export { isNativeAndroid, isNativeDesktop } from './bridge';
 export { getNativeAppInfo, scanNativeQrCode } from './bridge';
 export { secureGet, secureRemove, secureSet } from './storage';
+// Stored data a store cannot read is kept aside under its backup key, never overwritten.
+export { readStoredJson, setAsideUnreadable } from './stores/protectedStore';
+export type { StoredJson } from './stores/protectedStore';
 
 export { replayQueue, summarizeQueueRetries } from './retry';
 

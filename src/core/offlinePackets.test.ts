@@ -316,6 +316,26 @@ describe('reading packets back', () => {
     expect((await loadOfflinePackets()).invalid_packets_removed).toBe(0);
   });
 
+  it('never removes a key outside its own packets, whatever a corrupt index names', async () => {
+    const others = {
+      corvantide_ride_operation_queue_v2: '{"schema_version":2,"operations":[]}',
+      corvantide_device_v1: '{"device_uuid":"d1"}',
+      corvantide_offline_route_packet_v1_r1: JSON.stringify({ schema_version: 2, packet_type: 'route' }),
+    };
+    for (const [key, value] of Object.entries(others)) fakeStore.memory.set(key, value);
+    fakeStore.memory.set(
+      TRIP_INDEX,
+      JSON.stringify([
+        ...Object.keys(others).map((key) => ({ key, cached_at: '2026-01-01' })),
+        { key: 'corvantide_offline_trip_packet_v1_', cached_at: '2026-01-01' },
+      ]),
+    );
+    expect(await loadOfflinePackets()).toMatchObject({ trip_packets: 0, invalid_packets_removed: 0 });
+    for (let n = 0; n < 9; n += 1) await saveTripOfflinePacket({ tripPlan: trip(`t${n}`) });
+    for (const [key, value] of Object.entries(others)) expect(fakeStore.memory.get(key)).toBe(value);
+    expect(stored(TRIP_INDEX)).toHaveLength(8);
+  });
+
   it('builds the roadbook: marks, one route per id with the trip copy in the first place, contacts by key', async () => {
     fakeStore.protection = 'android_keystore_aes_gcm';
     await saveRouteOfflinePacket(route('r2'));

@@ -178,13 +178,27 @@ function titleOf(record: Json, kind: PacketKind): string {
   return title.trim() !== '' ? title : KINDS[kind].fallbackTitle;
 }
 
-function readIndexEntries(value: unknown): PacketIndexEntry[] {
+/** The index key's kind, so that an entry can only ever name a packet of its own kind. */
+function kindOfIndex(indexKey: string): PacketKind | null {
+  return KIND_ORDER.find((kind) => KINDS[kind].indexKey === indexKey) ?? null;
+}
+
+/** Whether the key names a packet of the kind: a corrupt entry must never lead to removing another store. */
+function isOwnPacketKey(kind: PacketKind | null, key: string): boolean {
+  const prefix = kind ? KINDS[kind].packetPrefix : null;
+  return prefix !== null && key.startsWith(prefix) && key.length > prefix.length;
+}
+
+function readIndexEntries(value: unknown, kind: PacketKind | null): PacketIndexEntry[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((entry): entry is PacketIndexEntry => isRecord(entry) && typeof entry.key === 'string');
+  return value.filter(
+    (entry): entry is PacketIndexEntry =>
+      isRecord(entry) && typeof entry.key === 'string' && isOwnPacketKey(kind, entry.key),
+  );
 }
 
 async function readIndex(kind: PacketKind): Promise<PacketIndexEntry[]> {
-  return readIndexEntries(await readProtectedJson(KINDS[kind].indexKey));
+  return readIndexEntries(await readProtectedJson(KINDS[kind].indexKey), kind);
 }
 
 /** Inside the saves: puts the entry first, keeps the newest `limit` and removes the packets evicted. */
@@ -193,13 +207,15 @@ export async function upsertPacketIndex(
   entry: PacketIndexEntry,
   limit: number,
 ): Promise<PacketIndexEntry[]> {
-  const current = readIndexEntries(await readProtectedJson(indexKey));
+  const kind = kindOfIndex(indexKey);
+  const current = readIndexEntries(await readProtectedJson(indexKey), kind);
   const entries = [entry, ...current.filter((item) => item.key !== entry.key)];
   entries.sort((a, b) =>
     textOf(a.cached_at) < textOf(b.cached_at) ? 1 : textOf(a.cached_at) > textOf(b.cached_at) ? -1 : 0,
   );
   const kept = entries.slice(0, limit);
-  await Promise.allSettled(entries.slice(limit).map((evicted) => removeProtected(evicted.key)));
+  const evicted = entries.slice(limit).filter((item) => isOwnPacketKey(kind, item.key));
+  await Promise.allSettled(evicted.map((item) => removeProtected(item.key)));
   await writeProtected(indexKey, JSON.stringify(kept));
   return kept;
 }

@@ -3,3 +3,5 @@ export * from './stores/rideActive';
 export * from './stores/rideQueue';
 export * from './stores/rideSyncStatus';
 export * from './stores/rideReconcile';
+export { SET_ASIDE_EVENT, backupKeyOf, takeSetAsideNotices } from './stores/protectedStore';
+export type { SetAsideNotice } from './stores/protectedStore';

@@ -7,6 +7,51 @@ export async function readProtectedJson(key: string): Promise<unknown> {
   return parseStoredJson(await guardStorage('read', key, () => secureGet(key)));
 }
 
+/** What a key holds: nothing, JSON (with its text), or text that does not parse. */
+export type StoredJson =
+  | { kind: 'none' }
+  | { kind: 'json'; value: unknown; text: string }
+  | { kind: 'unreadable'; text: string };
+
+export async function readStoredJson(key: string): Promise<StoredJson> {
+  const text = await guardStorage('read', key, () => secureGet(key));
+  if (typeof text !== 'string' || text === '') return { kind: 'none' };
+  const value = parseStoredJson(text);
+  return value === null && text.trim() !== 'null' ? { kind: 'unreadable', text } : { kind: 'json', value, text };
+}
+
+export const SET_ASIDE_EVENT = 'corvantide:store-set-aside';
+
+export interface SetAsideNotice {
+  key: string;
+  backup_key: string;
+  message: string;
+}
+
+const pendingNotices: SetAsideNotice[] = [];
+
+export function backupKeyOf(key: string): string {
+  return `${key}_backup`;
+}
+
+/**
+ * Keeps stored text that this build cannot read under the key's backup key before the store starts
+ * afresh, so it is never overwritten by an empty record; the rider is told once. When the backup
+ * cannot be written the original stays and the failure reaches the caller.
+ */
+export async function setAsideUnreadable(key: string, text: string, message: string): Promise<void> {
+  const backupKey = backupKeyOf(key);
+  await writeProtected(backupKey, text);
+  await removeProtected(key);
+  pendingNotices.push({ key, backup_key: backupKey, message });
+  announce(SET_ASIDE_EVENT, { key, backup_key: backupKey });
+}
+
+/** The notices of stored data set aside since the last call; each is handed out once. */
+export function takeSetAsideNotices(): SetAsideNotice[] {
+  return pendingNotices.splice(0);
+}
+
 export async function writeProtected(key: string, text: string): Promise<void> {
   await guardStorage('write', key, () => secureSet(key, text));
 }

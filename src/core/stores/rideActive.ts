@@ -3,14 +3,17 @@ import { createSerialChain, isRecord, nowIso, textOf } from '../chain';
 import { storageProtection, type StorageProtection } from '../storage';
 import {
   readLegacyJson,
-  readProtectedJson,
+  readStoredJson,
   removeLegacy,
   removeProtected,
+  setAsideUnreadable,
   writeProtected,
 } from './protectedStore';
 
 export const ACTIVE_RIDE_KEY = 'corvantide_active_ride_v2';
 export const LEGACY_ACTIVE_RIDE_KEY = 'corvantide_active_v1';
+export const ACTIVE_RIDE_SET_ASIDE_MESSAGE =
+  'The active ride saved on this device could not be read. It was kept aside as a backup.';
 
 /** The core's view of the Ride workspace's active ride: only `ride_uuid` is its business. */
 export type ActiveRideRecord = { ride_uuid: string } & Record<string, unknown>;
@@ -37,11 +40,17 @@ export async function migrateLegacyActiveRide(): Promise<ActiveRideRecord | null
   return legacy;
 }
 
+/** A stored ride this build cannot read is kept aside under the backup key, never just removed. */
 async function readActiveRide(): Promise<ActiveRideRecord | null> {
-  const stored = await readProtectedJson(ACTIVE_RIDE_KEY);
-  if (stored === null) return migrateLegacyActiveRide();
-  if (isRecord(stored) && stored.schema_version === 2 && hasRideUuid(stored.ride)) return stored.ride;
-  await removeProtected(ACTIVE_RIDE_KEY);
+  const stored = await readStoredJson(ACTIVE_RIDE_KEY);
+  if (stored.kind === 'none') return migrateLegacyActiveRide();
+  if (stored.kind === 'unreadable') {
+    await setAsideUnreadable(ACTIVE_RIDE_KEY, stored.text, ACTIVE_RIDE_SET_ASIDE_MESSAGE);
+    return migrateLegacyActiveRide();
+  }
+  const envelope = stored.value;
+  if (isRecord(envelope) && envelope.schema_version === 2 && hasRideUuid(envelope.ride)) return envelope.ride;
+  await setAsideUnreadable(ACTIVE_RIDE_KEY, stored.text, ACTIVE_RIDE_SET_ASIDE_MESSAGE);
   return null;
 }
 

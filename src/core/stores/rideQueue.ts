@@ -14,8 +14,9 @@ import {
   announce,
   readLegacyJson,
   readProtectedJson,
+  readStoredJson,
   removeLegacy,
-  removeProtected,
+  setAsideUnreadable,
   writeProtected,
 } from './protectedStore';
 
@@ -31,6 +32,8 @@ export const RIDE_QUEUE_FULL_MESSAGE =
   'The offline ride queue is full. Reconnect before recording more ride updates.';
 export const RIDE_OPERATION_TOO_LARGE_MESSAGE =
   'This ride update is too large for protected offline storage.';
+export const RIDE_QUEUE_SET_ASIDE_MESSAGE =
+  'Saved offline ride updates on this device could not be read. They were kept aside as a backup, and new ride updates are queued again.';
 
 export type RideOperationKind = 'append_segment' | 'finish_ride';
 
@@ -149,15 +152,29 @@ export async function migrateLegacySegmentQueue(): Promise<RideOperation[]> {
   return operations;
 }
 
+/**
+ * The stored operations. A queue, or an entry of it, that cannot be read is kept aside under the
+ * backup key (and the rider told) before the queue goes on without it, so it is never overwritten.
+ */
 export async function readRideOperations(): Promise<RideOperation[]> {
-  const stored = await readProtectedJson(RIDE_QUEUE_KEY);
-  if (stored === null) return migrateLegacySegmentQueue();
-  if (!isRecord(stored) || stored.schema_version !== 2 || !Array.isArray(stored.operations)) {
-    await removeProtected(RIDE_QUEUE_KEY);
+  const stored = await readStoredJson(RIDE_QUEUE_KEY);
+  if (stored.kind === 'none') return migrateLegacySegmentQueue();
+  if (stored.kind === 'unreadable') {
+    await setAsideUnreadable(RIDE_QUEUE_KEY, stored.text, RIDE_QUEUE_SET_ASIDE_MESSAGE);
+    return migrateLegacySegmentQueue();
+  }
+  const envelope = stored.value;
+  if (!isRecord(envelope) || envelope.schema_version !== 2 || !Array.isArray(envelope.operations)) {
+    await setAsideUnreadable(RIDE_QUEUE_KEY, stored.text, RIDE_QUEUE_SET_ASIDE_MESSAGE);
     announce(RIDE_QUEUE_CHANGED_EVENT, { total: 0 });
     return [];
   }
-  return stored.operations.filter(isStoredOperation);
+  const operations = envelope.operations.filter(isStoredOperation);
+  if (operations.length < envelope.operations.length) {
+    await setAsideUnreadable(RIDE_QUEUE_KEY, stored.text, RIDE_QUEUE_SET_ASIDE_MESSAGE);
+    await writeRideOperations(operations);
+  }
+  return operations;
 }
 
 export function enqueueRideOperation(

@@ -16,6 +16,7 @@ import {
   replayRideOperations,
   resetReplayedFinishes,
   saveActiveRide,
+  takeSetAsideNotices,
   updateRideSyncStatus,
   writeRideOperations,
   type RideOperation,
@@ -48,6 +49,7 @@ const cleanups: (() => void)[] = [];
 
 beforeEach(() => {
   fakeStore.reset();
+  takeSetAsideNotices();
   resetReplayedFinishes();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
@@ -80,19 +82,25 @@ describe('active ride', () => {
   it.each([
     ['an older schema', { schema_version: 1, ride: { ride_uuid: 'r1' } }],
     ['a ride without identifier', { schema_version: 2, ride: { title: 'x' } }],
-  ])('removes an envelope with %s and reads none', async (_name, envelope) => {
+  ])('removes an envelope with %s, keeping it aside, and reads none', async (_name, envelope) => {
     fakeStore.memory.set(ACTIVE_RIDE_KEY, JSON.stringify(envelope));
     expect(await loadActiveRide()).toBeNull();
     expect(fakeStore.memory.has(ACTIVE_RIDE_KEY)).toBe(false);
+    expect(stored(`${ACTIVE_RIDE_KEY}_backup`)).toEqual(envelope);
   });
 
-  it('keeps unreadable text and moves the older ride once', async () => {
-    fakeStore.memory.set(ACTIVE_RIDE_KEY, '{not json');
+  it('keeps unreadable text aside, tells the rider once and moves the older ride once', async () => {
+    fakeStore.memory.set(ACTIVE_RIDE_KEY, '{"schema_version":2,"ride":{"ride_uuid":"r1","points":[{"lat');
     window.localStorage.setItem(LEGACY_ACTIVE_RIDE_KEY, JSON.stringify({ ride_uuid: 'old', points: [] }));
     expect(await loadActiveRide()).toEqual({ ride_uuid: 'old', points: [] });
     expect(stored(ACTIVE_RIDE_KEY)).toEqual({ schema_version: 2, ride: { ride_uuid: 'old', points: [] } });
+    expect(fakeStore.memory.get(`${ACTIVE_RIDE_KEY}_backup`)).toMatch(/^\{"schema_version":2,"ride"/);
     expect(window.localStorage.getItem(LEGACY_ACTIVE_RIDE_KEY)).toBeNull();
     expect(await loadActiveRide()).toEqual({ ride_uuid: 'old', points: [] });
+    expect(takeSetAsideNotices().map((notice) => notice.message)).toEqual([
+      'The active ride saved on this device could not be read. It was kept aside as a backup.',
+    ]);
+    expect(takeSetAsideNotices()).toEqual([]);
   });
 
   it.each([
@@ -246,12 +254,34 @@ describe('ride operation queue', () => {
     expect((await getRideOperationQueue()).total).toBe(2);
   });
 
-  it('removes a queue of the wrong schema and announces total 0', async () => {
+  it('removes a queue of the wrong schema, keeping it aside, and announces total 0', async () => {
     const totals = listen('corvantide:ride-queue-changed');
     fakeStore.memory.set(RIDE_QUEUE_KEY, JSON.stringify({ schema_version: 1, operations: [] }));
     expect((await getRideOperationQueue()).total).toBe(0);
     expect(fakeStore.memory.has(RIDE_QUEUE_KEY)).toBe(false);
+    expect(stored(`${RIDE_QUEUE_KEY}_backup`)).toEqual({ schema_version: 1, operations: [] });
     expect(totals).toEqual([{ total: 0 }]);
+  });
+
+  it('never overwrites an unreadable queue with a new one: it is kept aside and the rider told once', async () => {
+    const cut = '{"schema_version":2,"operations":[{"operation_uuid":"op-1","kind":"append_se';
+    fakeStore.memory.set(RIDE_QUEUE_KEY, cut);
+    const backup = listen('corvantide:store-set-aside');
+    await queueRideSegment({ ride_uuid: 'r1', client_request_id: 'op-2' });
+    expect(fakeStore.memory.get(`${RIDE_QUEUE_KEY}_backup`)).toBe(cut);
+    expect((await getRideOperationQueue()).operations.map((op) => op.operation_uuid)).toEqual(['op-2']);
+    expect(backup).toEqual([{ key: RIDE_QUEUE_KEY, backup_key: `${RIDE_QUEUE_KEY}_backup` }]);
+    expect(takeSetAsideNotices()).toHaveLength(1);
+  });
+
+  it('keeps an unreadable queue in place when its backup cannot be written', async () => {
+    fakeStore.memory.set(RIDE_QUEUE_KEY, '{cut');
+    fakeStore.fail = (operation, key) =>
+      operation === 'set' && key.endsWith('_backup') ? new Error('full') : null;
+    await expect(queueRideSegment({ ride_uuid: 'r1', client_request_id: 'op-2' })).rejects.toBeInstanceOf(
+      StorageWriteError,
+    );
+    expect(fakeStore.memory.get(RIDE_QUEUE_KEY)).toBe('{cut');
   });
 
   it('drops stored entries that are not ride operations', async () => {
@@ -265,6 +295,10 @@ describe('ride operation queue', () => {
     );
     fakeStore.memory.set(RIDE_QUEUE_KEY, JSON.stringify(envelope));
     expect((await getRideOperationQueue()).operations).toEqual([good]);
+    // What this build cannot read is kept aside once; the queue is stored without it.
+    expect(stored(`${RIDE_QUEUE_KEY}_backup`)).toEqual(envelope);
+    expect((stored(RIDE_QUEUE_KEY) as { operations: unknown[] }).operations).toEqual([good]);
+    expect(takeSetAsideNotices()).toHaveLength(1);
   });
 
   it('summarises one ride with its segments, finishes and earliest retry', async () => {
