@@ -81,6 +81,14 @@ describe('stored queue', () => {
     expect(await loadEventOperationQueue()).toEqual([]);
   });
 
+  it('keeps an unreadable queue aside instead of letting a new check-in overwrite it', async () => {
+    const cut = '[{"operation_uuid":"first","payload":{"event_uuid":"e1"';
+    fakeStore.memory.set(EVENT_QUEUE_KEY, cut);
+    await checkIn('e1', 'second');
+    expect(fakeStore.memory.get(`${EVENT_QUEUE_KEY}_backup`)).toBe(cut);
+    expect(ids(await loadEventOperationQueue())).toEqual(['second']);
+  });
+
   it('stores 250 operations and refuses 251, writing nothing', async () => {
     await saveEventOperationQueue(operationsOf(250));
     const stored = fakeStore.memory.get(EVENT_QUEUE_KEY);

@@ -10,12 +10,14 @@ import {
   type QueueRetrySummary,
 } from '../retry';
 import { uuid } from '../transport';
-import { announce, readProtectedJson, writeProtected } from './protectedStore';
+import { announce, readStoredJson, setAsideUnreadable, writeProtected } from './protectedStore';
 
 export const EVENT_QUEUE_KEY = 'corvantide_event_operations_queue_v1';
 export const EVENT_QUEUE_CHANGED_EVENT = 'corvantide:event-queue-changed';
 export const EVENT_QUEUE_MAX_OPERATIONS = 250;
 export const EVENT_QUEUE_MAX_BYTES = 2500000;
+export const EVENT_QUEUE_SET_ASIDE_MESSAGE =
+  'Saved offline event actions on this device could not be read. They were kept aside as a backup.';
 export const EVENT_QUEUE_FULL_MESSAGE =
   'The event operations queue is full. Reconnect and synchronize before recording more offline actions.';
 
@@ -50,11 +52,21 @@ export function withEventQueueLock<T>(task: () => T | Promise<T>): Promise<T> {
 const isStoredOperation = (value: unknown): value is EventOperation =>
   isRecord(value) && textOf(value.operation_uuid) !== '' && isRecord(value.payload);
 
-/** The stored list; anything unreadable reads as empty, entries that are not operations are dropped. */
+/**
+ * The stored list; what cannot be read (the list or some of its entries) is kept aside under the
+ * backup key and the rider told, before the queue goes on without it.
+ */
 export async function loadEventOperationQueue(): Promise<EventOperation[]> {
   try {
-    const stored = await readProtectedJson(EVENT_QUEUE_KEY);
-    return Array.isArray(stored) ? stored.filter(isStoredOperation) : [];
+    const stored = await readStoredJson(EVENT_QUEUE_KEY);
+    if (stored.kind === 'none') return [];
+    const list = stored.kind === 'json' && Array.isArray(stored.value) ? stored.value : null;
+    const operations = (list ?? []).filter(isStoredOperation);
+    if (list === null || operations.length < list.length) {
+      await setAsideUnreadable(EVENT_QUEUE_KEY, stored.text, EVENT_QUEUE_SET_ASIDE_MESSAGE);
+      if (operations.length > 0) await saveEventOperationQueue(operations);
+    }
+    return operations;
   } catch {
     return [];
   }
@@ -69,10 +81,14 @@ export async function saveEventOperationQueue(operations: EventOperation[]): Pro
   return operations;
 }
 
-export const eventOperationEvent = (operation: EventOperation): string => textOf(operation.payload?.event_uuid);
+export const eventOperationEvent = (operation: EventOperation): string =>
+  textOf(operation.payload?.event_uuid);
 
 /** The record is built first and given back, also when an operation under its key was already stored. */
-export function enqueueEventOperation(kind: string, payload: Record<string, unknown>): Promise<EventOperation> {
+export function enqueueEventOperation(
+  kind: string,
+  payload: Record<string, unknown>,
+): Promise<EventOperation> {
   const body = isRecord(payload) ? payload : {};
   const operation: EventOperation = {
     operation_uuid: textOf(body.idempotency_key) || uuid(),
@@ -162,7 +178,10 @@ export function discardEventOperation(operationUuid: string): Promise<boolean> {
 }
 
 /** Operations of an event that the server refused for good, in queue order. */
-export function refusedEventOperations(operations: readonly EventOperation[], eventUuid = ''): EventOperation[] {
+export function refusedEventOperations(
+  operations: readonly EventOperation[],
+  eventUuid = '',
+): EventOperation[] {
   return operations.filter(
     (operation) =>
       operation.status === 'needs_attention' && (!eventUuid || eventOperationEvent(operation) === eventUuid),

@@ -9,15 +9,15 @@ export async function readProtectedJson(key: string): Promise<unknown> {
 
 /** What a key holds: nothing, JSON (with its text), or text that does not parse. */
 export type StoredJson =
-  | { kind: 'none' }
-  | { kind: 'json'; value: unknown; text: string }
-  | { kind: 'unreadable'; text: string };
+  { kind: 'none' } | { kind: 'json'; value: unknown; text: string } | { kind: 'unreadable'; text: string };
 
 export async function readStoredJson(key: string): Promise<StoredJson> {
   const text = await guardStorage('read', key, () => secureGet(key));
   if (typeof text !== 'string' || text === '') return { kind: 'none' };
   const value = parseStoredJson(text);
-  return value === null && text.trim() !== 'null' ? { kind: 'unreadable', text } : { kind: 'json', value, text };
+  return value === null && text.trim() !== 'null'
+    ? { kind: 'unreadable', text }
+    : { kind: 'json', value, text };
 }
 
 export const SET_ASIDE_EVENT = 'corvantide:store-set-aside';
