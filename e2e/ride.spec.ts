@@ -121,7 +121,7 @@ test('an Android ride drains the tracking service, sends segments and finishes w
       (window as unknown as { __ridePoints: unknown[] }).__ridePoints.push(...list);
     }, points);
   const moving = Array.from({ length: 20 }, (_, i) => ({
-    latitude: START.latitude + (i + 1) * 0.001,
+    latitude: START.latitude + (i + 1) * 0.0005,
     longitude: START.longitude,
     accuracy: 5,
     speed: 15,

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
-import { START, answerOutsideRequests, pullOver, rideNorth, startRide } from './support/ride';
+import { START, STEP_DEGREES, answerOutsideRequests, pullOver, rideNorth, startRide } from './support/ride';
 import { fakeAndroidHostScript } from '../src/test/fakes/androidHost';
 
 const LOCKED = 'Detailed controls are locked';
@@ -76,7 +76,7 @@ test('riding at speed locks the detailed controls; parked, the rider reports a h
   const [sent] = await standin.requests({ method: 'POST', path: '/hazards' });
   const body = sent.body as Record<string, unknown>;
   expect(body).toMatchObject({ hazard_type: 'pothole', severity: 'high', hours_valid: 12 });
-  expect(Number(body.latitude)).toBeCloseTo(START.latitude + step * 0.0005, 3);
+  expect(Number(body.latitude)).toBeCloseTo(START.latitude + step * STEP_DEGREES, 3);
 });
 
 test('an Android ride raises a possible impact, counts down and the rider cancels it', async ({

@@ -3,6 +3,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './standin';
 
 export const START = { latitude: 44.081, longitude: -103.231 };
+/** About 3.3 m north per fix: fixes 120 ms apart are then a brisk ride, not a jump. */
+export const STEP_DEGREES = 0.00003;
 
 export interface StoredRide {
   ride_uuid: string;
@@ -37,7 +39,7 @@ export async function fixWithSpeed(
   await session.detach();
 }
 
-/** One fix about 55 m further north every call, fed through the emulated position source. */
+/** One fix a step further north every call, fed through the emulated position source. */
 export async function rideNorth(
   context: BrowserContext,
   page: Page,
@@ -46,7 +48,7 @@ export async function rideNorth(
   speed?: number,
 ) {
   for (let i = 0; i < count; i += 1) {
-    const fix = { latitude: START.latitude + (from + i) * 0.0005, longitude: START.longitude };
+    const fix = { latitude: START.latitude + (from + i) * STEP_DEGREES, longitude: START.longitude };
     if (speed === undefined) await context.setGeolocation(fix);
     else await fixWithSpeed(context, page, { ...fix, speed });
     await page.waitForTimeout(120);
@@ -75,7 +77,7 @@ export async function holdStillAndOpenParkedTools(
 /** Pulls over where `rideNorth` left off. */
 export async function pullOver(context: BrowserContext, page: Page, step: number) {
   await holdStillAndOpenParkedTools(context, page, {
-    latitude: START.latitude + step * 0.0005,
+    latitude: START.latitude + step * STEP_DEGREES,
     longitude: START.longitude,
   });
 }
@@ -101,11 +103,11 @@ export async function startRide(page: Page, options: { impactEvaluation?: boolea
 export const LOOP_ROUTE = '10000000-0000-4000-8000-000000000001';
 const LOOP_BEND = { latitude: 43.87, longitude: -103.45 };
 
-/** The fix `step` × about 55 m along the loop's first leg. */
+/** The fix `step` × about 5.5 m along the loop's first leg (fixes 120 ms apart: a fast ride, not a jump). */
 export function alongLoop(step: number) {
   return {
-    latitude: START.latitude + (LOOP_BEND.latitude - START.latitude) * step * 0.002,
-    longitude: START.longitude + (LOOP_BEND.longitude - START.longitude) * step * 0.002,
+    latitude: START.latitude + (LOOP_BEND.latitude - START.latitude) * step * 0.0002,
+    longitude: START.longitude + (LOOP_BEND.longitude - START.longitude) * step * 0.0002,
   };
 }
 
@@ -119,5 +121,5 @@ export async function rideAlongLoop(context: BrowserContext, page: Page, count: 
     await fixWithSpeed(context, page, { ...alongLoop(step), speed });
     await page.waitForTimeout(120);
   }
-  return { last: alongLoop(count), nudged: alongLoop(count - 0.02) };
+  return { last: alongLoop(count), nudged: alongLoop(count - 0.2) };
 }

@@ -61,6 +61,8 @@ import { ScreenBoundary } from '../core/ui';
 import { useSetAsideNotices } from '../core/shell/useSetAsideNotices';
 import { useActiveRideTracking } from '../ride/liveRidePositions';
 import { buildGuidancePlan } from '../ride/guidancePlan';
+import type { GuidanceRoute } from '../ride/types';
+import { useRideSession } from '../ride/useRideSession';
 import '../core/shell/shell.css';
 
 export type Phase = 'loading' | 'unlock' | 'pairing' | 'mfa' | 'ready' | 'offline';
@@ -86,7 +88,7 @@ export function App() {
   const [tripTemplateRoute, setTripTemplateRoute] = useState<ServerRecord | null>(null);
   const [bootstrap, setBootstrap] = useState<Bootstrap | null>(null);
   const [lists, setLists] = useState<SyncLists>(EMPTY_LISTS);
-  const [activeRide, setActiveRide] = useState<ServerRecord | null>(null);
+  const [activeRide, setActiveRideState] = useState<ServerRecord | null>(null);
   const [rally, setRally] = useState<ServerRecord | null>(null);
   const [interactionMode, setInteractionMode] = useState<InteractionMode>(INITIAL_INTERACTION_MODE);
   const [unread, setUnread] = useState(0);
@@ -98,6 +100,11 @@ export function App() {
   const noticeId = useRef(0);
   const activeRideRef = useRef(activeRide);
   activeRideRef.current = activeRide;
+  // The reference follows every change at once, so a synchronisation under way reads the ride of now.
+  const setActiveRide = useCallback((ride: ServerRecord | null) => {
+    activeRideRef.current = ride;
+    setActiveRideState(ride);
+  }, []);
   const bootstrapRef = useRef(bootstrap);
   bootstrapRef.current = bootstrap;
 
@@ -117,6 +124,7 @@ export function App() {
         const outcome = await runSynchronization(defaultSyncDeps(), {
           forceRideSync: options?.forceRideSync,
           localActiveRide: activeRideRef.current,
+          currentActiveRide: () => activeRideRef.current,
           previousBootstrap: bootstrapRef.current,
           onBootstrap: setBootstrap,
           onReady: (ready) => {
@@ -158,7 +166,7 @@ export function App() {
         setSyncing(runningSyncs.current > 0);
       }
     },
-    [notify],
+    [notify, setActiveRide],
   );
 
   const unlockRef = useRef(unlock);
@@ -229,10 +237,7 @@ export function App() {
     void (async () => {
       const stored = await loadActiveRide().catch(() => null);
       if (!current()) return;
-      if (stored) {
-        setActiveRide(stored as ServerRecord);
-        activeRideRef.current = stored as ServerRecord;
-      }
+      if (stored) setActiveRide(stored as ServerRecord);
       if (isWebDashboard) {
         void synchronizeWorkspace();
         return;
@@ -240,7 +245,7 @@ export function App() {
       const step = await resumeInstallation();
       if (current()) applyStep(step);
     })();
-  }, [unlock.state, synchronizeWorkspace, applyStep]);
+  }, [unlock.state, synchronizeWorkspace, applyStep, setActiveRide]);
 
   // The pairing poll, while pairing with a device token; a refused session changes its rule.
   const token = pairingToken(pairing);
@@ -310,6 +315,17 @@ export function App() {
   }, [workspace, phase]);
 
   useActiveRideTracking(activeRide, { setActiveRide, notify, routes: lists.routes, buildGuidancePlan });
+  // Resolves when the synchronisation is done (the garage waits for it before closing a form).
+  const refresh = useCallback(() => synchronizeWorkspace().then(() => undefined), [synchronizeWorkspace]);
+  // The recorder belongs to the active ride, not to the Ride workspace: it runs under any workspace.
+  const rideSession = useRideSession({
+    activeRide,
+    setActiveRide,
+    notify,
+    refreshData: refresh,
+    routes: lists.routes as GuidanceRoute[],
+    motorcycles: lists.motorcycles,
+  });
 
   const nav = useRootNavigation({
     activeRide: activeRide !== null,
@@ -350,8 +366,6 @@ export function App() {
     [notify],
   );
 
-  // Resolves when the synchronisation is done (the garage waits for it before closing a form).
-  const refresh = useCallback(() => synchronizeWorkspace().then(() => undefined), [synchronizeWorkspace]);
   const clearTripTemplate = useCallback(() => setTripTemplateRoute(null), []);
 
   let body;
@@ -421,6 +435,7 @@ export function App() {
             bootstrap={bootstrap}
             lists={lists}
             activeRide={activeRide}
+            rideSession={rideSession}
             rally={rally}
             tripTemplateRoute={tripTemplateRoute}
             offline={phase === 'offline'}

@@ -6,6 +6,8 @@ import { EMPTY_LISTS } from '../core/sync';
 import { BottomBar } from '../core/shell/BottomBar';
 import { LazyScreenFrame, lazyScreen } from '../core/shell/lazyScreen';
 import { WorkspaceScreen, type RootScreenProps } from './workspaceTable';
+import { defaultRecorderDeps } from '../ride/recorderDeps';
+import { createRideSession } from '../ride/rideSession';
 
 // Shows what the table hands the rally screen.
 vi.mock('../routes/KelvaroScreen', () => ({
@@ -87,6 +89,7 @@ function rootProps(overrides: Partial<RootScreenProps> = {}): RootScreenProps {
     bootstrap: { user: { name: 'Avery' }, map: { public_token: 'pk', style_url: 'mapbox://styles/a/b' } },
     lists: EMPTY_LISTS,
     activeRide: null,
+    rideSession: createRideSession(defaultRecorderDeps()),
     rally: null,
     tripTemplateRoute: null,
     offline: false,

@@ -14,6 +14,7 @@ import { RiderAccountScreen } from '../community/RiderAccountScreen';
 import { RiderCommunityScreen } from '../community/RiderCommunityScreen';
 import { LiveRideScreen } from '../ride/LiveRideScreen';
 import { RideRecordingScreen } from '../ride/RideRecordingScreen';
+import type { RideSession } from '../ride/rideSession';
 import { TripPlanningSuite } from '../routes/trips/TripPlanningSuite';
 import { WorkspaceIcon } from '../core/shell/workspaceIcons';
 import { LazyScreenFrame, type LazyScreen } from '../core/shell/lazyScreen';
@@ -37,6 +38,8 @@ export interface RootScreenProps {
   bootstrap: Bootstrap | null;
   lists: SyncLists;
   activeRide: ServerRecord | null;
+  /** The recorder of the active ride, held by the root so it runs under any workspace. */
+  rideSession: RideSession;
   /** The rally workspace (`kelvaroWorkspace` reply). */
   rally: ServerRecord | null;
   tripTemplateRoute: ServerRecord | null;
@@ -225,6 +228,7 @@ export const WORKSPACE_SCREENS: Readonly<Record<string, (p: Derived) => ReactNod
       onInteractionModeChange={p.onInteractionModeChange}
       contacts={p.lists.contacts}
       offline={p.offline}
+      rideSession={p.rideSession}
     />
   ),
   live: (p) => (

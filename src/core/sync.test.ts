@@ -343,6 +343,33 @@ describe('runSynchronization', () => {
   });
 });
 
+describe('the active ride during a synchronisation', () => {
+  it('reconciles the ride of the moment the lists are in, not the one of the start', async () => {
+    let local: Record<string, unknown> | null = null;
+    let answer: (reply: unknown) => void = () => undefined;
+    const seen: unknown[] = [];
+    const { deps } = makeDeps(
+      {
+        reconcileActiveRide: vi.fn(
+          async (current: () => Record<string, unknown> | null, _rides, startedWith) => {
+            seen.push([current(), startedWith]);
+            return current();
+          },
+        ),
+      },
+      { listRides: vi.fn(() => new Promise((resolve) => (answer = resolve))) },
+    );
+    const run = runSynchronization(deps, { ...base, currentActiveRide: () => local });
+    await vi.waitFor(() => expect(deps.api.listRides).toHaveBeenCalled());
+    // The rider starts a ride while the lists are on their way.
+    local = { ride_uuid: 'started-now', points: [{ n: 1 }] };
+    answer(LIST_OPS.listRides);
+    const outcome = await run;
+    expect(seen).toEqual([[local, '']]);
+    expect(outcome).toMatchObject({ kind: 'ready', activeRide: local });
+  });
+});
+
 describe('packetToast', () => {
   it.each([
     [roadbook(0, 0, 0), null],

@@ -97,8 +97,15 @@ export interface SyncDeps {
     options: { force: boolean },
   ): Promise<{ completed?: number; refused?: { message: string }[] }>;
   getRideOperationQueue(): Promise<RideQueueSummary>;
-  /** The reconciled active ride to keep, given the local one and the server's rides. */
-  reconcileActiveRide(local: ServerRecord | null, rides: ServerRecord[]): Promise<ServerRecord | null>;
+  /**
+   * The reconciled active ride to keep, given the local one (read when it decides) and the server's
+   * rides; `startedWithUuid` is the local ride's id when the run began.
+   */
+  reconcileActiveRide(
+    local: () => ServerRecord | null,
+    rides: ServerRecord[],
+    startedWithUuid: string,
+  ): Promise<ServerRecord | null>;
   clearDevice(): Promise<void>;
   registerDevice(): Promise<ServerRecord>;
   now?: () => Date;
@@ -238,7 +245,10 @@ export async function replayHandler(api: SyncApi): Promise<RideOperationHandler>
 
 export interface SyncOptions {
   forceRideSync?: unknown;
+  /** The local active ride when the run begins. */
   localActiveRide: ServerRecord | null;
+  /** The local active ride now; the reconciliation applies to it, not to the copy taken at the start. */
+  currentActiveRide?: () => ServerRecord | null;
   /** Called as soon as the bootstrap reply arrives, before the lists. */
   onBootstrap?: (bootstrap: Bootstrap) => void;
   /** Called once the lists are in and the phase may become ready, before the queue replay. */
@@ -301,7 +311,12 @@ export async function runSynchronization(deps: SyncDeps, options: SyncOptions): 
     const rallyRecord = replyRecord(rally);
     const roadbook = await safely(() => deps.loadOfflinePackets(), EMPTY_ROADBOOK);
     const rideList = groups.rides;
-    const activeRide = await deps.reconcileActiveRide(options.localActiveRide, rideList);
+    const startedWith = options.localActiveRide;
+    const activeRide = await deps.reconcileActiveRide(
+      options.currentActiveRide ?? (() => startedWith),
+      rideList,
+      typeof startedWith?.ride_uuid === 'string' ? startedWith.ride_uuid : '',
+    );
     const ready: Extract<SyncOutcome, { kind: 'ready' }> = {
       kind: 'ready',
       bootstrap,

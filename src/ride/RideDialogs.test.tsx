@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { FinishDialog } from './RideDialogs';
-import { RideRecordingScreen } from './RideRecordingScreen';
+import { RideScreenHarness } from './RideScreenHarness';
 
 function Finish({ meters, onFinish }: { meters: number; onFinish: (options: unknown) => void }) {
   const [reason, setReason] = useState('');
@@ -56,7 +56,7 @@ describe('ride workspace layout', () => {
   };
 
   it('shows the start form and reports parked without a ride', () => {
-    render(<RideRecordingScreen {...base} activeRide={null} />);
+    render(<RideScreenHarness {...base} activeRide={null} />);
     expect(screen.getByRole('heading', { name: 'Record a ride.' })).toBeVisible();
     expect(screen.getByText('Ready')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Start Recorded Ride' })).toBeEnabled();
@@ -75,7 +75,7 @@ describe('ride workspace layout', () => {
         { latitude: 44.001, longitude: -103, accuracy: 5, speed: 20, timestamp: 2000 },
       ],
     };
-    render(<RideRecordingScreen {...base} activeRide={ride} />);
+    render(<RideScreenHarness {...base} activeRide={ride} />);
     expect(screen.getByText('Tracking paused')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Ride tracking is paused.' })).toBeVisible();
     expect(screen.getByRole('button', { name: /Parked tools/ })).toBeEnabled();

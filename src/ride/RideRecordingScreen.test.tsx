@@ -6,7 +6,7 @@ import type { PositionFix, PositionSource } from '../core/platform/geolocation';
 import type { ActiveRide } from './activeRide';
 import type { ImpactAlerts } from './impact';
 import type { RecorderDeps } from './rideRecorder';
-import { RideRecordingScreen, type RideRecordingScreenProps } from './RideRecordingScreen';
+import { RideScreenHarness, type RideScreenHarnessProps } from './RideScreenHarness';
 import { RideRoadMap } from './RideRoadMap';
 
 // Lets one test put the impact hook into a state only the Android service can produce.
@@ -111,10 +111,10 @@ const RIDES = {
   paused: ride({ tracking_paused: true, points: [point(44, 15, 1000), point(44.001, 15, 2000)] }),
 };
 
-function setup(activeRide: ActiveRide | null, extra: Partial<RideRecordingScreenProps> = {}) {
+function setup(activeRide: ActiveRide | null, extra: Partial<RideScreenHarnessProps> = {}) {
   const positions = fakePositions();
   const deps = recorderDeps(positions);
-  const props: RideRecordingScreenProps = {
+  const props: RideScreenHarnessProps = {
     routes: [],
     tripPlans: [],
     motorcycles: [],
@@ -127,7 +127,7 @@ function setup(activeRide: ActiveRide | null, extra: Partial<RideRecordingScreen
     recorderDeps: deps,
     ...extra,
   };
-  const view = render(<RideRecordingScreen {...props} />);
+  const view = render(<RideScreenHarness {...props} />);
   return { ...view, props, deps, positions };
 }
 

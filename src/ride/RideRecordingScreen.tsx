@@ -1,17 +1,19 @@
 // The Ride workspace: map, start form, riding panels, the parked tools and the workspace's dialogs.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { isNativeAndroid, previewNativeGuidance } from '../core/bridge';
 import { errorMessage, formatDistance, readNumber } from '../core/format';
 import { getRideOperationQueue, RIDE_QUEUE_CHANGED_EVENT } from '../core/rideStores';
 import type { ServerRecord } from '../core/api/types';
 import type { MapConfig, Notify, RecordList, Refresh } from '../core/screenTypes';
 import { WorkspaceHeader } from '../core/ui';
-import { asActiveRide, pointsOf, type ActiveRide } from './activeRide';
+import { asActiveRide, type ActiveRide } from './activeRide';
+import { lastGuidedIndex } from './fixes';
 import { classifyInteractionMode, NO_ACTIVE_RIDE_MODE } from './interactionMode';
 import { computeNavigationSnapshot } from './navigationSnapshot';
 import { buildReminderPlan, type ReminderMotorcycle } from './reminderPlan';
-import { defaultRecorderDeps } from './recorderDeps';
-import { createRideRecorder, type RecorderDeps, type RecorderView, type StartForm } from './rideRecorder';
+import type { StartForm } from './rideRecorder';
+import type { RideSession } from './rideSession';
+import { useRideSessionState } from './useRideSession';
 import { DisclosureDialog, FinishDialog, type DisclosurePurpose } from './RideDialogs';
 import { RideRoadMap } from './RideRoadMap';
 import { RideHistoryPanel } from './history';
@@ -26,7 +28,7 @@ import {
   SafetyControls,
   StartForm as StartFormView,
 } from './RidePanels';
-import type { GuidanceRoute, InteractionMode, RidePoint } from './types';
+import type { GuidanceRoute, InteractionMode } from './types';
 import './ride.css';
 
 export interface RideRecordingScreenProps {
@@ -41,8 +43,8 @@ export interface RideRecordingScreenProps {
   onInteractionModeChange: (mode: InteractionMode) => void;
   contacts?: RecordList;
   offline?: boolean;
-  /** Test seam: the services behind the recording loop. */
-  recorderDeps?: RecorderDeps;
+  /** The root's ride session: the recorder runs there, whichever workspace is shown. */
+  rideSession: RideSession;
 }
 
 function queryValue(key: string): string {
@@ -74,8 +76,8 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
   const [motorcycleUuid, setMotorcycleUuid] = useState(
     () => textOf(activeRide?.motorcycle_uuid) || textOf(tripPlan?.motorcycle_uuid),
   );
-  const [points, setPoints] = useState<RidePoint[]>(() => pointsOf(activeRide));
-  const [paused, setPaused] = useState(() => activeRide?.tracking_paused === true);
+  const { recorder } = props.rideSession;
+  const { points, paused, recovering, historyReload } = useRideSessionState(props.rideSession);
   const [voiceChoice, setVoiceChoice] = useState(() => activeRide?.voice_guidance_enabled !== false);
   const [impactChoice, setImpactChoice] = useState(() => activeRide?.impact_evaluation_enabled === true);
   const [parkedOpen, setParkedOpen] = useState(false);
@@ -85,38 +87,8 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
   const [starting, setStarting] = useState(false);
   const [finishOpen, setFinishOpen] = useState(false);
   const [shortReason, setShortReason] = useState('');
-  const [recovering, setRecovering] = useState(false);
-  const [historyReload, setHistoryReload] = useState(0);
   const [startCount, setStartCount] = useState(0);
 
-  const view: RecorderView = {
-    routes: routes as GuidanceRoute[],
-    motorcycles,
-    setActiveRide: (ride) => props.setActiveRide(ride),
-    notify,
-    setPoints,
-    setPaused,
-    setRecovering,
-    // The impact hook reads the native status every second on its own.
-    setImpactStatus: () => undefined,
-    onRideEnded: () => setShortReason(''),
-    // Called only after an online finish: the root synchronises and the history reloads.
-    refreshData: () => {
-      props.refreshData();
-      setHistoryReload((key) => key + 1);
-    },
-  };
-  const recorderRef = useRef<ReturnType<typeof createRideRecorder> | null>(null);
-  recorderRef.current ??= createRideRecorder(props.recorderDeps ?? defaultRecorderDeps(), view);
-  const recorder = recorderRef.current;
-  recorder.setView(view);
-
-  useEffect(() => {
-    recorder.setOpen(true);
-    return () => recorder.setOpen(false);
-  }, [recorder]);
-
-  // The root's record is the truth when it changes; the recorder keeps its newer points otherwise.
   const rideUuid = activeRide?.ride_uuid ?? '';
   const voiceEnabled = activeRide?.voice_guidance_enabled !== false;
   const impactEnabled = activeRide?.impact_evaluation_enabled === true;
@@ -130,11 +102,6 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
     notify,
     latestRide,
   });
-  useEffect(() => {
-    recorder.syncFromRoot(activeRide);
-    if (activeRide) setPoints((shown) => (shown.length === 0 ? recorder.latestPoints() : shown));
-  }, [recorder, activeRide]);
-
   useEffect(() => {
     if (!rideUuid && motorcycles.length > 0 && !motorcycleUuid) {
       setMotorcycleUuid(textOf(motorcycles[0].motorcycle_uuid));
@@ -157,8 +124,10 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
     return buildReminderPlan(plannedRoute, chosenMotorcycle as ReminderMotorcycle | null).length;
   }, [activeRide?.reminder_plan, plannedRoute, chosenMotorcycle]);
   const snapshot = useMemo(() => {
-    if (!activeRide || !navigationRoute || points.length === 0) return null;
-    const last = points[points.length - 1];
+    // Guidance shows the last fix reached by a plausible leg; a jump moves nothing.
+    const guided = lastGuidedIndex(points);
+    if (!activeRide || !navigationRoute || guided < 0) return null;
+    const last = points[guided];
     return computeNavigationSnapshot(
       navigationRoute,
       last,
@@ -183,33 +152,6 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
     setFinishOpen(false);
   }, [parkedAvailable]);
 
-  // Collection follows the ride, its consent and the paused state; the Android service keeps running.
-  const consentAt = textOf(activeRide?.location_consent_at);
-  useEffect(() => {
-    if (!rideUuid) return undefined;
-    if (!consentAt) {
-      setPaused(true);
-      return undefined;
-    }
-    if (!paused) {
-      const ride = recorder.latestRide() ?? activeRide;
-      if (ride) {
-        recorder
-          .startRideTracking(ride, false)
-          .catch((failure) => notify(`Location service unavailable: ${errorMessage(failure)}`, 'error'));
-      }
-    }
-    return () => recorder.stopTracking();
-    // The ride record itself changes with every fix; only these three restart collection.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [recorder, rideUuid, consentAt, paused]);
-
-  useEffect(() => {
-    if (!isNativeAndroid || !rideUuid || !consentAt || paused) return;
-    const ride = recorder.latestRide();
-    if (ride) void recorder.refreshNativeGuidance(ride);
-  }, [recorder, rideUuid, consentAt, override, voiceEnabled, impactEnabled, navigationRoute, paused]);
-
   useEffect(() => {
     let alive = true;
     getRideOperationQueue(rideUuid)
@@ -225,10 +167,6 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
       window.removeEventListener(RIDE_QUEUE_CHANGED_EVENT, onChange);
     };
   }, [rideUuid]);
-
-  useEffect(() => {
-    recorder.missedTurnStep(snapshot);
-  }, [recorder, snapshot, points, activeRide]);
 
   const form: StartForm = {
     title,
@@ -284,7 +222,9 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
 
   const finish = (options: Parameters<typeof recorder.finishRecordedRide>[0]) => {
     setFinishOpen(false);
-    void recorder.finishRecordedRide(options);
+    void recorder.finishRecordedRide(options).then(() => {
+      if (!recorder.latestRide()) setShortReason('');
+    });
   };
 
   const status = activeRide ? (

@@ -96,6 +96,38 @@ describe('classifyInteractionMode', () => {
       { reason: 'confirming_stop' },
     ],
     [
+      'a mean speed above 1.5 m/s while every reading stays at 1.5 (the rider is moving)',
+      fixes([
+        { seconds: 0, speed: 1.5 },
+        { east: 16, seconds: 8, speed: 1.5 },
+      ]),
+      { mode: 'riding_safe', reason: 'movement_detected', speedMps: 1.5 },
+    ],
+    [
+      'exactly 18 m at exactly 1.5 m/s',
+      fixes([
+        { seconds: 0, speed: 1.5 },
+        { east: 18, seconds: 12, speed: 1.5 },
+      ]),
+      { mode: 'parked', reason: 'stationary_dwell', stationarySeconds: 12 },
+    ],
+    [
+      'a reading just above 1.5 m/s',
+      fixes([
+        { seconds: 0, speed: 1.5 },
+        { east: 18, seconds: 12, speed: 1.51 },
+      ]),
+      { reason: 'movement_detected' },
+    ],
+    [
+      'just beyond 18 m at a slow mean',
+      fixes([
+        { seconds: 0, speed: 0 },
+        { east: 18.5, seconds: 13, speed: 0 },
+      ]),
+      { reason: 'movement_detected' },
+    ],
+    [
       'a negative speed is no reading',
       fixes([{ seconds: 0, speed: -1 }]),
       { reason: 'confirming_stop', speedMps: null },

@@ -144,6 +144,15 @@ describe('recoveryRoutePoints', () => {
   });
 
   it.each([
+    ['a plain two-point route', eastRoute(3000, [stop(0), stop(3000)]), 500, at(500, 300)],
+    ['a destination within 45 m', eastRoute(3000, [stop(0), stop(2000), stop(3000)]), 2980, at(2980, 300)],
+  ])('heads straight for the destination on %s', (_name, r, progress, fix) => {
+    const points = recoveryRoutePoints(r, { routeProgressMeters: progress }, fix, 7);
+    expect(points.map((p) => p.point_type)).toEqual(['start', 'finish']);
+    expect(points[1]).toMatchObject(at(3000));
+  });
+
+  it.each([
     ['an unreadable fix', route, { latitude: 'x' }],
     ['a route of one point', eastRoute(10000, [stop(0)]), at(0)],
     ['no route', null, at(0)],

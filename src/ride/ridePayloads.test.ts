@@ -68,6 +68,15 @@ describe('buildFinishPayload', () => {
     expect(buildFinishPayload({ started_at_ms: 0 }, [point(0, 1), point(1, 2)], 5000).max_speed_kph).toBe(0);
   });
 
+  it.each([
+    ['rising', [3, 10, 25]],
+    ['falling', [25, 10, 3]],
+    ['the fastest in the middle, with gaps', [null, 25, 0, 3]],
+  ])('takes the fastest speed whatever the order of the points (%s)', (_name, speeds) => {
+    const points = speeds.map((speed, n) => point(0, n + 1, { speed }));
+    expect(buildFinishPayload({ started_at_ms: 0 }, points, 5000).max_speed_kph).toBe(90);
+  });
+
   it('sends the trimmed reason only with "keep"', () => {
     const keep = buildFinishPayload({}, [], 0, {
       emptyRideAction: 'keep',

@@ -1,5 +1,5 @@
 // What a ride sends: the point text, segment and finish payloads, and the finish message.
-import { haversineMeters } from './haversine';
+import { legMeters } from './fixes';
 import type { RidePoint } from './types';
 
 export const SEGMENT_MIN_POINTS = 8;
@@ -20,11 +20,11 @@ export function encodeRidePoints(points: readonly PointLike[]): string {
   );
 }
 
-/** Sum of the great-circle distances between consecutive points, unrounded. */
+/** Sum of the great-circle distances between consecutive points, unrounded; a jump adds nothing. */
 export function pathMeters(points: readonly RidePoint[], from = 0, start = 0): number {
   let meters = start;
   for (let index = Math.max(1, from); index < points.length; index += 1) {
-    meters += haversineMeters(points[index - 1], points[index]);
+    meters += legMeters(points[index - 1], points[index]);
   }
   return meters;
 }

@@ -10,7 +10,7 @@ import {
   type StartForm,
 } from './rideRecorder';
 import { MISSED_TURN_CONFIRM_MS } from './missedTurn';
-import { at, eastRoute, stop } from './testing';
+import { at, eastRoute, lngLat, stop } from './testing';
 import type { NavigationSnapshot } from './types';
 
 const offline = () => new TypeError('Failed to fetch');
@@ -181,10 +181,11 @@ describe('segments', () => {
   it('cuts the first segment at 8 unsynced points, starting with the first fix', async () => {
     const h = harness();
     await started(h);
-    await feed(h, 6);
+    // 50 m a second: a fast rider, not a bad fix.
+    await feed(h, 6, 50, 50);
     await settle();
     expect(h.deps.api.appendRideSegment).not.toHaveBeenCalled();
-    await feed(h, 1, 700, 100, 8_000);
+    await feed(h, 1, 350, 50, 8_000);
     await settle();
     expect(h.deps.api.appendRideSegment).toHaveBeenCalledTimes(1);
     const [rideUuid, payload] = vi.mocked(h.deps.api.appendRideSegment).mock.calls[0];
@@ -192,7 +193,7 @@ describe('segments', () => {
     expect(payload).toMatchObject({
       sequence_no: 1,
       sensor_summary: { point_count: 8 },
-      distance_meters: 700,
+      distance_meters: 350,
     });
     expect(JSON.parse(String(payload.encoded_polyline))[0]).toMatchObject(at(0));
     expect(h.recorder.latestRide()).toMatchObject({ sequence_no: 1, synced_count: 8 });
@@ -680,5 +681,183 @@ describe('missed-turn recovery', () => {
     );
     expect(h.recorder.latestRide()?.navigation_route_override).toBeUndefined();
     h.recorder.stopTracking();
+  });
+});
+
+describe('fixes on a long day', () => {
+  it.each([
+    [
+      'a fix without finite coordinates is dropped',
+      { latitude: Number.NaN, longitude: 0, timestamp: 3_000 },
+      2,
+      2_000,
+    ],
+    [
+      'a fix whose time goes back is kept just after the previous one',
+      { ...at(100), timestamp: 500 },
+      3,
+      2_001,
+    ],
+  ])('%s', async (_name, fix, count, lastTime) => {
+    const h = harness();
+    await started(h);
+    h.positions.emit(fixAt(50, 2_000, 12));
+    h.positions.emit({ accuracy: 5, speed: 12, ...fix } as PositionFix);
+    await settle();
+    const points = h.recorder.latestPoints();
+    expect(points).toHaveLength(count);
+    expect(points[points.length - 1].timestamp).toBe(lastTime);
+    expect(points.every((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))).toBe(true);
+  });
+
+  it('a 50 km jump is kept and sent but adds no distance', async () => {
+    const h = harness();
+    await started(h);
+    const path = [50, 100, 50_100, 150, 200, 250, 300];
+    path.forEach((east, n) => h.positions.emit(fixAt(east, 2_000 + n * 1000, 12)));
+    await settle();
+    // 0 -> 50 -> 100, then 150 -> 200 -> 250 -> 300: the jump and its way back count nothing.
+    expect(h.recorder.latestRide()?.distance_meters).toBeCloseTo(250, 1);
+    const [, segment] = vi.mocked(h.deps.api.appendRideSegment).mock.calls[0];
+    expect(JSON.parse(String(segment.encoded_polyline))).toHaveLength(8);
+    expect(segment.distance_meters).toBe(250);
+  });
+
+  it('a jump onto a later part of a loop moves neither route progress nor required stops', async () => {
+    const loop = {
+      route_uuid: 'loop',
+      geometry: { coordinates: [lngLat(0), lngLat(2_000), lngLat(2_000, 300), lngLat(0, 300)] },
+      points: [
+        stop(0, { point_uuid: 'start', point_type: 'start' }),
+        stop(1_000, { point_uuid: 'fuel', label: 'Fuel', is_required: true }),
+        { ...at(0, 300), point_uuid: 'finish', point_type: 'finish' },
+      ],
+    };
+    const h = harness();
+    h.view.routes = [loop];
+    await started(h, { ...FORM, routeUuid: 'loop' });
+    const progressAfter = () => h.recorder.latestRide()?.navigation_progress_meters ?? 0;
+    [50, 100, 150].forEach((east, n) => h.positions.emit(fixAt(east, 2_000 + n * 1000, 12)));
+    const before = progressAfter();
+    // The return leg lies 300 m north: one fix there, then back on the way out.
+    h.positions.emit({ ...at(160, 300), accuracy: 5, speed: 12, timestamp: 5_000 });
+    h.positions.emit(fixAt(200, 6_000, 12));
+    expect(progressAfter()).toBe(before);
+    expect(h.recorder.latestRide()?.navigation_snapshot?.nextStop.pointUuid).toBe('fuel');
+    h.positions.emit(fixAt(250, 7_000, 12));
+    expect(progressAfter()).toBeGreaterThan(before);
+    expect(progressAfter()).toBeLessThan(400);
+    expect(h.recorder.latestRide()?.required_stop_state?.fuel).toMatchObject({ missed: false });
+    h.recorder.stopTracking();
+  });
+
+  it('adds only each batch of the Android service own legs to the ride distance', async () => {
+    const h = harness({ android: true });
+    const batches = [[50, 100], [150], [200, 250, 300, 350], [400]];
+    let n = 0;
+    vi.mocked(h.deps.native.drainNativeRidePoints).mockImplementation(async () => {
+      const batch = batches.shift() ?? [];
+      return batch.map((east) => fixAt(east, 2_000 + n++ * 1000, 12));
+    });
+    await started(h);
+    for (let tick = 0; tick < 3; tick += 1) await vi.advanceTimersByTimeAsync(NATIVE_POLL_MS);
+    expect(h.recorder.latestPoints()).toHaveLength(9);
+    expect(h.recorder.latestRide()?.distance_meters).toBeCloseTo(400, 1);
+    h.recorder.stopTracking();
+  });
+});
+
+describe('repeated faults', () => {
+  function watchFailures(h: ReturnType<typeof harness>) {
+    const calls: Array<(failure: { code: number; message: string }) => void> = [];
+    h.positions.watch = (_onFix, onError) => {
+      calls.push(onError);
+      return () => undefined;
+    };
+    return (message: string) => calls.forEach((fail) => fail({ code: 2, message }));
+  }
+
+  it('shows the same location fault once a minute however often it comes', async () => {
+    const h = harness();
+    const fail = watchFailures(h);
+    await started(h);
+    for (let second = 0; second < 59; second += 15) {
+      vi.setSystemTime(10_000 + second * 1000);
+      fail('Position unavailable.');
+    }
+    fail('Timeout expired.');
+    const shown = () =>
+      vi
+        .mocked(h.view.notify)
+        .mock.calls.filter(([, tone]) => tone === 'error')
+        .map(([text]) => text);
+    expect(shown()).toEqual([
+      'Location unavailable: Position unavailable.',
+      'Location unavailable: Timeout expired.',
+    ]);
+    vi.setSystemTime(70_000);
+    fail('Position unavailable.');
+    expect(shown()).toHaveLength(3);
+  });
+
+  it('shows a failing store once while fixes keep arriving', async () => {
+    const h = harness();
+    await started(h);
+    vi.mocked(h.deps.stores.saveActiveRide).mockRejectedValue(new Error('Quota exceeded.'));
+    await feed(h, 5, 50, 50);
+    await settle();
+    const failures = vi
+      .mocked(h.view.notify)
+      .mock.calls.filter(([text]) => text === 'Protected ride storage failed: Quota exceeded.');
+    expect(failures).toHaveLength(1);
+    expect(h.recorder.latestPoints()).toHaveLength(6);
+  });
+});
+
+describe('a segment request without an answer', () => {
+  it('queues the segment once the request gives up, and recording goes on meanwhile', async () => {
+    const h = harness();
+    // The transport gives up after its time limit with a failure that carries no HTTP status.
+    vi.mocked(h.deps.api.appendRideSegment).mockImplementationOnce(
+      () =>
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new DOMException('Timed out', 'TimeoutError')), 30_000),
+        ),
+    );
+    await started(h);
+    await feed(h, 7, 50, 50);
+    await settle();
+    expect(h.deps.api.appendRideSegment).toHaveBeenCalledTimes(1);
+    await feed(h, 10, 400, 50, 9_000);
+    expect(h.recorder.latestPoints()).toHaveLength(18);
+    expect(h.deps.stores.queueRideSegment).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.deps.stores.queueRideSegment).toHaveBeenCalledWith(
+      expect.objectContaining({
+        sequence_no: 1,
+        sensor_summary: { point_count: 8, source: 'foreground_geolocation' },
+      }),
+    );
+    await feed(h, 1, 900, 50, 19_000);
+    await settle();
+    expect(vi.mocked(h.deps.api.appendRideSegment).mock.calls[1][1]).toMatchObject({ sequence_no: 2 });
+  });
+
+  it('a finish whose request gives up goes offline and the ride ends', async () => {
+    const h = harness();
+    vi.mocked(h.deps.api.finishRide).mockImplementationOnce(
+      () => new Promise((_, reject) => setTimeout(() => reject(new TypeError('Failed to fetch')), 30_000)),
+    );
+    await started(h);
+    await feed(h, 3, 50, 50);
+    const finishing = h.recorder.finishRecordedRide();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await finishing;
+    expect(h.deps.stores.queueRideFinish).toHaveBeenCalledTimes(1);
+    expect(h.deps.stores.clearActiveRide).toHaveBeenCalled();
+    expect(h.view.notify).toHaveBeenLastCalledWith(
+      'Ride safely ended. Its final update is saved offline and queued for synchronization.',
+      'warning',
+    );
   });
 });

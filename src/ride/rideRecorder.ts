@@ -22,6 +22,8 @@ import {
   type MissedTurnState,
 } from './missedTurn';
 import { computeNavigationSnapshot } from './navigationSnapshot';
+import { lastGuidedIndex, normalizeFixes } from './fixes';
+import { createRepeatGate } from './repeatGate';
 import {
   buildFinishPayload,
   buildSegmentPayload,
@@ -135,21 +137,6 @@ function recordOf(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
 
-function toRidePoint(value: unknown): RidePoint | null {
-  const point = recordOf(value);
-  const latitude = Number(point.latitude);
-  const longitude = Number(point.longitude);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  const optional = (raw: unknown) => (typeof raw === 'number' && Number.isFinite(raw) ? raw : null);
-  return {
-    latitude,
-    longitude,
-    accuracy: optional(point.accuracy),
-    speed: optional(point.speed),
-    timestamp: Number(point.timestamp) || Date.now(),
-  };
-}
-
 export function locationConsent(): Record<string, unknown> {
   return {
     consent_type: 'location_while_riding',
@@ -206,6 +193,12 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
   let finishing = false;
   let missedTurn: MissedTurnState = INITIAL_MISSED_TURN_STATE;
   let recovering = false;
+  const mayRepeat = createRepeatGate(deps.now);
+
+  /** Faults of the recording loop come again with every fix; each text shows once a minute at most. */
+  function notifyFault(message: string) {
+    if (mayRepeat(message)) view.notify(message, 'error');
+  }
 
   const plannedRoute = (ride: ActiveRide | null): GuidanceRoute | null => {
     const uuid = ride?.route_uuid ?? '';
@@ -247,24 +240,35 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
     }
   }
 
+  /** The root no longer holds the ride (a synchronisation found none); a finish under way ends it itself. */
+  function forgetRide() {
+    if (finishing || !latestRide) return;
+    setLatest(null, []);
+    missedTurn = INITIAL_MISSED_TURN_STATE;
+  }
+
+  /** Appends fixes (raw from the device or the service) and returns the new ride, or null for none. */
   function appendRidePoints(
-    newPoints: readonly RidePoint[],
+    incoming: readonly unknown[],
     fallbackRide: ActiveRide | null,
   ): ActiveRide | null {
-    if (newPoints.length === 0) return null;
     const base = latestRide ?? fallbackRide;
     if (!base) return null;
+    const newPoints = normalizeFixes(latestPoints[latestPoints.length - 1], incoming, deps.now());
+    if (newPoints.length === 0) return null;
     const all = [...latestPoints, ...newPoints];
     let next: ActiveRide = { ...base, points: all, distance_meters: distanceOf(all) };
     const route = navigationRoute(base);
-    if (route) {
-      const last = all[all.length - 1];
+    // Guidance follows only fixes reached by a plausible leg, and only when one of them is new.
+    const guided = lastGuidedIndex(all);
+    if (route && guided >= latestPoints.length) {
+      const point = all[guided];
       const snapshot = computeNavigationSnapshot(
         route,
-        last,
+        point,
         base.navigation_progress_meters,
         base.required_stop_state ?? {},
-        last.timestamp ?? deps.now(),
+        point.timestamp ?? deps.now(),
       );
       if (snapshot) {
         next = {
@@ -278,12 +282,12 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
     setLatest(next, all);
     deps.stores
       .saveActiveRide(next)
-      .catch((failure) => view.notify(`Protected ride storage failed: ${errorMessage(failure)}`, 'error'));
+      .catch((failure) => notifyFault(`Protected ride storage failed: ${errorMessage(failure)}`));
     view.setPoints(all);
     view.setActiveRide(next);
     if (all.length - countOf(next.synced_count) >= SEGMENT_MIN_POINTS) {
       void Promise.resolve().then(() =>
-        uploadRideSegment(next, false).catch((failure) => view.notify(errorMessage(failure), 'error')),
+        uploadRideSegment(next, false).catch((failure) => notifyFault(errorMessage(failure))),
       );
     }
     return next;
@@ -362,12 +366,9 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
       }
       const drained = await deps.native.drainNativeRidePoints();
       if (run !== generation) return;
-      const points = (Array.isArray(drained) ? drained : [])
-        .map(toRidePoint)
-        .filter((p): p is RidePoint => !!p);
-      appendRidePoints(points, latestRide ?? ride);
+      appendRidePoints(Array.isArray(drained) ? drained : [], latestRide ?? ride);
     } catch (failure) {
-      view.notify(`Location service unavailable: ${errorMessage(failure)}`, 'error');
+      notifyFault(`Location service unavailable: ${errorMessage(failure)}`);
     }
   }
 
@@ -406,7 +407,7 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
         if (run === generation) appendRidePoints([fix], ride);
       },
       (failure) => {
-        if (run === generation) view.notify(`Location unavailable: ${failure.message}`, 'error');
+        if (run === generation) notifyFault(`Location unavailable: ${failure.message}`);
       },
       WATCH_OPTIONS,
     );
@@ -542,10 +543,7 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
           return;
         }
         const drained = await deps.native.drainNativeRidePoints();
-        const points = (Array.isArray(drained) ? drained : [])
-          .map(toRidePoint)
-          .filter((p): p is RidePoint => !!p);
-        appendRidePoints(points, active);
+        appendRidePoints(Array.isArray(drained) ? drained : [], active);
       }
       let ride: ActiveRide;
       try {
@@ -698,6 +696,7 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
     adoptRecord: (ride: ActiveRide) => adopt(ride),
     navigationRoute: () => navigationRoute(latestRide),
     syncFromRoot,
+    forgetRide,
     appendRidePoints,
     uploadRideSegment,
     startRideTracking,

@@ -3,6 +3,7 @@ import {
   ACTIVE_RIDE_KEY,
   loadActiveRide,
   queueRideFinish,
+  queueRideSegment,
   reconcileActiveRide,
   reconcileActiveRideRecord,
   replayRideOperations,
@@ -162,5 +163,28 @@ describe('reconcileActiveRide', () => {
     await queueRideFinish('r1', { odometer: 5 });
     await replayRideOperations(async () => false);
     expect(await reconcileActiveRide(null, [serverRide])).toBeNull();
+  });
+
+  it('a replayed segment never marks its ride finished, nor does a queue of segments alone', async () => {
+    await queueRideSegment({ ride_uuid: 'r1', client_request_id: 's1' });
+    await queueRideSegment({ ride_uuid: 'r1', client_request_id: 's2' });
+    await replayRideOperations(async (operation) =>
+      operation.operation_uuid === 's1' ? { ok: true } : Promise.reject(new TypeError('Failed to fetch')),
+    );
+    expect(await reconcileActiveRide(null, [serverRide])).toMatchObject({ ride_uuid: 'r1' });
+  });
+
+  it('applies to the ride of the moment it decides, keeping fixes stored meanwhile', async () => {
+    let local: Record<string, unknown> | null = { ...localRide, points: [{ n: 1 }] };
+    const deciding = reconcileActiveRide(() => local, [serverRide], 'r1');
+    local = { ...localRide, points: [{ n: 1 }, { n: 2 }] };
+    expect((await deciding)?.points).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('leaves a ride started during the synchronisation as it is', async () => {
+    const started = { ride_uuid: 'new', points: [{ n: 1 }], location_consent_at: 'now' };
+    expect(await reconcileActiveRide(() => started, [], '')).toBe(started);
+    expect(await reconcileActiveRide(() => started, [serverRide], 'r1')).toBe(started);
+    expect(fakeStore.memory.has(ACTIVE_RIDE_KEY)).toBe(false);
   });
 });

@@ -12,6 +12,11 @@ export interface ActiveRideReconciliation {
 export interface ReconcileOptions {
   /** Rides finished on this device whose finish the server may not know yet. */
   finishedRideUuids?: ReadonlySet<string>;
+  /**
+   * The local ride's id when the server's list was asked for. A ride started since then is newer
+   * than the list and stays as it is.
+   */
+  startedWithUuid?: string;
   nowMs?: number;
 }
 
@@ -43,6 +48,9 @@ export function reconcileActiveRideRecord(
 ): ActiveRideReconciliation {
   const finished = options.finishedRideUuids ?? new Set<string>();
   const localUuid = isRecord(local) ? textOf(local.ride_uuid) : '';
+  if (options.startedWithUuid !== undefined && localUuid !== '' && localUuid !== options.startedWithUuid) {
+    return { ride: local as ActiveRideRecord, write: 'none' };
+  }
   const server = serverRides.find(
     (ride): ride is Record<string, unknown> =>
       // A ride without an id could never be stored or uploaded to.
@@ -75,10 +83,17 @@ export function reconcileActiveRideRecord(
   return { ride, write: 'save' };
 }
 
-/** The root's step: decides, then writes or deletes without waiting (a failed write is ignored). */
+type LocalRide = Record<string, unknown> | null | undefined;
+
+/**
+ * The root's step: decides, then writes or deletes without waiting (a failed write is ignored).
+ * Given a function, it reads the local ride at the moment it decides, so fixes stored while the
+ * synchronisation ran are kept.
+ */
 export async function reconcileActiveRide(
-  local: Record<string, unknown> | null | undefined,
+  local: LocalRide | (() => LocalRide),
   serverRides: readonly unknown[],
+  startedWithUuid?: string,
 ): Promise<ActiveRideRecord | null> {
   let finished: Set<string>;
   try {
@@ -87,7 +102,11 @@ export async function reconcileActiveRide(
     finished = new Set();
   }
   for (const rideUuid of finishesReplayedThisRun()) finished.add(rideUuid);
-  const outcome = reconcileActiveRideRecord(local, serverRides, { finishedRideUuids: finished });
+  const latest = typeof local === 'function' ? local() : local;
+  const outcome = reconcileActiveRideRecord(latest, serverRides, {
+    finishedRideUuids: finished,
+    startedWithUuid,
+  });
   if (outcome.write === 'save' && outcome.ride) void saveActiveRide(outcome.ride).catch(() => undefined);
   if (outcome.write === 'clear') void clearActiveRide().catch(() => undefined);
   return outcome.ride;

@@ -1,0 +1,157 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTransportContext } from '../core/transport';
+import type { PositionFix, PositionSource } from '../core/platform/geolocation';
+import type { ActiveRide } from './activeRide';
+import type { RecorderDeps } from './rideRecorder';
+import { RideRecordingScreen } from './RideRecordingScreen';
+import type { InteractionMode } from './types';
+import { useRideSession } from './useRideSession';
+
+function fakePositions() {
+  const watchers: Array<(fix: PositionFix) => void> = [];
+  const source: PositionSource & { emit: (fix: PositionFix) => void; watching: () => number } = {
+    current: vi.fn(async () => ({ latitude: 44, longitude: -103, accuracy: 5, speed: 0, timestamp: 500 })),
+    watch: (onFix) => {
+      watchers.push(onFix);
+      return () => void watchers.splice(watchers.indexOf(onFix), 1);
+    },
+    emit: (fix) => watchers.slice().forEach((watcher) => watcher(fix)),
+    watching: () => watchers.length,
+  };
+  return source;
+}
+
+function deps(positions: PositionSource): RecorderDeps {
+  return {
+    api: {
+      startRide: vi.fn(async () => ({})),
+      saveConsent: vi.fn(async () => ({})),
+      appendRideSegment: vi.fn(async () => ({})),
+      finishRide: vi.fn(async () => ({})),
+      calculateRoute: vi.fn(async () => ({})),
+    },
+    stores: {
+      saveActiveRide: vi.fn(async () => undefined),
+      clearActiveRide: vi.fn(async () => undefined),
+      queueRideSegment: vi.fn(async () => ({})),
+      queueRideFinish: vi.fn(async () => ({})),
+    },
+    native: {
+      isAndroid: false,
+      startNativeRideTracking: vi.fn(async () => ({ paused: false })),
+      getNativeRideTrackingStatus: vi.fn(async () => ({ paused: false })),
+      drainNativeRidePoints: vi.fn(async () => [] as unknown[]),
+      stopNativeRideTracking: vi.fn(async () => true),
+      getNativeImpactStatus: vi.fn(async () => ({ state: 'none' })),
+    },
+    positions: () => positions,
+    now: () => Date.now(),
+  };
+}
+
+const still = (second: number) => ({
+  latitude: 44,
+  longitude: -103,
+  accuracy: 5,
+  speed: 0,
+  timestamp: 1_000 + second * 1000,
+});
+const moving = (second: number) => ({ ...still(second), latitude: 44 + second * 0.0001, speed: 11 });
+
+const parkedRide: ActiveRide = {
+  ride_uuid: 'ride-1',
+  title: 'Long day',
+  location_consent_at: '2026-07-24T10:00:00.000Z',
+  points: Array.from({ length: 10 }, (_, s) => still(s)),
+  sequence_no: 0,
+  synced_count: 10,
+};
+
+/** The root's part: it holds the ride and the session, and shows either Ride or another workspace. */
+function Root(props: {
+  recorderDeps: RecorderDeps;
+  onMode: (mode: InteractionMode) => void;
+  stored: ActiveRide[];
+}) {
+  const [activeRide, setActiveRide] = useState<ActiveRide | null>(parkedRide);
+  const [workspace, setWorkspace] = useState('ride');
+  const session = useRideSession(
+    {
+      activeRide,
+      setActiveRide: (ride) => {
+        if (ride) props.stored.push(ride);
+        setActiveRide(ride);
+      },
+      notify: () => undefined,
+      refreshData: () => undefined,
+      routes: [],
+      motorcycles: [],
+    },
+    props.recorderDeps,
+  );
+  return (
+    <>
+      <button type="button" onClick={() => setWorkspace(workspace === 'ride' ? 'live' : 'ride')}>
+        Switch
+      </button>
+      {workspace === 'ride' ? (
+        <RideRecordingScreen
+          routes={[]}
+          tripPlans={[]}
+          motorcycles={[]}
+          mapConfig={null}
+          activeRide={activeRide}
+          setActiveRide={(ride) => setActiveRide(ride as ActiveRide | null)}
+          notify={() => undefined}
+          refreshData={() => undefined}
+          onInteractionModeChange={props.onMode}
+          rideSession={session}
+        />
+      ) : (
+        <h1>Live Ride with your people.</h1>
+      )}
+    </>
+  );
+}
+
+beforeEach(() => {
+  setTransportContext({
+    fetch: async () => new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    apiBase: 'https://api.test/v1',
+    webConfig: null,
+    getDevice: async () => null,
+  });
+});
+afterEach(() => setTransportContext(null));
+
+describe('the ride session held by the root', () => {
+  it('records every fix while another workspace is shown, and Ride classifies them again when it opens', async () => {
+    const positions = fakePositions();
+    const recorderDeps = deps(positions);
+    const onMode = vi.fn();
+    const stored: ActiveRide[] = [];
+    render(<Root recorderDeps={recorderDeps} onMode={onMode} stored={stored} />);
+    expect(onMode).toHaveBeenLastCalledWith(expect.objectContaining({ mode: 'parked' }));
+
+    act(() => screen.getByRole('button', { name: 'Switch' }).click());
+    expect(screen.getByRole('heading', { name: 'Live Ride with your people.' })).toBeVisible();
+    expect(positions.watching()).toBe(1);
+    onMode.mockClear();
+    for (let second = 10; second < 30; second += 1) await act(async () => positions.emit(moving(second)));
+    await act(async () => undefined);
+    // The mode keeps its last value while Ride is not shown.
+    expect(onMode).not.toHaveBeenCalled();
+    expect(stored[stored.length - 1].points).toHaveLength(30);
+    expect(recorderDeps.api.appendRideSegment).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(recorderDeps.stores.saveActiveRide).mock.calls.length).toBeGreaterThanOrEqual(20);
+
+    act(() => screen.getByRole('button', { name: 'Switch' }).click());
+    expect(screen.getByText('GPS points').nextSibling).toHaveTextContent('30');
+    expect(onMode).toHaveBeenLastCalledWith(
+      expect.objectContaining({ mode: 'riding_safe', reason: 'moving' }),
+    );
+    expect(positions.watching()).toBe(1);
+  });
+});
