@@ -5,7 +5,7 @@ import { act, cleanup, render, screen, fireEvent } from '@testing-library/react'
 import { createElement, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { setTransportContext } from '../src/core/transport';
-import type { PositionFix, PositionSource } from '../src/core/platform/geolocation';
+import { fakePositionSource, fakeRecorderDeps } from '../src/test/fakes/rideRecorder';
 import type { ActiveRide } from '../src/ride/activeRide';
 import type { RecorderDeps } from '../src/ride/rideRecorder';
 import { RideScreenHarness } from '../src/ride/RideScreenHarness';
@@ -28,47 +28,6 @@ function rides(count: number) {
 
 function reply(body: unknown) {
   return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
-}
-
-function positions() {
-  const watchers: Array<(fix: PositionFix) => void> = [];
-  const source: PositionSource & { emit: (fix: PositionFix) => void } = {
-    current: async () => ({ latitude: 44, longitude: -103, accuracy: 5, speed: 0, timestamp: T0 }),
-    watch: (onFix) => {
-      watchers.push(onFix);
-      return () => void watchers.splice(watchers.indexOf(onFix), 1);
-    },
-    emit: (fix) => watchers.slice().forEach((watcher) => watcher(fix)),
-  };
-  return source;
-}
-
-function deps(source: PositionSource): RecorderDeps {
-  return {
-    api: {
-      startRide: async () => ({}),
-      saveConsent: async () => ({}),
-      appendRideSegment: async () => ({}),
-      finishRide: async () => ({}),
-      calculateRoute: async () => ({}),
-    },
-    stores: {
-      saveActiveRide: async () => undefined,
-      clearActiveRide: async () => undefined,
-      queueRideSegment: async () => ({}),
-      queueRideFinish: async () => ({}),
-    },
-    native: {
-      isAndroid: false,
-      startNativeRideTracking: async () => ({ paused: false }),
-      getNativeRideTrackingStatus: async () => ({ paused: false }),
-      drainNativeRidePoints: async () => [],
-      stopNativeRideTracking: async () => true,
-      getNativeImpactStatus: async () => ({ state: 'none' }),
-    },
-    positions: () => source,
-    now: () => Date.now(),
-  };
 }
 
 const still = (n: number) => ({
@@ -112,7 +71,7 @@ async function measure(count: number) {
     webConfig: null,
     getDevice: async () => null,
   });
-  const source = positions();
+  const source = fakePositionSource(still(0));
   const ride: ActiveRide = {
     ride_uuid: 'bench-active',
     title: 'Long day',
@@ -124,7 +83,7 @@ async function measure(count: number) {
     distance_meters: 0,
   };
   const opening = performance.now();
-  render(createElement(Root, { initial: ride, recorderDeps: deps(source) }));
+  render(createElement(Root, { initial: ride, recorderDeps: fakeRecorderDeps(source) }));
   fireEvent.click(screen.getByRole('button', { name: /Parked tools/ }));
   if (count > 0)
     await screen.findByRole('button', { name: `View Recorded ride ${count - 1}` }, { timeout: 60_000 });

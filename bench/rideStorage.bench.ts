@@ -17,6 +17,7 @@ import { utf8ByteLength } from '../src/core/chain';
 import type { ActiveRide } from '../src/ride/activeRide';
 import { createRideRecorder, type RecorderDeps, type RecorderView } from '../src/ride/rideRecorder';
 import type { RidePoint } from '../src/ride/types';
+import { fakeRecorderDeps } from '../src/test/fakes/rideRecorder';
 
 // Chromium allows about 5 MiB of UTF-16 code units (keys and values) per origin.
 const QUOTA_CHARS = 5 * 1024 * 1024;
@@ -106,31 +107,16 @@ function median(values: number[]): number {
 }
 
 function deps(overrides: Partial<RecorderDeps['api']> = {}, pending: { last: Promise<void> }): RecorderDeps {
+  const fake = fakeRecorderDeps(null);
   return {
-    api: {
-      startRide: async () => ({}),
-      saveConsent: async () => ({}),
-      appendRideSegment: async () => ({}),
-      finishRide: async () => ({}),
-      calculateRoute: async () => ({}),
-      ...overrides,
-    },
+    ...fake,
+    api: { ...fake.api, ...overrides },
     stores: {
       saveActiveRide: (ride) => (pending.last = saveActiveRide(ride)),
       clearActiveRide,
       queueRideSegment,
       queueRideFinish,
     },
-    native: {
-      isAndroid: false,
-      startNativeRideTracking: async () => false,
-      getNativeRideTrackingStatus: async () => ({}),
-      drainNativeRidePoints: async () => [],
-      stopNativeRideTracking: async () => false,
-      getNativeImpactStatus: async () => ({}),
-    },
-    positions: () => null,
-    now: () => Date.now(),
   };
 }
 

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransportContext } from '../core/transport';
 import type { PositionFix, PositionSource } from '../core/platform/geolocation';
+import { fakePositionSource, fakeRecorderDeps } from '../test/fakes/rideRecorder';
 import type { ActiveRide } from './activeRide';
 import type { ImpactAlerts } from './impact';
-import type { RecorderDeps } from './rideRecorder';
 import { RideScreenHarness, type RideScreenHarnessProps } from './RideScreenHarness';
 import { RideRoadMap } from './RideRoadMap';
 
@@ -47,45 +47,10 @@ const fakeFetch = async (input: RequestInfo | URL, init?: RequestInit) => {
   return reply(REPLIES[path] ?? {});
 };
 
-function fakePositions() {
-  const watchers: Array<(fix: PositionFix) => void> = [];
-  const source: PositionSource & { emit: (fix: PositionFix) => void } = {
-    current: vi.fn(async () => ({ latitude: 44, longitude: -103, accuracy: 5, speed: 0, timestamp: 500 })),
-    watch: (onFix) => {
-      watchers.push(onFix);
-      return () => void watchers.splice(watchers.indexOf(onFix), 1);
-    },
-    emit: (fix) => watchers.slice().forEach((watcher) => watcher(fix)),
-  };
-  return source;
-}
-
 function recorderDeps(positions: PositionSource) {
-  const deps: RecorderDeps = {
-    api: {
-      startRide: vi.fn(async () => ({ ride_uuid: 'new-ride', status: 'active' })),
-      saveConsent: vi.fn(async () => ({})),
-      appendRideSegment: vi.fn(async () => ({})),
-      finishRide: vi.fn(async () => ({ ride: { status: 'completed' } })),
-      calculateRoute: vi.fn(async () => ({})),
-    },
-    stores: {
-      saveActiveRide: vi.fn(async () => undefined),
-      clearActiveRide: vi.fn(async () => undefined),
-      queueRideSegment: vi.fn(async () => ({})),
-      queueRideFinish: vi.fn(async () => ({})),
-    },
-    native: {
-      isAndroid: false,
-      startNativeRideTracking: vi.fn(async () => ({ paused: false })),
-      getNativeRideTrackingStatus: vi.fn(async () => ({ paused: false })),
-      drainNativeRidePoints: vi.fn(async () => [] as unknown[]),
-      stopNativeRideTracking: vi.fn(async () => true),
-      getNativeImpactStatus: vi.fn(async () => ({ state: 'none' })),
-    },
-    positions: () => positions,
-    now: () => Date.now(),
-  };
+  const deps = fakeRecorderDeps(positions, vi.fn);
+  vi.mocked(deps.api.startRide).mockResolvedValue({ ride_uuid: 'new-ride', status: 'active' });
+  vi.mocked(deps.api.finishRide).mockResolvedValue({ ride: { status: 'completed' } });
   return deps;
 }
 
@@ -112,7 +77,14 @@ const RIDES = {
 };
 
 function setup(activeRide: ActiveRide | null, extra: Partial<RideScreenHarnessProps> = {}) {
-  const positions = fakePositions();
+  const positions = fakePositionSource({
+    latitude: 44,
+    longitude: -103,
+    accuracy: 5,
+    speed: 0,
+    timestamp: 500,
+  });
+  positions.current = vi.fn(positions.current);
   const deps = recorderDeps(positions);
   const props: RideScreenHarnessProps = {
     routes: [],

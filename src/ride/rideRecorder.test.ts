@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../core/transport';
-import type { PositionFix, PositionSource } from '../core/platform/geolocation';
+import { ApiError, RequestTimeoutError } from '../core/transport';
+import type { PositionFix } from '../core/platform/geolocation';
+import { fakePositionSource, fakeRecorderDeps } from '../test/fakes/rideRecorder';
 import type { ActiveRide } from './activeRide';
-import {
-  createRideRecorder,
-  NATIVE_POLL_MS,
-  type RecorderDeps,
-  type RecorderView,
-  type StartForm,
-} from './rideRecorder';
+import { createRideRecorder, NATIVE_POLL_MS, type RecorderView, type StartForm } from './rideRecorder';
 import { MISSED_TURN_CONFIRM_MS } from './missedTurn';
 import { at, eastRoute, lngLat, stop } from './testing';
 import type { NavigationSnapshot } from './types';
@@ -16,58 +11,16 @@ import type { NavigationSnapshot } from './types';
 const offline = () => new TypeError('Failed to fetch');
 const refused = (message: string) => new ApiError(message, 'mvx_invalid', 422, null, null);
 
-function fakePositions() {
-  const watchers: Array<(fix: PositionFix) => void> = [];
-  const source: PositionSource & { emit: (fix: PositionFix) => void; cleared: number; options: unknown[] } = {
-    cleared: 0,
-    options: [],
-    current: vi.fn(async () => fixAt(0, 1_000)),
-    watch: (onFix, _onError, options) => {
-      source.options.push(options);
-      watchers.push(onFix);
-      return () => {
-        watchers.splice(watchers.indexOf(onFix), 1);
-        source.cleared += 1;
-      };
-    },
-    emit: (fix) => watchers.slice().forEach((watcher) => watcher(fix)),
-  };
-  return source;
-}
-
 function fixAt(east: number, timestamp: number, speed: number | null = null): PositionFix {
   return { ...at(east), accuracy: 5, speed, timestamp };
 }
 
 function harness(options: { android?: boolean } = {}) {
-  const positions = fakePositions();
+  const positions = fakePositionSource(fixAt(0, 1_000));
   const saved: ActiveRide[] = [];
-  const deps: RecorderDeps = {
-    api: {
-      startRide: vi.fn(async () => ({ ride_uuid: 'ride-1', status: 'active' })),
-      saveConsent: vi.fn(async () => ({})),
-      appendRideSegment: vi.fn(async () => ({})),
-      finishRide: vi.fn(async () => ({})),
-      calculateRoute: vi.fn(async () => ({})),
-    },
-    stores: {
-      saveActiveRide: vi.fn(async (ride: ActiveRide) => void saved.push(ride)),
-      clearActiveRide: vi.fn(async () => undefined),
-      queueRideSegment: vi.fn(async () => ({})),
-      queueRideFinish: vi.fn(async () => ({})),
-      noteRideFinished: vi.fn(),
-    },
-    native: {
-      isAndroid: options.android ?? false,
-      startNativeRideTracking: vi.fn(async () => ({ paused: false })),
-      getNativeRideTrackingStatus: vi.fn(async () => ({ paused: false })),
-      drainNativeRidePoints: vi.fn(async () => [] as unknown[]),
-      stopNativeRideTracking: vi.fn(async () => true),
-      getNativeImpactStatus: vi.fn(async () => ({ state: 'none' })),
-    },
-    positions: () => positions,
-    now: () => Date.now(),
-  };
+  const deps = fakeRecorderDeps(positions, vi.fn);
+  deps.native.isAndroid = options.android ?? false;
+  vi.mocked(deps.stores.saveActiveRide).mockImplementation(async (ride: ActiveRide) => void saved.push(ride));
   const view: RecorderView = {
     routes: [],
     motorcycles: [],
@@ -768,18 +721,9 @@ describe('fixes on a long day', () => {
 });
 
 describe('repeated faults', () => {
-  function watchFailures(h: ReturnType<typeof harness>) {
-    const calls: Array<(failure: { code: number; message: string }) => void> = [];
-    h.positions.watch = (_onFix, onError) => {
-      calls.push(onError);
-      return () => undefined;
-    };
-    return (message: string) => calls.forEach((fail) => fail({ code: 2, message }));
-  }
-
   it('shows the same location fault once a minute however often it comes', async () => {
     const h = harness();
-    const fail = watchFailures(h);
+    const fail = (message: string) => h.positions.fail({ code: 2, message });
     await started(h);
     for (let second = 0; second < 59; second += 15) {
       vi.setSystemTime(10_000 + second * 1000);
@@ -819,10 +763,7 @@ describe('a segment request without an answer', () => {
     const h = harness();
     // The transport gives up after its time limit with a failure that carries no HTTP status.
     vi.mocked(h.deps.api.appendRideSegment).mockImplementationOnce(
-      () =>
-        new Promise((_, reject) =>
-          setTimeout(() => reject(new DOMException('Timed out', 'TimeoutError')), 30_000),
-        ),
+      () => new Promise((_, reject) => setTimeout(() => reject(new RequestTimeoutError()), 30_000)),
     );
     await started(h);
     await feed(h, 7, 50, 50);
@@ -846,7 +787,7 @@ describe('a segment request without an answer', () => {
   it('a finish whose request gives up goes offline and the ride ends', async () => {
     const h = harness();
     vi.mocked(h.deps.api.finishRide).mockImplementationOnce(
-      () => new Promise((_, reject) => setTimeout(() => reject(new TypeError('Failed to fetch')), 30_000)),
+      () => new Promise((_, reject) => setTimeout(() => reject(new RequestTimeoutError()), 30_000)),
     );
     await started(h);
     await feed(h, 3, 50, 50);

@@ -2,54 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransportContext } from '../core/transport';
-import type { PositionFix, PositionSource } from '../core/platform/geolocation';
+import { fakePositionSource, fakeRecorderDeps } from '../test/fakes/rideRecorder';
 import type { ActiveRide } from './activeRide';
 import type { RecorderDeps } from './rideRecorder';
 import { RideRecordingScreen } from './RideRecordingScreen';
 import type { InteractionMode } from './types';
 import { useRideSession } from './useRideSession';
-
-function fakePositions() {
-  const watchers: Array<(fix: PositionFix) => void> = [];
-  const source: PositionSource & { emit: (fix: PositionFix) => void; watching: () => number } = {
-    current: vi.fn(async () => ({ latitude: 44, longitude: -103, accuracy: 5, speed: 0, timestamp: 500 })),
-    watch: (onFix) => {
-      watchers.push(onFix);
-      return () => void watchers.splice(watchers.indexOf(onFix), 1);
-    },
-    emit: (fix) => watchers.slice().forEach((watcher) => watcher(fix)),
-    watching: () => watchers.length,
-  };
-  return source;
-}
-
-function deps(positions: PositionSource): RecorderDeps {
-  return {
-    api: {
-      startRide: vi.fn(async () => ({})),
-      saveConsent: vi.fn(async () => ({})),
-      appendRideSegment: vi.fn(async () => ({})),
-      finishRide: vi.fn(async () => ({})),
-      calculateRoute: vi.fn(async () => ({})),
-    },
-    stores: {
-      saveActiveRide: vi.fn(async () => undefined),
-      clearActiveRide: vi.fn(async () => undefined),
-      queueRideSegment: vi.fn(async () => ({})),
-      queueRideFinish: vi.fn(async () => ({})),
-    },
-    native: {
-      isAndroid: false,
-      startNativeRideTracking: vi.fn(async () => ({ paused: false })),
-      getNativeRideTrackingStatus: vi.fn(async () => ({ paused: false })),
-      drainNativeRidePoints: vi.fn(async () => [] as unknown[]),
-      stopNativeRideTracking: vi.fn(async () => true),
-      getNativeImpactStatus: vi.fn(async () => ({ state: 'none' })),
-    },
-    positions: () => positions,
-    now: () => Date.now(),
-  };
-}
 
 const still = (second: number) => ({
   latitude: 44,
@@ -128,8 +86,8 @@ afterEach(() => setTransportContext(null));
 
 describe('the ride session held by the root', () => {
   it('records every fix while another workspace is shown, and Ride classifies them again when it opens', async () => {
-    const positions = fakePositions();
-    const recorderDeps = deps(positions);
+    const positions = fakePositionSource(still(0));
+    const recorderDeps = fakeRecorderDeps(positions, vi.fn);
     const onMode = vi.fn();
     const stored: ActiveRide[] = [];
     render(<Root recorderDeps={recorderDeps} onMode={onMode} stored={stored} />);
