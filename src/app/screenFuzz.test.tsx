@@ -10,6 +10,8 @@ import { runSynchronization } from '../core/sync';
 import { setTransportContext } from '../core/transport';
 import { SCREEN_FAILURE_TITLE } from '../core/ui';
 import { isServerRecord, readRecord } from '../core/format';
+import { defaultRecorderDeps } from '../ride/recorderDeps';
+import { createRideSession } from '../ride/rideSession';
 import { defaultSyncDeps } from './syncDeps';
 import { WORKSPACE_SCREENS, WorkspaceScreen, type RootScreenProps } from './workspaceTable';
 
@@ -194,6 +196,7 @@ function rootProps(outcome: {
   const noop = () => undefined;
   return {
     ...outcome,
+    rideSession: createRideSession(defaultRecorderDeps()),
     tripTemplateRoute: outcome.lists.routes[0] ?? null,
     offline: false,
     interactionLocked: false,
