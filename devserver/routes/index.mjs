@@ -9,6 +9,7 @@ import { rideInfoRoutes } from './rideInfo.mjs';
 import { liveRoutes } from './live.mjs';
 import { garageRoutes } from './garage.mjs';
 import { eventsRoutes } from './events.mjs';
+import { eventOpsRoutes } from './eventOps.mjs';
 import { clubsRoutes } from './clubs.mjs';
 import { clubOperationsRoutes } from './clubOperations.mjs';
 import { communityRoutes } from './community.mjs';
@@ -28,6 +29,7 @@ export const apiRoutes = [
   ...rideInfoRoutes,
   ...garageRoutes,
   ...eventsRoutes,
+  ...eventOpsRoutes,
   ...clubsRoutes,
   ...clubOperationsRoutes,
   ...communityRoutes,

@@ -38,3 +38,6 @@ export const RiderFeedPanelModule = lazyScreen(() =>
 export const RiderProfileModalModule = lazyScreen(() =>
   import('../community/RiderProfileModal').then((m) => m.RiderProfileModal),
 );
+export const EventOperationsDialogModule = lazyScreen(() =>
+  import('../eventops/operations/EventOperationsDialog').then((m) => m.EventOperationsDialog),
+);

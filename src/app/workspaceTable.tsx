@@ -22,6 +22,7 @@ import {
   ClubCommandCenterModule,
   ClubCreationFormModule,
   ClubDeploymentManagerModule,
+  EventOperationsDialogModule,
   EventRegistrationCheckoutModule,
   EventsHubModule,
   GarageModule,
@@ -114,6 +115,7 @@ const EVENTS_HUB_SCREENS = {
   clubCommandCenter: ClubCommandCenterModule,
   clubDeploymentManager: ClubDeploymentManagerModule,
   registrationCheckout: EventRegistrationCheckoutModule,
+  eventOperationsDialog: EventOperationsDialogModule,
 };
 
 const HUB_NAMES: Record<EventsHubWorkspace, string> = {

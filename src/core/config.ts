@@ -36,7 +36,8 @@ export function builtInApiBase(): string {
 }
 
 export function resolveApiBase(config: WebConfig | null, builtIn: string = builtInApiBase()): string {
-  const root = config && typeof config.apiRoot === 'string' && config.apiRoot !== '' ? config.apiRoot : builtIn;
+  const root =
+    config && typeof config.apiRoot === 'string' && config.apiRoot !== '' ? config.apiRoot : builtIn;
   return root.endsWith('/') ? root.slice(0, -1) : root;
 }
 

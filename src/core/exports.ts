@@ -16,9 +16,16 @@ export type {
 } from './screenTypes';
 export type { RideTarget, RouteLike } from './navigation';
 export { ApiError } from './transport';
-export { isOfflineFailure } from './offline';
+export { deviceReportsOffline, isOfflineFailure } from './offline';
 
-export { ModalDialog, ModalLoading, ServerLink, WorkspaceHeader, WorkspaceLoading, WorkspaceNotice } from './ui';
+export {
+  ModalDialog,
+  ModalLoading,
+  ServerLink,
+  WorkspaceHeader,
+  WorkspaceLoading,
+  WorkspaceNotice,
+} from './ui';
 export type {
   ModalDialogProps,
   ModalLoadingProps,
@@ -31,13 +38,19 @@ export type {
 export { UnavailableWorkspace } from './shell/UnavailableWorkspace';
 
 export { isNativeAndroid, isNativeDesktop } from './bridge';
+export { getNativeEventPresenceStatus, startNativeEventPresence, stopNativeEventPresence } from './bridge';
+export type { NativeEventPresenceStart } from './bridge';
+export { APP_VERSION } from './config';
+export { devicePositionSource } from './platform/geolocation';
+export type { PositionFix, PositionSource } from './platform/geolocation';
+export { isPageVisible } from './platform/visibility';
 export { getNativeAppInfo, scanNativeQrCode } from './bridge';
 export { secureGet, secureRemove, secureSet } from './storage';
 // Stored data a store cannot read is kept aside under its backup key, never overwritten.
 export { readStoredJson, setAsideUnreadable } from './stores/protectedStore';
 export type { StoredJson } from './stores/protectedStore';
 
-export { replayQueue, summarizeQueueRetries } from './retry';
+export { isFinalRefusal, replayQueue, summarizeQueueRetries } from './retry';
 
 // The event operations queue: offline check-ins and station claims.
 export {

@@ -1,6 +1,6 @@
 // One rule for "this failure means we are offline", shared by every subsystem that queues writes.
 
-function deviceReportsOffline(): boolean {
+export function deviceReportsOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 

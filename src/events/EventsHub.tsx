@@ -19,7 +19,10 @@ import {
   type RouteLike,
   type ServerRecord,
 } from '../core/exports';
+import { CheckInCredential } from './CheckInCredential';
+import { CheckInQrScanner } from './CheckInQrScanner';
 import { ClubsView } from './ClubsView';
+import { EventOverview } from './EventOverview';
 import { useBriefingViewer } from './briefing';
 import { EventCalendar } from './EventCalendar';
 import { ClubCommandLoading } from './HubLoading';
@@ -185,6 +188,9 @@ export function EventsHub(props: EventsHubProps) {
               setOpenEvent('');
               openJoin(event);
             },
+            Overview: EventOverview,
+            QrScanner: CheckInQrScanner,
+            Credential: CheckInCredential,
           }}
         />
       ) : null}

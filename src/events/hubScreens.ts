@@ -1,5 +1,6 @@
 // The screens of other workspaces that the hub opens. The root hands them down as modules loaded
 // on first use; a screen not handed in is not offered (its openers are not drawn).
+import type { ComponentType } from 'react';
 import type {
   LazyScreen,
   MapConfig,
@@ -9,6 +10,9 @@ import type {
   RouteLike,
   ServerRecord,
 } from '../core/exports';
+import type { CheckInCredentialProps } from './CheckInCredential';
+import type { CheckInQrScannerProps } from './CheckInQrScanner';
+import type { EventOverviewProps } from './EventOverview';
 
 export interface ClubCreationFormProps {
   /** Sends the club create body; resolves true once created, false after its error toast. */
@@ -53,6 +57,10 @@ export interface EventOperationsDialogProps {
   close: () => void;
   /** The hub closes the dialog and opens the join dialog for this event. */
   onJoin: (event: ServerRecord) => void;
+  /** The event screens the dialog hosts, handed over by the hub. */
+  Overview: ComponentType<EventOverviewProps>;
+  QrScanner: ComponentType<CheckInQrScannerProps>;
+  Credential: ComponentType<CheckInCredentialProps>;
 }
 
 export interface EventsHubScreens {

@@ -5,6 +5,8 @@ export interface PositionFix {
   longitude: number;
   accuracy: number | null;
   speed: number | null;
+  /** Degrees from true north; null where the device reports none. */
+  heading?: number | null;
   /** epoch milliseconds of the fix */
   timestamp: number;
 }
@@ -41,6 +43,7 @@ export function toPositionFix(position: GeolocationPosition, nowMs: number = Dat
     longitude: coords.longitude,
     accuracy: finiteOrNull(coords.accuracy),
     speed: finiteOrNull(coords.speed),
+    heading: finiteOrNull(coords.heading),
     timestamp: finiteOrNull(position.timestamp) ?? nowMs,
   };
 }

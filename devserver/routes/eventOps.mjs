@@ -1,0 +1,137 @@
+// Event operations: the event record, its roster, check-in by entry or code, walk-up registration,
+// announcements, tasks and presence. Check-in codes never leave the stand-in.
+import { randomUUID } from 'node:crypto';
+import { HttpError } from '../http.mjs';
+import { serverTime } from '../state.mjs';
+import { findRecord } from './shared.mjs';
+
+/** @param {unknown} value */
+const text = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** @param {import('../state.mjs').StandinState} state @param {string} uuid */
+const eventOf = (state, uuid) => findRecord(state.events, 'event_uuid', uuid, 'Event');
+
+/** The event's operations records, made on first use. @param {import('../state.mjs').StandinState} state @param {string} uuid */
+function opsOf(state, uuid) {
+  eventOf(state, uuid);
+  const all = /** @type {Record<string, any>} */ (state.event_operations);
+  return (all[uuid] ??= { roster: [], eligible_riders: [], announcements: [], tasks: [], presence: [] });
+}
+
+/** A roster row as staff read it: the code is only ever given out once. @param {Record<string, any>} row */
+function rowView(row) {
+  const view = { ...row };
+  delete view.checkin_code;
+  return view;
+}
+
+/** @param {import('../state.mjs').StandinState} state @param {string} uuid */
+function countRegistered(state, uuid) {
+  const event = eventOf(state, uuid);
+  event.registered_count = opsOf(state, uuid).roster.length;
+}
+
+/** @type {import('./shared.mjs').Route[]} */
+export const eventOpsRoutes = [
+  {
+    method: 'GET',
+    path: '/events/:uuid',
+    handler: ({ state, params }) => ({ body: { event: eventOf(state, params.uuid) } }),
+  },
+  {
+    method: 'GET',
+    path: '/events/:uuid/roster',
+    handler: ({ state, params }) => ({ body: { roster: opsOf(state, params.uuid).roster.map(rowView) } }),
+  },
+  {
+    method: 'GET',
+    path: '/events/:uuid/eligible-riders',
+    handler: ({ state, params, query }) => {
+      const search = (query.get('search') ?? '').trim().toLowerCase();
+      const riders = opsOf(state, params.uuid).eligible_riders.filter(
+        (/** @type {Record<string, any>} */ rider) => text(rider.display_name).toLowerCase().includes(search),
+      );
+      return { body: { riders } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/events/:uuid/roster',
+    handler: ({ state, params, body }) => {
+      const ops = opsOf(state, params.uuid);
+      const entry = text(body?.entry_uuid);
+      if (entry) {
+        const row = findRecord(ops.roster, 'entry_uuid', entry, 'Registration');
+        row.status = text(body?.status) || row.status;
+        return { body: rowView(row) };
+      }
+      const rider = ops.eligible_riders.find(
+        (/** @type {any} */ r) => Number(r.user_id) === Number(body?.user_id),
+      );
+      if (!rider)
+        throw new HttpError(422, 'mvx_rider_not_eligible', 'This rider cannot be registered for this event.');
+      const code = randomUUID().replace(/-/g, '').slice(0, 8).toUpperCase();
+      const row = {
+        entry_uuid: randomUUID(),
+        user_id: rider.user_id,
+        display_name: rider.display_name,
+        rider_role: 'rider',
+        status: text(body?.status) || 'registered',
+        checkin_code: code,
+      };
+      ops.roster.push(row);
+      ops.eligible_riders = ops.eligible_riders.filter((/** @type {any} */ r) => r !== rider);
+      countRegistered(state, params.uuid);
+      return { status: 201, body: { ...rowView(row), checkin_code: code } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/events/:uuid/check-in',
+    handler: ({ state, params, body, now }) => {
+      const ops = opsOf(state, params.uuid);
+      const entry = text(body?.entry_uuid);
+      const code = text(body?.checkin_code).trim().toUpperCase();
+      const row = entry
+        ? ops.roster.find((/** @type {any} */ r) => r.entry_uuid === entry)
+        : ops.roster.find((/** @type {any} */ r) => code !== '' && r.checkin_code === code);
+      if (!row)
+        throw new HttpError(
+          422,
+          'mvx_checkin_code_invalid',
+          'This check-in code is not valid for this event.',
+        );
+      row.status = 'checked_in';
+      row.checked_in_at = serverTime(now());
+      return { body: { registration: rowView(row) } };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/events/:uuid/announcements',
+    handler: ({ state, params }) => ({ body: { announcements: opsOf(state, params.uuid).announcements } }),
+  },
+  {
+    method: 'GET',
+    path: '/events/:uuid/tasks',
+    handler: ({ state, params }) => ({ body: { tasks: opsOf(state, params.uuid).tasks } }),
+  },
+  {
+    method: 'GET',
+    path: '/events/:uuid/presence',
+    handler: ({ state, params }) => {
+      const ops = opsOf(state, params.uuid);
+      return { body: { presence: ops.presence, own_sharing_enabled: ops.own_sharing_enabled === true } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/events/:uuid/presence',
+    handler: ({ state, params, body, now }) => {
+      const ops = opsOf(state, params.uuid);
+      ops.own_sharing_enabled = body?.sharing_enabled === true;
+      ops.last_presence = { ...body, received_at: serverTime(now()) };
+      return { body: { ok: true, own_sharing_enabled: ops.own_sharing_enabled } };
+    },
+  },
+];

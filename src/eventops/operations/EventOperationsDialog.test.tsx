@@ -1,0 +1,179 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EventOperationsDialogProps } from './EventOperationsDialog';
+
+const api = vi.hoisted(() => ({
+  getEvent: vi.fn(),
+  listEventAnnouncements: vi.fn(),
+  eventRoster: vi.fn(),
+  listEventTasks: vi.fn(),
+  listEventPresence: vi.fn(),
+  checkInEventRider: vi.fn(),
+  updateEventPresence: vi.fn(),
+}));
+const queue = vi.hoisted(() => ({ operations: [] as Array<Record<string, unknown>>, full: false }));
+
+vi.mock('../../core/exports', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../core/exports')>();
+  return {
+    ...real,
+    apiClient: api,
+    getEventOfflinePacket: vi.fn(async () => packet.current),
+    enqueueEventOperation: vi.fn(async (kind: string, payload: Record<string, unknown>) => {
+      if (queue.full) throw new Error(real.EVENT_QUEUE_FULL_MESSAGE);
+      const operation = {
+        operation_uuid: payload.idempotency_key,
+        kind,
+        payload,
+        attempts: 0,
+        last_error: '',
+      };
+      queue.operations.push(operation);
+      return operation;
+    }),
+    getEventOperationQueue: vi.fn(async () => ({ operations: queue.operations })),
+    replayEventOperations: vi.fn(async () => ({ completed: 0, operations: queue.operations })),
+  };
+});
+const packet = vi.hoisted(() => ({ current: null as unknown }));
+
+const { EventOperationsDialog } = await import('./EventOperationsDialog');
+
+const EVENT = {
+  event_uuid: 'e1',
+  title: 'Coffee Ride',
+  event_type: 'group_ride',
+  status: 'published',
+  permissions: { 'event.roster.view': true, 'event.checkin': true },
+};
+
+function Overview({ event }: { event: Record<string, unknown> }) {
+  return <p>Overview of {String(event.title)}</p>;
+}
+
+function setup(overrides: Partial<EventOperationsDialogProps> = {}) {
+  const props = {
+    eventUuid: 'e1',
+    routes: [],
+    contacts: [],
+    mapConfig: null,
+    offline: false,
+    notify: vi.fn(),
+    refresh: vi.fn(async () => undefined),
+    onOpenRoute: vi.fn(),
+    close: vi.fn(),
+    onJoin: vi.fn(),
+    Overview: Overview as unknown as EventOperationsDialogProps['Overview'],
+    QrScanner: (() => null) as unknown as EventOperationsDialogProps['QrScanner'],
+    Credential: (() => null) as unknown as EventOperationsDialogProps['Credential'],
+    ...overrides,
+  };
+  render(<EventOperationsDialog {...props} />);
+  return props;
+}
+
+beforeEach(() => {
+  queue.operations = [];
+  queue.full = false;
+  packet.current = null;
+  api.getEvent.mockResolvedValue({ event: EVENT });
+  api.listEventAnnouncements.mockResolvedValue({ announcements: [] });
+  api.eventRoster.mockResolvedValue({
+    roster: [{ entry_uuid: 'r1', display_name: 'Maya', status: 'registered' }],
+  });
+  api.listEventTasks.mockResolvedValue({ tasks: [] });
+  api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: false });
+});
+
+afterEach(() => vi.clearAllMocks());
+
+describe('EventOperationsDialog', () => {
+  it('loads the event and its lists, then shows the tabs the viewer may use', async () => {
+    setup();
+    const dialog = await screen.findByRole('dialog', { name: 'Coffee Ride' });
+    expect(within(dialog).getByText('Overview of Coffee Ride')).toBeInTheDocument();
+    const tabs = within(dialog).getByRole('tablist', { name: 'Event operations sections' });
+    expect(
+      within(tabs)
+        .getAllByRole('tab')
+        .map((tab) => tab.textContent),
+    ).toEqual(['Details', 'Riders']);
+    expect(api.listEventPresence).not.toHaveBeenCalled();
+  });
+
+  it('opens the offline packet when the event is refused, with details only', async () => {
+    api.getEvent.mockRejectedValue(Object.assign(new Error('Forbidden'), { status: 403 }));
+    packet.current = { cached_at: '2026-05-01T08:00:00Z', event: EVENT };
+    const props = setup();
+    const dialog = await screen.findByRole('dialog', { name: 'Coffee Ride' });
+    expect(
+      within(dialog)
+        .getAllByRole('tab')
+        .map((tab) => tab.textContent),
+    ).toEqual(['Details']);
+    expect(props.notify).toHaveBeenCalledWith(
+      'Offline event packet loaded. Live maps, claims, registration, and organizer changes require a connection.',
+      'warning',
+    );
+    expect(props.close).not.toHaveBeenCalled();
+  });
+
+  it('closes with the error when there is no packet either', async () => {
+    api.getEvent.mockRejectedValue(new Error('Event was not found.'));
+    const props = setup();
+    await vi.waitFor(() => expect(props.close).toHaveBeenCalled());
+    expect(props.notify).toHaveBeenCalledWith('Event was not found.', 'error');
+  });
+
+  it.each([
+    [
+      'offline: queued, field emptied',
+      new TypeError('Failed to fetch'),
+      false,
+      'Check-in saved offline and queued for synchronization.',
+      'warning',
+      '',
+    ],
+    [
+      'queue full: error, field kept',
+      new TypeError('Failed to fetch'),
+      true,
+      'The event operations queue is full. Reconnect and synchronize before recording more offline actions.',
+      'error',
+      'ABC123',
+    ],
+    [
+      'refused: error, field kept',
+      Object.assign(new Error('This check-in code is not valid for this event.'), { status: 422 }),
+      false,
+      'This check-in code is not valid for this event.',
+      'error',
+      'ABC123',
+    ],
+  ])('check-in by code %s', async (_label, failure, full, message, tone, left) => {
+    queue.full = full;
+    api.checkInEventRider.mockRejectedValue(failure);
+    const user = userEvent.setup();
+    const props = setup();
+    await user.click(await screen.findByRole('tab', { name: 'Riders' }));
+    const desk = screen.getByRole('region', { name: 'Day-of check-in' });
+    await user.type(within(desk).getByLabelText('Registration code'), 'abc123');
+    expect(within(desk).getByLabelText('Registration code')).toHaveValue('ABC123');
+    await user.click(within(desk).getByRole('button', { name: 'Check in' }));
+    await vi.waitFor(() => expect(props.notify).toHaveBeenCalledWith(message, tone));
+    expect(
+      within(screen.getByRole('region', { name: 'Day-of check-in' })).getByLabelText('Registration code'),
+    ).toHaveValue(left);
+    const [, entry, body] = api.checkInEventRider.mock.calls[0];
+    expect(entry).toBe('');
+    expect(body).toMatchObject({ checkin_code: 'ABC123', readiness_confirmed: true });
+    if (!full && tone === 'warning') {
+      expect(queue.operations[0]).toMatchObject({
+        kind: 'event_checkin',
+        payload: { event_uuid: 'e1', entry_uuid: '', idempotency_key: body.idempotency_key, body },
+      });
+      expect(await screen.findByText('1 queued')).toBeInTheDocument();
+    }
+  });
+});

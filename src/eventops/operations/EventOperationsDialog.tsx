@@ -1,0 +1,452 @@
+// One event at work: loaded with the lists the viewer may see (or its offline packet), with tabs by
+// event type, permission and connection, the action runner, presence sharing and check-in replays.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ModalDialog,
+  apiClient,
+  deviceReportsOffline,
+  devicePositionSource,
+  discardEventOperation,
+  errorMessage,
+  formatTimestamp,
+  getEventOfflinePacket,
+  getNativeEventPresenceStatus,
+  isNativeAndroid,
+  isPageVisible,
+  readNumber,
+  readRecord,
+  readRecords,
+  readText,
+  retryEventOperation,
+  startNativeEventPresence,
+  stopNativeEventPresence,
+  type EventOperation,
+  type PositionFix,
+  type ServerRecord,
+} from '../../core/exports';
+import type { EventOperationsDialogProps as HubDialogProps } from '../../events/hubScreens';
+import { humanize } from '../../events/eventRecord';
+import {
+  PRESENCE_SEND_INTERVAL_MS,
+  eventPresenceUpdate,
+  mayReadPresence,
+  nativeEventPresenceStart,
+  presenceRouteState,
+  type StoppedSince,
+} from '../../events/presence';
+import {
+  QUEUED_CHECK_IN_MESSAGE,
+  countQueuedCheckIns,
+  replayCheckIns,
+  sendCheckIn,
+  syncedMessage,
+} from './checkIn';
+import { EventWorkspaceLoading } from './EventWorkspaceLoading';
+import {
+  eventOperationTabs,
+  hasEventPermission,
+  isOfflineCopy,
+  tabLabel,
+  type EventTabKey,
+} from './eventTabs';
+import { RidersTab } from './RidersTab';
+import './eventops.css';
+
+export type EventOperationsDialogProps = HubDialogProps;
+
+const PRESENCE_REFRESH_MS = 15000;
+const OFFLINE_COPY_WARNING =
+  'Offline event packet loaded. Live maps, claims, registration, and organizer changes require a connection.';
+const TABS_BUILT: readonly EventTabKey[] = ['details', 'riders'];
+
+interface Loaded {
+  event: ServerRecord;
+  announcements: ServerRecord[];
+  roster: ServerRecord[];
+  tasks: ServerRecord[];
+  presence: ServerRecord[];
+}
+
+const listOf = (result: PromiseSettledResult<unknown>, key: string): ServerRecord[] =>
+  result.status === 'fulfilled' ? readRecords(readRecord(result.value)[key]) : [];
+
+export function EventOperationsDialog(props: EventOperationsDialogProps) {
+  const { eventUuid, offline, Overview, QrScanner, Credential } = props;
+  // The caller's callbacks may change identity at every render; the steps below read the latest.
+  const callbacks = useRef(props);
+  callbacks.current = props;
+  const notify = useCallback<HubDialogProps['notify']>(
+    (message, tone) => callbacks.current.notify(message, tone),
+    [],
+  );
+  const refresh = useCallback(async () => {
+    await callbacks.current.refresh();
+  }, []);
+  const close = useCallback(() => callbacks.current.close(), []);
+  const [code, setCode] = useState('');
+  const [issued, setIssued] = useState('');
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [tab, setTab] = useState<EventTabKey>('details');
+  const [sharing, setSharing] = useState(false);
+  const [queued, setQueued] = useState<EventOperation[]>([]);
+  const [online, setOnline] = useState(() => !deviceReportsOffline());
+  const latest = useRef({ loaded, props, sharing });
+  latest.current = { loaded, props, sharing };
+  const lastSend = useRef(0);
+  const stopped = useRef<StoppedSince>({ stoppedSince: null });
+  const closed = useRef(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const reply = readRecord(await apiClient.getEvent(eventUuid));
+      const event = reply.event;
+      if (typeof event !== 'object' || event === null || Array.isArray(event))
+        throw new Error('The event could not be loaded.');
+      const record = event as ServerRecord;
+      const permissions = readRecord(record.permissions);
+      const roster = permissions['event.roster.view'] === true;
+      const [announcements, rosterReply, tasks, presence] = await Promise.allSettled([
+        apiClient.listEventAnnouncements(eventUuid),
+        roster ? apiClient.eventRoster(eventUuid) : Promise.resolve({}),
+        roster ? apiClient.listEventTasks(eventUuid) : Promise.resolve({}),
+        mayReadPresence(record)
+          ? apiClient.listEventPresence(eventUuid)
+          : Promise.reject(new Error('not read')),
+      ]);
+      if (closed.current) return;
+      setLoaded({
+        event: record,
+        announcements: listOf(announcements, 'announcements'),
+        roster: listOf(rosterReply, 'roster'),
+        tasks: listOf(tasks, 'tasks'),
+        presence: listOf(presence, 'presence'),
+      });
+      setSharing(presence.status === 'fulfilled' && readRecord(presence.value).own_sharing_enabled === true);
+    } catch (failure) {
+      const packet = await getEventOfflinePacket(eventUuid).catch(() => null);
+      if (closed.current) return;
+      const packetEvent = readRecord(packet).event;
+      if (packet && typeof packetEvent === 'object' && packetEvent !== null && !Array.isArray(packetEvent)) {
+        setLoaded({
+          event: {
+            ...(packetEvent as ServerRecord),
+            offline_cached: true,
+            offline_cached_at: readText(readRecord(packet).cached_at),
+          },
+          announcements: [],
+          roster: [],
+          tasks: [],
+          presence: [],
+        });
+        setSharing(false);
+        notify(OFFLINE_COPY_WARNING, 'warning');
+      } else {
+        notify(errorMessage(failure), 'error');
+        close();
+        return;
+      }
+    }
+    setLoading(false);
+  }, [eventUuid, notify, close]);
+
+  const reloadAndRefresh = useCallback(async () => {
+    await Promise.all([load(), refresh()]);
+  }, [load, refresh]);
+
+  const runEventAction = useCallback(
+    async (step: () => Promise<unknown>, success: string): Promise<boolean> => {
+      try {
+        await step();
+        await reloadAndRefresh();
+        notify(success, 'success');
+        return true;
+      } catch (failure) {
+        notify(errorMessage(failure), 'error');
+        return false;
+      }
+    },
+    [notify, reloadAndRefresh],
+  );
+
+  const recount = useCallback(async () => {
+    const operations = await countQueuedCheckIns(eventUuid).catch(() => []);
+    if (!closed.current) setQueued(operations);
+  }, [eventUuid]);
+
+  const replayQueued = useCallback(
+    async (force: boolean) => {
+      try {
+        const pass = await replayCheckIns(eventUuid, force);
+        await recount();
+        if (!pass) return;
+        if (pass.completed > 0) {
+          await reloadAndRefresh();
+          notify(syncedMessage(pass.completed), 'success');
+        }
+        for (const operation of pass.refused) notify(operation.last_error, 'error');
+      } catch (failure) {
+        notify(errorMessage(failure), 'error');
+      }
+    },
+    [eventUuid, notify, recount, reloadAndRefresh],
+  );
+
+  const checkIn = useCallback(
+    async (entryUuid: string, extra: Record<string, unknown>, success: string): Promise<boolean> => {
+      const outcome = await sendCheckIn(eventUuid, entryUuid, extra);
+      if (outcome.kind === 'sent') {
+        await reloadAndRefresh();
+        notify(success, 'success');
+        return true;
+      }
+      if (outcome.kind === 'queued') {
+        await recount();
+        notify(QUEUED_CHECK_IN_MESSAGE, 'warning');
+        return true;
+      }
+      notify(outcome.message, 'error');
+      return false;
+    },
+    [eventUuid, notify, recount, reloadAndRefresh],
+  );
+
+  // Opening, or another event: load, count and replay queued check-ins, and listen for the network.
+  useEffect(() => {
+    closed.current = false;
+    void load();
+    void recount().then(() => replayQueued(false));
+    const back = () => {
+      setOnline(true);
+      void replayQueued(false);
+    };
+    const gone = () => setOnline(false);
+    window.addEventListener('online', back);
+    window.addEventListener('offline', gone);
+    return () => {
+      closed.current = true;
+      window.removeEventListener('online', back);
+      window.removeEventListener('offline', gone);
+    };
+  }, [load, recount, replayQueued]);
+
+  // The Android host may already share for this event.
+  useEffect(() => {
+    if (offline || !isNativeAndroid) return;
+    getNativeEventPresenceStatus()
+      .then((status) => {
+        if (status.enabled === true && status.eventUuid === eventUuid) setSharing(true);
+      })
+      .catch(() => undefined);
+  }, [eventUuid, offline]);
+
+  const refreshPresence = useCallback(
+    async (silent: boolean) => {
+      if (latest.current.props.offline) return;
+      try {
+        const reply = readRecord(await apiClient.listEventPresence(eventUuid));
+        setLoaded((current) => (current ? { ...current, presence: readRecords(reply.presence) } : current));
+        setSharing(reply.own_sharing_enabled === true);
+      } catch (failure) {
+        if (!silent) notify(errorMessage(failure), 'error');
+      }
+    },
+    [eventUuid, notify],
+  );
+
+  const event = loaded?.event ?? null;
+  const presenceLive = Boolean(event) && !offline && !isOfflineCopy(event) && mayReadPresence(event);
+
+  useEffect(() => {
+    if (!presenceLive) return undefined;
+    const timer = setInterval(() => {
+      if (isPageVisible()) void refreshPresence(true);
+    }, PRESENCE_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [presenceLive, refreshPresence, loaded]);
+
+  const sendPresence = useCallback(
+    async (fix: PositionFix, force: boolean) => {
+      const now = Date.now();
+      if (!force && now - lastSend.current < PRESENCE_SEND_INTERVAL_MS) return;
+      lastSend.current = now;
+      const current = latest.current.loaded?.event ?? null;
+      await apiClient.updateEventPresence(eventUuid, {
+        ...eventPresenceUpdate(fix, presenceRouteState(current, fix, stopped.current, now)),
+      });
+      void refreshPresence(true);
+    },
+    [eventUuid, refreshPresence],
+  );
+
+  // The browser shares while the flag is on and the dialog is open.
+  useEffect(() => {
+    if (!sharing || isNativeAndroid) return undefined;
+    const source = devicePositionSource();
+    if (!source) return undefined;
+    const options = { enableHighAccuracy: true, maximumAge: 10000, timeout: 15000 };
+    source
+      .current(options)
+      .then((fix) => sendPresence(fix, false))
+      .catch(() => undefined);
+    return source.watch(
+      (fix) => void sendPresence(fix, false).catch(() => undefined),
+      () => undefined,
+      options,
+    );
+  }, [sharing, sendPresence]);
+
+  const toggleSharing = useCallback(async () => {
+    if (latest.current.sharing) {
+      try {
+        if (isNativeAndroid) await stopNativeEventPresence();
+        await apiClient.updateEventPresence(eventUuid, { sharing_enabled: false });
+        setSharing(false);
+        await refreshPresence(false);
+        notify('Event location sharing stopped.', 'success');
+      } catch (failure) {
+        notify(errorMessage(failure), 'error');
+      }
+      return;
+    }
+    const source = devicePositionSource();
+    if (!source) {
+      notify('Location is not available on this device.', 'error');
+      return;
+    }
+    let fix: PositionFix;
+    try {
+      fix = await source.current({ enableHighAccuracy: true, maximumAge: 5000, timeout: 15000 });
+    } catch {
+      notify('Location permission is required only while you choose to share with this event.', 'error');
+      return;
+    }
+    try {
+      await sendPresence(fix, true);
+      const current = latest.current.loaded?.event;
+      if (isNativeAndroid && current) {
+        try {
+          await startNativeEventPresence(nativeEventPresenceStart(current, { withRoute: false }));
+        } catch (failure) {
+          // The forced update already counted the rider as sharing; take that back.
+          await apiClient.updateEventPresence(eventUuid, { sharing_enabled: false }).catch(() => undefined);
+          throw failure;
+        }
+      }
+      setSharing(true);
+      notify(
+        isNativeAndroid
+          ? 'Live event location sharing is on and remains visible in Android notifications.'
+          : 'Live event location sharing is on.',
+        'success',
+      );
+    } catch (failure) {
+      notify(errorMessage(failure), 'error');
+    }
+  }, [eventUuid, notify, refreshPresence, sendPresence]);
+
+  const tabs = event ? eventOperationTabs(event, offline, TABS_BUILT) : [];
+  const shownTab = tabs.includes(tab) ? tab : (tabs[0] ?? 'details');
+
+  if (loading || !loaded || !event) {
+    return (
+      <ModalDialog title="Event operations" onClose={close} className="cv-modal--wide">
+        <EventWorkspaceLoading />
+      </ModalDialog>
+    );
+  }
+
+  const can = (permission: string) => hasEventPermission(event, permission, offline);
+  const status = readText(event.status);
+  const access = readRecord(event.access);
+  const actions: ReactNode[] = [];
+  if (shownTab === 'details' && !access.entry_uuid && can('event.join')) {
+    actions.push(
+      <button key="join" type="button" className="cv-button" onClick={() => props.onJoin(event)}>
+        RSVP / register
+      </button>,
+    );
+  }
+
+  const bodies: Record<EventTabKey, () => ReactNode> = {
+    details: () => (
+      <Overview
+        event={event}
+        presence={loaded.presence}
+        sharing={sharing}
+        onShare={() => void toggleSharing()}
+        onRefreshPresence={() => void refreshPresence(false)}
+        onCheckpointClaimed={() => void load()}
+        onOpenRoute={props.onOpenRoute}
+        notify={notify}
+        mapConfig={props.mapConfig}
+        contacts={props.contacts}
+        offline={offline || isOfflineCopy(event)}
+      />
+    ),
+    riders: () => (
+      <RidersTab
+        event={event}
+        roster={loaded.roster}
+        can={can}
+        notify={notify}
+        checkIn={checkIn}
+        runAction={runEventAction}
+        reloadAndRefresh={reloadAndRefresh}
+        queued={queued}
+        online={online}
+        retryQueued={() => void replayQueued(true)}
+        retryRefused={(operation) =>
+          void retryEventOperation(operation.operation_uuid).then(() => replayQueued(false))
+        }
+        discardRefused={(operation) => void discardEventOperation(operation.operation_uuid).then(recount)}
+        QrScanner={QrScanner}
+        Credential={Credential}
+        code={code}
+        setCode={setCode}
+        issued={issued}
+        setIssued={setIssued}
+      />
+    ),
+    commerce: () => null,
+    safety: () => null,
+    rules: () => null,
+    command: () => null,
+    announcements: () => null,
+    tasks: () => null,
+  };
+
+  return (
+    <ModalDialog
+      title={readText(event.title)}
+      kicker={humanize(event.event_type, 'ride event')}
+      metadata={[
+        { label: 'Status', value: humanize(status) || 'draft' },
+        { label: 'Starts', value: formatTimestamp(readText(event.starts_at)) || 'Not scheduled' },
+        { label: 'Registered', value: String(readNumber(event.registered_count, 0)) },
+      ]}
+      actions={actions.length > 0 ? actions : undefined}
+      onClose={close}
+      className="cv-modal--wide"
+    >
+      <div className="cv-eventops-tabs" role="tablist" aria-label="Event operations sections">
+        {tabs.map((key) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={key === shownTab}
+            className="cv-eventops-tabs__tab"
+            onClick={() => setTab(key)}
+          >
+            {tabLabel(key)}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" aria-label={tabLabel(shownTab)}>
+        {bodies[shownTab]()}
+      </div>
+    </ModalDialog>
+  );
+}
