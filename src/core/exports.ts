@@ -15,7 +15,7 @@ export type {
   RootWriteResult,
 } from './screenTypes';
 export type { RideTarget, RouteLike } from './navigation';
-export { ApiError } from './transport';
+export { ApiError, uuid } from './transport';
 export { deviceReportsOffline, isOfflineFailure } from './offline';
 
 export {
@@ -63,6 +63,21 @@ export {
   retryEventOperation,
 } from './stores/eventQueue';
 export type { EventOperation, EventOperationKind, EventQueueSummary } from './stores/eventQueue';
+
+// What every device store shares: one serial chain, sizes in UTF-8 bytes, tolerant reads, cap refusals.
+export {
+  createSerialChain,
+  jsonByteLength,
+  parseStoredJson,
+  StorageLimitError,
+  utf8ByteLength,
+} from './chain';
+export type { SerialChain } from './chain';
+export { announce } from './stores/protectedStore';
+
+// The page address: pure rewrites and the one edge that replaces the browser's entry.
+export { browserAddress, withQuery } from './address';
+export type { AddressPort } from './address';
 export type { QueueReplayResult, QueueRetrySummary } from './retry';
 
 // Route offline packets.
