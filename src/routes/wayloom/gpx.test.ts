@@ -5,6 +5,8 @@ import {
   buildRouteGpx,
   exportRouteGpx,
   GPX_INVALID_XML_MESSAGE,
+  GPX_MAX_FILE_BYTES,
+  GPX_TOO_LARGE_MESSAGE,
   GPX_TOO_FEW_POINTS_MESSAGE,
   gpxFileName,
   importGpxIntoDraft,
@@ -172,6 +174,11 @@ describe('import', () => {
     ['no points', gpx('<metadata/>'), GPX_TOO_FEW_POINTS_MESSAGE],
   ])('refuses %s', async (_, text, message) => {
     await expect(importRouteGpx(new Blob([text]))).rejects.toThrow(message);
+  });
+
+  it('refuses a file too large to read', async () => {
+    const huge = { size: GPX_MAX_FILE_BYTES + 1, text: async () => '' } as unknown as Blob;
+    await expect(importRouteGpx(huge)).rejects.toThrow(GPX_TOO_LARGE_MESSAGE);
   });
 });
 

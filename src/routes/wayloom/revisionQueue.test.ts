@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/exports';
+import { RequestTimeoutError, UnreadableReplyError } from '../../core/transport';
 import { fakeStore } from '../../core/stores/fakeProtectedStore';
 import { emptyRouteDraft, type RouteSaveRequest } from './draftModel';
+import { savePayload } from './testContext';
 import {
   clearWayloomDraft,
   loadWayloomDraft,
@@ -33,22 +35,7 @@ vi.mock('../../core/storage', async () => {
 beforeEach(() => fakeStore.reset());
 afterEach(() => vi.useRealTimers());
 
-function payload(key: string, routeUuid = '', extra: Partial<RouteSaveRequest> = {}): RouteSaveRequest {
-  return {
-    ...(routeUuid ? { route_uuid: routeUuid } : {}),
-    title: 'Loop',
-    description: '',
-    visibility: 'private',
-    routing_profile: 'balanced',
-    surface_preference: 'paved',
-    change_reason: 'Wayloom revision',
-    geographic_outlier_override_reason: '',
-    points: [],
-    alternative_index: 0,
-    idempotency_key: key,
-    ...extra,
-  };
-}
+const payload = savePayload;
 
 const apiError = (status: number, code = 'mvx_request_failed', message = `HTTP ${status}`) =>
   new ApiError(message, code, status, null, null);
@@ -165,6 +152,18 @@ describe('queue store', () => {
   ])('reads a queue that is %s as empty', async (_, text) => {
     if (text !== undefined) fakeStore.memory.set(WAYLOOM_QUEUE_KEY, text);
     await expect(readRouteRevisionQueue()).resolves.toEqual([]);
+  });
+
+  it('keeps an unreadable queue aside before the next change writes over it', async () => {
+    fakeStore.memory.set(WAYLOOM_QUEUE_KEY, '[{"operation_uuid":"x"');
+    await enqueueRouteRevision(payload('after'));
+    expect(fakeStore.memory.get(`${WAYLOOM_QUEUE_KEY}_backup`)).toBe('[{"operation_uuid":"x"');
+    expect((await readRouteRevisionQueue()).map((item) => item.idempotency_key)).toEqual(['after']);
+    const stored = await readRouteRevisionQueue();
+    fakeStore.memory.set(WAYLOOM_QUEUE_KEY, JSON.stringify([...stored, { broken: true }]));
+    await removeQueuedRevision('none');
+    expect(JSON.parse(fakeStore.memory.get(`${WAYLOOM_QUEUE_KEY}_backup`) ?? '[]')).toHaveLength(2);
+    expect(await readRouteRevisionQueue()).toHaveLength(1);
   });
 
   it('applies overlapping enqueue, flush and remove in call order', async () => {
@@ -295,6 +294,8 @@ describe('failure rules', () => {
     ],
     ['a reply with a status while the device reports no network', apiError(500), offline, false],
     ['nothing at all', null, online, false],
+    ['no answer in time', new RequestTimeoutError(), online, true],
+    ["a reply that was not the server's", new UnreadableReplyError(), online, true],
   ])('isNetworkFailure of %s', (_, error, deviceOffline, expected) => {
     expect(isNetworkFailure(error, deviceOffline)).toBe(expected);
   });

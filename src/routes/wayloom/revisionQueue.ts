@@ -191,6 +191,8 @@ function deviceReportsOffline(): boolean {
 }
 
 const NETWORK_WORDS = ['network', 'fetch', 'offline', 'connection'];
+// The transport's own failures without a reply: no answer in time, or a reply that was not the server's.
+const NO_REPLY_CODES = ['mvx_request_timeout', 'mvx_reply_unreadable'];
 
 /**
  * The failed save never reached the server, or may not have: queue it. An error with an HTTP status
@@ -202,7 +204,7 @@ export function isNetworkFailure(
 ): boolean {
   if (statusOf(error) !== null) return false;
   if (deviceOffline()) return true;
-  if (error instanceof TypeError) return true;
+  if (error instanceof TypeError || NO_REPLY_CODES.includes(codeOf(error))) return true;
   const lower = readText(fieldOf(error, 'message')).toLowerCase();
   return NETWORK_WORDS.some((word) => lower.includes(word));
 }

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/exports';
 import { fakeStore } from '../../core/stores/fakeProtectedStore';
 import { testSeeds, withSeed, type Random } from '../../core/stores/testSeeds';
-import type { RouteSaveRequest } from './draftModel';
 import { enqueueRouteRevision, flushRouteRevisionQueue, readRouteRevisionQueue } from './revisionQueue';
 import { discardConflictedRevision, keepConflictAsCopy } from './savingOps';
-import { testContext } from './testContext';
+import { savePayload, testContext } from './testContext';
 
 vi.mock('../../core/storage', async () => {
   const fake = await import('../../core/stores/fakeProtectedStore');
@@ -70,21 +69,7 @@ function modelPass(model: ModelOperation[], outcomes: Map<string, Outcome>, nowM
   return { sent, kept };
 }
 
-function payloadFor(key: string, route: string): RouteSaveRequest {
-  return {
-    ...(route ? { route_uuid: route } : {}),
-    title: `Revision ${key}`,
-    description: '',
-    visibility: 'private',
-    routing_profile: 'balanced',
-    surface_preference: 'paved',
-    change_reason: 'Wayloom revision',
-    geographic_outlier_override_reason: '',
-    points: [],
-    alternative_index: 0,
-    idempotency_key: key,
-  };
-}
+const payloadFor = (key: string, route: string) => savePayload(key, route, { title: `Revision ${key}` });
 
 beforeEach(() => {
   fakeStore.reset();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyRouteDraft, type RouteDraft } from './draftModel';
+import { emptyRouteDraft } from './draftModel';
 import { startNewRoute } from './editing';
 import {
   addWayloomRecommendedStop,
@@ -7,7 +7,7 @@ import {
   calculateWayloomRoute,
   recommendStopsAlongRoute,
 } from './roadOps';
-import { testContext, type TestContext } from './testContext';
+import { contextWith, readyDraft } from './testContext';
 
 const LINE = {
   type: 'LineString',
@@ -24,25 +24,6 @@ const OTHER = {
     [-103.5, 44.5],
   ],
 };
-
-function readyDraft(extra: Partial<RouteDraft> = {}): RouteDraft {
-  const draft = emptyRouteDraft();
-  return {
-    ...draft,
-    title: 'Loop',
-    points: [
-      { ...draft.points[0], label: 'A', latitude: 44, longitude: -103 },
-      { ...draft.points[1], label: 'B', latitude: 44.5, longitude: -103.5 },
-    ],
-    ...extra,
-  };
-}
-
-function contextWith(draft: RouteDraft, options: Parameters<typeof testContext>[0] = {}): TestContext {
-  const ctx = testContext(options);
-  ctx.set((state) => ({ ...state, draft }));
-  return ctx;
-}
 
 describe('calculateWayloomRoute', () => {
   it('takes the recommended route and keeps the alternatives', async () => {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/exports';
 import { fakeStore } from '../../core/stores/fakeProtectedStore';
-import { emptyRouteDraft, type RouteDraft } from './draftModel';
 import { saveWayloomDraft, WAYLOOM_DRAFT_KEY } from './localDraft';
 import {
   enqueueRouteRevision,
@@ -19,7 +18,7 @@ import {
   storeWayloomRoutePacket,
   syncRouteQueue,
 } from './savingOps';
-import { testContext, type TestContext } from './testContext';
+import { contextWith, readyDraft, savePayload, testContext } from './testContext';
 
 vi.mock('../../core/storage', async () => {
   const fake = await import('../../core/stores/fakeProtectedStore');
@@ -30,25 +29,6 @@ beforeEach(() => fakeStore.reset());
 
 const apiError = (status: number, message: string, code = 'mvx_request_failed') =>
   new ApiError(message, code, status, null, null);
-
-function readyDraft(extra: Partial<RouteDraft> = {}): RouteDraft {
-  const draft = emptyRouteDraft();
-  return {
-    ...draft,
-    title: 'Loop',
-    points: [
-      { ...draft.points[0], label: 'A', latitude: 44, longitude: -103 },
-      { ...draft.points[1], label: 'B', latitude: 44.5, longitude: -103.5 },
-    ],
-    ...extra,
-  };
-}
-
-function contextWith(draft: RouteDraft, options: Parameters<typeof testContext>[0] = {}): TestContext {
-  const ctx = testContext(options);
-  ctx.set((state) => ({ ...state, draft }));
-  return ctx;
-}
 
 describe('saveRouteRevision', () => {
   it('saves online, takes the reply into the draft, clears the local draft and waits for the refresh', async () => {
@@ -193,24 +173,7 @@ describe('saveRouteRevision', () => {
 });
 
 describe('syncRouteQueue', () => {
-  async function queued(key: string, route = '') {
-    return enqueueRouteRevision({ ...readyDraftPayload(route), idempotency_key: key });
-  }
-
-  function readyDraftPayload(route: string) {
-    return {
-      ...(route ? { route_uuid: route } : {}),
-      title: 'Loop',
-      description: '',
-      visibility: 'private',
-      routing_profile: 'balanced',
-      surface_preference: 'paved',
-      change_reason: 'Wayloom revision',
-      geographic_outlier_override_reason: '',
-      points: [],
-      alternative_index: 0,
-    };
-  }
+  const queued = (key: string, route = '') => enqueueRouteRevision(savePayload(key, route));
 
   it.each([
     [['ok', 'ok'], '2 queued route revisions synchronized.', 'success'],

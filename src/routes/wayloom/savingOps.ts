@@ -146,18 +146,24 @@ export function conflictCopyDraft(operation: RouteRevisionOperation): RouteDraft
   return { ...draft, points: draft.points.map((point) => ({ ...point, point_uuid: '' })) };
 }
 
+/** Removes the revision and re-reads the summary; false after the failure's toast. */
+async function removeRevision(ctx: WayloomContext, operation: RouteRevisionOperation): Promise<boolean> {
+  try {
+    await ctx.stores.removeQueuedRevision(operation.operation_uuid);
+  } catch (error) {
+    ctx.notify(errorMessage(error, 'The queued revision could not be removed.'), 'error');
+    return false;
+  }
+  await refreshQueueSummary(ctx);
+  return true;
+}
+
 export async function keepConflictAsCopy(
   ctx: WayloomContext,
   operation: RouteRevisionOperation,
 ): Promise<void> {
   ctx.set((state) => applyDraftChange(state, conflictCopyDraft(operation)));
-  try {
-    await ctx.stores.removeQueuedRevision(operation.operation_uuid);
-  } catch (error) {
-    ctx.notify(errorMessage(error, 'The queued revision could not be removed.'), 'error');
-    return;
-  }
-  await refreshQueueSummary(ctx);
+  if (!(await removeRevision(ctx, operation))) return;
   ctx.set((state) => ({ ...state, mobilePanel: 'route' }));
   ctx.notify('The conflicted offline revision is now an editable private copy.', 'success');
 }
@@ -166,13 +172,7 @@ export async function discardConflictedRevision(
   ctx: WayloomContext,
   operation: RouteRevisionOperation,
 ): Promise<void> {
-  try {
-    await ctx.stores.removeQueuedRevision(operation.operation_uuid);
-  } catch (error) {
-    ctx.notify(errorMessage(error, 'The queued revision could not be removed.'), 'error');
-    return;
-  }
-  await refreshQueueSummary(ctx);
+  if (!(await removeRevision(ctx, operation))) return;
   ctx.notify('The conflicted queued revision was discarded.', 'info');
 }
 

@@ -2,6 +2,7 @@
 import {
   readNumber,
   readText,
+  summarizeQueueRetries,
   type AddressPort,
   type ApiClient,
   type Notify,
@@ -125,15 +126,7 @@ export function initialJourney(): JourneyHandoffState {
 }
 
 export function emptyQueueSummary(): RouteQueueSummary {
-  return {
-    total: 0,
-    needs_attention: 0,
-    retrying: 0,
-    failed: 0,
-    max_attempts: 0,
-    next_retry_at: '',
-    operations: [],
-  };
+  return { ...summarizeQueueRetries([]), operations: [] };
 }
 
 export function defaultStopDiscovery(): StopDiscoverySettings {

@@ -2,6 +2,7 @@
 // an address in memory, and the real device stores (tests mock the protected store beneath them).
 import { vi, type Mock } from 'vitest';
 import { removeRouteOfflinePacket, saveRouteOfflinePacket } from '../../core/exports';
+import { emptyRouteDraft, type RouteDraft, type RouteSaveRequest } from './draftModel';
 import { clearWayloomDraft } from './localDraft';
 import {
   enqueueRouteRevision,
@@ -77,5 +78,47 @@ export function testContext(
     href: () => href,
     deviceOffline: () => offlineDevice.value,
     offlineDevice,
+  };
+}
+
+/** A draft that can be saved and calculated: a title, a resolved start and finish. */
+export function readyDraft(extra: Partial<RouteDraft> = {}): RouteDraft {
+  const draft = emptyRouteDraft();
+  return {
+    ...draft,
+    title: 'Loop',
+    points: [
+      { ...draft.points[0], label: 'A', latitude: 44, longitude: -103 },
+      { ...draft.points[1], label: 'B', latitude: 44.5, longitude: -103.5 },
+    ],
+    ...extra,
+  };
+}
+
+export function contextWith(draft: RouteDraft, options: Parameters<typeof testContext>[0] = {}): TestContext {
+  const ctx = testContext(options);
+  ctx.set((state) => ({ ...state, draft }));
+  return ctx;
+}
+
+/** A queued save body: a revision of `routeUuid`, or a new route when it is empty. */
+export function savePayload(
+  key: string,
+  routeUuid = '',
+  extra: Partial<RouteSaveRequest> = {},
+): RouteSaveRequest {
+  return {
+    ...(routeUuid ? { route_uuid: routeUuid } : {}),
+    title: 'Loop',
+    description: '',
+    visibility: 'private',
+    routing_profile: 'balanced',
+    surface_preference: 'paved',
+    change_reason: 'Wayloom revision',
+    geographic_outlier_override_reason: '',
+    points: [],
+    alternative_index: 0,
+    idempotency_key: key,
+    ...extra,
   };
 }
