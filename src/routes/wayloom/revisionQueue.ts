@@ -3,6 +3,7 @@
 import {
   announce,
   createSerialChain,
+  deviceReportsOffline,
   isServerRecord,
   parseStoredJson,
   readStoredJson,
@@ -184,10 +185,6 @@ export function removeQueuedRevision(operationUuid: string): Promise<RouteRevisi
 export async function routeRevisionQueueSummary(nowMs: number = Date.now()): Promise<RouteQueueSummary> {
   const operations = await readRouteRevisionQueue();
   return { ...summarizeQueueRetries(operations, nowMs), operations };
-}
-
-function deviceReportsOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 const NETWORK_WORDS = ['network', 'fetch', 'offline', 'connection'];
