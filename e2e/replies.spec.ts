@@ -166,3 +166,36 @@ test.describe('during a ride', () => {
     await expect.poll(async () => Number(await points.textContent())).toBeGreaterThanOrEqual(recorded);
   });
 });
+
+test.describe('a route whose stop labels are not text', () => {
+  test.use({ permissions: ['geolocation'], geolocation: START });
+
+  test('Home and the Ride workspace still draw, also while guiding along it', async ({
+    page,
+    context,
+    standin,
+  }) => {
+    test.setTimeout(60_000);
+    const { routes } = (await standin.state()) as { routes: Record<string, unknown>[] };
+    const [first, ...rest] = routes;
+    const points = (first.points as Record<string, unknown>[]).map((point, index) => ({
+      ...point,
+      label: index === 1 ? { text: 'Sylvan Lake' } : { toString: 5 },
+    }));
+    await standin.setState({
+      routes: [{ ...first, points, distance_meters: { toString: 5 } }, ...rest],
+    });
+    const failed = page.getByText('This workspace could not be shown.');
+
+    await page.goto(standin.dashboardUrl());
+    await expect(page.getByRole('heading', { level: 1, name: /Where to next/ })).toBeVisible();
+    await expect(failed).toHaveCount(0);
+
+    await page.goto(standin.dashboardUrl({ workspace: 'ride', route: String(first.route_uuid) }));
+    await expect(page.getByRole('heading', { name: 'Record a ride.' })).toBeVisible();
+    await startRide(page);
+    await rideNorth(context, page, 1, 6);
+    await expect(page.getByText('Recording', { exact: true })).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+});
