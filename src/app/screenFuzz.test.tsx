@@ -1,6 +1,6 @@
 // Every workspace drawn over the stand-in's records with random wrong-typed values: no throw gets past
-// the readers, and what does is caught by the workspace's boundary. FUZZ_SEED repeats a run, FUZZ_RUNS
-// sets how many seeds are tried.
+// the readers, and what does is caught by the workspace's boundary. The seeds are fixed so the suite
+// stays repeatable; FUZZ_SEED picks the first (a number, or "random"), FUZZ_RUNS how many are tried.
 import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -55,7 +55,12 @@ type Random = () => number;
 
 const API = '/wp-json/corvantide/v1';
 const RUNS = Number(process.env.FUZZ_RUNS) || 3;
-const FIRST_SEED = Number(process.env.FUZZ_SEED) || Math.floor(Math.random() * 2 ** 31);
+// The share of fields replaced at each depth (FUZZ_RATE).
+const RATE = Number(process.env.FUZZ_RATE) || 0.15;
+const FIRST_SEED =
+  process.env.FUZZ_SEED === 'random'
+    ? Math.floor(Math.random() * 2 ** 31)
+    : Number(process.env.FUZZ_SEED) || 20270101;
 
 function mulberry32(seed: number): Random {
   let state = seed >>> 0;
@@ -127,8 +132,8 @@ function mutatedState(records: Record<string, unknown>, random: Random): Record<
   const state: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(records)) {
     state[key] = Array.isArray(value)
-      ? value.map((record) => mutate(record, random, 0.15))
-      : mutate(value, random, 0.15);
+      ? value.map((record) => mutate(record, random, RATE))
+      : mutate(value, random, RATE);
   }
   const rides = state.rides as ServerRecord[];
   const [template] = records.rides as ServerRecord[];
