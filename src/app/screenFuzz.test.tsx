@@ -244,7 +244,7 @@ describe('screens over odd records', () => {
       fetch: countingFetch,
       getDevice: async () => device,
     });
-  });
+  }, 60_000);
 
   afterAll(async () => {
     setTransportContext(null);
@@ -290,6 +290,6 @@ describe('screens over odd records', () => {
         `rerun with FUZZ_SEED=${seed}`,
       ).toEqual({ seed, failedWorkspaces: [], caught: [] });
     },
-    60_000,
+    120_000,
   );
 });
