@@ -78,6 +78,106 @@ export const eventsRoutes = [
       return { body: { status: 'registered', checkin_code: checkinCode() } };
     },
   },
+  {
+    method: 'POST',
+    path: '/events',
+    handler: ({ state, body }) => {
+      const request = body && typeof body === 'object' ? body : {};
+      if (!text(request.title).trim()) throw new HttpError(422, 'mvx_invalid', 'An event name is required.');
+      if (!text(request.meetup_location_label))
+        throw new HttpError(422, 'mvx_invalid', 'Choose the meetup place before creating the event.');
+      const starts = Date.parse(text(request.starts_at));
+      const ends = Date.parse(text(request.ends_at));
+      if (Number.isFinite(starts) && Number.isFinite(ends) && ends <= starts)
+        throw new HttpError(422, 'mvx_invalid', 'The event must end after it starts.');
+      const eventUuid = randomUUID();
+      const route = state.routes.find((item) => item.route_uuid === request.route_uuid) ?? null;
+      const event = {
+        ...structuredClone(request),
+        event_uuid: eventUuid,
+        route_title: route?.title ?? '',
+        route: route ? structuredClone(route) : null,
+        registered_count: 0,
+        checkpoints: (Array.isArray(request.checkpoints) ? request.checkpoints : []).map(
+          (/** @type {any} */ checkpoint, /** @type {number} */ index) => ({
+            ...checkpoint,
+            checkpoint_uuid: randomUUID(),
+            sequence_no: index + 1,
+            status: 'active',
+          }),
+        ),
+        access: {
+          access_level: 'organizer',
+          is_primary_organizer: true,
+          entry_uuid: '',
+          registration_status: '',
+          event_roles: [],
+          checkpoint_uuids: [],
+        },
+        permissions: { 'event.edit': true, 'event.publish': true, 'event.roster.view': true },
+        standin: {
+          invite_tokens: [],
+          commerce: {
+            products: (Array.isArray(request.commerce_products) ? request.commerce_products : []).map(
+              (/** @type {any} */ product) => ({ ...product, product_uuid: randomUUID() }),
+            ),
+            discounts: [],
+          },
+          joins: [],
+          received_request: structuredClone(request),
+        },
+      };
+      delete event.idempotency_key;
+      delete event.commerce_products;
+      state.events.push(event);
+      return { status: 201, body: { event: eventView(event) } };
+    },
+  },
   listRoute('/event-templates', 'event_templates', 'templates'),
+  {
+    method: 'POST',
+    path: '/event-templates',
+    handler: ({ state, body }) => {
+      const name = text(body?.name).trim();
+      if (!name) throw new HttpError(422, 'mvx_invalid', 'A template name is required.');
+      const template = {
+        template_uuid: randomUUID(),
+        name,
+        event_type: text(body?.event_type),
+        club_uuid: text(body?.club_uuid),
+        template: body?.template && typeof body.template === 'object' ? structuredClone(body.template) : {},
+      };
+      state.event_templates.push(template);
+      return { status: 201, body: { template } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/briefing-assistant/generate',
+    handler: ({ body }) => {
+      const draft =
+        body?.deterministic_draft && typeof body.deterministic_draft === 'object'
+          ? body.deterministic_draft
+          : {};
+      return {
+        body: {
+          briefing: {
+            title: text(draft.title) || 'Ride Briefing',
+            summary: 'The assistant grouped the route plan and added parking guidance.',
+            gaps: ['Confirm fuel stops with the road captain.'],
+            sections: [
+              { title: 'Route plan', body: 'Ride the assigned route in order; regroup at every stop.' },
+              { title: 'Parking', body: 'Park nose-out in the marked rider area at each checkpoint.' },
+              {
+                title: 'Final Organizer Review',
+                body: 'The organizer confirms every stop and time before release.',
+              },
+            ],
+          },
+          notice: 'The assistant reorganized the automatic draft. Review every section before release.',
+        },
+      };
+    },
+  },
   listRoute('/briefing-templates', 'briefing_templates', 'templates'),
 ];

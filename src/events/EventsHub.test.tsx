@@ -241,6 +241,16 @@ describe('events mode', () => {
     expect(screen.getByRole('heading', { name: 'Coffee Ride' })).toBeInTheDocument();
   });
 
+  it('"Organize" opens the wizard in its dialog and closes it once the event is created', async () => {
+    const props = hubProps();
+    render(<EventsHub {...props} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Organize' }));
+    const dialog = screen.getByRole('dialog', { name: 'Organize a ride' });
+    expect(within(dialog).getByRole('combobox', { name: 'Event type' })).toHaveValue('group_ride');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog', { name: 'Organize a ride' })).toBeNull();
+  });
+
   it('opens an event from its card', async () => {
     render(<EventsHub {...hubProps()} />);
     await userEvent.click(screen.getByRole('button', { name: 'Open Coffee Ride' }));
@@ -300,6 +310,16 @@ describe('poker mode', () => {
     expect(await screen.findByRole('dialog', { name: 'Event operations' })).toHaveTextContent(
       'c0000000-0000-4000-8000-000000000002',
     );
+  });
+
+  it('opens the Poker Run setup inline and leaves it with "Exit setup"', async () => {
+    render(<EventsHub {...hubProps({ initialMode: 'poker', lockedMode: true })} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Create Poker Run' }));
+    const setup = screen.getByRole('region', { name: 'Create a Poker Run or Dice Run' });
+    expect(within(setup).getByRole('combobox', { name: 'Event type' })).toHaveValue('poker_ride');
+    expect(screen.queryByLabelText('Poker Run summary')).toBeNull();
+    await userEvent.click(within(setup).getByRole('button', { name: 'Exit setup' }));
+    expect(screen.getByLabelText('Poker Run summary')).toBeInTheDocument();
   });
 
   it('disables the command center without an organiser run', () => {

@@ -1,7 +1,7 @@
 // The events hub behind the events, Poker Runs and clubs workspaces: the ride calendar, the game
 // runs and the clubs, and the door to joining, club creation and the other workspaces' screens.
 // Loaded on first use: reaches the core only through its export table.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   LazyScreenFrame,
   ModalDialog,
@@ -33,6 +33,7 @@ import { gameRuns, hubEntries, type CalendarFilter } from './hubLists';
 import type { EventsHubScreens } from './hubScreens';
 import { EMPTY_JOIN_FORM, type JoinForm } from './joinForm';
 import { useLatest } from './useLatest';
+import { EventCreationWizard } from './wizard/EventCreationWizard';
 import './events.css';
 
 export type EventsHubMode = 'events' | 'poker' | 'clubs';
@@ -79,6 +80,47 @@ const HEADERS: Record<EventsHubMode, { kicker: string; title: string; descriptio
   },
 };
 
+const HEADER_ACTIONS: Record<EventsHubMode, string> = {
+  events: 'Organize',
+  poker: 'Create Poker Run',
+  clubs: 'Create club',
+};
+
+const SETUP_STEPS = [
+  'Basics',
+  'Registration & sales',
+  'Route',
+  'Checkpoints',
+  'Game rules',
+  'Staff & safety',
+  'Preview & publish',
+];
+
+function PokerRunSetup({ onExit, children }: { onExit: () => void; children: ReactNode }) {
+  return (
+    <section className="cv-events-panel" aria-label="Create a Poker Run or Dice Run">
+      <div className="cv-events-panel__head">
+        <div>
+          <p className="cv-kicker">Full organizer setup</p>
+          <h2>Create a Poker Run or Dice Run</h2>
+          <p>The organizer defines the event. Corvantide executes, verifies, documents, and reports it.</p>
+        </div>
+        <button type="button" className="cv-button cv-button--secondary" onClick={onExit}>
+          Exit setup
+        </button>
+      </div>
+      <ol className="cv-events-setup-strip" aria-label="Poker Run setup workflow">
+        {SETUP_STEPS.map((label, index) => (
+          <li key={label}>
+            <span>{index + 1}</span> {label}
+          </li>
+        ))}
+      </ol>
+      {children}
+    </section>
+  );
+}
+
 const MODE_TABS: ReadonlyArray<{ key: EventsHubMode; label: string }> = [
   { key: 'events', label: 'Events' },
   { key: 'clubs', label: 'Clubs' },
@@ -113,6 +155,7 @@ export function EventsHub(props: EventsHubProps) {
   const [openClub, setOpenClub] = useState('');
   const [deployments, setDeployments] = useState<ServerRecord | null>(null);
   const briefings = useBriefingViewer();
+  const [wizardOpen, setWizardOpen] = useState(false);
 
   // A location sort holds only until the root's list changes (every synchronisation).
   const shownEvents = sorted && sorted.base === events ? sorted.list : events;
@@ -154,8 +197,35 @@ export function EventsHub(props: EventsHubProps) {
     return true;
   }
 
+  const closeWizard = () => setWizardOpen(false);
+  const wizard = (poker: boolean) => (
+    <EventCreationWizard
+      templates={props.templates}
+      eventTemplates={props.eventTemplates}
+      routes={props.routes}
+      clubs={clubs}
+      close={closeWizard}
+      save={async (request) => {
+        const created = await props.saveEvent(request);
+        if (created) closeWizard();
+        return created;
+      }}
+      saveTemplate={props.saveEventTemplate}
+      {...(poker ? { defaultEventType: 'poker_ride', gameOnly: true } : {})}
+    />
+  );
+
   const overlays = (
     <>
+      {wizardOpen && mode !== 'poker' ? (
+        <ModalDialog
+          title="Organize a ride"
+          onClose={closeWizard}
+          className="cv-events-dialog cv-events-dialog--wide"
+        >
+          {wizard(false)}
+        </ModalDialog>
+      ) : null}
       {join.open ? (
         <JoinRideDialog
           form={joinForm}
@@ -264,11 +334,13 @@ export function EventsHub(props: EventsHubProps) {
         title={header.title}
         description={header.description}
         actions={
-          mode === 'clubs' ? (
-            <button type="button" className="cv-button" onClick={() => setCreatingClub(true)}>
-              Create club
-            </button>
-          ) : null
+          <button
+            type="button"
+            className="cv-button"
+            onClick={() => (mode === 'clubs' ? setCreatingClub(true) : setWizardOpen(true))}
+          >
+            {HEADER_ACTIONS[mode]}
+          </button>
         }
       />
       {lockedMode ? null : (
@@ -300,12 +372,16 @@ export function EventsHub(props: EventsHubProps) {
           onOpenBriefing={briefings.open}
         />
       ) : null}
-      {mode === 'poker' ? (
+      {mode === 'poker' && wizardOpen ? (
+        <PokerRunSetup onExit={closeWizard}>{wizard(true)}</PokerRunSetup>
+      ) : null}
+      {mode === 'poker' && !wizardOpen ? (
         <PokerRunsView
           runs={runs}
           notify={notify}
           onSorted={onSortedEvents}
           onJoin={() => openJoin()}
+          onCreate={() => setWizardOpen(true)}
           onOpenEvent={canOpenEvents}
         />
       ) : null}
