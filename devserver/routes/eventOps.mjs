@@ -117,6 +117,68 @@ export const eventOpsRoutes = [
     handler: ({ state, params }) => ({ body: { tasks: opsOf(state, params.uuid).tasks } }),
   },
   {
+    method: 'POST',
+    path: '/events/:uuid/announcements',
+    handler: ({ state, params, body, now }) => {
+      const ops = opsOf(state, params.uuid);
+      const title = text(body?.title).trim();
+      const message = text(body?.message).trim();
+      if (!title || !message)
+        throw new HttpError(422, 'mvx_invalid_announcement', 'An alert needs a title and a message.');
+      const announcement = {
+        announcement_uuid: randomUUID(),
+        announcement_type: text(body?.announcement_type) || 'organizer_alert',
+        priority: text(body?.priority) || 'normal',
+        audience: text(body?.audience) || 'registered',
+        audience_target: text(body?.audience_target),
+        title,
+        message_text: message,
+        published_at: serverTime(now()),
+        metadata: { delivery: { created: ops.roster.length, preference_suppressed: 0, failed: 0 } },
+      };
+      ops.announcements.unshift(announcement);
+      return { status: 201, body: { announcement } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/events/:uuid/tasks',
+    handler: ({ state, params, body }) => {
+      const ops = opsOf(state, params.uuid);
+      const title = text(body?.title).trim();
+      if (!title) throw new HttpError(422, 'mvx_invalid_task', 'A task needs a title.');
+      const assignee = ops.roster.find(
+        (/** @type {any} */ r) => text(r.user_id) === text(body?.assigned_user_id),
+      );
+      const task = {
+        task_uuid: randomUUID(),
+        title,
+        task_type: text(body?.task_type) || 'operations',
+        instructions: text(body?.instructions),
+        due_at: text(body?.due_at),
+        assignee_name: assignee ? assignee.display_name : '',
+        status: 'open',
+      };
+      ops.tasks.push(task);
+      return { status: 201, body: { task } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/events/:uuid/incidents',
+    handler: ({ state, params, body, now }) => {
+      const ops = opsOf(state, params.uuid);
+      const incident = {
+        incident_uuid: randomUUID(),
+        ...body,
+        status: 'open',
+        reported_at: serverTime(now()),
+      };
+      (ops.incidents ??= []).push(incident);
+      return { status: 201, body: { incident } };
+    },
+  },
+  {
     method: 'GET',
     path: '/events/:uuid/presence',
     handler: ({ state, params }) => {

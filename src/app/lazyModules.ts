@@ -1,6 +1,6 @@
 // Every module loaded on first use. Each is fetched the first time it is drawn and kept for
 // the run; the four workspaces below draw theirs behind the workspace table's placeholders,
-// the other six behind the placeholder their caller gives.
+// the others behind the placeholder their caller gives (the operations dialog keeps its own two tabs).
 import { lazyScreen } from '../core/shell/lazyScreen';
 
 export const WayloomModule = lazyScreen(() => import('../routes/WayloomScreen').then((m) => m.WayloomScreen));
@@ -13,12 +13,6 @@ export const PlatformAdminModule = lazyScreen(() =>
 );
 export const GarageModule = lazyScreen(() => import('../garage/GarageScreen').then((m) => m.GarageScreen));
 
-export const EventControlCenterModule = lazyScreen(() =>
-  import('../eventops/EventControlCenter').then((m) => m.EventControlCenter),
-);
-export const EventCommercePanelModule = lazyScreen(() =>
-  import('../eventops/EventCommercePanel').then((m) => m.EventCommercePanel),
-);
 export const EventRegistrationCheckoutModule = lazyScreen(() =>
   import('../events/EventRegistrationCheckout').then((m) => m.EventRegistrationCheckout),
 );

@@ -98,7 +98,7 @@ describe('EventOperationsDialog', () => {
       within(tabs)
         .getAllByRole('tab')
         .map((tab) => tab.textContent),
-    ).toEqual(['Details', 'Riders']);
+    ).toEqual(['Details', 'Safety', 'Command', 'Riders', 'Announcements', 'Tasks']);
     expect(api.listEventPresence).not.toHaveBeenCalled();
   });
 

@@ -2,7 +2,9 @@
 // event type, permission and connection, the action runner, presence sharing and check-in replays.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  LazyScreenFrame,
   ModalDialog,
+  lazyScreen,
   apiClient,
   deviceReportsOffline,
   devicePositionSource,
@@ -49,6 +51,7 @@ import {
   tabLabel,
   type EventTabKey,
 } from './eventTabs';
+import { AnnouncementsTab, SafetyTab, TasksTab } from './CommsTabs';
 import { RidersTab } from './RidersTab';
 import './eventops.css';
 
@@ -57,7 +60,18 @@ export type EventOperationsDialogProps = HubDialogProps;
 const PRESENCE_REFRESH_MS = 15000;
 const OFFLINE_COPY_WARNING =
   'Offline event packet loaded. Live maps, claims, registration, and organizer changes require a connection.';
-const TABS_BUILT: readonly EventTabKey[] = ['details', 'riders'];
+const TABS_BUILT: readonly EventTabKey[] = [
+  'details',
+  'commerce',
+  'safety',
+  'command',
+  'riders',
+  'announcements',
+  'tasks',
+];
+
+const ControlCenterTab = lazyScreen(() => import('../EventControlCenter').then((m) => m.EventControlCenter));
+const CommerceTab = lazyScreen(() => import('../EventCommercePanel').then((m) => m.EventCommercePanel));
 
 interface Loaded {
   event: ServerRecord;
@@ -83,6 +97,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
     await callbacks.current.refresh();
   }, []);
   const close = useCallback(() => callbacks.current.close(), []);
+  const memory = useRef(new Map<string, unknown>()).current;
   const [code, setCode] = useState('');
   const [issued, setIssued] = useState('');
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -369,6 +384,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
     );
   }
 
+  const tabBase = { event, memory, notify, can, runAction: runEventAction };
   const bodies: Record<EventTabKey, () => ReactNode> = {
     details: () => (
       <Overview
@@ -409,12 +425,45 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
         setIssued={setIssued}
       />
     ),
-    commerce: () => null,
-    safety: () => null,
+    commerce: () => (
+      <LazyScreenFrame
+        screen={CommerceTab}
+        name="Registration and sales"
+        placeholder={
+          <EventWorkspaceLoading
+            title="Loading registration and sales"
+            detail="Checking commerce permissions, payment readiness, inventory, orders, fundraising, and sponsor records."
+          />
+        }
+        props={{ event, notify, onChanged: () => void reloadAndRefresh() }}
+      />
+    ),
+    command: () => (
+      <LazyScreenFrame
+        screen={ControlCenterTab}
+        name="Event command center"
+        placeholder={
+          <EventWorkspaceLoading
+            title="Loading event command center"
+            detail="Checking access, roster, checkpoints, live presence, incidents, claims, results, and report readiness."
+          />
+        }
+        props={{
+          event,
+          roster: loaded.roster,
+          routes: props.routes,
+          mapConfig: props.mapConfig,
+          notify,
+          onChanged: () => void load(),
+        }}
+      />
+    ),
+    safety: () => <SafetyTab {...tabBase} />,
+    announcements: () => (
+      <AnnouncementsTab {...tabBase} announcements={loaded.announcements} roster={loaded.roster} />
+    ),
+    tasks: () => <TasksTab {...tabBase} tasks={loaded.tasks} roster={loaded.roster} />,
     rules: () => null,
-    command: () => null,
-    announcements: () => null,
-    tasks: () => null,
   };
 
   return (
