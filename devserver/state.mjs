@@ -23,6 +23,7 @@ export const FIXTURE_FILES = {
   club_workspaces: 'club-workspaces.json',
   threads: 'threads.json',
   event_operations: 'event-operations.json',
+  admin: 'admin.json',
 };
 
 /**
@@ -121,6 +122,7 @@ export function deepMerge(target, patch) {
  * @property {Record<string, any>} garage maintenance lists, catalogue and safety records
  * @property {Record<string, any>} club_workspaces each club's command-center record and lists, by club uuid
  * @property {Record<string, any>[]} threads the rider's message threads
+ * @property {Record<string, any>} admin platform administration records and the gate's code
  * @property {Record<string, any>[]} [club_deployments] club deployments made while the stand-in runs
  * @property {Record<string, any>} event_operations each event's roster, riders, announcements, tasks and presence, by event uuid
  * @property {Map<string, Device>} devices

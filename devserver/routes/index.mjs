@@ -12,6 +12,7 @@ import { eventsRoutes } from './events.mjs';
 import { eventOpsRoutes } from './eventOps.mjs';
 import { clubsRoutes } from './clubs.mjs';
 import { clubOperationsRoutes } from './clubOperations.mjs';
+import { adminRoutes } from './admin.mjs';
 import { communityRoutes } from './community.mjs';
 import { accountRoutes } from './account.mjs';
 
@@ -32,6 +33,7 @@ export const apiRoutes = [
   ...eventOpsRoutes,
   ...clubsRoutes,
   ...clubOperationsRoutes,
+  ...adminRoutes,
   ...communityRoutes,
   ...accountRoutes,
 ];

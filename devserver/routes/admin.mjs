@@ -1,0 +1,190 @@
+// Platform administration: the administrator gate and the /platform-admin records behind it.
+import { randomUUID } from 'node:crypto';
+import { HttpError } from '../http.mjs';
+import { serverTime } from '../state.mjs';
+import { findRecord } from './shared.mjs';
+
+const SESSION_MS = 15 * 60 * 1000;
+
+/** @param {unknown} value */
+const text = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** @param {import('../state.mjs').StandinState} state @param {number} nowMs */
+function requireVerified(state, nowMs) {
+  const session = state.admin.session;
+  if (!session || session.expires_ms <= nowMs)
+    throw new HttpError(403, 'mvx_admin_verification_required', 'Verify this administrator session first.');
+}
+
+/**
+ * A route under /platform-admin that needs a verified, unexpired administrator session.
+ * @param {string} method
+ * @param {string} path
+ * @param {(ctx: import('./shared.mjs').RouteContext) => { status?: number, body?: unknown }} handler
+ * @returns {import('./shared.mjs').Route}
+ */
+function guarded(method, path, handler) {
+  return {
+    method,
+    path,
+    handler: (ctx) => {
+      requireVerified(ctx.state, ctx.now());
+      return handler(ctx);
+    },
+  };
+}
+
+/** @param {import('../state.mjs').StandinState} state @param {string} id */
+const userOf = (state, id) => findRecord(state.admin.users, 'user_id', Number(id), 'Account');
+
+/** @type {import('./shared.mjs').Route[]} */
+export const adminRoutes = [
+  {
+    method: 'POST',
+    path: '/device/privileged-key',
+    handler: ({ state, body }) => {
+      if (!text(body?.public_key)) throw new HttpError(422, 'mvx_invalid', 'A public key is required.');
+      state.admin.device_key = text(body.public_key);
+      return { body: { registered: true } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/platform-admin/device-challenge/begin',
+    handler: ({ state }) => {
+      const challenge = { challenge_id: randomUUID(), challenge: randomUUID().replace(/-/g, '') };
+      state.admin.challenge = challenge;
+      return { body: challenge };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/platform-admin/device-challenge',
+    handler: ({ state, body, now }) => {
+      const challenge = state.admin.challenge;
+      const byCode = typeof body?.code === 'string';
+      const proved = byCode
+        ? body.code === state.admin.authenticator_code
+        : Boolean(state.admin.device_key) &&
+          challenge?.challenge_id === body?.challenge_id &&
+          body?.signature === `signed:${challenge?.challenge}`;
+      if (!proved)
+        throw new HttpError(
+          403,
+          'mvx_admin_proof_rejected',
+          byCode ? 'That authenticator code is not valid.' : 'The signed device proof was not accepted.',
+        );
+      const expiresMs = now() + SESSION_MS;
+      state.admin.session = { expires_ms: expiresMs };
+      state.admin.challenge = null;
+      const expires_at = serverTime(expiresMs);
+      state.bootstrap.identity = {
+        ...state.bootstrap.identity,
+        platform_admin_access: { eligible: true, verified: true, expires_at },
+      };
+      return { body: { verified: true, expires_at } };
+    },
+  },
+  guarded('GET', '/platform-admin/overview', ({ state }) => ({ body: state.admin.overview })),
+  guarded('GET', '/platform-admin/users', ({ state }) => ({ body: { users: state.admin.users } })),
+  guarded('GET', '/platform-admin/rides', ({ state }) => ({ body: { rides: state.admin.rides } })),
+  guarded('GET', '/platform-admin/moderation', ({ state }) => ({ body: { cases: state.admin.moderation } })),
+  guarded('GET', '/platform-admin/support', ({ state }) => ({ body: state.admin.support })),
+  guarded('GET', '/platform-admin/consents', ({ state }) => ({ body: state.admin.consents })),
+  guarded('GET', '/platform-admin/export', ({ state, query }) => {
+    const dataset = query.get('dataset') ?? '';
+    const rows = state.admin.exports?.[dataset];
+    if (!rows) throw new HttpError(404, 'mvx_not_found', 'Unknown dataset.');
+    return { body: { dataset, rows } };
+  }),
+  guarded('POST', '/platform-admin/users', ({ state, body }) => {
+    if (text(body?.reason).trim().length < 10)
+      throw new HttpError(422, 'mvx_reason_required', 'A reason is required.');
+    const user = {
+      user_id: Math.max(0, ...state.admin.users.map((/** @type {any} */ u) => u.user_id)) + 1,
+      display_name: text(body?.display_name),
+      user_login: text(body?.username),
+      user_email: text(body?.email),
+      account_role: text(body?.role) || 'rider',
+      email_verified: body?.activate === true,
+      account_status: body?.activate === true ? 'active' : 'pending_verification',
+      permission_count: 0,
+      devices: 0,
+      rides: 0,
+      distance_meters: 0,
+      can_change_role: true,
+      protected: false,
+      is_current_user: false,
+    };
+    state.admin.users.push(user);
+    return { status: 201, body: { user } };
+  }),
+  guarded('POST', '/platform-admin/users/:user_id/password', ({ state, params, body }) => {
+    const user = userOf(state, params.user_id);
+    if (user.protected) throw new HttpError(403, 'mvx_protected_account', 'This account is protected.');
+    if (text(body?.temporary_password).length < 12)
+      throw new HttpError(422, 'mvx_weak_password', 'The temporary password is too weak.');
+    user.devices = 0;
+    return { body: { reset: true } };
+  }),
+  guarded('DELETE', '/platform-admin/users/:user_id', ({ state, params }) => {
+    const user = userOf(state, params.user_id);
+    if (user.protected) throw new HttpError(403, 'mvx_protected_account', 'This account is protected.');
+    user.account_status = 'removed';
+    return { body: { removed: true } };
+  }),
+  guarded('POST', '/platform-admin/users/:user_id/status', ({ state, params, body }) => {
+    const user = userOf(state, params.user_id);
+    if (user.protected) throw new HttpError(403, 'mvx_protected_account', 'This account is protected.');
+    user.account_status = text(body?.status) === 'active' ? 'active' : 'suspended';
+    return { body: { status: user.account_status } };
+  }),
+  guarded('POST', '/platform-admin/users/:user_id/role', ({ state, params, body }) => {
+    const user = userOf(state, params.user_id);
+    if (!user.can_change_role)
+      throw new HttpError(403, 'mvx_forbidden', 'This account role cannot change here.');
+    user.account_role = text(body?.role) === 'platform_admin' ? 'platform_admin' : 'rider';
+    return { body: { role: user.account_role } };
+  }),
+  guarded('POST', '/platform-admin/moderation/:case_uuid/resolve', ({ state, params, body }) => {
+    const item = findRecord(state.admin.moderation, 'case_uuid', params.case_uuid, 'Case');
+    if (!text(body?.resolution_note).trim())
+      throw new HttpError(422, 'mvx_note_required', 'A note is required.');
+    item.status = text(body?.status) || item.status;
+    item.resolution_note = text(body?.resolution_note);
+    return { body: { case: item } };
+  }),
+  guarded('PATCH', '/platform-admin/support/:thread_uuid', ({ state, params, body, now }) => {
+    const thread = findRecord(
+      state.admin.support.threads,
+      'thread_uuid',
+      params.thread_uuid,
+      'Support request',
+    );
+    if (text(body?.reason).trim().length < 10)
+      throw new HttpError(422, 'mvx_reason_required', 'A reason is required.');
+    for (const key of [
+      'queue_status',
+      'queue_priority',
+      'queue_category',
+      'moderation_status',
+      'resolution_note',
+    ])
+      if (body?.[key] !== undefined) thread[key] = text(body[key]);
+    thread.assigned_user_id = typeof body?.assigned_user_id === 'number' ? body.assigned_user_id : 0;
+    if (text(body?.reply)) {
+      thread.messages = [
+        ...(thread.messages ?? []),
+        {
+          message_uuid: randomUUID(),
+          sender_name: 'Dana Cole',
+          created_at: serverTime(now()),
+          message_text: text(body.reply),
+        },
+      ];
+      thread.last_message = text(body.reply);
+    }
+    thread.updated_at = serverTime(now());
+    return { body: { thread } };
+  }),
+];

@@ -1,0 +1,98 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { fakeAndroidHostScript } from '../src/test/fakes/androidHost';
+import { test, expect, type Standin } from './support/standin';
+import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+
+const ELIGIBLE = {
+  bootstrap: { identity: { platform_admin_access: { eligible: true, verified: false, expires_at: '' } } },
+};
+
+async function openGate(page: Page, standin: Standin) {
+  await standin.setState(ELIGIBLE);
+  await page.goto(standin.dashboardUrl({ workspace: 'more' }));
+  await page.getByRole('button', { name: /Platform Administration/ }).click();
+  await expect(page.getByRole('heading', { name: 'Verify this administrator session.' })).toBeVisible();
+}
+
+async function verify(page: Page) {
+  await page.getByLabel('Google Authenticator code').fill('246810');
+  await page.getByRole('button', { name: 'Open administration' }).click();
+  await expect(page.getByText('Platform administrator verification complete.')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Corvantide Administration' })).toBeVisible();
+}
+
+test('an operator passes the gate with a code, suspends an account and exports users', async ({
+  page,
+  standin,
+}) => {
+  await openGate(page, standin);
+  const field = page.getByLabel('Google Authenticator code');
+  await field.pressSequentially('12a345 6');
+  await expect(field).toHaveValue('123456');
+  await page.getByRole('button', { name: 'Open administration' }).click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'That authenticator code is not valid.' }),
+  ).toBeVisible();
+  await field.fill('');
+  await verify(page);
+  await expect(page.getByText('3.1 mi')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Users' }).click();
+  const sam = page.getByRole('row').filter({ hasText: 'sam@example.com' });
+  await sam.getByRole('button', { name: 'Suspend' }).click();
+  await expect(page.getByText('Account suspended.')).toBeVisible();
+  const writes = await standin.requests({ method: 'POST', path: '/platform-admin/users/2/status' });
+  expect(writes.map((r) => r.body)).toEqual([expect.objectContaining({ status: 'suspended' })]);
+  await expect(
+    page.getByRole('row').filter({ hasText: 'sam@example.com' }).getByRole('button', { name: 'Restore' }),
+  ).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^corvantide-users-\d{4}-\d{2}-\d{2}\.csv$/);
+  const text = await readFile((await file.path()) ?? '', 'utf8');
+  const lines = text.split('\r\n');
+  expect(lines[0]).toBe('"user_id","display_name","note","tags"');
+  expect(lines[1]).toBe(`"1","Dana Cole","'=HYPERLINK(""https://evil.example"")","{""k"":[1,2]}"`);
+  expect(lines[2]).toBe('"2","Sam ""Rocket"" Ortiz","-12.5",""');
+  expect(text.endsWith('\r\n')).toBe(false);
+  await expect(page.getByText('users export prepared.')).toBeVisible();
+});
+
+test('the Android app proves the device with its key', async ({ page, standin }) => {
+  await page.addInitScript(fakeAndroidHostScript({ unlock: { available: false, status: 'unavailable' } }));
+  await standin.setState(ELIGIBLE);
+  await page.goto('/?workspace=admin');
+  await expect(page.getByRole('heading', { name: 'Pair your rider account.' })).toBeVisible();
+  const [device] = await standin.devices();
+  await standin.pair(device.device_uuid);
+  await expect(page.getByRole('button', { name: 'Open with fingerprint' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel('Google Authenticator code')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open with fingerprint' }).click();
+  await expect(page.getByText('Platform administrator verification complete.')).toBeVisible();
+  const order = (await standin.requests({ method: 'POST' }))
+    .map((r) => r.path)
+    .filter((path) => path.includes('privileged') || path.includes('device-challenge'));
+  expect(order).toEqual([
+    '/device/privileged-key',
+    '/platform-admin/device-challenge/begin',
+    '/platform-admin/device-challenge',
+  ]);
+  const [complete] = await standin.requests({ method: 'POST', path: '/platform-admin/device-challenge' });
+  expect(String((complete.body as Record<string, unknown>).signature)).toMatch(/^signed:/);
+});
+
+test.describe('administration on a phone', () => {
+  test.use(phoneUse(PHONE_390));
+  test('the gate and the overview fit', async ({ page, standin }) => {
+    await openGate(page, standin);
+    await expectPhoneFit(page, 'administrator gate');
+    await verify(page);
+    await expectPhoneFit(page, 'administration overview');
+    await page.getByRole('tab', { name: 'Users' }).click();
+    await expect(page.getByRole('region', { name: 'User account records' })).toBeVisible();
+    await expectPhoneFit(page, 'administration users');
+  });
+});

@@ -1,0 +1,415 @@
+// The account register: search, role changes, temporary passwords, suspension and soft removal.
+import { useState, type FormEvent } from 'react';
+import {
+  apiClient,
+  errorMessage,
+  readNumber,
+  readRecords,
+  readText,
+  type Notify,
+  type ServerRecord,
+} from '../../core/exports';
+import { formatMiles } from './adminFormat';
+import { AdminDialog, AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
+
+export interface AccountForm {
+  username: string;
+  display_name: string;
+  email: string;
+  temporary_password: string;
+  role: string;
+  activate: boolean;
+  reason: string;
+}
+
+type DialogKind = 'create' | 'password' | 'remove';
+
+const EMPTY_FORM: AccountForm = {
+  username: '',
+  display_name: '',
+  email: '',
+  temporary_password: '',
+  role: 'rider',
+  activate: false,
+  reason: '',
+};
+
+const nameOf = (row: ServerRecord) => readText(row.display_name) || readText(row.user_login);
+
+export function matchesAccount(row: ServerRecord, search: string): boolean {
+  const haystack = [row.display_name, row.user_login, row.user_email]
+    .map((value) => readText(value))
+    .join(' ')
+    .toLowerCase();
+  return haystack.includes(search.toLowerCase());
+}
+
+/** The checks before sending, in order: a meaningful reason, then a long enough password. */
+export function accountFormProblem(kind: DialogKind, form: AccountForm): string {
+  if (form.reason.trim().length < 10) return 'Enter a meaningful audited reason.';
+  if (kind !== 'remove' && form.temporary_password.length < 12)
+    return 'Enter a strong temporary password with at least 12 characters.';
+  return '';
+}
+
+const SUCCESS: Record<DialogKind, string> = {
+  create: 'Account created. A password change is required at first sign in.',
+  password: 'Temporary password set. Sessions and paired devices were revoked.',
+  remove: 'Account access removed. Historical records were retained.',
+};
+
+const TITLES: Record<DialogKind, string> = {
+  create: 'Add account',
+  password: 'Reset password',
+  remove: 'Remove account access',
+};
+
+export function AdminUsersSection({
+  data,
+  reload,
+  notify,
+  exportData,
+}: {
+  data: ServerRecord;
+  reload: () => Promise<void>;
+  notify: Notify;
+  exportData: (dataset: string) => void;
+}) {
+  const users = readRecords(data.users);
+  const [search, setSearch] = useState('');
+  const [roleRow, setRoleRow] = useState<ServerRecord | null>(null);
+  const [roleBusy, setRoleBusy] = useState(false);
+  const [dialog, setDialog] = useState<{ kind: DialogKind; row: ServerRecord | null } | null>(null);
+  const [form, setForm] = useState<AccountForm>(EMPTY_FORM);
+  const [busy, setBusy] = useState(false);
+  const rows = users.filter((row) => matchesAccount(row, search));
+
+  const openDialog = (kind: DialogKind, row: ServerRecord | null) => {
+    setForm(
+      row
+        ? {
+            ...EMPTY_FORM,
+            username: readText(row.user_login),
+            display_name: readText(row.display_name),
+            email: readText(row.user_email),
+            role: readText(row.account_role) || 'rider',
+          }
+        : EMPTY_FORM,
+    );
+    setDialog({ kind, row });
+  };
+
+  const toggleStatus = async (row: ServerRecord) => {
+    const status = readText(row.account_status) === 'suspended' ? 'active' : 'suspended';
+    try {
+      await apiClient.setPlatformUserStatus(readNumber(row.user_id, 0), status);
+      notify(`Account ${status}.`, 'success');
+      await reload();
+    } catch (error) {
+      notify(errorMessage(error), 'error');
+    }
+  };
+
+  const changeRole = async () => {
+    if (!roleRow) return;
+    const admin = readText(roleRow.account_role) === 'platform_admin';
+    setRoleBusy(true);
+    try {
+      await apiClient.setPlatformUserRole(readNumber(roleRow.user_id, 0), admin ? 'rider' : 'platform_admin');
+      notify(
+        admin ? 'Account returned to rider access.' : 'Platform administrator access granted.',
+        'success',
+      );
+      setRoleRow(null);
+      await reload();
+    } catch (error) {
+      notify(errorMessage(error), 'error');
+    } finally {
+      setRoleBusy(false);
+    }
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (!dialog) return;
+    const problem = accountFormProblem(dialog.kind, form);
+    if (problem) {
+      notify(problem, 'error');
+      return;
+    }
+    setBusy(true);
+    try {
+      const id = readNumber(dialog.row?.user_id, 0);
+      if (dialog.kind === 'create') await apiClient.createPlatformUser({ ...form });
+      else if (dialog.kind === 'password')
+        await apiClient.resetPlatformUserPassword(id, {
+          temporary_password: form.temporary_password,
+          reason: form.reason,
+        });
+      else await apiClient.removePlatformUser(id, { reason: form.reason });
+      notify(SUCCESS[dialog.kind], 'success');
+      setDialog(null);
+      await reload();
+    } catch (error) {
+      notify(errorMessage(error), 'error');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const adminRole = roleRow && readText(roleRow.account_role) === 'platform_admin';
+  return (
+    <div className="cv-admin-stack">
+      <AdminSectionHeader
+        title="User accounts"
+        detail="Verification, exact permissions, administrative access, devices, and ride history."
+        dataset="users"
+        exportData={exportData}
+      />
+      <div className="cv-admin-toolbar" role="group" aria-label="User account search and actions">
+        <span aria-hidden="true">⌕</span>
+        <input
+          type="search"
+          aria-label="Search user accounts"
+          placeholder="Search name, email, or username"
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+        />
+        <button type="button" className="cv-button" onClick={() => openDialog('create', null)}>
+          Add account
+        </button>
+      </div>
+      <div className="cv-admin-table" role="region" aria-label="User account records" tabIndex={0}>
+        <table>
+          <thead>
+            <tr>
+              {['User', 'Identity', 'Location', 'Devices', 'Rides', 'Distance', 'Access'].map((column) => (
+                <th key={column}>{column}</th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row, index) => {
+              const status = readText(row.account_status);
+              const isAdmin = readText(row.account_role) === 'platform_admin';
+              return (
+                <tr key={`${readText(row.user_id)}-${index}`}>
+                  <td data-label="User">
+                    <strong>{nameOf(row)}</strong>
+                    <span className="cv-admin-muted">{readText(row.user_email)}</span>
+                  </td>
+                  <td data-label="Identity">
+                    <AdminStatusChip value={isAdmin ? 'Platform admin' : 'Rider'} />
+                    <span className="cv-admin-muted">
+                      {row.email_verified === true
+                        ? 'Email verified'
+                        : status === 'pending_verification'
+                          ? 'Verification pending'
+                          : 'Verification not recorded'}
+                    </span>
+                    <span className="cv-admin-muted">
+                      {readNumber(row.permission_count, 0)} exact permissions
+                    </span>
+                  </td>
+                  <td data-label="Location">{readText(row.home_location_label) || 'Not set'}</td>
+                  <td data-label="Devices">{readNumber(row.devices, 0)}</td>
+                  <td data-label="Rides">{readNumber(row.rides, 0)}</td>
+                  <td data-label="Distance">{formatMiles(row.distance_meters)}</td>
+                  <td data-label="Access">
+                    <AdminStatusChip value={status} />
+                    <span className="cv-admin-actions">
+                      {row.can_change_role === true ? (
+                        <button
+                          type="button"
+                          className="cv-button cv-button--secondary"
+                          onClick={() => setRoleRow(row)}
+                        >
+                          {isAdmin ? 'Make rider' : 'Make admin'}
+                        </button>
+                      ) : null}
+                      {row.protected !== true ? (
+                        <>
+                          <button
+                            type="button"
+                            className="cv-button cv-button--secondary"
+                            onClick={() => openDialog('password', row)}
+                          >
+                            Reset password
+                          </button>
+                          <button
+                            type="button"
+                            className={
+                              status === 'suspended'
+                                ? 'cv-button cv-button--secondary'
+                                : 'cv-button cv-button--danger'
+                            }
+                            onClick={() => void toggleStatus(row)}
+                          >
+                            {status === 'suspended' ? 'Restore' : 'Suspend'}
+                          </button>
+                          <button
+                            type="button"
+                            className="cv-button cv-button--danger"
+                            disabled={status === 'removed'}
+                            onClick={() => openDialog('remove', row)}
+                          >
+                            Remove access
+                          </button>
+                        </>
+                      ) : null}
+                      {row.is_current_user === true ? (
+                        <span className="cv-admin-muted">Current account</span>
+                      ) : null}
+                    </span>
+                  </td>
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+      {rows.length === 0 ? (
+        <AdminEmptyState title="No matching users" detail="Try a different name, email, or username." />
+      ) : null}
+      {roleRow ? (
+        <AdminDialog
+          title={adminRole ? 'Remove administrator access' : 'Grant administrator access'}
+          kicker="Audited permission change"
+          busy={roleBusy}
+          onClose={() => setRoleRow(null)}
+        >
+          <p>
+            <strong>{nameOf(roleRow)}</strong> ({readText(roleRow.user_email)})
+          </p>
+          <p>
+            {adminRole
+              ? 'This account will return to rider-only access. It will no longer manage users, providers, moderation, or platform audit data.'
+              : 'This grants full Corvantide platform administration. The account will be able to manage users, permissions, providers, moderation, exports, and audit data.'}
+          </p>
+          <div className="cv-admin-actions">
+            <button
+              type="button"
+              className="cv-button cv-button--secondary"
+              disabled={roleBusy}
+              onClick={() => setRoleRow(null)}
+            >
+              Cancel
+            </button>
+            <button
+              type="button"
+              className={adminRole ? 'cv-button cv-button--danger' : 'cv-button'}
+              disabled={roleBusy}
+              onClick={() => void changeRole()}
+            >
+              {roleBusy ? 'Saving...' : adminRole ? 'Remove access' : 'Grant access'}
+            </button>
+          </div>
+        </AdminDialog>
+      ) : null}
+      {dialog ? (
+        <AdminDialog
+          title={TITLES[dialog.kind]}
+          kicker="Audited identity control"
+          busy={busy}
+          onClose={() => setDialog(null)}
+        >
+          <form className="cv-admin-form" onSubmit={(event) => void submit(event)}>
+            {dialog.kind === 'create' ? (
+              <>
+                <label className="cv-admin-field">
+                  <span>Display name</span>
+                  <input
+                    value={form.display_name}
+                    onChange={(e) => setForm({ ...form, display_name: e.target.value })}
+                  />
+                </label>
+                <label className="cv-admin-field">
+                  <span>Username</span>
+                  <input
+                    autoCapitalize="none"
+                    value={form.username}
+                    onChange={(e) => setForm({ ...form, username: e.target.value })}
+                  />
+                </label>
+                <label className="cv-admin-field">
+                  <span>Email</span>
+                  <input
+                    type="email"
+                    value={form.email}
+                    onChange={(e) => setForm({ ...form, email: e.target.value })}
+                  />
+                </label>
+                <label className="cv-admin-field">
+                  <span>Account role</span>
+                  <select value={form.role} onChange={(e) => setForm({ ...form, role: e.target.value })}>
+                    <option value="rider">Rider</option>
+                    <option value="platform_admin">Platform administrator</option>
+                  </select>
+                </label>
+                <label className="cv-admin-check">
+                  <input
+                    type="checkbox"
+                    checked={form.activate}
+                    onChange={(e) => setForm({ ...form, activate: e.target.checked })}
+                  />
+                  Activate and mark email verified
+                </label>
+              </>
+            ) : (
+              <p>
+                <strong>{nameOf(dialog.row ?? {})}</strong>
+                <br />
+                {readText(dialog.row?.user_email)}
+              </p>
+            )}
+            {dialog.kind !== 'remove' ? (
+              <label className="cv-admin-field">
+                <span>Temporary password</span>
+                <input
+                  type="password"
+                  autoComplete="new-password"
+                  value={form.temporary_password}
+                  onChange={(e) => setForm({ ...form, temporary_password: e.target.value })}
+                />
+                <span className="cv-admin-muted">
+                  At least 12 characters with uppercase, lowercase, a number, and a symbol. The user must
+                  replace it at sign in.
+                </span>
+              </label>
+            ) : (
+              <p className="cv-admin-notice">
+                This is a soft removal. Login, sessions, paired devices, and club access are revoked while
+                historical ride, safety, and audit records remain intact.
+              </p>
+            )}
+            <label className="cv-admin-field">
+              <span>Required reason</span>
+              <textarea
+                rows={4}
+                value={form.reason}
+                onChange={(e) => setForm({ ...form, reason: e.target.value })}
+              />
+            </label>
+            <div className="cv-admin-actions">
+              <button
+                type="button"
+                className="cv-button cv-button--secondary"
+                disabled={busy}
+                onClick={() => setDialog(null)}
+              >
+                Cancel
+              </button>
+              <button
+                type="submit"
+                className={dialog.kind === 'remove' ? 'cv-button cv-button--danger' : 'cv-button'}
+                disabled={busy}
+              >
+                {busy ? 'Saving...' : dialog.kind === 'remove' ? 'Remove access' : 'Save account'}
+              </button>
+            </div>
+          </form>
+        </AdminDialog>
+      ) : null}
+    </div>
+  );
+}

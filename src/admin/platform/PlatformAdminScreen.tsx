@@ -1,0 +1,136 @@
+// The administration frame: tabs, one load per tab with its skeleton, and the dataset export.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  CSV_MIME,
+  WorkspaceHeader,
+  WorkspaceIcon,
+  apiClient,
+  errorMessage,
+  readRecord,
+  readRecords,
+  saveGeneratedFile,
+  type Notify,
+  type ServerRecord,
+} from '../../core/exports';
+import { adminCsvName, adminCsvText } from './adminFormat';
+import { AdminEmptyState, AdminSectionLoading } from './adminParts';
+import { adminSections } from './adminSections';
+import { AdminConsentsSection, AdminOverviewSection, AdminRidesSection } from './AdminOverviewSections';
+import { AdminUsersSection } from './AdminUsersSection';
+import { AdminModerationSection, AdminSupportSection } from './AdminQueueSections';
+
+export interface PlatformAdminScreenProps {
+  notify: Notify;
+}
+
+export interface AdminTabProps {
+  data: ServerRecord;
+  reload: () => Promise<void>;
+  notify: Notify;
+  exportData: (dataset: string) => void;
+}
+
+/** Writes the dataset's rows as they came; the columns are the first row's fields. */
+export function downloadAdminCsv(dataset: string, rows: ServerRecord[]): void {
+  saveGeneratedFile(adminCsvName(dataset), CSV_MIME, adminCsvText(rows));
+}
+
+const TABS: Record<string, (props: AdminTabProps) => ReactNode> = {
+  overview: ({ data }) => <AdminOverviewSection data={data} />,
+  users: (props) => <AdminUsersSection {...props} />,
+  rides: ({ data, exportData }) => <AdminRidesSection data={data} exportData={exportData} />,
+  moderation: (props) => <AdminModerationSection {...props} />,
+  support: ({ data, reload, notify }) => <AdminSupportSection data={data} reload={reload} notify={notify} />,
+  consents: ({ data }) => <AdminConsentsSection data={data} />,
+};
+
+export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
+  const [selected, setSelected] = useState('overview');
+  const [record, setRecord] = useState<ServerRecord>({});
+  const [loading, setLoading] = useState(true);
+  // Only the latest load writes the record and ends the skeleton.
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const run = ++latest.current;
+    setLoading(true);
+    const section = adminSections.find((item) => item.key === selected);
+    let next: ServerRecord = {};
+    try {
+      next = section ? await section.load() : {};
+    } catch (error) {
+      if (run === latest.current) notify(errorMessage(error), 'error');
+    }
+    if (run !== latest.current) return;
+    setRecord(next);
+    setLoading(false);
+  }, [selected, notify]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const exportData = useCallback(
+    (dataset: string) => {
+      apiClient.exportPlatformDataset(dataset).then(
+        (reply) => {
+          downloadAdminCsv(dataset, readRecords(readRecord(reply).rows));
+          notify(`${dataset} export prepared.`, 'success');
+        },
+        (error: unknown) => notify(errorMessage(error), 'error'),
+      );
+    },
+    [notify],
+  );
+
+  const label = adminSections.find((item) => item.key === selected)?.label ?? 'Administration';
+  const draw = TABS[selected];
+  return (
+    <div className="cv-admin">
+      <WorkspaceHeader
+        kicker="Restricted platform workspace"
+        title="Corvantide Administration"
+        description="Users, ride operations, clubs, events, safety reports, delivery health, analytics, and audit evidence."
+        actions={
+          <button
+            type="button"
+            className="cv-button cv-button--secondary"
+            disabled={loading}
+            onClick={() => void load()}
+          >
+            <span className={loading ? 'cv-spin' : undefined}>
+              <WorkspaceIcon name="refresh" />
+            </span>{' '}
+            Refresh
+          </button>
+        }
+      />
+      <div className="cv-admin-tabs" role="tablist" aria-label="Platform administration sections">
+        {adminSections.map((section) => (
+          <button
+            key={section.key}
+            type="button"
+            role="tab"
+            title={section.label}
+            aria-selected={selected === section.key}
+            className={`cv-admin-tab${selected === section.key ? ' cv-admin-tab--active' : ''}`}
+            onClick={() => {
+              if (section.key !== selected) setSelected(section.key);
+            }}
+          >
+            {section.label}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" aria-label={label} className="cv-admin-body">
+        {loading ? (
+          <AdminSectionLoading section={selected} />
+        ) : draw ? (
+          draw({ data: record, reload: load, notify, exportData })
+        ) : (
+          <AdminEmptyState title={label} detail="This administration tab is not available in this build." />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+// Formatters and the status colour rule every administration tab shares.
+import { readNumber, readText, toCsv, type CsvCell, type ServerRecord } from '../../core/exports';
+
+export type AdminTone = 'red' | 'green' | 'amber' | 'blue';
+
+const TONE_RULES: [AdminTone, string[]][] = [
+  [
+    'red',
+    ['not configured', 'incomplete', 'failed', 'suspended', 'critical', 'dismissed', 'cancelled', 'disabled'],
+  ],
+  ['green', ['active', 'published', 'completed', 'resolved', 'configured', 'available', 'ready']],
+  ['amber', ['open', 'pending', 'investigating', 'attention', 'overdue', 'retry', 'degraded']],
+];
+
+/** The first rule whose phrase the value contains, after lower-casing and blanking "_" and "-". */
+export function adminChipTone(value: unknown): AdminTone {
+  const text = (readText(value) || 'unknown').toLowerCase().replace(/[_-]/g, ' ');
+  for (const [tone, phrases] of TONE_RULES) if (phrases.some((phrase) => text.includes(phrase))) return tone;
+  return 'blue';
+}
+
+export const adminChipText = (value: unknown): string => (readText(value) || 'unknown').replace(/_/g, ' ');
+
+const miles = (digits: number) => new Intl.NumberFormat(undefined, { maximumFractionDigits: digits });
+
+export function formatMiles(meters: unknown): string {
+  const value = readNumber(meters, 0) / 1609.344;
+  return `${(value >= 10 ? miles(0) : miles(1)).format(value)} mi`;
+}
+
+export function formatRideDuration(seconds: unknown): string {
+  const minutes = Math.max(0, Math.floor(readNumber(seconds, 0) / 60 + 0.5));
+  if (minutes === 0) return 'Not recorded';
+  return minutes >= 60 ? `${Math.floor(minutes / 60)}h ${minutes % 60}m` : `${minutes}m`;
+}
+
+const timestampFormat = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+
+export function formatAdminTimestamp(value: unknown): string {
+  const text = readText(value);
+  if (!text) return 'Not recorded';
+  const iso = text.replace(' ', 'T');
+  const moment = new Date(iso.includes('Z') ? iso : `${iso}Z`);
+  return Number.isNaN(moment.getTime()) ? text : timestampFormat.format(moment);
+}
+
+/** A cell's value: missing as empty, records and lists as compact JSON, the rest as they are. */
+function cellValue(value: unknown): CsvCell {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** Columns are the first row's fields in its order; later rows' extra fields are not exported. */
+export function adminCsvText(rows: ServerRecord[]): string {
+  if (rows.length === 0) return '';
+  const columns = Object.keys(rows[0]);
+  return toCsv([columns, ...rows.map((row) => columns.map((column) => cellValue(row[column])))], {
+    quoteAll: true,
+  });
+}
+
+/** "corvantide-<dataset>-<UTC date>.csv" */
+export const adminCsvName = (dataset: string, now: Date = new Date()): string =>
+  `corvantide-${dataset}-${now.toISOString().slice(0, 10)}.csv`;

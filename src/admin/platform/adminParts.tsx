@@ -1,0 +1,146 @@
+// The pieces every administration tab uses: chips, dialog, section header, empty state, tiles, skeleton.
+import type { ReactNode } from 'react';
+import { ModalDialog } from '../../core/exports';
+import { adminChipText, adminChipTone } from './adminFormat';
+import { adminSectionLabel, adminSectionLoadingNote } from './adminSections';
+import './admin.css';
+
+export function AdminStatusChip({ value }: { value?: unknown }) {
+  return (
+    <span className={`cv-admin-chip cv-admin-chip--${adminChipTone(value)}`}>{adminChipText(value)}</span>
+  );
+}
+
+export interface AdminDialogProps {
+  title: string;
+  kicker?: string;
+  detail?: string;
+  onClose: () => void;
+  busy?: boolean;
+  className?: string;
+  bodyClassName?: string;
+  children?: ReactNode;
+}
+
+export function AdminDialog({
+  kicker = 'Administration',
+  detail = '',
+  busy = false,
+  className = '',
+  bodyClassName = '',
+  ...rest
+}: AdminDialogProps) {
+  return (
+    <ModalDialog
+      title={rest.title}
+      kicker={kicker}
+      detail={detail}
+      busy={busy}
+      onClose={rest.onClose}
+      className={`cv-admin-dialog ${className}`.trim()}
+      bodyClassName={bodyClassName}
+    >
+      {rest.children}
+    </ModalDialog>
+  );
+}
+
+export function AdminSectionHeader({
+  title,
+  detail,
+  dataset,
+  exportData,
+}: {
+  title: string;
+  detail?: string;
+  dataset?: string;
+  exportData?: (dataset: string) => void;
+}) {
+  return (
+    <div className="cv-admin-section-head">
+      <div>
+        <h2>{title}</h2>
+        {detail ? <p className="cv-admin-muted">{detail}</p> : null}
+      </div>
+      {dataset && exportData ? (
+        <button type="button" className="cv-button cv-button--secondary" onClick={() => exportData(dataset)}>
+          <span aria-hidden="true">⤓</span> Export CSV
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function AdminEmptyState({
+  icon,
+  title,
+  detail,
+}: {
+  icon?: ReactNode;
+  title: string;
+  detail?: string;
+}) {
+  return (
+    <div className="cv-admin-empty">
+      <span aria-hidden="true">{icon ?? '○'}</span>
+      <strong>{title}</strong>
+      {detail ? <p>{detail}</p> : null}
+    </div>
+  );
+}
+
+export type AdminMetricTone = 'blue' | 'green' | 'amber' | 'red' | 'purple';
+
+export function AdminMetricCard({
+  icon,
+  label,
+  value,
+  detail,
+  tone,
+}: {
+  icon?: ReactNode;
+  label: string;
+  value: ReactNode;
+  detail?: ReactNode;
+  tone?: AdminMetricTone;
+}) {
+  return (
+    <div className={`cv-admin-metric${tone ? ` cv-admin-metric--${tone}` : ''}`}>
+      {icon ? <span aria-hidden="true">{icon}</span> : null}
+      <span className="cv-admin-muted">{label}</span>
+      <strong className="cv-admin-metric__value">{value}</strong>
+      {detail ? <span className="cv-admin-muted">{detail}</span> : null}
+    </div>
+  );
+}
+
+export function AdminSectionLoading({ section }: { section: string }) {
+  const label = adminSectionLabel(section);
+  return (
+    <div
+      className="cv-admin-loading"
+      role="status"
+      aria-live="polite"
+      aria-busy="true"
+      aria-label={`Loading ${label}`}
+    >
+      <span className="cv-spinner" aria-hidden="true" />
+      <strong>Loading {label}</strong>
+      <p>{adminSectionLoadingNote(section)}</p>
+      <div aria-hidden="true" className="cv-skeleton">
+        <div className="cv-skeleton__bar" />
+        <div className="cv-skeleton__bar" />
+        <div className="cv-skeleton__bar" />
+      </div>
+    </div>
+  );
+}
+
+export function AdminDetail({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="cv-admin-detail">
+      <dt>{label}</dt>
+      <dd>{children}</dd>
+    </div>
+  );
+}
