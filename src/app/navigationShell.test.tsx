@@ -151,7 +151,7 @@ describe('workspace table', () => {
       'admin',
       { canAdmin: true, adminVerified: true },
       'Opening platform administration',
-      'Platform administration',
+      'Corvantide Administration',
     ],
   ])('loads %s (%j) on first use', async (workspace, access, placeholder, heading) => {
     render(<WorkspaceScreen {...rootProps({ workspace, ...access })} />);
