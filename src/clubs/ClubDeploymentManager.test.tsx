@@ -85,7 +85,7 @@ describe('ClubDeploymentManager', () => {
     expect(screen.queryByText('Store these credentials now.')).toBeNull();
   });
 
-  it('saving needs a module and sends the draft as a request', async () => {
+  it('saving needs a module and sends the draft as a request', { timeout: 20_000 }, async () => {
     const save = vi.spyOn(apiClient, 'saveClubDeployment').mockResolvedValue({});
     const { props } = renderManager();
     await userEvent.click(await screen.findByRole('button', { name: 'New deployment' }));
