@@ -23,6 +23,21 @@ const route = {
 };
 
 describe('buildGuidancePlan', () => {
+  it('passes over instructions whose texts are not text, without throwing', () => {
+    const odd = { toString: 5 };
+    const plan = buildGuidancePlan({
+      route_uuid: odd,
+      instructions: [
+        { latitude: 44.4, longitude: -103.5, instruction: odd },
+        { latitude: 44.5, longitude: -103.5, instruction: 'Turn left', road_name: odd, modifier: ['left'] },
+      ],
+    } as never);
+    expect(plan.route_uuid).toBe('');
+    expect(plan.instructions.map((item) => [item.instruction, item.road_name, item.modifier])).toEqual([
+      ['Turn left', '', ''],
+    ]);
+  });
+
   it('keeps usable instructions with their own sequence and a six-decimal key', () => {
     const plan = buildGuidancePlan(route);
     expect(plan.route_uuid).toBe('route-7:recovery');

@@ -1,9 +1,9 @@
+import { readText } from '../core/format';
 import { toLatLng } from './geometry';
 import type { GuidanceInstruction, GuidancePlan, GuidanceRoute } from './types';
 
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+// Server text only: an object in a text field is no instruction and must not throw on the way to the host.
+const text = (value: unknown): string => readText(value);
 
 function sixDecimals(value: number): string {
   const written = value.toFixed(6);

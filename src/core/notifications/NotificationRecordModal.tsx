@@ -1,4 +1,4 @@
-import { formatTimestamp } from '../format';
+import { formatTimestamp, readText } from '../format';
 import { ModalDialog } from '../ui';
 import '../shell/pieces.css';
 import './notifications.css';
@@ -26,8 +26,7 @@ export interface NotificationRecordModalProps {
   onOpenWorkspace: (record: NotificationRecord) => void;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+const text = (value: unknown): string => readText(value);
 const spaced = (value: string): string => value.replace(/_/g, ' ');
 const titleCase = (value: string): string =>
   spaced(value).replace(/(^|\s)(\S)/g, (_m, gap, first) => gap + first.toUpperCase());

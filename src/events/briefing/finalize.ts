@@ -1,9 +1,9 @@
 // The reviewed document saved with its event, and the plain text used by copy and share.
+import { readText } from '../../core/exports';
 import { cleanText, numberField, recordOf } from './briefingText';
 import type { BriefingSection, RideBriefing } from './types';
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const textOf = (value: unknown): string => readText(value);
 
 export function finalizeRideBriefing(
   briefing: RideBriefing | null,

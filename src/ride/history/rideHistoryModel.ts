@@ -1,5 +1,6 @@
 // What the ride history shows and allows, read tolerantly from whatever the server sent.
 import type { ServerRecord } from '../../core/api/types';
+import { readText } from '../../core/format';
 
 export type RideDeletionType = 'location' | 'ride';
 
@@ -50,9 +51,7 @@ function records(value: unknown): ServerRecord[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
+export const textOf = (value: unknown): string => readText(value);
 
 /** The rows of a list reply; a missing group, or rows that are not records, count as none. */
 export function ridesOf(reply: unknown): ServerRecord[] {
