@@ -47,6 +47,7 @@ export default tseslint.config(
       'src/routes/KelvaroScreen.tsx',
       'src/routes/kelvaro/**/*.{ts,tsx}',
       'src/routes/trips/dialogs/**/*.{ts,tsx}',
+      'src/routes/trips/roadbook/**/*.{ts,tsx}',
       'src/garage/**/*.{ts,tsx}',
       'src/admin/PlatformAdminScreen.tsx',
       'src/admin/platform/**/*.{ts,tsx}',

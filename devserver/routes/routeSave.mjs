@@ -61,7 +61,7 @@ export function saveRouteRecord(state, body, nowMs) {
     geometry: road.geometry,
     distance_meters: road.distance_meters,
     duration_seconds: road.duration_seconds,
-    turn_instructions: instructionsThrough(points),
+    instructions: instructionsThrough(points),
     updated_at: serverTime(nowMs),
     workflow_permissions: { can_edit: true, can_submit: false, can_approve: false, can_publish: false },
   };

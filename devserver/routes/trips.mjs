@@ -326,7 +326,7 @@ function fullPlan(state, plan) {
     stops: Array.isArray(plan.stops) ? plan.stops : [],
     route_points: Array.isArray(route?.points) ? route.points : [],
     geometry: route?.geometry ?? plan.geometry ?? null,
-    instructions: Array.isArray(route?.turn_instructions) ? route.turn_instructions : [],
+    instructions: Array.isArray(route?.instructions) ? route.instructions : [],
   };
 }
 

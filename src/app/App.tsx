@@ -344,19 +344,22 @@ export function App() {
   );
 
   // A packet saved or removed on a screen: re-read the roadbook and mark the lists again.
-  const onOfflineCacheChange = useCallback(() => {
-    void loadOfflinePackets()
-      .then((book) => {
-        setRoadbook(book);
-        setLists((previous) => ({
-          ...previous,
-          routes: markOfflineCached(previous.routes, book.routes, 'route_uuid'),
-          tripPlans: markOfflineCached(previous.tripPlans, book.trip_plans, 'trip_plan_uuid'),
-          events: markOfflineCached(previous.events, book.events, 'event_uuid'),
-        }));
-      })
-      .catch(() => undefined);
-  }, []);
+  // Returns its promise: the packet panel waits until the lists are marked again.
+  const onOfflineCacheChange = useCallback(
+    () =>
+      loadOfflinePackets()
+        .then((book) => {
+          setRoadbook(book);
+          setLists((previous) => ({
+            ...previous,
+            routes: markOfflineCached(previous.routes, book.routes, 'route_uuid'),
+            tripPlans: markOfflineCached(previous.tripPlans, book.trip_plans, 'trip_plan_uuid'),
+            events: markOfflineCached(previous.events, book.events, 'event_uuid'),
+          }));
+        })
+        .catch(() => undefined),
+    [],
+  );
 
   const onAdminVerified = useCallback(
     (result: Parameters<typeof withAdminVerified>[1]) => {

@@ -8,6 +8,9 @@ export const KelvaroModule = lazyScreen(() => import('../routes/KelvaroScreen').
 export const TripDialogsModule = lazyScreen(() =>
   import('../routes/trips/dialogs/TripDialogs').then((m) => m.TripDialogs),
 );
+export const OfflineRoadbookModule = lazyScreen(() =>
+  import('../routes/trips/roadbook/OfflineTripPacketPanel').then((m) => m.OfflineTripPacketPanel),
+);
 export const PlatformAdminModule = lazyScreen(() =>
   import('../admin/PlatformAdminScreen').then((m) => m.PlatformAdminScreen),
 );

@@ -28,6 +28,7 @@ import {
   GarageModule,
   KelvaroModule,
   PlatformAdminModule,
+  OfflineRoadbookModule,
   TripDialogsModule,
   WayloomModule,
 } from './lazyModules';
@@ -61,7 +62,7 @@ export interface RootScreenProps {
   returnToRide: () => void;
   openNotificationTarget: (record: NotificationTargetRecord) => void;
   onTripTemplateOpened: () => void;
-  onOfflineCacheChange: () => void;
+  onOfflineCacheChange: () => unknown;
   /** Runs a write through the root (see `createRootChange`). */
   runRootChange: RootChange;
   /** Clears the device record and registers the installation again. */
@@ -207,6 +208,7 @@ export const WORKSPACE_SCREENS: Readonly<Record<string, (p: Derived) => ReactNod
       notify={p.notify}
       onSaveTrip={tripSaveWrite(p.runRootChange)}
       dialogs={TripDialogsModule}
+      roadbook={OfflineRoadbookModule}
     />
   ),
   kelvaro: (p) =>

@@ -45,6 +45,15 @@ export { devicePositionSource } from './platform/geolocation';
 export type { PositionFix, PositionSource } from './platform/geolocation';
 export { isPageVisible } from './platform/visibility';
 export { getNativeAppInfo, scanNativeQrCode } from './bridge';
+// Offline street-map packages held by the Android host.
+export {
+  cancelOfflineMapPackageDownload,
+  deleteOfflineMapPackage,
+  downloadOfflineMapPackage,
+  getOfflineMapPackageStatus,
+  getOfflineMapReadiness,
+  listOfflineMapPackages,
+} from './bridge';
 export { secureGet, secureRemove, secureSet } from './storage';
 // Stored data a store cannot read is kept aside under its backup key, never overwritten.
 export { readStoredJson, setAsideUnreadable } from './stores/protectedStore';
@@ -80,8 +89,15 @@ export { browserAddress, withQuery } from './address';
 export type { AddressPort } from './address';
 export type { QueueReplayResult, QueueRetrySummary } from './retry';
 
-// Route offline packets.
-export { removeRouteOfflinePacket, saveRouteOfflinePacket } from './offlinePackets';
+// Offline packets of routes and trips.
+export {
+  getTripOfflinePacket,
+  removeRouteOfflinePacket,
+  removeTripOfflinePacket,
+  saveRouteOfflinePacket,
+  saveTripOfflinePacket,
+} from './offlinePackets';
+export type { TripOfflinePacket } from './offlinePackets';
 
 export {
   errorMessage,

@@ -5,11 +5,15 @@ import { apiClient } from '../../core/api';
 import type { AddressPort } from '../../core/address';
 import { lazyScreen } from '../../core/shell/lazyScreen';
 import { TripDialogs } from './dialogs/TripDialogs';
+import type { OfflineTripPacketPanelProps } from './roadbook/OfflineTripPacketPanel';
 import { TripPlanningSuite, roadCalculationReady, type TripPlanningSuiteProps } from './TripPlanningSuite';
 
 afterEach(() => vi.restoreAllMocks());
 
 const dialogs = lazyScreen(() => Promise.resolve(TripDialogs));
+const roadbook = lazyScreen<OfflineTripPacketPanelProps>(() =>
+  Promise.resolve(() => <p>Offline trip packet</p>),
+);
 const PLANS = [
   { trip_plan_uuid: 't1', title: 'Glacier run', distance_meters: 960000, estimated_days: 2, stop_count: 1 },
   {
@@ -53,6 +57,7 @@ function renderSuite(
     notify: vi.fn(),
     onSaveTrip: vi.fn(async () => true),
     dialogs,
+    roadbook,
     address,
     ...props,
   };

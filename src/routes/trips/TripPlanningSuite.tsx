@@ -12,6 +12,7 @@ import { LazyScreenFrame, type LazyScreen } from '../../core/shell/lazyScreen';
 import { ModalLoading, WorkspaceHeader, WorkspaceNotice } from '../../core/ui';
 import type { TripDialogsProps } from './dialogs/TripDialogs';
 import type { TripSaveFailed, TripSavePayload } from './tripSaveTypes';
+import type { OfflineTripPacketPanelProps } from './roadbook/OfflineTripPacketPanel';
 import { RouteCard, TripPlanCard } from './TripCards';
 import './trips.css';
 
@@ -32,6 +33,8 @@ export interface TripPlanningSuiteProps {
   onSaveTrip: (record: TripSavePayload, onFailed?: TripSaveFailed) => Promise<RootWriteResult>;
   /** The planner and trip detail module, loaded the first time a dialog opens. */
   dialogs: LazyScreen<TripDialogsProps>;
+  /** The offline roadbook panels, loaded with the page. */
+  roadbook: LazyScreen<OfflineTripPacketPanelProps>;
   address?: AddressPort;
 }
 
@@ -216,7 +219,21 @@ export function TripPlanningSuite(props: TripPlanningSuiteProps) {
           ))}
         </div>
       </section>
-      <section ref={roadbooksRef} className="cv-trip-section" aria-label="Offline roadbooks" />
+      <section ref={roadbooksRef} className="cv-trip-section" aria-label="Offline roadbooks">
+        <LazyScreenFrame
+          screen={props.roadbook}
+          name="Offline roadbooks"
+          placeholder={<p className="cv-trip-reason">Loading offline roadbooks...</p>}
+          props={{
+            tripPlans,
+            routes,
+            contacts: props.contacts,
+            offline,
+            notify: props.notify,
+            onChange: props.onOfflineCacheChange,
+          }}
+        />
+      </section>
 
       <section className="cv-trip-section" aria-labelledby={`${id}-trips`}>
         <Heading kicker="Long-distance mode" title="Saved trip plans" id={`${id}-trips`}>

@@ -22,6 +22,13 @@ export interface FakeAndroidHostConfig {
   pushPermission?: string;
   /** Raw text of the next QR scan; null reads nothing. */
   scanValue?: string | null;
+  /** How a street-map download goes: its progress at each status read, then how it ends. */
+  offlineMapDownload?: {
+    progress?: number[];
+    outcome?: 'ready' | 'failed' | 'interrupted';
+    completedBytes?: number;
+    lastError?: string;
+  };
 }
 
 export interface FakeAndroidCall {
@@ -63,6 +70,7 @@ export function installFakeAndroidHost(
   }> = [];
   const points: unknown[] = [...(config.trackingPoints ?? [])];
   const packages: Array<Record<string, unknown>> = [];
+  const downloadSteps: Record<string, number[]> = {};
   let tracking: Record<string, unknown> | null = null;
   let presence: Record<string, unknown> | null = null;
   let nextId = 1;
@@ -152,10 +160,33 @@ export function installFakeAndroidHost(
           title: text(o.title),
           state: 'downloading',
         };
+        const index = packages.findIndex((p) => p.package_id === entry.package_id);
+        if (index >= 0) packages.splice(index, 1);
         packages.push({ ...entry, progress_percent: 0, completed_bytes: 0, last_error: '' });
+        downloadSteps[entry.package_id] = [...(config.offlineMapDownload?.progress ?? [50])];
         return entry;
       },
-      getPackageStatus: (o) => packages.find((p) => p.package_id === text(o.packageId)) ?? {},
+      // Each status read of a download moves it on, until it ends as configured.
+      getPackageStatus: (o) => {
+        const found = packages.find((p) => p.package_id === text(o.packageId));
+        if (!found) return {};
+        if (found.state === 'downloading') {
+          const steps = downloadSteps[text(found.package_id)] ?? [];
+          const download = config.offlineMapDownload ?? {};
+          if (steps.length > 0) found.progress_percent = steps.shift();
+          else {
+            const outcome = download.outcome ?? 'ready';
+            found.state = outcome;
+            if (outcome === 'ready') {
+              found.progress_percent = 100;
+              found.completed_bytes = download.completedBytes ?? 52428800;
+            } else {
+              found.last_error = download.lastError ?? '';
+            }
+          }
+        }
+        return { ...found };
+      },
       cancelPackageDownload: (o) => {
         const found = packages.find((p) => p.package_id === text(o.packageId));
         if (found) found.state = 'cancelled';
