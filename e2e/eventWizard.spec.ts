@@ -2,6 +2,7 @@
 // again with the same key after a failed first attempt.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/standin';
+import { PHONE_390, expectPhoneFit, phoneUse, tapWorkspace } from './support/phone';
 
 const CLUB = 'Black Hills Riders';
 
@@ -124,5 +125,29 @@ test('an organiser creates a Poker Run after a failed first attempt, with one ke
     club_uuid: '70000000-0000-4000-8000-000000000001',
     route_uuid: '10000000-0000-4000-8000-000000000002',
     legal_acknowledged: true,
+  });
+});
+
+test.describe('at phone size', () => {
+  test.use(phoneUse(PHONE_390));
+
+  test('the wizard fits a phone in its dialog and in the Poker Run setup', async ({ page, standin }) => {
+    await page.goto(standin.dashboardUrl({ workspace: 'events' }));
+    await page.getByRole('button', { name: 'Organize' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Organize a ride' });
+    await expect(dialog.getByRole('list', { name: 'Event setup progress' })).toBeVisible();
+    await expectPhoneFit(page, 'wizard basics');
+    await dialog.getByRole('textbox', { name: 'Event name' }).fill('Phone ride');
+    await dialog.getByRole('textbox', { name: 'Public description' }).fill('Checked on a phone.');
+    await dialog.getByRole('button', { name: 'Continue' }).tap();
+    await dialog.getByRole('button', { name: 'Continue' }).tap();
+    await expect(dialog.getByRole('combobox', { name: 'Organizer workspace' })).toBeVisible();
+    await expectPhoneFit(page, 'wizard route step');
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+
+    await tapWorkspace(page, 'Poker Runs');
+    await page.getByRole('button', { name: /^Create a Poker Run/ }).tap();
+    await expect(page.getByRole('list', { name: 'Poker Run setup workflow' })).toBeVisible();
+    await expectPhoneFit(page, 'Poker Run setup');
   });
 });
