@@ -227,3 +227,6 @@ export type { WorkspaceIconName } from './shell/workspaceIcons';
 // The one CSV writer.
 export { CSV_MIME, csvCell, neutralizeFormula, toCsv } from './csv';
 export type { CsvCell, CsvOptions } from './csv';
+
+// Full-screen display of one element (the volunteer station).
+export { exitFullScreen, isFullScreenActive, onFullScreenChange, requestFullScreen } from './platform/fullScreen';

@@ -1,11 +1,32 @@
 // Loaded on first use: reaches the core only through its export table.
+// The organiser's ride-day workspace for one event: access banner, tabs by permission, and the tab.
+import { useMemo, useRef, useState, type ComponentType } from 'react';
+import type { MapConfig, Notify, RecordList } from '../core/exports';
+import { type ServerRecord } from '../core/exports';
+import { CheckpointsTab } from './control/CheckpointsTab';
 import {
-  WorkspaceNotice,
-  type MapConfig,
-  type Notify,
-  type RecordList,
-  type ServerRecord,
-} from '../core/exports';
+  accessBanner,
+  claimStatusOf,
+  controlCenterTabs,
+  hasPermission,
+  initialTab,
+  isCloseReady,
+  isStationOnly,
+  visibleCheckpoints,
+  type ControlTab,
+} from './control/controlModel';
+import { EventControlCenterLoading } from './control/EventControlCenterLoading';
+import { IncidentsTab } from './control/IncidentsTab';
+import { LiveTab } from './control/LiveTab';
+import { OverviewTab } from './control/OverviewTab';
+import { ReportsTab } from './control/ReportsTab';
+import { ResultsTab } from './control/ResultsTab';
+import { StationTab } from './control/StationTab';
+import { Chip } from './control/StatusChip';
+import type { ControlTabProps } from './control/tabTypes';
+import { TeamsTab } from './control/TeamsTab';
+import { useControlCenter, type KeptStore } from './control/useControlCenter';
+import './control/control.css';
 
 export interface EventControlCenterProps {
   event: ServerRecord;
@@ -13,14 +34,80 @@ export interface EventControlCenterProps {
   routes: RecordList;
   mapConfig: MapConfig | null;
   notify: Notify;
-  onChanged: () => void;
+  /** The operations dialog's reload of its event data; the dialog then opens the control center anew. */
+  onChanged: () => void | Promise<void>;
 }
 
-export function EventControlCenter(_props: EventControlCenterProps) {
+const TABS: Record<ControlTab, ComponentType<ControlTabProps>> = {
+  overview: OverviewTab,
+  live: LiveTab,
+  checkpoints: CheckpointsTab,
+  station: StationTab,
+  teams: TeamsTab,
+  incidents: IncidentsTab,
+  results: ResultsTab,
+  reports: ReportsTab,
+};
+
+function AccessBanner({ event }: { event: ServerRecord }) {
+  const banner = accessBanner(event);
   return (
-    <WorkspaceNotice
-      title="Event control center"
-      detail="This part of the app is not available in this build."
-    />
+    <section className="cv-control-access" aria-label="Current event access">
+      <div>
+        <strong>{banner.level}</strong>
+        <p>{banner.detail}</p>
+      </div>
+      {banner.assigned ? <Chip>{banner.assigned}</Chip> : null}
+    </section>
+  );
+}
+
+export function EventControlCenter(props: EventControlCenterProps) {
+  const { event, roster, routes, mapConfig, notify, onChanged } = props;
+  const [chosen, setChosen] = useState<ControlTab>(() => initialTab(event));
+  const tabs = controlCenterTabs(event);
+  const tab = tabs.includes(chosen) ? chosen : tabs[0];
+  const center = useControlCenter({ event, notify, onChanged, tab });
+  const store = useRef<KeptStore>(new Map()).current;
+  const checkpoints = useMemo(() => visibleCheckpoints(event), [event]);
+
+  if (center.loading && !center.data.summary) return <EventControlCenterLoading />;
+
+  const Body = TABS[tab];
+  return (
+    <div className="cv-control">
+      <AccessBanner event={event} />
+      <div className="cv-control-tabs" role="tablist" aria-label="Event command center">
+        {tabs.map((key) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={key === tab}
+            className="cv-control-tabs__tab"
+            onClick={() => setChosen(key)}
+          >
+            {key}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" aria-label={tab}>
+        <Body
+          event={event}
+          roster={roster}
+          routes={routes}
+          mapConfig={mapConfig}
+          notify={notify}
+          onChanged={onChanged}
+          center={center}
+          store={store}
+          can={(key) => hasPermission(event, key)}
+          checkpoints={checkpoints}
+          claimStatus={claimStatusOf(event, center.data.summary)}
+          closeReady={isCloseReady(center.data.summary)}
+          stationOnly={isStationOnly(event)}
+        />
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,379 @@
+// Teams: riding groups, staff and volunteer roles, and riders' group assignments.
+import { apiClient, readNumber, readText, type ServerRecord } from '../../core/exports';
+import { blanks } from './controlModel';
+import { StatusChip } from './StatusChip';
+import type { ControlTabProps } from './tabTypes';
+import { useKeptState } from './useControlCenter';
+
+export const EVENT_ROLE_KEYS = [
+  'organizer',
+  'road_captain',
+  'assistant_road_captain',
+  'sweep',
+  'marshal',
+  'checkpoint_volunteer',
+  'checkin_volunteer',
+  'medical_contact',
+  'chase_support',
+  'scoring_official',
+] as const;
+
+interface GroupForm {
+  name: string;
+  route_uuid: string;
+  departure_at: string;
+  leader_user_id: string;
+  sweep_user_id: string;
+}
+
+interface RoleForm {
+  user_id: string;
+  role_key: string;
+  checkpoint_uuid: string;
+  riding_group_uuid: string;
+}
+
+/** The riding group request: capacity has no field and always goes empty. */
+export const ridingGroupRequest = (form: GroupForm): ServerRecord => ({ ...form, capacity: '' });
+
+export const openGroups = (groups: readonly ServerRecord[]): ServerRecord[] =>
+  groups.filter((group) => readText(group.status) !== 'closed');
+
+const idOf = (event: ServerRecord) => readText(event.event_uuid);
+
+function RosterChoice({
+  roster,
+  label,
+  value,
+  onChange,
+}: {
+  roster: readonly ServerRecord[];
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className="cv-control-field">
+      <span>{label}</span>
+      <select value={value} onChange={(change) => onChange(change.target.value)}>
+        <option value="">Unassigned</option>
+        {roster.map((entry, index) => (
+          <option key={readText(entry.entry_uuid) || index} value={readText(entry.user_id)}>
+            {readText(entry.display_name)}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function GroupsPanel({ event, roster, routes, center, store, can }: ControlTabProps) {
+  const [form, setForm] = useKeptState<GroupForm>(store, 'teams.group', {
+    name: 'Group A',
+    route_uuid: '',
+    departure_at: '',
+    leader_user_id: '',
+    sweep_user_id: '',
+  });
+  const set = (change: Partial<GroupForm>) => setForm((current) => ({ ...current, ...change }));
+  const groups = center.data.groups;
+  return (
+    <section className="cv-control-panel" aria-label="Riding groups">
+      <h3>Riding groups</h3>
+      {groups.length === 0 ? (
+        <p className="cv-control-empty">No riding groups</p>
+      ) : (
+        <ul className="cv-control-rows">
+          {groups.map((group, index) => (
+            <li key={readText(group.riding_group_uuid) || index} className="cv-control-row">
+              <div>
+                <strong>{readText(group.name)}</strong>
+                <p>
+                  {readText(group.route_title) || 'Event route'} /{' '}
+                  {readText(group.departure_at) || 'Departure pending'}
+                </p>
+              </div>
+              <StatusChip value={group.status} />
+            </li>
+          ))}
+        </ul>
+      )}
+      {can('event.groups.manage') ? (
+        <form
+          className="cv-control-form cv-control-form--grid"
+          aria-label="Add riding group"
+          onSubmit={(submitEvent) => {
+            submitEvent.preventDefault();
+            if (!form.name.trim()) return;
+            void center.runControlCenterAction(
+              () => apiClient.saveEventRidingGroup(idOf(event), ridingGroupRequest(form)),
+              'Riding group saved.',
+            );
+          }}
+        >
+          <label className="cv-control-field">
+            <span>Group name</span>
+            <input required value={form.name} onChange={(change) => set({ name: change.target.value })} />
+          </label>
+          <label className="cv-control-field">
+            <span>Route</span>
+            <select value={form.route_uuid} onChange={(change) => set({ route_uuid: change.target.value })}>
+              <option value="">Event route</option>
+              {routes.map((route, index) => (
+                <option key={readText(route.route_uuid) || index} value={readText(route.route_uuid)}>
+                  {readText(route.title) || readText(route.name)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="cv-control-field">
+            <span>Departure</span>
+            <input
+              type="datetime-local"
+              value={form.departure_at}
+              onChange={(change) => set({ departure_at: change.target.value.slice(0, 16) })}
+            />
+          </label>
+          <RosterChoice
+            roster={roster}
+            label="Leader"
+            value={form.leader_user_id}
+            onChange={(value) => set({ leader_user_id: value })}
+          />
+          <RosterChoice
+            roster={roster}
+            label="Sweep"
+            value={form.sweep_user_id}
+            onChange={(value) => set({ sweep_user_id: value })}
+          />
+          <button type="submit" className="cv-button" disabled={!form.name.trim()}>
+            Add riding group
+          </button>
+        </form>
+      ) : null}
+    </section>
+  );
+}
+
+function RolesPanel({ event, roster, center, store, checkpoints }: ControlTabProps) {
+  const [form, setForm] = useKeptState<RoleForm>(store, 'teams.role', {
+    user_id: '',
+    role_key: 'road_captain',
+    checkpoint_uuid: '',
+    riding_group_uuid: '',
+  });
+  const set = (change: Partial<RoleForm>) => setForm((current) => ({ ...current, ...change }));
+  const volunteer = form.role_key === 'checkpoint_volunteer';
+  const groups = center.data.groups;
+  const ready = form.user_id !== '' && (!volunteer || form.checkpoint_uuid !== '');
+  return (
+    <section className="cv-control-panel" aria-label="Event roles">
+      <h3>Event roles</h3>
+      {center.data.roles.length === 0 ? (
+        <p className="cv-control-empty">No event roles assigned</p>
+      ) : (
+        <ul className="cv-control-rows">
+          {center.data.roles.map((role, index) => {
+            const name = readText(role.display_name);
+            const label = `Remove ${blanks(role.role_key)} assignment from ${name}`;
+            return (
+              <li key={readText(role.assignment_uuid) || index} className="cv-control-row">
+                <div>
+                  <strong>{name}</strong>
+                  <p>
+                    {blanks(role.role_key)}
+                    {readText(role.checkpoint_uuid) ? ' / checkpoint' : ''}
+                    {readText(role.riding_group_uuid) ? ' / riding group' : ''}
+                  </p>
+                </div>
+                <StatusChip value={role.status} />
+                <button
+                  type="button"
+                  className="cv-button cv-button--secondary"
+                  aria-label={label}
+                  title={label}
+                  onClick={() =>
+                    void center.runControlCenterAction(
+                      () => apiClient.revokeEventRole(idOf(event), readText(role.assignment_uuid)),
+                      'Event role removed.',
+                    )
+                  }
+                >
+                  Remove
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <form
+        className="cv-control-form cv-control-form--grid"
+        aria-label="Assign role"
+        onSubmit={(submitEvent) => {
+          submitEvent.preventDefault();
+          if (!ready) return;
+          void center.runControlCenterAction(
+            () => apiClient.saveEventRole(idOf(event), { ...form }),
+            'Event role assigned.',
+          );
+        }}
+      >
+        <label className="cv-control-field">
+          <span>Person</span>
+          <select required value={form.user_id} onChange={(change) => set({ user_id: change.target.value })}>
+            <option value="">Choose registered rider</option>
+            {roster.map((entry, index) => (
+              <option key={readText(entry.entry_uuid) || index} value={readText(entry.user_id)}>
+                {readText(entry.display_name)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="cv-control-field">
+          <span>Role</span>
+          <select
+            value={form.role_key}
+            onChange={(change) =>
+              set({ role_key: change.target.value, checkpoint_uuid: '', riding_group_uuid: '' })
+            }
+          >
+            {EVENT_ROLE_KEYS.map((key) => (
+              <option key={key} value={key}>
+                {blanks(key)}
+              </option>
+            ))}
+          </select>
+        </label>
+        {volunteer ? (
+          <label className="cv-control-field">
+            <span>Assigned checkpoint</span>
+            <select
+              required
+              value={form.checkpoint_uuid}
+              onChange={(change) => set({ checkpoint_uuid: change.target.value })}
+            >
+              <option value="">Choose checkpoint</option>
+              {checkpoints.map((checkpoint) => (
+                <option
+                  key={readText(checkpoint.checkpoint_uuid)}
+                  value={readText(checkpoint.checkpoint_uuid)}
+                >
+                  {readText(checkpoint.title)}
+                </option>
+              ))}
+            </select>
+          </label>
+        ) : groups.length > 0 ? (
+          <label className="cv-control-field">
+            <span>Riding group scope (optional)</span>
+            <select
+              value={form.riding_group_uuid}
+              onChange={(change) => set({ riding_group_uuid: change.target.value })}
+            >
+              <option value="">All riding groups</option>
+              {groups.map((group) => (
+                <option key={readText(group.riding_group_uuid)} value={readText(group.riding_group_uuid)}>
+                  {readText(group.name)}
+                </option>
+              ))}
+            </select>
+          </label>
+        ) : null}
+        <button type="submit" className="cv-button" disabled={!ready}>
+          Assign role
+        </button>
+      </form>
+    </section>
+  );
+}
+
+const passengers = (value: unknown): string => {
+  const count = readNumber(value, 0);
+  return `${count} passenger${count === 1 ? '' : 's'}`;
+};
+
+function RiderAssignments({ event, roster, center, can }: ControlTabProps) {
+  const groups = center.data.groups;
+  const offered = openGroups(groups);
+  const manage = can('event.roster.manage');
+  return (
+    <section className="cv-control-panel" aria-label="Assign riders to groups">
+      <h3>Assign riders to groups</h3>
+      <p>Group assignments drive departure rosters, live headcounts, and event reporting.</p>
+      {roster.length === 0 ? (
+        <div className="cv-control-empty">
+          <strong>No registered riders</strong>
+          <p>Riders will be available for assignment after registration.</p>
+        </div>
+      ) : (
+        <>
+          {groups.length === 0 ? (
+            <p className="cv-control-note">Create at least one riding group before assigning riders.</p>
+          ) : null}
+          <ul className="cv-control-rows">
+            {roster.map((entry, index) => {
+              const name = readText(entry.display_name);
+              return (
+                <li key={readText(entry.entry_uuid) || index} className="cv-control-row">
+                  <div>
+                    <strong>{name}</strong>
+                    <p>
+                      {blanks(entry.status)} / {passengers(entry.passenger_count)}
+                    </p>
+                  </div>
+                  {manage ? (
+                    <label className="cv-control-field">
+                      <span className="cv-visually-hidden">Riding group for {name}</span>
+                      <select
+                        value={readText(entry.riding_group_uuid)}
+                        onChange={(change) => {
+                          const value = change.target.value;
+                          void center.runControlCenterAction(
+                            () =>
+                              apiClient.saveEventRegistration(readText(event.event_uuid), {
+                                entry_uuid: readText(entry.entry_uuid),
+                                riding_group_uuid: value,
+                              }),
+                            value
+                              ? `${name} assigned to a riding group.`
+                              : `${name} removed from the riding group.`,
+                          );
+                        }}
+                      >
+                        <option value="">Unassigned</option>
+                        {offered.map((group) => (
+                          <option
+                            key={readText(group.riding_group_uuid)}
+                            value={readText(group.riding_group_uuid)}
+                          >
+                            {readText(group.name)}
+                          </option>
+                        ))}
+                      </select>
+                    </label>
+                  ) : (
+                    <StatusChip
+                      value={
+                        readText(entry.riding_group_name) || readText(entry.riding_group) || 'unassigned'
+                      }
+                    />
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+        </>
+      )}
+    </section>
+  );
+}
+
+export function TeamsTab(props: ControlTabProps) {
+  return (
+    <div className="cv-control-tab">
+      <GroupsPanel {...props} />
+      {props.can('event.roles.manage') ? <RolesPanel {...props} /> : null}
+      <RiderAssignments {...props} />
+    </div>
+  );
+}
