@@ -125,24 +125,25 @@ export function ControlCenterLiveMap({ presence, checkpoints, config }: ControlC
         role="region"
         aria-label="Privacy-controlled live event map"
       />
-      {phase !== 'ready' ? (
-        <div className="cv-control-map__overlay">
-          <strong>{OVERLAY_TITLES[phase]}</strong>
-          <p>{message}</p>
-          {phase === 'degraded' ? (
-            <button
-              type="button"
-              className="cv-button cv-button--secondary"
-              onClick={() => setAttempt((n) => n + 1)}
-            >
-              Retry map
-            </button>
-          ) : null}
-        </div>
-      ) : null}
-      <p className="cv-visually-hidden" aria-live="polite">
-        {message}
-      </p>
+      <div aria-live="polite">
+        {phase === 'ready' ? (
+          <span className="cv-visually-hidden">{message}</span>
+        ) : (
+          <div className="cv-control-map__overlay">
+            <strong>{OVERLAY_TITLES[phase]}</strong>
+            <p>{message}</p>
+            {phase === 'degraded' ? (
+              <button
+                type="button"
+                className="cv-button cv-button--secondary"
+                onClick={() => setAttempt((n) => n + 1)}
+              >
+                Retry map
+              </button>
+            ) : null}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

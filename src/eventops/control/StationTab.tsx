@@ -232,7 +232,7 @@ export function StationTab(props: ControlTabProps) {
         </div>
       </header>
 
-      <section className="cv-control-panel" aria-label="Assigned checkpoint">
+      <section className="cv-control-panel" aria-label="Station checkpoint">
         <label className="cv-control-field">
           <span>Assigned checkpoint</span>
           <select
