@@ -2,17 +2,14 @@
 // replayed later with that same key.
 import {
   apiClient,
-  deviceReportsOffline,
   enqueueEventOperation,
   errorMessage,
   getEventOperationQueue,
-  isFinalRefusal,
   isOfflineFailure,
-  readRecord,
   readText,
-  replayEventOperations,
   type EventOperation,
 } from '../../core/exports';
+import { replayEventKind, type EventReplay } from '../eventReplay';
 
 export const MANUAL_CLAIM_KIND = 'manual_checkpoint_claim';
 
@@ -60,37 +57,11 @@ export async function queuedEventOperations(eventUuid: string): Promise<EventOpe
   return queue.operations.filter((operation) => readText(operation.payload?.event_uuid) === eventUuid);
 }
 
-const isClaimOf = (operation: EventOperation, eventUuid: string) =>
-  operation.kind === MANUAL_CLAIM_KIND && readText(operation.payload?.event_uuid) === eventUuid;
-
-export interface ClaimReplay {
-  completed: number;
-  /** Claims of this event the server refused for good during this pass. */
-  refused: EventOperation[];
-}
-
 /** One pass over this event's queued station claims; nothing while the device reports no network. */
-export async function replayStationClaims(eventUuid: string, force: boolean): Promise<ClaimReplay | null> {
-  if (deviceReportsOffline()) return null;
-  const refused: EventOperation[] = [];
-  const result = await replayEventOperations(
-    async (operation) => {
-      if (!isClaimOf(operation, eventUuid)) return false;
-      try {
-        await apiClient.manualCheckpointClaim(
-          eventUuid,
-          readText(operation.payload.checkpoint_uuid),
-          readRecord(operation.payload.body),
-        );
-      } catch (failure) {
-        if (isFinalRefusal(failure)) refused.push({ ...operation, last_error: errorMessage(failure) });
-        throw failure;
-      }
-      return true;
-    },
-    { force },
+export function replayStationClaims(eventUuid: string, force: boolean): Promise<EventReplay | null> {
+  return replayEventKind(MANUAL_CLAIM_KIND, eventUuid, force, (operation, body) =>
+    apiClient.manualCheckpointClaim(eventUuid, readText(operation.payload.checkpoint_uuid), body),
   );
-  return { completed: result.completed, refused };
 }
 
 export const claimsSyncedMessage = (count: number): string =>

@@ -1,15 +1,14 @@
 // Day-of check-in: send now, or keep it in the event operations queue under the same key.
 import {
   apiClient,
-  deviceReportsOffline,
   enqueueEventOperation,
   errorMessage,
   getEventOperationQueue,
-  isFinalRefusal,
   isOfflineFailure,
-  replayEventOperations,
+  readText,
   type EventOperation,
 } from '../../core/exports';
+import { replayEventKind, type EventReplay } from '../eventReplay';
 
 export const QUEUED_CHECK_IN_MESSAGE = 'Check-in saved offline and queued for synchronization.';
 
@@ -61,37 +60,13 @@ export async function countQueuedCheckIns(eventUuid: string): Promise<EventOpera
   return queue.operations.filter((operation) => isCheckInOf(operation, eventUuid));
 }
 
-export interface CheckInReplay {
-  completed: number;
-  /** Check-ins of this event the server refused for good during this pass. */
-  refused: EventOperation[];
-}
+export type CheckInReplay = EventReplay;
 
 /** One pass over this event's queued check-ins; nothing while the device reports no network. */
-export async function replayCheckIns(eventUuid: string, force: boolean): Promise<CheckInReplay | null> {
-  if (deviceReportsOffline()) return null;
-  const refused: EventOperation[] = [];
-  const result = await replayEventOperations(
-    async (operation) => {
-      if (!isCheckInOf(operation, eventUuid)) return false;
-      const body = operation.payload.body;
-      try {
-        await apiClient.checkInEventRider(
-          eventUuid,
-          typeof operation.payload.entry_uuid === 'string' ? operation.payload.entry_uuid : '',
-          typeof body === 'object' && body !== null && !Array.isArray(body)
-            ? (body as Record<string, unknown>)
-            : {},
-        );
-      } catch (failure) {
-        if (isFinalRefusal(failure)) refused.push({ ...operation, last_error: errorMessage(failure) });
-        throw failure;
-      }
-      return true;
-    },
-    { force },
+export function replayCheckIns(eventUuid: string, force: boolean): Promise<CheckInReplay | null> {
+  return replayEventKind('event_checkin', eventUuid, force, (operation, body) =>
+    apiClient.checkInEventRider(eventUuid, readText(operation.payload.entry_uuid), body),
   );
-  return { completed: result.completed, refused };
 }
 
 export const syncedMessage = (count: number): string =>
