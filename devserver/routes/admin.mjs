@@ -91,6 +91,48 @@ export const adminRoutes = [
   guarded('GET', '/platform-admin/moderation', ({ state }) => ({ body: { cases: state.admin.moderation } })),
   guarded('GET', '/platform-admin/support', ({ state }) => ({ body: state.admin.support })),
   guarded('GET', '/platform-admin/consents', ({ state }) => ({ body: state.admin.consents })),
+  guarded('GET', '/platform-admin/audit', ({ state }) => ({ body: state.admin.audit })),
+  guarded('GET', '/platform-admin/monitoring', ({ state }) => ({ body: state.admin.monitoring })),
+  guarded('GET', '/platform-admin/maintenance-data', ({ state }) => ({ body: state.admin.maintenance })),
+  guarded('POST', '/platform-admin/monitoring/deliveries/:delivery_uuid/retry', ({ state, params, body }) => {
+    if (text(body?.reason).trim().length < 10)
+      throw new HttpError(422, 'mvx_reason_required', 'A reason is required.');
+    const job = findRecord(
+      state.admin.monitoring.deliveries,
+      'delivery_uuid',
+      params.delivery_uuid,
+      'Delivery',
+    );
+    job.status = 'retrying';
+    return { body: { delivery: job } };
+  }),
+  guarded('POST', '/platform-admin/monitoring/failures/:request_uuid/resolve', ({ state, params, body }) => {
+    if (text(body?.resolution_note).trim().length < 10)
+      throw new HttpError(422, 'mvx_reason_required', 'A note is required.');
+    const failure = findRecord(
+      state.admin.monitoring.failed_calls,
+      'request_uuid',
+      params.request_uuid,
+      'Failure',
+    );
+    failure.resolution_status = 'resolved';
+    return { body: { failure } };
+  }),
+  guarded('POST', '/platform-admin/maintenance-data', ({ state, body }) => {
+    const programs = Array.isArray(body?.programs) ? body.programs : [];
+    const coverage = Array.isArray(body?.coverage_records) ? body.coverage_records : null;
+    state.admin.maintenance.metrics.active_programs += programs.length;
+    return {
+      body: {
+        batch_uuid: randomUUID(),
+        ...(coverage ? { dataset: 'nhtsa-cruiser-coverage' } : {}),
+        summary: coverage
+          ? { records: coverage.length }
+          : { programs_created: programs.length, programs_updated: 0 },
+        synchronization: { matched_programs: programs.length },
+      },
+    };
+  }),
   guarded('GET', '/platform-admin/export', ({ state, query }) => {
     const dataset = query.get('dataset') ?? '';
     const rows = state.admin.exports?.[dataset];

@@ -18,6 +18,11 @@ import { adminSections } from './adminSections';
 import { AdminConsentsSection, AdminOverviewSection, AdminRidesSection } from './AdminOverviewSections';
 import { AdminUsersSection } from './AdminUsersSection';
 import { AdminModerationSection, AdminSupportSection } from './AdminQueueSections';
+import {
+  AdminAuditSection,
+  AdminMaintenanceDataSection,
+  AdminMonitoringSection,
+} from './AdminSystemSections';
 
 export interface PlatformAdminScreenProps {
   notify: Notify;
@@ -28,6 +33,13 @@ export interface AdminTabProps {
   reload: () => Promise<void>;
   notify: Notify;
   exportData: (dataset: string) => void;
+  /** Tab state the frame keeps across a tab's own reload. */
+  kept: KeptTabState;
+}
+
+export interface KeptTabState {
+  maintenanceNote: ServerRecord | null;
+  setMaintenanceNote: (note: ServerRecord | null) => void;
 }
 
 /** Writes the dataset's rows as they came; the columns are the first row's fields. */
@@ -42,12 +54,26 @@ const TABS: Record<string, (props: AdminTabProps) => ReactNode> = {
   moderation: (props) => <AdminModerationSection {...props} />,
   support: ({ data, reload, notify }) => <AdminSupportSection data={data} reload={reload} notify={notify} />,
   consents: ({ data }) => <AdminConsentsSection data={data} />,
+  monitoring: ({ data, reload, notify, exportData }) => (
+    <AdminMonitoringSection data={data} reload={reload} notify={notify} exportData={exportData} />
+  ),
+  maintenance: ({ data, reload, notify, kept }) => (
+    <AdminMaintenanceDataSection
+      data={data}
+      reload={reload}
+      notify={notify}
+      note={kept.maintenanceNote}
+      setNote={kept.setMaintenanceNote}
+    />
+  ),
+  audit: ({ data, exportData }) => <AdminAuditSection data={data} exportData={exportData} />,
 };
 
 export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
   const [selected, setSelected] = useState('overview');
   const [record, setRecord] = useState<ServerRecord>({});
   const [loading, setLoading] = useState(true);
+  const [maintenanceNote, setMaintenanceNote] = useState<ServerRecord | null>(null);
   // Only the latest load writes the record and ends the skeleton.
   const latest = useRef(0);
 
@@ -115,7 +141,10 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
             aria-selected={selected === section.key}
             className={`cv-admin-tab${selected === section.key ? ' cv-admin-tab--active' : ''}`}
             onClick={() => {
-              if (section.key !== selected) setSelected(section.key);
+              if (section.key === selected) return;
+              // Leaving a tab forgets what it kept across its own reloads.
+              setMaintenanceNote(null);
+              setSelected(section.key);
             }}
           >
             {section.label}
@@ -126,7 +155,13 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
         {loading ? (
           <AdminSectionLoading section={selected} />
         ) : draw ? (
-          draw({ data: record, reload: load, notify, exportData })
+          draw({
+            data: record,
+            reload: load,
+            notify,
+            exportData,
+            kept: { maintenanceNote, setMaintenanceNote },
+          })
         ) : (
           <AdminEmptyState title={label} detail="This administration tab is not available in this build." />
         )}
