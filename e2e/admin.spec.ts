@@ -96,3 +96,36 @@ test.describe('administration on a phone', () => {
     await expectPhoneFit(page, 'administration users');
   });
 });
+
+test('monitoring requeues a dead letter with a reason and the catalogue import reports its batch', async ({
+  page,
+  standin,
+}) => {
+  await openGate(page, standin);
+  await verify(page);
+  await page.getByRole('tab', { name: 'Monitoring' }).click();
+  await expect(page.getByText('66.7%')).toBeVisible();
+  await page.getByRole('button', { name: 'Requeue' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Requeue delivery' });
+  await dialog.getByLabel('Required reason').fill('  short  ');
+  await expect(dialog.getByRole('button', { name: 'Requeue delivery', exact: true })).toBeDisabled();
+  await dialog.getByLabel('Required reason').fill('  Token refreshed by the rider  ');
+  await dialog.getByRole('button', { name: 'Requeue delivery', exact: true }).click();
+  await expect(page.getByText('Delivery returned to the retry queue.')).toBeVisible();
+  const [retry] = await standin.requests({ method: 'POST', path: '/platform-admin/monitoring/deliveries/*' });
+  expect(retry.body).toMatchObject({ reason: 'Token refreshed by the rider' });
+
+  await page.getByRole('tab', { name: 'Maintenance data' }).click();
+  await page.getByLabel('Source-backed maintenance JSON').setInputFiles({
+    name: 'programs.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify({ contract_version: 'maintenance-programs-2.0', programs: [{}, {}] })),
+  });
+  await page.getByRole('button', { name: 'Validate and import' }).click();
+  await expect(page.getByText('2 programs created and 0 updated.')).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({
+      hasText: /^Batch .+ completed\. 2 existing motorcycle program matches were recalculated\.$/,
+    }),
+  ).toBeVisible();
+});
