@@ -39,6 +39,49 @@ export const eventOpsRoutes = [
     handler: ({ state, params }) => ({ body: { event: eventOf(state, params.uuid) } }),
   },
   {
+    method: 'POST',
+    path: '/events/:uuid/update',
+    handler: ({ state, params, body }) => {
+      const event = eventOf(state, params.uuid);
+      const changes = { ...(body ?? {}) };
+      delete changes.idempotency_key;
+      if (event.status !== 'draft') delete changes.route_uuid;
+      Object.assign(event, changes);
+      return { body: { event } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/events/:uuid/publish',
+    handler: ({ state, params, body }) => {
+      const event = eventOf(state, params.uuid);
+      const ready = event.readiness?.ready === true;
+      if (!ready && text(body?.override_reason).trim().length < 20) {
+        throw new HttpError(
+          422,
+          'mvx_event_not_ready',
+          'Resolve the readiness warnings or give an override reason.',
+        );
+      }
+      event.status = 'published';
+      return { body: { event } };
+    },
+  },
+  ...[
+    ['cancel', 'cancelled'],
+    ['archive', 'archived'],
+  ].map(([action, status]) => ({
+    method: 'POST',
+    path: `/events/:uuid/${action}`,
+    handler: (/** @type {import('./shared.mjs').RouteContext} */ { state, params, body }) => {
+      const event = eventOf(state, params.uuid);
+      if (!text(body?.reason).trim())
+        throw new HttpError(422, 'mvx_reason_required', 'A reason is required.');
+      event.status = status;
+      return { body: { event } };
+    },
+  })),
+  {
     method: 'GET',
     path: '/events/:uuid/roster',
     handler: ({ state, params }) => ({ body: { roster: opsOf(state, params.uuid).roster.map(rowView) } }),

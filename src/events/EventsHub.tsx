@@ -23,7 +23,7 @@ import { CheckInCredential } from './CheckInCredential';
 import { CheckInQrScanner } from './CheckInQrScanner';
 import { ClubsView } from './ClubsView';
 import { EventOverview } from './EventOverview';
-import { useBriefingViewer } from './briefing';
+import { BriefingBuilder, useBriefingViewer } from './briefing';
 import { EventCalendar } from './EventCalendar';
 import { ClubCommandLoading } from './HubLoading';
 import { JoinRideDialog } from './JoinRideDialog';
@@ -261,6 +261,7 @@ export function EventsHub(props: EventsHubProps) {
             Overview: EventOverview,
             QrScanner: CheckInQrScanner,
             Credential: CheckInCredential,
+            BriefingBuilder,
           }}
         />
       ) : null}

@@ -10,6 +10,7 @@ import type {
   RouteLike,
   ServerRecord,
 } from '../core/exports';
+import type { BriefingBuilderProps } from './briefing';
 import type { CheckInCredentialProps } from './CheckInCredential';
 import type { CheckInQrScannerProps } from './CheckInQrScanner';
 import type { EventOverviewProps } from './EventOverview';
@@ -61,6 +62,7 @@ export interface EventOperationsDialogProps {
   Overview: ComponentType<EventOverviewProps>;
   QrScanner: ComponentType<CheckInQrScannerProps>;
   Credential: ComponentType<CheckInCredentialProps>;
+  BriefingBuilder: ComponentType<BriefingBuilderProps>;
 }
 
 export interface EventsHubScreens {

@@ -33,7 +33,7 @@ vi.mock('../../core/exports', async (importOriginal) => {
       return operation;
     }),
     getEventOperationQueue: vi.fn(async () => ({ operations: queue.operations })),
-    replayEventOperations: vi.fn(async () => ({ completed: 0, operations: queue.operations })),
+    replayEventOperations: vi.fn(async () => ({ completed: 0, operations: queue.operations, refused: [] })),
   };
 });
 const packet = vi.hoisted(() => ({ current: null as unknown }));
@@ -67,6 +67,7 @@ function setup(overrides: Partial<EventOperationsDialogProps> = {}) {
     Overview: Overview as unknown as EventOperationsDialogProps['Overview'],
     QrScanner: (() => null) as unknown as EventOperationsDialogProps['QrScanner'],
     Credential: (() => null) as unknown as EventOperationsDialogProps['Credential'],
+    BriefingBuilder: (() => null) as unknown as EventOperationsDialogProps['BriefingBuilder'],
     ...overrides,
   };
   render(<EventOperationsDialog {...props} />);

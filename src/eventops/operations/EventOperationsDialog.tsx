@@ -52,6 +52,8 @@ import {
   type EventTabKey,
 } from './eventTabs';
 import { AnnouncementsTab, SafetyTab, TasksTab } from './CommsTabs';
+import { ArchivePanel, EditEventForm } from './EditEventForm';
+import { canArchiveEvent, eventToEditDraft, isEditableStatus, type EventEditDraft } from './editDraft';
 import { RidersTab } from './RidersTab';
 import './eventops.css';
 
@@ -100,6 +102,9 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   const memory = useRef(new Map<string, unknown>()).current;
   const [code, setCode] = useState('');
   const [issued, setIssued] = useState('');
+  const [draft, setDraft] = useState<EventEditDraft | null>(null);
+  const [editing, setEditing] = useState(false);
+  const [archiveOpen, setArchiveOpen] = useState(false);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<EventTabKey>('details');
@@ -131,6 +136,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
           : Promise.reject(new Error('not read')),
       ]);
       if (closed.current) return;
+      setDraft(eventToEditDraft(record));
       setLoaded({
         event: record,
         announcements: listOf(announcements, 'announcements'),
@@ -144,12 +150,14 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
       if (closed.current) return;
       const packetEvent = readRecord(packet).event;
       if (packet && typeof packetEvent === 'object' && packetEvent !== null && !Array.isArray(packetEvent)) {
+        const copy: ServerRecord = {
+          ...(packetEvent as ServerRecord),
+          offline_cached: true,
+          offline_cached_at: readText(readRecord(packet).cached_at),
+        };
+        setDraft(eventToEditDraft(copy));
         setLoaded({
-          event: {
-            ...(packetEvent as ServerRecord),
-            offline_cached: true,
-            offline_cached_at: readText(readRecord(packet).cached_at),
-          },
+          event: copy,
           announcements: [],
           roster: [],
           tasks: [],
@@ -364,7 +372,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   const tabs = event ? eventOperationTabs(event, offline, TABS_BUILT) : [];
   const shownTab = tabs.includes(tab) ? tab : (tabs[0] ?? 'details');
 
-  if (loading || !loaded || !event) {
+  if (loading || !loaded || !event || !draft) {
     return (
       <ModalDialog title="Event operations" onClose={close} className="cv-modal--wide">
         <EventWorkspaceLoading />
@@ -376,7 +384,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   const status = readText(event.status);
   const access = readRecord(event.access);
   const actions: ReactNode[] = [];
-  if (shownTab === 'details' && !access.entry_uuid && can('event.join')) {
+  if (shownTab === 'details' && !editing && !access.entry_uuid && can('event.join')) {
     actions.push(
       <button key="join" type="button" className="cv-button" onClick={() => props.onJoin(event)}>
         RSVP / register
@@ -385,22 +393,66 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   }
 
   const tabBase = { event, memory, notify, can, runAction: runEventAction };
+  const detailsActions = shownTab === 'details' && !editing;
+  const archivable = canArchiveEvent(event, can);
+  if (detailsActions && can('event.edit') && isEditableStatus(status)) {
+    actions.push(
+      <button key="edit" type="button" className="cv-button" onClick={() => setEditing(true)}>
+        Edit event
+      </button>,
+    );
+  }
+  if (detailsActions && archivable) {
+    actions.push(
+      <button
+        key="archive"
+        type="button"
+        className="cv-button cv-button--secondary"
+        onClick={() => setArchiveOpen(!archiveOpen)}
+      >
+        Archive
+      </button>,
+    );
+  }
   const bodies: Record<EventTabKey, () => ReactNode> = {
-    details: () => (
-      <Overview
-        event={event}
-        presence={loaded.presence}
-        sharing={sharing}
-        onShare={() => void toggleSharing()}
-        onRefreshPresence={() => void refreshPresence(false)}
-        onCheckpointClaimed={() => void load()}
-        onOpenRoute={props.onOpenRoute}
-        notify={notify}
-        mapConfig={props.mapConfig}
-        contacts={props.contacts}
-        offline={offline || isOfflineCopy(event)}
-      />
-    ),
+    details: () =>
+      editing ? (
+        <EditEventForm
+          event={event}
+          draft={draft}
+          setDraft={setDraft}
+          routes={props.routes}
+          memory={memory}
+          can={can}
+          runAction={runEventAction}
+          stopEditing={() => setEditing(false)}
+          BriefingBuilder={props.BriefingBuilder}
+        />
+      ) : (
+        <>
+          {archiveOpen && archivable ? (
+            <ArchivePanel
+              event={event}
+              memory={memory}
+              runAction={runEventAction}
+              close={() => setArchiveOpen(false)}
+            />
+          ) : null}
+          <Overview
+            event={event}
+            presence={loaded.presence}
+            sharing={sharing}
+            onShare={() => void toggleSharing()}
+            onRefreshPresence={() => void refreshPresence(false)}
+            onCheckpointClaimed={() => void load()}
+            onOpenRoute={props.onOpenRoute}
+            notify={notify}
+            mapConfig={props.mapConfig}
+            contacts={props.contacts}
+            offline={offline || isOfflineCopy(event)}
+          />
+        </>
+      ),
     riders: () => (
       <RidersTab
         event={event}

@@ -1,0 +1,624 @@
+// The details tab while editing: the saved event's fields, its briefing kept current, and the
+// publish and cancel controls. Every change is one request through the dialog's runner.
+import { useState, type ComponentType, type ReactNode } from 'react';
+import {
+  apiClient,
+  errorMessage,
+  readNumber,
+  readText,
+  routeDisplayLabel,
+  isRouteTitleMissing,
+  type ServerRecord,
+} from '../../core/exports';
+import { humanize } from '../../events/eventRecord';
+import {
+  buildBriefingSnapshot,
+  generateRideBriefing,
+  mergeAssistantBriefing,
+  type BriefingBuilderProps,
+} from '../../events/briefing';
+import {
+  briefingRouteOf,
+  briefingSourceEvent,
+  isDraftBriefingStale,
+  offeredRoutes,
+  readinessWarning,
+  saveBody,
+  type EventEditDraft,
+} from './editDraft';
+import { useRememberedState, type FormMemory } from './formMemory';
+
+export interface EditEventFormProps {
+  event: ServerRecord;
+  draft: EventEditDraft;
+  setDraft: (draft: EventEditDraft) => void;
+  routes: readonly unknown[];
+  memory: FormMemory;
+  can: (permission: string) => boolean;
+  runAction: (step: () => Promise<unknown>, success: string) => Promise<boolean>;
+  stopEditing: () => void;
+  BriefingBuilder: ComponentType<BriefingBuilderProps>;
+  /** The invitation panel, drawn at the head of the form. */
+  invitations?: ReactNode;
+}
+
+const VISIBILITY: ReadonlyArray<[string, string]> = [
+  ['invite_only', 'Invite only'],
+  ['public', 'Public'],
+  ['private', 'Private'],
+];
+const DOCUMENT_TYPES: ReadonlyArray<[string, string]> = [
+  ['briefing', 'Briefing'],
+  ['route', 'Route'],
+  ['other', 'Other'],
+];
+
+function Text({
+  label,
+  value,
+  onChange,
+  disabled,
+  required = false,
+  type = 'text',
+  rows,
+}: {
+  label: string;
+  value: string | number;
+  onChange: (value: string) => void;
+  disabled: boolean;
+  required?: boolean;
+  type?: string;
+  rows?: number;
+}) {
+  return (
+    <label className="cv-eventops-field">
+      <span>{label}</span>
+      {rows ? (
+        <textarea rows={rows} value={value} disabled={disabled} onChange={(e) => onChange(e.target.value)} />
+      ) : (
+        <input
+          type={type}
+          value={value}
+          required={required}
+          disabled={disabled}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
+    </label>
+  );
+}
+
+function Flag({
+  label,
+  checked,
+  onChange,
+  disabled,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  disabled: boolean;
+}) {
+  return (
+    <label className="cv-eventops-check">
+      <input
+        type="checkbox"
+        checked={checked}
+        disabled={disabled}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+function BriefingControls({
+  event,
+  draft,
+  setDraft,
+  routes,
+  memory,
+  can,
+  BriefingBuilder,
+}: EditEventFormProps) {
+  const [generating, setGenerating] = useState(false);
+  const [status, setStatus] = useRememberedState(memory, 'briefing-status', '');
+  const stale = isDraftBriefingStale(draft, event, routes);
+  const editable = can('event.edit');
+  const chip = stale
+    ? ['Stale', 'red']
+    : draft.briefingReviewed
+      ? ['Ready', 'green']
+      : ['Review required', 'amber'];
+
+  const regenerate = async (assistant: boolean) => {
+    if (generating) return;
+    const source = briefingSourceEvent(draft, event);
+    const route = briefingRouteOf(draft, event, routes);
+    const automatic = generateRideBriefing(source, route, null);
+    const withAutomatic = { ...draft, briefing: automatic, briefingReviewed: false };
+    setDraft(withAutomatic);
+    if (!assistant) {
+      setStatus('Automatic briefing regenerated from the saved event and route.');
+      return;
+    }
+    setGenerating(true);
+    setStatus('Generating the automatic briefing before AI review...');
+    try {
+      const reply = await apiClient.generateBriefingWithAssistant({
+        context: buildBriefingSnapshot(source, route),
+        deterministic_draft: automatic,
+      });
+      setDraft({
+        ...withAutomatic,
+        briefing: mergeAssistantBriefing(automatic, reply),
+        briefingReviewed: false,
+      });
+      const notice = readText((reply as ServerRecord | null)?.notice);
+      setStatus(notice || 'AI reorganized the automatic draft. Organizer review is still required.');
+    } catch (failure) {
+      setStatus(
+        `${errorMessage(failure, 'AI briefing assistance is unavailable.')} The automatic draft remains available.`,
+      );
+    } finally {
+      setGenerating(false);
+    }
+  };
+
+  return (
+    <section className="cv-eventops-panel" aria-label="Saved event briefing controls">
+      <header className="cv-eventops-panel__head">
+        <h3>Automatic ride briefing</h3>
+        <span className={`cv-chip cv-eventops-tone--${chip[1]}`}>{chip[0]}</span>
+      </header>
+      <p>Regenerate after material schedule, route, stop, condition, or organizer changes.</p>
+      <div className="cv-eventops-actions">
+        <button
+          type="button"
+          className="cv-button"
+          disabled={generating || !editable}
+          onClick={() => void regenerate(false)}
+        >
+          {draft.briefing ? 'Regenerate' : 'Generate briefing'}
+        </button>
+        <button
+          type="button"
+          className="cv-button cv-button--secondary"
+          disabled={generating || !editable || draft.title.trim() === ''}
+          onClick={() => void regenerate(true)}
+        >
+          Improve with AI
+        </button>
+      </div>
+      {stale ? (
+        <p className="cv-eventops-warning">
+          <strong>Regeneration required.</strong> Save a new reviewed briefing before relying on this event
+          packet.
+        </p>
+      ) : null}
+      {status ? <p role="status">{status}</p> : null}
+      {draft.briefing ? (
+        <BriefingBuilder
+          briefing={draft.briefing}
+          reviewed={draft.briefingReviewed}
+          stale={stale}
+          onChange={(briefing) => setDraft({ ...draft, briefing })}
+          onReviewed={(briefingReviewed) => setDraft({ ...draft, briefingReviewed })}
+        />
+      ) : null}
+    </section>
+  );
+}
+
+export function EditEventForm(props: EditEventFormProps) {
+  const { event, draft, setDraft, routes, memory, can, runAction, stopEditing, invitations } = props;
+  const [override, setOverride] = useRememberedState(memory, 'publish-override', '');
+  const [cancelReason, setCancelReason] = useRememberedState(memory, 'cancel-reason', '');
+  const editable = can('event.edit');
+  const status = readText(event.status);
+  const offered = offeredRoutes(routes, event);
+  const chosenRoute = offered.find((route) => readText(route.route_uuid) === draft.route_uuid);
+  const set = <K extends keyof EventEditDraft>(key: K, value: EventEditDraft[K]) =>
+    setDraft({ ...draft, [key]: value });
+  const contact = (key: keyof EventEditDraft['organizer_contact'], value: string) =>
+    setDraft({ ...draft, organizer_contact: { ...draft.organizer_contact, [key]: value } });
+  const warning = readinessWarning(event);
+  const eventUuid = readText(event.event_uuid);
+
+  const save = async () => {
+    const done = await runAction(
+      () => apiClient.updateEvent(eventUuid, saveBody(draft, event, routes)),
+      'Event details updated.',
+    );
+    if (done) stopEditing();
+  };
+
+  return (
+    <form
+      className="cv-eventops-tab cv-eventops-form"
+      aria-label="Edit event"
+      onSubmit={(e) => {
+        e.preventDefault();
+        void save();
+      }}
+    >
+      <p className="cv-eventops-note">
+        Status: {humanize(status)} · {readNumber(event.registered_count, 0)} registered riders
+      </p>
+      {invitations}
+      <Text
+        label="Event title"
+        value={draft.title}
+        required
+        disabled={!editable}
+        onChange={(v) => set('title', v)}
+      />
+      <Text
+        label="Starts"
+        type="datetime-local"
+        value={draft.starts_at}
+        required
+        disabled={!editable}
+        onChange={(v) => set('starts_at', v)}
+      />
+      <Text
+        label="Ends"
+        type="datetime-local"
+        value={draft.ends_at}
+        required
+        disabled={!editable}
+        onChange={(v) => set('ends_at', v)}
+      />
+      <Text
+        label="Timezone"
+        value={draft.timezone}
+        required
+        disabled={!editable}
+        onChange={(v) => set('timezone', v)}
+      />
+      <label className="cv-eventops-field">
+        <span>Visibility</span>
+        <select
+          value={draft.visibility}
+          disabled={!editable}
+          onChange={(e) => set('visibility', e.target.value)}
+        >
+          {VISIBILITY.map(([value, label]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className="cv-eventops-field">
+        <span>Assigned route</span>
+        <select
+          value={chosenRoute ? draft.route_uuid : ''}
+          disabled={!editable || status !== 'draft'}
+          onChange={(e) => set('route_uuid', e.target.value)}
+        >
+          <option value="">No route assigned</option>
+          {offered.map((route) => (
+            <option key={readText(route.route_uuid)} value={readText(route.route_uuid)}>
+              {routeDisplayLabel(route)}
+            </option>
+          ))}
+        </select>
+      </label>
+      <p className="cv-eventops-note">
+        {status === 'draft'
+          ? 'Draft events can change routes within the same organizer workspace.'
+          : 'Published and active events use the audited route revision controls so registered riders receive the exact update.'}
+      </p>
+      {draft.route_uuid && (!chosenRoute || isRouteTitleMissing(chosenRoute)) ? (
+        <p className="cv-eventops-warning">
+          This saved route is missing its title. Repair it in Wayloom before publishing this event.
+        </p>
+      ) : null}
+      <Text
+        label="Registration opens"
+        type="datetime-local"
+        value={draft.registration_opens_at}
+        disabled={!editable}
+        onChange={(v) => set('registration_opens_at', v)}
+      />
+      <Text
+        label="Registration closes"
+        type="datetime-local"
+        value={draft.registration_closes_at}
+        disabled={!editable}
+        onChange={(v) => set('registration_closes_at', v)}
+      />
+      <Text
+        label="Meetup business or address"
+        value={draft.meetup_location_label}
+        disabled={!editable}
+        onChange={(v) => set('meetup_location_label', v)}
+      />
+      <Text
+        label="Description"
+        rows={3}
+        value={draft.description}
+        disabled={!editable}
+        onChange={(v) => set('description', v)}
+      />
+      <Text
+        label="Weather plan"
+        rows={2}
+        value={draft.weather_plan}
+        disabled={!editable}
+        onChange={(v) => set('weather_plan', v)}
+      />
+      <Text
+        label="Cancellation policy"
+        rows={2}
+        value={draft.cancellation_policy}
+        disabled={!editable}
+        onChange={(v) => set('cancellation_policy', v)}
+      />
+      <BriefingControls {...props} />
+      <label className="cv-eventops-field">
+        <span>Rider limit</span>
+        <input
+          type="number"
+          min={1}
+          value={draft.rider_limit}
+          disabled={!editable}
+          onChange={(e) => set('rider_limit', e.target.value)}
+        />
+      </label>
+      <Flag
+        label="Enable waitlist"
+        checked={draft.waitlist_enabled}
+        disabled={!editable}
+        onChange={(on) => set('waitlist_enabled', on)}
+      />
+      <Flag
+        label="Allow passengers"
+        checked={draft.passenger_registration_enabled}
+        disabled={!editable}
+        onChange={(on) => set('passenger_registration_enabled', on)}
+      />
+      <Flag
+        label="Allow invited guest riders"
+        checked={draft.guest_registration_enabled}
+        disabled={!editable}
+        onChange={(on) => set('guest_registration_enabled', on)}
+      />
+      <Flag
+        label="Allow registered riders to view the opt-in live rider map"
+        checked={draft.participant_live_map_enabled}
+        disabled={!editable}
+        onChange={(on) => set('participant_live_map_enabled', on)}
+      />
+      {draft.passenger_registration_enabled ? (
+        <label className="cv-eventops-field">
+          <span>Maximum passengers per rider</span>
+          <input
+            type="number"
+            min={1}
+            max={10}
+            value={draft.max_passengers_per_entry}
+            disabled={!editable}
+            onChange={(e) => set('max_passengers_per_entry', Number(e.target.value))}
+          />
+        </label>
+      ) : null}
+      <fieldset className="cv-eventops-panel">
+        <legend>Organizer contact</legend>
+        <Text
+          label="Name"
+          value={draft.organizer_contact.name}
+          disabled={!editable}
+          onChange={(v) => contact('name', v)}
+        />
+        <Text
+          label="Email"
+          type="email"
+          value={draft.organizer_contact.email}
+          disabled={!editable}
+          onChange={(v) => contact('email', v)}
+        />
+        <Text
+          label="Phone"
+          type="tel"
+          value={draft.organizer_contact.phone}
+          disabled={!editable}
+          onChange={(v) => contact('phone', v)}
+        />
+        <Text
+          label="Public note"
+          value={draft.organizer_contact.public_note}
+          disabled={!editable}
+          onChange={(v) => contact('public_note', v)}
+        />
+      </fieldset>
+      <fieldset className="cv-eventops-panel">
+        <legend>Event documents</legend>
+        {draft.attachments.map((attachment, index) => {
+          const change = (next: Partial<typeof attachment>) =>
+            set(
+              'attachments',
+              draft.attachments.map((a, i) => (i === index ? { ...a, ...next } : a)),
+            );
+          return (
+            <div key={index} className="cv-eventops-actions">
+              <label className="cv-eventops-field">
+                <span>Type</span>
+                <select
+                  value={attachment.type}
+                  disabled={!editable}
+                  onChange={(e) => change({ type: e.target.value })}
+                >
+                  {DOCUMENT_TYPES.map(([value, label]) => (
+                    <option key={value} value={value}>
+                      {label}
+                    </option>
+                  ))}
+                </select>
+              </label>
+              <Text
+                label="Name"
+                value={attachment.label}
+                disabled={!editable}
+                onChange={(v) => change({ label: v })}
+              />
+              <Text
+                label="URL"
+                type="url"
+                value={attachment.url}
+                disabled={!editable}
+                onChange={(v) => change({ url: v })}
+              />
+              {editable ? (
+                <button
+                  type="button"
+                  className="cv-button cv-button--secondary"
+                  title="Remove document"
+                  aria-label="Remove document"
+                  onClick={() =>
+                    set(
+                      'attachments',
+                      draft.attachments.filter((_, i) => i !== index),
+                    )
+                  }
+                >
+                  ×
+                </button>
+              ) : null}
+            </div>
+          );
+        })}
+        {editable ? (
+          <button
+            type="button"
+            className="cv-button cv-button--secondary"
+            onClick={() =>
+              set('attachments', [...draft.attachments, { type: 'briefing', label: '', url: '' }])
+            }
+          >
+            Add document
+          </button>
+        ) : null}
+      </fieldset>
+      <div className="cv-eventops-actions">
+        {editable ? (
+          <button type="submit" className="cv-button">
+            Save event
+          </button>
+        ) : null}
+        <button type="button" className="cv-button cv-button--secondary" onClick={stopEditing}>
+          Cancel editing
+        </button>
+      </div>
+      {can('event.publish') && status === 'draft' ? (
+        <div className="cv-eventops-panel">
+          {warning ? (
+            <>
+              <p className="cv-eventops-warning">{warning}</p>
+              <label className="cv-eventops-field">
+                <span>Organizer override reason</span>
+                <textarea
+                  rows={3}
+                  minLength={20}
+                  value={override}
+                  placeholder="Explain why this event may be published before every warning is resolved."
+                  onChange={(e) => setOverride(e.target.value)}
+                />
+              </label>
+            </>
+          ) : null}
+          <button
+            type="button"
+            className="cv-button"
+            disabled={Boolean(warning) && override.trim().length < 20}
+            onClick={() =>
+              void runAction(
+                () => apiClient.publishEvent(eventUuid, { override_reason: override }),
+                warning ? 'Event published with an audited organizer override.' : 'Event published.',
+              )
+            }
+          >
+            Publish event
+          </button>
+        </div>
+      ) : null}
+      {can('event.cancel') && !['cancelled', 'completed', 'archived'].includes(status) ? (
+        <div className="cv-eventops-panel">
+          <label className="cv-eventops-field">
+            <span>Cancellation reason</span>
+            <textarea rows={2} value={cancelReason} onChange={(e) => setCancelReason(e.target.value)} />
+          </label>
+          <button
+            type="button"
+            className="cv-button cv-button--danger"
+            disabled={cancelReason.trim() === ''}
+            onClick={() =>
+              void runAction(
+                () => apiClient.cancelEvent(eventUuid, cancelReason),
+                'Event cancelled and riders notified.',
+              )
+            }
+          >
+            Cancel event
+          </button>
+        </div>
+      ) : null}
+    </form>
+  );
+}
+
+export function ArchivePanel({
+  event,
+  memory,
+  runAction,
+  close,
+}: {
+  event: ServerRecord;
+  memory: FormMemory;
+  runAction: EditEventFormProps['runAction'];
+  close: () => void;
+}) {
+  const [reason, setReason] = useRememberedState(memory, 'archive-reason', '');
+  const archive = async () => {
+    const done = await runAction(
+      () => apiClient.archiveEvent(readText(event.event_uuid), reason),
+      'Event archived. Its operational history remains available to organizers.',
+    );
+    if (done) {
+      setReason('');
+      close();
+    }
+  };
+  return (
+    <section className="cv-eventops-panel" aria-labelledby="cv-archive-title">
+      <h3 id="cv-archive-title">Archive event</h3>
+      <p>
+        Remove this event from active rider and club views while preserving its records and audit history.
+      </p>
+      <label className="cv-eventops-field">
+        <span>Archive reason</span>
+        <textarea
+          rows={2}
+          minLength={12}
+          value={reason}
+          placeholder="Explain why this event should leave active workspaces."
+          onChange={(e) => setReason(e.target.value)}
+        />
+      </label>
+      <div className="cv-eventops-actions">
+        <button
+          type="button"
+          className="cv-button cv-button--danger"
+          disabled={reason.trim().length < 12}
+          onClick={() => void archive()}
+        >
+          Archive event
+        </button>
+        <button type="button" className="cv-button cv-button--secondary" onClick={close}>
+          Keep event
+        </button>
+      </div>
+    </section>
+  );
+}
