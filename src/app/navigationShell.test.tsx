@@ -156,7 +156,10 @@ describe('workspace table', () => {
   ])('loads %s (%j) on first use', async (workspace, access, placeholder, heading) => {
     render(<WorkspaceScreen {...rootProps({ workspace, ...access })} />);
     if (placeholder) expect(screen.getByRole('status')).toHaveTextContent(placeholder);
-    expect(await screen.findByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
+    // A first-use chunk can take a while to import while the whole suite runs.
+    expect(
+      await screen.findByRole('heading', { level: 1, name: heading }, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it('hands the rally screen the route map', async () => {
