@@ -23,6 +23,7 @@ export const FIXTURE_FILES = {
   club_workspaces: 'club-workspaces.json',
   threads: 'threads.json',
   event_operations: 'event-operations.json',
+  event_control: 'event-control.json',
   admin: 'admin.json',
 };
 
@@ -125,6 +126,7 @@ export function deepMerge(target, patch) {
  * @property {Record<string, any>} admin platform administration records and the gate's code
  * @property {Record<string, any>[]} [club_deployments] club deployments made while the stand-in runs
  * @property {Record<string, any>} event_operations each event's roster, riders, announcements, tasks and presence, by event uuid
+ * @property {Record<string, any>} event_control each event's command records (route revisions, groups, roles, headcounts, claims, standings), by event uuid
  * @property {Map<string, Device>} devices
  */
 

@@ -106,6 +106,7 @@ export const eventOpsRoutes = [
       if (entry) {
         const row = findRecord(ops.roster, 'entry_uuid', entry, 'Registration');
         row.status = text(body?.status) || row.status;
+        if (body && 'riding_group_uuid' in body) row.riding_group_uuid = text(body.riding_group_uuid);
         return { body: rowView(row) };
       }
       const rider = ops.eligible_riders.find(
@@ -226,7 +227,13 @@ export const eventOpsRoutes = [
     path: '/events/:uuid/presence',
     handler: ({ state, params }) => {
       const ops = opsOf(state, params.uuid);
-      return { body: { presence: ops.presence, own_sharing_enabled: ops.own_sharing_enabled === true } };
+      return {
+        body: {
+          presence: ops.presence,
+          own_sharing_enabled: ops.own_sharing_enabled === true,
+          ...(ops.presence_summary ? { summary: ops.presence_summary } : {}),
+        },
+      };
     },
   },
   {

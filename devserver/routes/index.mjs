@@ -10,6 +10,7 @@ import { liveRoutes } from './live.mjs';
 import { garageRoutes } from './garage.mjs';
 import { eventsRoutes } from './events.mjs';
 import { eventOpsRoutes } from './eventOps.mjs';
+import { eventControlRoutes } from './eventControl.mjs';
 import { clubsRoutes } from './clubs.mjs';
 import { clubOperationsRoutes } from './clubOperations.mjs';
 import { adminRoutes } from './admin.mjs';
@@ -31,6 +32,7 @@ export const apiRoutes = [
   ...garageRoutes,
   ...eventsRoutes,
   ...eventOpsRoutes,
+  ...eventControlRoutes,
   ...clubsRoutes,
   ...clubOperationsRoutes,
   ...adminRoutes,

@@ -1,0 +1,193 @@
+// Ride day in the Event Control Center: the organiser pauses claims, a station-only volunteer
+// releases a card offline that replays once under its first key, and the organiser settles the
+// disputed claim and the tie and finalises the results.
+import type { Page } from '@playwright/test';
+import { test, expect, type Standin } from './support/standin';
+import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+
+const EVENT = '50000000-0000-4000-8000-000000000002';
+const TITLE = 'Hills Poker Run';
+const DEADWOOD = '60000000-0000-4000-8000-000000000021';
+const ORGANIZER = [
+  'event.roster.view',
+  'event.presence.view',
+  'checkpoint.manage',
+  'event.headcounts.manage',
+  'checkpoint.station',
+  'event.groups.manage',
+  'event.roles.manage',
+  'event.roster.manage',
+  'event.incidents.manage',
+  'event.results.view',
+  'event.results.manage',
+  'event.commerce.view',
+  'event.checkin',
+  'event.claims.manage',
+  'event.edit',
+];
+
+async function asViewer(standin: Standin, permissions: string[], access: Record<string, unknown>) {
+  const state = await standin.state();
+  const events = (state.events as Array<Record<string, unknown>>).map((event) =>
+    event.event_uuid === EVENT
+      ? {
+          ...event,
+          status: 'active',
+          access: { ...(event.access as Record<string, unknown>), ...access },
+          permissions: Object.fromEntries(permissions.map((key) => [key, true])),
+        }
+      : event,
+  );
+  await standin.setState({ events });
+}
+
+const asOrganizer = (standin: Standin) =>
+  asViewer(standin, ORGANIZER, { access_level: 'organizer', is_primary_organizer: true });
+
+async function openCommand(page: Page, standin: Standin) {
+  await page.goto(standin.dashboardUrl({ workspace: 'events' }));
+  const open = page.getByRole('button', { name: `Open ${TITLE}` });
+  for (const tab of [/^Today/, /^Upcoming/]) {
+    await page.getByRole('tab', { name: tab }).click();
+    if ((await open.count()) > 0) break;
+  }
+  await open.click();
+  const dialog = page.getByRole('dialog', { name: TITLE });
+  await dialog.getByRole('tab', { name: 'Command' }).click();
+  await expect(dialog.getByRole('region', { name: 'Current event access' })).toBeVisible();
+  return dialog;
+}
+
+const commandTab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'Event command center' }).getByRole('tab', { name });
+
+test('the organiser pauses claims with a reason and sees them paused', async ({ page, standin }) => {
+  await asOrganizer(standin);
+  const dialog = await openCommand(page, standin);
+  const claims = dialog.getByRole('region', { name: 'Checkpoint claims' });
+  await expect(claims.getByText('open', { exact: true })).toBeVisible();
+  await claims.getByLabel('Required operational reason').fill('Weather hold at Deadwood');
+  await claims.getByRole('button', { name: 'Pause claims' }).click();
+  await expect(page.getByText('Checkpoint claims paused.')).toBeVisible();
+  const reopened = dialog.getByRole('region', { name: 'Checkpoint claims' });
+  await expect(reopened.getByText('paused', { exact: true })).toBeVisible();
+  await expect(reopened.getByText('Weather hold at Deadwood')).toBeVisible();
+  await expect(reopened.getByRole('button', { name: 'Resume claims' })).toBeDisabled();
+  const [control] = await standin.requests({ method: 'POST', path: `/events/${EVENT}/claims/control` });
+  expect(control.body).toMatchObject({
+    action: 'pause',
+    reason: 'Weather hold at Deadwood',
+    acknowledge_open_items: false,
+  });
+});
+
+test('a station-only volunteer releases a card offline and it replays once with its first key', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await asViewer(standin, ['event.roster.view', 'checkpoint.station'], {
+    access_level: 'volunteer',
+    event_roles: ['checkpoint_volunteer'],
+    checkpoint_uuids: [DEADWOOD],
+  });
+  const dialog = await openCommand(page, standin);
+  await expect(dialog.getByRole('region', { name: 'Current event access' })).toContainText(
+    '1 assigned checkpoint',
+  );
+  await expect(commandTab(page, 'station')).toHaveCount(1);
+  await expect(page.getByRole('tablist', { name: 'Event command center' }).getByRole('tab')).toHaveCount(1);
+  const station = dialog.getByRole('region', { name: 'Volunteer Station Mode' });
+  await station.getByLabel('Assigned checkpoint').selectOption({ label: 'Deadwood card stop' });
+  await station.getByLabel('Protected rider code').fill('lee-c2027');
+  await station.getByRole('button', { name: 'Look up' }).click();
+  await expect(page.getByText('Rider confirmed for this checkpoint.')).toBeVisible();
+  await expect(station.getByText('Lee Chen')).toBeVisible();
+
+  await context.setOffline(true);
+  await station.getByRole('button', { name: 'Issue card' }).click();
+  await expect(
+    page.getByText('Checkpoint arrival saved offline and queued for synchronization.'),
+  ).toBeVisible();
+  await expect(station.getByText('1 queued')).toBeVisible();
+  await expect(station.getByText('1 operation waiting to sync')).toBeVisible();
+  await expect(station.getByRole('button', { name: 'Retry now' })).toBeDisabled();
+  await expect(station.getByText('No rider selected')).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByText('1 queued event operation synchronized.')).toBeVisible();
+  await expect(
+    dialog.getByRole('region', { name: 'Volunteer Station Mode' }).getByText(/\d+ queued/),
+  ).toHaveCount(0);
+  const claims = await standin.requests({
+    method: 'POST',
+    path: `/events/${EVENT}/checkpoints/${DEADWOOD}/manual-claim`,
+  });
+  expect(claims).toHaveLength(1);
+  const body = claims[0].body as Record<string, unknown>;
+  expect(body).toMatchObject({
+    entry_uuid: '60000000-0000-4000-8000-000000000013',
+    reason: 'Volunteer confirmed the rider arrived and completed this checkpoint.',
+  });
+  expect(claims[0].idempotencyKey).toBe(body.idempotency_key);
+  const stored = await page.evaluate(() => localStorage.getItem('corvantide_event_operations_queue_v1'));
+  expect(JSON.parse(stored ?? '[]')).toEqual([]);
+});
+
+test('the organiser accepts the disputed claim, places the tied entry and finalises', async ({
+  page,
+  standin,
+}) => {
+  await asOrganizer(standin);
+  const dialog = await openCommand(page, standin);
+  await commandTab(page, 'results').click();
+  const readiness = dialog.getByRole('region', { name: 'Results control' });
+  await expect(readiness).toContainText(
+    'Complete 1 claim review, 2 tie decisions, and 0 custom scores first.',
+  );
+  await expect(dialog.getByRole('button', { name: 'Finalize results' })).toBeDisabled();
+
+  await dialog
+    .getByRole('listitem', { name: 'Jon Park at Deadwood card stop' })
+    .getByRole('button', { name: 'Review result' })
+    .click();
+  const decision = dialog.getByRole('form', { name: 'Audited claim decision' });
+  await decision.getByLabel('Required decision reason').fill('Dwell log confirms the arrival time.');
+  await decision.getByRole('button', { name: 'Record audited decision' }).click();
+  await expect(page.getByText('Checkpoint result accepted.')).toBeVisible();
+
+  await commandTab(page, 'results').click();
+  await dialog.getByRole('button', { name: 'Review Maya Ortiz' }).click();
+  const entry = dialog.getByRole('form', { name: 'Score and eligibility decision' });
+  await expect(entry.getByRole('combobox', { name: /^Decision/ })).toHaveValue('set_placement');
+  await expect(entry.getByLabel('Winning place', { exact: true })).toHaveValue('1');
+  await entry.getByLabel('Required decision reason').fill('Earlier final checkpoint time breaks the tie.');
+  await entry.getByRole('button', { name: 'Record decision' }).click();
+  await expect(page.getByText('Organizer decision recorded.')).toBeVisible();
+
+  await commandTab(page, 'results').click();
+  await expect(dialog.getByRole('heading', { name: 'Leaderboard ready for final review' })).toBeVisible();
+  await dialog.getByLabel('Finalization note').fill('Tie review and corrections are complete.');
+  await dialog.getByRole('button', { name: 'Finalize results' }).click();
+  await expect(page.getByText('Results finalized and published.')).toBeVisible();
+  await commandTab(page, 'results').click();
+  await expect(dialog.getByRole('heading', { name: 'Results are finalized' })).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Review Maya Ortiz' })).toHaveCount(0);
+  const decisions = await standin.requests({ method: 'POST', path: `/events/${EVENT}/entries/*` });
+  expect(decisions[0].body).toMatchObject({ action: 'set_placement', placement: 1 });
+});
+
+test.describe('on a phone', () => {
+  test.use(phoneUse(PHONE_390));
+
+  test('every control center tab fits the phone', async ({ page, standin }) => {
+    await asOrganizer(standin);
+    const dialog = await openCommand(page, standin);
+    await expectPhoneFit(page, 'control center overview');
+    for (const tab of ['live', 'checkpoints', 'station', 'teams', 'incidents', 'results', 'reports']) {
+      await commandTab(page, tab).click();
+      await expect(dialog.getByRole('tabpanel', { name: tab })).toBeVisible();
+      await expectPhoneFit(page, `control center ${tab}`);
+    }
+  });
+});
