@@ -25,6 +25,16 @@ function rowView(row) {
   return view;
 }
 
+/** @param {Record<string, any>} invite @param {number} nowMs */
+function inviteView(invite, nowMs) {
+  const expired = invite.expires_at && Date.parse(`${invite.expires_at.replace(' ', 'T')}Z`) < nowMs;
+  const usedUp = invite.max_uses !== null && invite.used_count >= invite.max_uses;
+  const effective_status = invite.revoked ? 'revoked' : expired ? 'expired' : usedUp ? 'used_up' : 'active';
+  const view = { ...invite, effective_status };
+  delete view.revoked;
+  return view;
+}
+
 /** @param {import('../state.mjs').StandinState} state @param {string} uuid */
 function countRegistered(state, uuid) {
   const event = eventOf(state, uuid);
@@ -220,6 +230,46 @@ export const eventOpsRoutes = [
       };
       (ops.incidents ??= []).push(incident);
       return { status: 201, body: { incident } };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/events/:uuid/invites',
+    handler: ({ state, params, now }) => ({
+      body: { invites: (opsOf(state, params.uuid).invites ?? []).map((invite) => inviteView(invite, now())) },
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/events/:uuid/invites',
+    handler: ({ state, params, body, now }) => {
+      const ops = opsOf(state, params.uuid);
+      const token = `inv_${randomUUID().replace(/-/g, '')}${randomUUID().replace(/-/g, '')}`;
+      const invite = {
+        invite_uuid: randomUUID(),
+        label: text(body?.label) || 'Rider invitation',
+        max_uses: body?.max_uses === null ? null : Number(body?.max_uses) || null,
+        used_count: 0,
+        expires_at: text(body?.expires_at) ? serverTime(Date.parse(text(body?.expires_at))) : null,
+        revoked: false,
+      };
+      (ops.invites ??= []).unshift(invite);
+      // The token is handed out once; only the invitation itself is kept.
+      return { status: 201, body: { ...inviteView(invite, now()), invite_token: token } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/events/:uuid/invites/:invite/revoke',
+    handler: ({ state, params, now }) => {
+      const invite = findRecord(
+        opsOf(state, params.uuid).invites ?? [],
+        'invite_uuid',
+        params.invite,
+        'Invitation',
+      );
+      invite.revoked = true;
+      return { body: inviteView(invite, now()) };
     },
   },
   {

@@ -54,7 +54,9 @@ import {
 import { AnnouncementsTab, SafetyTab, TasksTab } from './CommsTabs';
 import { ArchivePanel, EditEventForm } from './EditEventForm';
 import { canArchiveEvent, eventToEditDraft, isEditableStatus, type EventEditDraft } from './editDraft';
+import { EventInvitePanel } from './EventInvitePanel';
 import { RidersTab } from './RidersTab';
+import { RulesTab } from './RulesTab';
 import './eventops.css';
 
 export type EventOperationsDialogProps = HubDialogProps;
@@ -68,6 +70,7 @@ const TABS_BUILT: readonly EventTabKey[] = [
   'safety',
   'command',
   'riders',
+  'rules',
   'announcements',
   'tasks',
 ];
@@ -427,6 +430,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
           runAction={runEventAction}
           stopEditing={() => setEditing(false)}
           BriefingBuilder={props.BriefingBuilder}
+          invitations={<EventInvitePanel event={event} notify={notify} />}
         />
       ) : (
         <>
@@ -515,7 +519,9 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
       <AnnouncementsTab {...tabBase} announcements={loaded.announcements} roster={loaded.roster} />
     ),
     tasks: () => <TasksTab {...tabBase} tasks={loaded.tasks} roster={loaded.roster} />,
-    rules: () => null,
+    rules: () => (
+      <RulesTab event={event} draft={draft} setDraft={setDraft} can={can} runAction={runEventAction} />
+    ),
   };
 
   return (

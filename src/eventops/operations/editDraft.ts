@@ -193,7 +193,7 @@ export function saveBody(
     organizer_contact: { ...draft.organizer_contact },
     attachments: draft.attachments.map((a) => ({ type: a.type, label: a.label, url: a.url })),
     rules_text: draft.rules_text,
-    game_config: draft.game_config,
+    game_config: rulesConfigForSave(draft.game_config),
     briefing: briefing ?? null,
   };
   if (readText(event.status) !== 'draft') delete body.route_uuid;
@@ -219,4 +219,9 @@ export function readinessWarning(event: ServerRecord): string | null {
   if (readiness.ready === true) return null;
   const count = readNumber(readiness.issue_count, 0);
   return `Resolve ${count} readiness warning${count === 1 ? '' : 's'}, or document an organizer override.`;
+}
+
+/** A cleared rules number is held as "" while typing and sent as 0, as the field stores it. */
+export function rulesConfigForSave(config: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(config).map(([key, value]) => [key, value === '' ? 0 : value]));
 }
