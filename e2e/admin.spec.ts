@@ -1,26 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
 import { fakeAndroidHostScript } from '../src/test/fakes/androidHost';
-import { test, expect, type Standin } from './support/standin';
+import { test, expect } from './support/standin';
 import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { ADMIN_ELIGIBLE, openAdminGate, verifyAdmin } from './support/admin';
 
-const ELIGIBLE = {
-  bootstrap: { identity: { platform_admin_access: { eligible: true, verified: false, expires_at: '' } } },
-};
-
-async function openGate(page: Page, standin: Standin) {
-  await standin.setState(ELIGIBLE);
-  await page.goto(standin.dashboardUrl({ workspace: 'more' }));
-  await page.getByRole('button', { name: /Platform Administration/ }).click();
-  await expect(page.getByRole('heading', { name: 'Verify this administrator session.' })).toBeVisible();
-}
-
-async function verify(page: Page) {
-  await page.getByLabel('Google Authenticator code').fill('246810');
-  await page.getByRole('button', { name: 'Open administration' }).click();
-  await expect(page.getByText('Platform administrator verification complete.')).toBeVisible();
-  await expect(page.getByRole('heading', { level: 1, name: 'Corvantide Administration' })).toBeVisible();
-}
+const ELIGIBLE = ADMIN_ELIGIBLE;
+const openGate = openAdminGate;
+const verify = verifyAdmin;
 
 test('an operator passes the gate with a code, suspends an account and exports users', async ({
   page,

@@ -37,8 +37,56 @@ function guarded(method, path, handler) {
 /** @param {import('../state.mjs').StandinState} state @param {string} id */
 const userOf = (state, id) => findRecord(state.admin.users, 'user_id', Number(id), 'Account');
 
+/** Secret fields of each provider kind and the flag that says one is stored; the secrets themselves are dropped. */
+const PROVIDER_SECRETS = {
+  square: { access_token: 'access_token_configured', webhook_signature: 'webhook_signature_configured' },
+  'smtp-email': { password: 'password_configured' },
+  trip: {
+    credential: 'credential_configured',
+    secondary_credential: 'secondary_credential_configured',
+    build_credential: 'build_credential_configured',
+  },
+};
+
+/** @param {any} providers @param {string} key */
+function providerOf(providers, key) {
+  if (key === 'square') return { record: providers.billing_provider, kind: 'square' };
+  if (key === 'smtp-email') return { record: providers.email_provider, kind: 'smtp-email' };
+  const record = providers.providers?.[key];
+  if (!record) throw new HttpError(404, 'mvx_not_found', 'Unknown provider.');
+  return { record, kind: 'trip' };
+}
+
+/** @type {import('./shared.mjs').Route[]} */
+const providerRoutes = [
+  guarded('GET', '/platform-admin/providers', ({ state }) => ({ body: state.admin.providers })),
+  guarded('POST', '/platform-admin/providers/:provider_key', ({ state, params, body }) => {
+    const { record, kind } = providerOf(state.admin.providers, params.provider_key);
+    const secrets = /** @type {Record<string, string>} */ (PROVIDER_SECRETS[kind]);
+    for (const [key, value] of Object.entries(body ?? {})) {
+      if (key in secrets) {
+        if (text(value).trim()) record[secrets[key]] = true;
+      } else record[key] = value;
+    }
+    if (kind === 'trip' && record.credential_configured) record.status = 'ready';
+    return { body: { saved: true } };
+  }),
+  guarded('POST', '/platform-admin/providers/:provider_key/test', ({ state, params, now }) => {
+    const { record, kind } = providerOf(state.admin.providers, params.provider_key);
+    record.last_tested_at = serverTime(now());
+    if (kind === 'square')
+      return { body: { location_name: 'Main Street Garage', environment: record.environment } };
+    if (kind === 'smtp-email') {
+      record.last_test_status = 'accepted';
+      return { body: { recipient_domain: 'corvantide.example' } };
+    }
+    return { body: { latency_ms: 184 } };
+  }),
+];
+
 /** @type {import('./shared.mjs').Route[]} */
 export const adminRoutes = [
+  ...providerRoutes,
   {
     method: 'POST',
     path: '/device/privileged-key',

@@ -17,6 +17,7 @@ import { AdminEmptyState, AdminSectionLoading } from './adminParts';
 import { adminSections } from './adminSections';
 import { AdminConsentsSection, AdminOverviewSection, AdminRidesSection } from './AdminOverviewSections';
 import { AdminUsersSection } from './AdminUsersSection';
+import { AdminProvidersSection } from './AdminProvidersSection';
 import { AdminModerationSection, AdminSupportSection } from './AdminQueueSections';
 import {
   AdminAuditSection,
@@ -65,6 +66,9 @@ const TABS: Record<string, (props: AdminTabProps) => ReactNode> = {
       note={kept.maintenanceNote}
       setNote={kept.setMaintenanceNote}
     />
+  ),
+  providers: ({ data, reload, notify }) => (
+    <AdminProvidersSection data={data} reload={reload} notify={notify} />
   ),
   audit: ({ data, exportData }) => <AdminAuditSection data={data} exportData={exportData} />,
 };
