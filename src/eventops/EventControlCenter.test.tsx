@@ -477,3 +477,41 @@ describe('replay of queued station claims', () => {
     expect(api.manualCheckpointClaim).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('odd server replies', () => {
+  it('every tab draws fallback texts from wrong-typed records', async () => {
+    api.eventCommandCenter.mockResolvedValue({
+      totals: null,
+      claim_operations: 'x',
+      checkpoints: [{ arrivals: 'many' }],
+    });
+    api.eventRouteVersions.mockResolvedValue({
+      route: { points: 'none' },
+      revision: { current: { version_no: null } },
+      history: [{ version_no: 2 }],
+    });
+    api.listEventIncidents.mockResolvedValue({
+      incidents: [{ status: 'open', timeline: 'not a list' }, 'junk'],
+    });
+    api.listEventPresence.mockResolvedValue({
+      presence: [{ display_name: 5, latitude: 'x' }],
+      summary: null,
+    });
+    api.standings.mockResolvedValue({ standings: [{ rank: 0, score: 'odd' }] });
+    api.eventClaims.mockResolvedValue({ claims: [{ result: 'odd', accuracy_meters: 'far' }] });
+    api.listEventRidingGroups.mockResolvedValue({ groups: {} });
+    api.listEventHeadcounts.mockResolvedValue({
+      headcounts: [{ accounted_count: '3', expected_count: null }],
+    });
+    setup(eventWith(ALL, { checkpoints: 'none', access: null }));
+    expect(await screen.findByText('0 arrivals')).toBeInTheDocument();
+    expect(screen.getByText('System', { exact: false })).toBeInTheDocument();
+    for (const tab of ['live', 'checkpoints', 'station', 'teams', 'incidents', 'results', 'reports']) {
+      await userEvent.click(screen.getByRole('tab', { name: tab }));
+      expect(screen.getByRole('tabpanel', { name: tab })).toBeInTheDocument();
+    }
+    await userEvent.click(screen.getByRole('tab', { name: 'results' }));
+    expect(screen.getByText('Result recorded')).toBeInTheDocument();
+    expect(screen.getByText('#-')).toBeInTheDocument();
+  });
+});

@@ -455,7 +455,9 @@ export function ResultsTab(props: ControlTabProps) {
   const final = readText(event.results_finalized_at) !== '';
   const { claims, standings } = center.data;
   const readiness = resultsReadiness(claims, standings);
-  const reviewing = claims.find((claim) => readText(claim.claim_uuid) === claimForm.claim_uuid) ?? null;
+  const reviewing = claimForm.claim_uuid
+    ? (claims.find((claim) => readText(claim.claim_uuid) === claimForm.claim_uuid) ?? null)
+    : null;
   const eventUuid = readText(event.event_uuid);
 
   const copyLink = async () => {
