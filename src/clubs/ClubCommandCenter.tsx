@@ -1,6 +1,6 @@
 // Loaded on first use: reaches the core only through its export table.
 import { useState, type ReactNode } from 'react';
-import { readRecord, readText } from '../core/exports';
+import { SectionTabs, readRecord, readText } from '../core/exports';
 import { clubSections, clubWorkspaceSections, spacedClubValue, type SectionKey } from './clubModel';
 import { ClubChip, type ClubContext } from './clubParts';
 import { ClubEventsSection, ClubOverviewSection } from './ClubOverviewSection';
@@ -133,20 +133,12 @@ export function ClubCommandCenter(props: ClubCommandCenterProps) {
           </span>
         </div>
       </header>
-      <div className="cv-club-tabs" role="tablist" aria-label="Club workspace sections">
-        {sections.map((key) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={active === key}
-            className={`cv-club-tab${active === key ? ' cv-club-tab--active' : ''}`}
-            onClick={() => setActive(key)}
-          >
-            {clubWorkspaceSections[key]}
-          </button>
-        ))}
-      </div>
+      <SectionTabs
+        label="Club workspace sections"
+        tabs={sections.map((key) => ({ key, label: clubWorkspaceSections[key] }))}
+        selected={active}
+        onSelect={setActive}
+      />
       {state.loadError ? (
         <p className="cv-club-error-line" role="alert">
           {state.loadError}

@@ -1,6 +1,7 @@
 // The club's protected library: publish, version, edit, acknowledge and download documents.
 import { useState, type FormEvent } from 'react';
 import {
+  SectionTabs,
   apiClient,
   base64ToBytes,
   errorMessage,
@@ -260,20 +261,12 @@ export function ClubDocumentsSection({
         </div>
       ) : null}
       {manage ? (
-        <div className="cv-club-tabs" role="tablist" aria-label="Document status filter">
-          {['active', 'archived', 'all'].map((value) => (
-            <button
-              key={value}
-              type="button"
-              role="tab"
-              aria-selected={filter === value}
-              className={`cv-club-tab${filter === value ? ' cv-club-tab--active' : ''}`}
-              onClick={() => state.setFilter(value)}
-            >
-              {spacedClubValue(value)}
-            </button>
-          ))}
-        </div>
+        <SectionTabs
+          label="Document status filter"
+          tabs={['active', 'archived', 'all'].map((value) => ({ key: value, label: spacedClubValue(value) }))}
+          selected={filter}
+          onSelect={state.setFilter}
+        />
       ) : null}
       {editor ? (
         <form className="cv-club-panel cv-club-form" onSubmit={(event) => void saveEditor(event)}>

@@ -48,7 +48,7 @@ export function ClubMetricCard({
 }
 
 export function ClubChip({ label, tone }: { label: string; tone: MetricTone | 'gray' }) {
-  return <span className={`cv-club-chip cv-club-chip--${tone}`}>{label}</span>;
+  return <span className={`cv-chip cv-chip--${tone}`}>{label}</span>;
 }
 
 export function SectionHeader({

@@ -21,6 +21,7 @@ export { deviceReportsOffline, isOfflineFailure } from './offline';
 export {
   ModalDialog,
   ModalLoading,
+  SectionTabs,
   ServerLink,
   WorkspaceHeader,
   WorkspaceLoading,
@@ -30,6 +31,8 @@ export type {
   ModalDialogProps,
   ModalLoadingProps,
   ModalMetadataItem,
+  SectionTab,
+  SectionTabsProps,
   ServerLinkProps,
   WorkspaceHeaderProps,
   WorkspaceLoadingProps,

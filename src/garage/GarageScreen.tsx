@@ -2,6 +2,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
   ModalDialog,
+  SectionTabs,
   WorkspaceHeader,
   apiClient,
   errorMessage,
@@ -336,20 +337,12 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
         description="Motorcycle profiles, pre-ride readiness, service schedules, permanent history, and public safety information in one rider-controlled workspace."
         status={readinessChip}
       />
-      <div className="cv-garage-tabs" role="tablist" aria-label="Maintenance Center sections">
-        {TABS.map(([key, label]) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={tab === key}
-            className={`cv-garage-tab${tab === key ? ' cv-garage-tab--active' : ''}`}
-            onClick={() => setTab(key)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <SectionTabs
+        label="Maintenance Center sections"
+        tabs={TABS.map(([key, label]) => ({ key, label }))}
+        selected={tab}
+        onSelect={setTab}
+      />
       {refreshing ? <p className="cv-garage-muted">Refreshing maintenance records...</p> : null}
       {message ? (
         <div className="cv-garage-banner" role="alert">

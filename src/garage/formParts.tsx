@@ -66,7 +66,7 @@ export function FormButtons({
 }
 
 export function Chip({ label, tone }: { label: string; tone: string }) {
-  return <span className={`cv-garage-chip cv-garage-chip--${tone}`}>{label}</span>;
+  return <span className={`cv-chip cv-chip--${tone}`}>{label}</span>;
 }
 
 /** A link to a server address that passed the web-address check; text alone otherwise. */

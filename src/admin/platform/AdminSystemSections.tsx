@@ -553,7 +553,7 @@ export function AdminMaintenanceDataSection({
         <p className="cv-kicker">Restricted source ingestion</p>
         <div className="cv-admin-section-head">
           <h3>Import verified schedules</h3>
-          <span className="cv-admin-chip cv-admin-chip--amber">Administrator + MFA</span>
+          <span className="cv-chip cv-chip--amber">Administrator + MFA</span>
         </div>
         <p className="cv-admin-muted">
           Use contract {version}

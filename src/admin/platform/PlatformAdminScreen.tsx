@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   CSV_MIME,
+  SectionTabs,
   WorkspaceHeader,
   WorkspaceIcon,
   apiClient,
@@ -135,26 +136,20 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
           </button>
         }
       />
-      <div className="cv-admin-tabs" role="tablist" aria-label="Platform administration sections">
-        {adminSections.map((section) => (
-          <button
-            key={section.key}
-            type="button"
-            role="tab"
-            title={section.label}
-            aria-selected={selected === section.key}
-            className={`cv-admin-tab${selected === section.key ? ' cv-admin-tab--active' : ''}`}
-            onClick={() => {
-              if (section.key === selected) return;
-              // Leaving a tab forgets what it kept across its own reloads.
-              setMaintenanceNote(null);
-              setSelected(section.key);
-            }}
-          >
-            {section.label}
-          </button>
-        ))}
-      </div>
+      <SectionTabs
+        label="Platform administration sections"
+        tabs={adminSections.map((section) => ({
+          key: section.key,
+          label: section.label,
+          title: section.label,
+        }))}
+        selected={selected}
+        onSelect={(key) => {
+          // Leaving a tab forgets what it kept across its own reloads.
+          setMaintenanceNote(null);
+          setSelected(key);
+        }}
+      />
       <div role="tabpanel" aria-label={label} className="cv-admin-body">
         {loading ? (
           <AdminSectionLoading section={selected} />

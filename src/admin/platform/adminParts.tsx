@@ -7,7 +7,7 @@ import './admin.css';
 
 export function AdminStatusChip({ value }: { value?: unknown }) {
   return (
-    <span className={`cv-admin-chip cv-admin-chip--${adminChipTone(value)}`}>{adminChipText(value)}</span>
+    <span className={`cv-chip cv-chip--${adminChipTone(value)}`}>{adminChipText(value)}</span>
   );
 }
 

@@ -12,3 +12,5 @@ export { ScreenBoundary, SCREEN_FAILURE_TITLE } from './ScreenBoundary';
 export type { ScreenBoundaryProps } from './ScreenBoundary';
 export { ServerLink } from './ServerLink';
 export type { ServerLinkProps } from './ServerLink';
+export { SectionTabs } from './SectionTabs';
+export type { SectionTab, SectionTabsProps } from './SectionTabs';
