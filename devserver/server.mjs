@@ -146,6 +146,13 @@ export async function startStandin({
     if (injected) {
       if (injected.delayMs) await new Promise((done) => setTimeout(done, injected.delayMs));
       if (injected.drop) return void req.socket.destroy();
+      if (injected.dropAfter) {
+        entry.status = (await answerApi(req, method, path, query, body, idempotencyKey)).status;
+        // A reply cut off after its first bytes: the browser cannot quietly send the request again.
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
+        res.write('{');
+        return void setTimeout(() => req.socket.destroy(), 20);
+      }
       if (injected.hang) return void hanging.add(res);
       if (injected.status) {
         entry.status = injected.status;

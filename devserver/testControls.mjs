@@ -16,6 +16,7 @@ import { serverTime } from './state.mjs';
  * @property {string | null} text a body sent as it is (an HTML page, a cut-off reply) in place of JSON
  * @property {boolean} hang never answer
  * @property {boolean} drop cut the connection
+ * @property {boolean} dropAfter run the request, then cut the connection before the reply (a lost reply)
  * @property {number} delayMs
  * @property {number} remaining Infinity unless `times` was given
  * @property {Record<string, string>} headers
@@ -40,9 +41,16 @@ export function failureRule(body, id) {
   const status = body.status === undefined ? 0 : Number(body.status);
   const hang = body.hang === true;
   const drop = body.drop === true;
+  const dropAfter = body.drop_after === true;
   const delayMs = Math.max(0, Number(body.delay_ms ?? 0) || 0);
-  if (!hang && !drop && !delayMs && !(Number.isInteger(status) && status >= 100 && status <= 599)) {
-    throw new HttpError(400, 'mvx_test_invalid', 'Give an HTTP status, hang, drop or delay_ms.');
+  if (
+    !hang &&
+    !drop &&
+    !dropAfter &&
+    !delayMs &&
+    !(Number.isInteger(status) && status >= 100 && status <= 599)
+  ) {
+    throw new HttpError(400, 'mvx_test_invalid', 'Give an HTTP status, hang, drop, drop_after or delay_ms.');
   }
   const times = body.times === undefined ? Infinity : Math.max(1, Number(body.times) || 1);
   const message = `Injected failure (${status})`;
@@ -56,6 +64,7 @@ export function failureRule(body, id) {
     text: typeof body.text === 'string' ? body.text : null,
     hang,
     drop,
+    dropAfter,
     delayMs,
     remaining: times,
     headers: isPlainObject(body.headers) ? body.headers : {},
@@ -88,6 +97,7 @@ function ruleView(rule) {
     text: rule.text,
     hang: rule.hang,
     drop: rule.drop,
+    dropAfter: rule.dropAfter,
     delayMs: rule.delayMs,
     headers: rule.headers,
     remaining: Number.isFinite(rule.remaining) ? rule.remaining : null,

@@ -22,6 +22,8 @@ export interface FailureSpec {
   headers?: Record<string, string>;
   hang?: boolean;
   drop?: boolean;
+  /** Runs the request, then cuts the connection: the write lands and its reply is lost. */
+  drop_after?: boolean;
   delay_ms?: number;
   times?: number;
 }

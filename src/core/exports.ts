@@ -154,12 +154,15 @@ export {
   setMapAdapterLoader,
   startMapView,
   staticRouteMapUrl,
+  STATIC_MAP_ORIGIN,
+  thinPairs,
   useStableValue,
 } from './map';
 export type {
   LngLat,
   MapAdapter,
   MapAdapterLoader,
+  MapErrorInfo,
   MapLayer,
   MapMarkerHandle,
   MapMarkerSpec,

@@ -82,6 +82,8 @@ export function useRouteAsTrip(port: NavigationPort, route: RouteLike | null | u
 export interface RideTarget {
   route_uuid?: unknown;
   trip_plan_uuid?: unknown;
+  /** The route's title, for the handing screen's own use. */
+  title?: unknown;
 }
 
 /** Opens Ride with a route and/or a trip; keys not given stay as they are. */

@@ -123,8 +123,8 @@ function createMap(options: Parameters<MapAdapter['createMap']>[0]): MapView {
       map.easeTo({ center, zoom, duration });
     },
     getZoom: () => map.getZoom(),
-    addNavigationControl() {
-      map.addControl(new mapboxgl.NavigationControl({ showCompass: false }), 'top-right');
+    addNavigationControl(options = {}) {
+      map.addControl(new mapboxgl.NavigationControl({ showCompass: options.compass === true }), 'top-right');
     },
     resize() {
       map.resize();

@@ -98,8 +98,8 @@ export interface MapView {
   fitBounds(positions: readonly LngLat[], options: MapFitOptions): void;
   easeTo(center: LngLat, options: MapEaseOptions): void;
   getZoom(): number;
-  /** Zoom buttons without the compass, top right. */
-  addNavigationControl(): void;
+  /** Zoom buttons, top right; the compass only when asked for. */
+  addNavigationControl(options?: { compass?: boolean }): void;
   resize(): void;
   /** Removes the map, its markers and its handlers. */
   remove(): void;

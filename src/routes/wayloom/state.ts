@@ -32,6 +32,7 @@ export type BusyAction =
 export type WorkflowStage = 'build' | 'review' | 'publish';
 export type MobilePanel = 'library' | 'map' | 'route' | 'assistant';
 export type StopSearchState = 'idle' | 'loading' | 'ready' | 'error';
+export type AssistantMode = 'standard' | 'touring' | 'iron_butt';
 
 export interface JourneyHandoffState {
   state: 'draft' | 'saving' | 'ready' | 'error';
@@ -75,6 +76,11 @@ export interface WayloomState {
   addedSuggestionKeys: string[];
   stopDiscovery: StopDiscoverySettings;
   lastAutoTitle: string;
+  assistantOpen: boolean;
+  assistantMode: AssistantMode;
+  assistantSessionUuid: string;
+  /** The assistant's last route draft, or null. */
+  assistantDraft: ServerRecord | null;
 }
 
 /** What the screen's inputs say, read by the operations when they run. */
@@ -93,6 +99,8 @@ export type WayloomClient = Pick<
   | 'approveRoute'
   | 'publishRoute'
   | 'unpublishRoute'
+  | 'saveTripPlan'
+  | 'searchPlaces'
 >;
 
 export interface WayloomStores {
@@ -180,6 +188,10 @@ export function initialWayloomState({ routes, motorcycles, routeKey, nowMs }: Wa
     addedSuggestionKeys: [],
     stopDiscovery: defaultStopDiscovery(),
     lastAutoTitle: '',
+    assistantOpen: false,
+    assistantMode: 'standard',
+    assistantSessionUuid: '',
+    assistantDraft: null,
   };
 }
 

@@ -48,6 +48,8 @@ export function testContext(
     approveRoute: vi.fn(async () => ({})),
     publishRoute: vi.fn(async () => ({})),
     unpublishRoute: vi.fn(async () => ({})),
+    saveTripPlan: vi.fn(async () => ({})),
+    searchPlaces: vi.fn(async () => ({ results: [] })),
   };
   return {
     get: () => state,

@@ -103,8 +103,8 @@ export class FakeMapView implements MapView {
     return this.zoom;
   }
 
-  addNavigationControl(): void {
-    this.record('addNavigationControl');
+  addNavigationControl(options?: { compass?: boolean }): void {
+    this.record('addNavigationControl', options);
     this.navigationControls += 1;
   }
 

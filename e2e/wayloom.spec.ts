@@ -1,0 +1,190 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect, type Standin } from './support/standin';
+import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { answerOutsideRequests } from './support/ride';
+
+interface StoredRoute {
+  route_uuid: string;
+  version_no: number;
+  title: string;
+  tags?: string[];
+  [field: string]: unknown;
+}
+
+async function choosePlace(page: Page, label: string, query: string, result: string) {
+  await page.getByRole('combobox', { name: label, exact: true }).fill(query);
+  await page
+    .getByRole('list', { name: `${label} search results` })
+    .getByRole('button', { name: new RegExp(result) })
+    .click();
+}
+
+async function openWayloom(page: Page, standin: Standin) {
+  await answerOutsideRequests(page);
+  await page.goto(standin.dashboardUrl({ workspace: 'wayloom' }));
+  await expect(page.getByRole('heading', { name: 'Wayloom', level: 1 })).toBeVisible();
+}
+
+/** Main Street Square to Keystone Rider Lodge, built and with the first alternative chosen. */
+async function buildKeystoneRoute(page: Page) {
+  await choosePlace(page, 'Start', 'Main Street Square', 'Main Street Square');
+  await choosePlace(page, 'Destination', 'Keystone Rider', 'Keystone Rider Lodge');
+  await expect(page.getByLabel('Route title')).toHaveValue('Main Street Square to Keystone Rider Lodge');
+  await page.getByRole('button', { name: 'Build route' }).click();
+  await expect(page.getByText('Route alternatives calculated.')).toBeVisible();
+  await page.getByRole('button', { name: /Alternative 1/ }).click();
+  await expect(page.getByRole('button', { name: /Alternative 1/ })).toHaveAttribute('aria-pressed', 'true');
+}
+
+async function storedRoutes(standin: Standin, title: string): Promise<StoredRoute[]> {
+  const state = await standin.state();
+  return (state.routes as StoredRoute[]).filter((route) => route.title === title);
+}
+
+const TITLE = 'Main Street Square to Keystone Rider Lodge';
+
+test('a rider builds a route from searched places, saves it and keeps revisions across a lost reply', async ({
+  page,
+  standin,
+}) => {
+  await openWayloom(page, standin);
+  await expect(page.getByRole('status').filter({ hasText: 'Wayloom readiness' })).toContainText(
+    'Add a route title before saving.',
+  );
+  await buildKeystoneRoute(page);
+  await page.getByRole('button', { name: 'Save route' }).click();
+  await expect(page.getByText('Wayloom revision saved.')).toBeVisible();
+  await expect(page.getByText('Version 1', { exact: true })).toBeVisible();
+  const [saved] = await storedRoutes(standin, TITLE);
+  expect(new URL(page.url()).searchParams.get('route')).toBe(saved.route_uuid);
+  const saves = await standin.requests({ method: 'POST', path: '/routes' });
+  expect(saves[0].body).toMatchObject({ alternative_index: 1, change_reason: 'Initial route version' });
+  expect(saves[0].body).not.toHaveProperty('geometry');
+
+  // The write lands, the reply is lost: the revision is queued under the key it was sent with.
+  await page.getByLabel('Description and rider notes').fill('Coffee in Keystone.');
+  await standin.fail({ path: '/routes', method: 'POST', drop_after: true, times: 1 });
+  await page.getByRole('button', { name: 'Save route' }).click();
+  await expect(page.getByText('Connection lost. The route revision is queued safely.')).toBeVisible();
+  await page.getByRole('button', { name: /1 queued/ }).click();
+  await expect(page.getByText('1 queued route revision synchronized.')).toBeVisible();
+  const [after] = await storedRoutes(standin, TITLE);
+  expect(after.version_no).toBe(2);
+  const writes = await standin.requests({ method: 'POST', path: '/routes' });
+  expect(writes.slice(1).map((write) => write.idempotencyKey)).toEqual([
+    writes[1].idempotencyKey,
+    writes[1].idempotencyKey,
+  ]);
+
+  const axe = await new AxeBuilder({ page }).exclude('.cv-wayloom-map').analyze();
+  expect(
+    axe.violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? '')),
+  ).toEqual([]);
+});
+
+test('revisions saved offline replay once online, and a conflicted one is kept as a private copy', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await openWayloom(page, standin);
+  await buildKeystoneRoute(page);
+  await page.getByRole('button', { name: 'Save route' }).click();
+  await expect(page.getByText('Version 1', { exact: true })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByLabel('Description and rider notes').fill('Fuel in Hill City.');
+  await page.getByRole('button', { name: /^(Queue save|Save route)$/ }).click();
+  await expect(page.getByText('Route revision saved locally and queued for synchronization.')).toBeVisible();
+  await expect(page.getByRole('button', { name: '1 queued' })).toBeVisible();
+  await standin.clearRequests();
+  await context.setOffline(false);
+  await expect(page.getByText('1 queued route revision synchronized.')).toBeVisible();
+  const replays = await standin.requests({ method: 'POST', path: '/routes' });
+  expect(replays).toHaveLength(1);
+  expect((await storedRoutes(standin, TITLE))[0]).toMatchObject({
+    version_no: 2,
+    description: 'Fuel in Hill City.',
+  });
+
+  // Offline again while someone else saves version 3 on the server.
+  await context.setOffline(true);
+  await page.getByLabel('Description and rider notes').fill('Fuel in Custer.');
+  await page.getByRole('button', { name: /^(Queue save|Save route)$/ }).click();
+  await expect(page.getByRole('button', { name: '1 queued' })).toBeVisible();
+  const state = await standin.state();
+  await standin.setState({
+    routes: (state.routes as StoredRoute[]).map((route) =>
+      route.title === TITLE ? { ...route, version_no: 3 } : route,
+    ),
+  });
+  await context.setOffline(false);
+  await expect(page.getByText('A queued route changed on the server and needs review.')).toBeVisible();
+  await expect(page.getByRole('button', { name: '1 queued / 1 conflict' })).toBeVisible();
+  const conflicts = page.getByRole('region', { name: 'Queued revision conflicts' });
+  await expect(conflicts.getByText(TITLE)).toBeVisible();
+  await conflicts.getByRole('button', { name: 'Keep as copy' }).click();
+  await expect(
+    page.getByText('The conflicted offline revision is now an editable private copy.'),
+  ).toBeVisible();
+  await expect(page.getByLabel('Route title')).toHaveValue(`${TITLE} offline copy`);
+  await expect(page.getByText('Unsaved route')).toBeVisible();
+  await expect(page.getByRole('button', { name: /queued/ })).toHaveCount(0);
+});
+
+test('a calculated route is saved with a linked trip plan and carried into Ride', async ({
+  page,
+  standin,
+}) => {
+  await openWayloom(page, standin);
+  await buildKeystoneRoute(page);
+  await page
+    .getByRole('tab', { name: /Review/ })
+    .first()
+    .click();
+  const review = page.getByRole('region', { name: 'Route readiness review' });
+  await expect(review.getByText('4 of 5 ready')).toBeVisible();
+  await expect(review.getByRole('button', { name: 'Continue to Publish' })).toBeDisabled();
+  const journey = page.getByRole('region', { name: 'Route to ride workflow' });
+  await journey.getByRole('button', { name: 'Save route and trip' }).click();
+  await expect(page.getByText('Route and trip saved as one continuous journey.')).toBeVisible();
+  await expect(journey.getByText('Ready to ride', { exact: true })).toBeVisible();
+
+  const axe = await new AxeBuilder({ page }).exclude('.cv-wayloom-map').analyze();
+  expect(
+    axe.violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? '')),
+  ).toEqual([]);
+
+  await journey.getByRole('button', { name: 'Continue to Ride' }).click();
+  const [route] = await storedRoutes(standin, TITLE);
+  expect(route.tags).toEqual(['journey', 'single_route']);
+  const [plan] = (await standin.requests({ method: 'POST', path: '/trip-plans' })).map(
+    (request) => request.body,
+  );
+  expect(plan).toMatchObject({
+    route_uuid: route.route_uuid,
+    route_version: 1,
+    pace_mode: 'touring',
+    stops: [],
+  });
+  const address = new URL(page.url()).searchParams;
+  expect(address.get('workspace')).toBe('ride');
+  expect(address.get('route')).toBe(route.route_uuid);
+  await expect(page.getByLabel('Saved route')).toHaveValue(route.route_uuid);
+});
+
+test.describe('on a phone', () => {
+  test.use(phoneUse(PHONE_390));
+
+  test('Wayloom fits and builds a route by touch', async ({ page, standin }) => {
+    await openWayloom(page, standin);
+    await expectPhoneFit(page, 'Wayloom map', { axeExclude: ['.cv-wayloom-map'] });
+    await page.getByRole('tab', { name: 'Route', exact: true }).click();
+    await choosePlace(page, 'Start', 'Main Street Square', 'Main Street Square');
+    await choosePlace(page, 'Destination', 'Keystone Rider', 'Keystone Rider Lodge');
+    await page.getByRole('button', { name: 'Build route' }).click();
+    await expect(page.getByText('Route alternatives calculated.')).toBeVisible();
+    await expectPhoneFit(page, 'Wayloom build panel', { axeExclude: ['.cv-wayloom-map'] });
+  });
+});
