@@ -539,11 +539,13 @@ interface NumberFieldProps {
 }
 
 function NumberField({ label, unit, min, max, value, placeholder, disabled, onChange }: NumberFieldProps) {
+  const id = useId();
   return (
-    <label>
-      {label}
+    <div className="cv-wayloom-fields__field">
+      <label htmlFor={id}>{label}</label>
       <span className="cv-wayloom-number">
         <input
+          id={id}
           type="number"
           inputMode="numeric"
           min={min}
@@ -555,7 +557,7 @@ function NumberField({ label, unit, min, max, value, placeholder, disabled, onCh
         />
         {unit ? <span aria-hidden="true">{unit}</span> : null}
       </span>
-    </label>
+    </div>
   );
 }
 
