@@ -38,3 +38,24 @@ test('a trip provider test runs only when enabled with a stored credential', asy
   await kelvaro.getByRole('button', { name: 'Test connection' }).click();
   await expect(page.getByText('Kelvaro Rally Routes responded in 184 ms.')).toBeVisible();
 });
+
+test.describe('campaign links', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('a built campaign link is copied to the clipboard', async ({ page, standin }) => {
+    await openAdminTab(page, standin, 'Analytics');
+    await expect(page.getByRole('heading', { name: 'Platform analytics' })).toBeVisible();
+    const builder = page
+      .locator('div', { has: page.getByRole('heading', { name: 'Campaign link builder' }) })
+      .last();
+    await builder.getByLabel('Source').fill(' facebook ');
+    await builder.getByLabel('Campaign', { exact: true }).fill('kelvaro-2026');
+    await builder.getByLabel('Content').fill('a b&c');
+    const link =
+      'https://corvantide.example/create-account/?ref=x&utm_source=facebook&utm_medium=social&utm_campaign=kelvaro-2026&utm_content=a+b%26c';
+    await expect(builder.getByLabel('Account creation URL')).toHaveValue(link);
+    await builder.getByRole('button', { name: 'Copy campaign link' }).click();
+    await expect(builder.getByRole('status')).toHaveText('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  });
+});

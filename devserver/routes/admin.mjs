@@ -84,9 +84,41 @@ const providerRoutes = [
   }),
 ];
 
+/** @param {any} body */
+function campaignFields(body) {
+  if (text(body?.reason).length < 10)
+    throw new HttpError(422, 'mvx_reason_required', 'A reason is required.');
+  if (!text(body?.display_name) || !text(body?.utm_source) || !text(body?.utm_campaign))
+    throw new HttpError(422, 'mvx_invalid', 'Name, source and campaign key are required.');
+  const fields = { ...body };
+  for (const key of ['reason', 'planned_budget', 'actual_spend']) delete fields[key];
+  return fields;
+}
+
+/** @type {import('./shared.mjs').Route[]} */
+const analyticsRoutes = [
+  guarded('GET', '/platform-admin/analytics', ({ state }) => ({ body: state.admin.analytics })),
+  guarded('POST', '/platform-admin/campaigns', ({ state, body }) => {
+    const campaign = { campaign_uuid: randomUUID(), measurement: {}, ...campaignFields(body) };
+    state.admin.analytics.activation.campaign_register.push(campaign);
+    return { status: 201, body: { campaign } };
+  }),
+  guarded('PATCH', '/platform-admin/campaigns/:campaign_uuid', ({ state, params, body }) => {
+    const campaign = findRecord(
+      state.admin.analytics.activation.campaign_register,
+      'campaign_uuid',
+      params.campaign_uuid,
+      'Campaign',
+    );
+    Object.assign(campaign, campaignFields(body));
+    return { body: { campaign } };
+  }),
+];
+
 /** @type {import('./shared.mjs').Route[]} */
 export const adminRoutes = [
   ...providerRoutes,
+  ...analyticsRoutes,
   {
     method: 'POST',
     path: '/device/privileged-key',

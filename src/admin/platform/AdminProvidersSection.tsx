@@ -15,6 +15,7 @@ import {
   type ServerRecord,
 } from '../../core/exports';
 import { formatAdminTimestamp } from './adminFormat';
+import { ChoiceField, TextField } from './adminFields';
 import { AdminDetail, AdminSectionHeader, AdminStatusChip } from './adminParts';
 import {
   EMAIL_SECRETS,
@@ -27,7 +28,6 @@ import {
   squareFormOf,
   squareProviderBody,
   tripProviderBody,
-  withStoredChoice,
   type ProviderBusy,
   type SecretInputs,
 } from './providerVault';
@@ -112,63 +112,6 @@ function SecretField({
         {note}
       </small>
     </div>
-  );
-}
-
-function ChoiceField({
-  label,
-  value,
-  choices,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  choices: readonly { value: string; label: string }[];
-  onChange: (value: string) => void;
-}) {
-  return (
-    <label className="cv-admin-field">
-      <span>{label}</span>
-      <select value={value} onChange={(event) => onChange(event.target.value)}>
-        {withStoredChoice(choices, value).map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.label}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
-
-function TextField({
-  label,
-  value,
-  onChange,
-  type = 'text',
-  required = false,
-  placeholder,
-  autoComplete,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  type?: string;
-  required?: boolean;
-  placeholder?: string;
-  autoComplete?: string;
-}) {
-  return (
-    <label className="cv-admin-field">
-      <span>{label}</span>
-      <input
-        type={type}
-        required={required}
-        placeholder={placeholder}
-        autoComplete={autoComplete}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-      />
-    </label>
   );
 }
 

@@ -19,6 +19,7 @@ import { adminSections } from './adminSections';
 import { AdminConsentsSection, AdminOverviewSection, AdminRidesSection } from './AdminOverviewSections';
 import { AdminUsersSection } from './AdminUsersSection';
 import { AdminProvidersSection } from './AdminProvidersSection';
+import { AdminAnalyticsSection } from './AdminAnalyticsSection';
 import { AdminModerationSection, AdminSupportSection } from './AdminQueueSections';
 import {
   AdminAuditSection,
@@ -71,6 +72,7 @@ const TABS: Record<string, (props: AdminTabProps) => ReactNode> = {
   providers: ({ data, reload, notify }) => (
     <AdminProvidersSection data={data} reload={reload} notify={notify} />
   ),
+  analytics: (props) => <AdminAnalyticsSection {...props} />,
   audit: ({ data, exportData }) => <AdminAuditSection data={data} exportData={exportData} />,
 };
 

@@ -1,5 +1,12 @@
 // Formatters and the status colour rule every administration tab shares.
-import { readNumber, readText, toCsv, type CsvCell, type ServerRecord } from '../../core/exports';
+import {
+  readNumber,
+  readRecords,
+  readText,
+  toCsv,
+  type CsvCell,
+  type ServerRecord,
+} from '../../core/exports';
 
 export type AdminTone = 'red' | 'green' | 'amber' | 'blue';
 
@@ -67,3 +74,45 @@ export function adminCsvText(rows: ServerRecord[]): string {
 /** "corvantide-<dataset>-<UTC date>.csv" */
 export const adminCsvName = (dataset: string, now: Date = new Date()): string =>
   `corvantide-${dataset}-${now.toISOString().slice(0, 10)}.csv`;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** A server UTC date-time ("2026-05-01 14:00:00") as the value of a local date-and-time field; "" when unreadable. */
+export function utcToLocalInput(value: unknown): string {
+  const text = readText(value).trim();
+  if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(text)) return '';
+  const moment = new Date(`${text.slice(0, 16).replace(' ', 'T')}:00Z`);
+  if (Number.isNaN(moment.getTime())) return '';
+  return (
+    `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}` +
+    `T${pad(moment.getHours())}:${pad(moment.getMinutes())}`
+  );
+}
+
+/** A local date-and-time field's value as the server's 16-character UTC text ("2026-05-01 14:00"); "" when empty. */
+export function localInputToUtc(value: string): string {
+  if (!value) return '';
+  const moment = new Date(value);
+  if (Number.isNaN(moment.getTime())) return '';
+  return moment.toISOString().slice(0, 16).replace('T', ' ');
+}
+
+/** "Current administrator" and then each owner option; a stored owner missing from them is offered too. */
+export function ownerChoices(options: unknown, stored: string): { value: string; label: string }[] {
+  const choices = readRecords(options).map((option) => ({
+    value: readText(option.user_id),
+    label: readText(option.display_name) || readText(option.user_id),
+  }));
+  const listed = stored === '' || choices.some((choice) => choice.value === stored);
+  return [
+    { value: '', label: 'Current administrator' },
+    ...choices,
+    ...(listed ? [] : [{ value: stored, label: stored }]),
+  ];
+}
+
+/** The owner as sent: null for the current administrator, a number where the id is numeric. */
+export function ownerValue(value: string): number | string | null {
+  if (value === '') return null;
+  return /^\d+$/.test(value) ? Number(value) : value;
+}
