@@ -1,6 +1,10 @@
 // Ride day in the Event Control Center: the organiser pauses claims, a station-only volunteer
 // releases a card offline that replays once under its first key, and the organiser settles the
 // disputed claim and the tie and finalises the results.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
 import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
@@ -175,6 +179,95 @@ test('the organiser accepts the disputed claim, places the tied entry and finali
   await expect(dialog.getByRole('button', { name: 'Review Maya Ortiz' })).toHaveCount(0);
   const decisions = await standin.requests({ method: 'POST', path: `/events/${EVENT}/entries/*` });
   expect(decisions[0].body).toMatchObject({ action: 'set_placement', placement: 1 });
+});
+
+async function download(page: Page, click: () => Promise<void>) {
+  const started = page.waitForEvent('download');
+  await click();
+  const file = await started;
+  const path = join(mkdtempSync(join(tmpdir(), 'event-report-')), file.suggestedFilename());
+  await file.saveAs(path);
+  return { name: file.suggestedFilename(), path, bytes: readFileSync(path) };
+}
+
+test('the organiser downloads the attendance and audit files and the operations PDF', async ({
+  page,
+  standin,
+}) => {
+  await asOrganizer(standin);
+  const state = await standin.state();
+  const events = (state.events as Array<Record<string, unknown>>).map((event) =>
+    event.event_uuid === EVENT ? { ...event, title: 'Spring Run 2026!' } : event,
+  );
+  const operations = state.event_operations as Record<string, { roster: unknown[] }>;
+  const extra = Array.from({ length: 90 }, (_, i) => ({
+    entry_uuid: `70000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    user_id: 1000 + i,
+    display_name: `Rider ${i}`,
+    rider_role: 'rider',
+    status: 'finished',
+  }));
+  await standin.setState({
+    events,
+    event_operations: { [EVENT]: { roster: [...operations[EVENT].roster, ...extra] } },
+  });
+  const dialog = await page.goto(standin.dashboardUrl({ workspace: 'events' })).then(async () => {
+    const open = page.getByRole('button', { name: 'Open Spring Run 2026!' });
+    for (const tab of [/^Today/, /^Upcoming/]) {
+      await page.getByRole('tab', { name: tab }).click();
+      if ((await open.count()) > 0) break;
+    }
+    await open.click();
+    const found = page.getByRole('dialog', { name: 'Spring Run 2026!' });
+    await found.getByRole('tab', { name: 'Command' }).click();
+    return found;
+  });
+  await commandTab(page, 'reports').click();
+  await expect(dialog.getByText('2 audit events')).toBeVisible();
+  await expect(dialog.getByText('2 orders')).toBeVisible();
+  const cards = dialog.getByRole('region', { name: 'Event report downloads' });
+
+  const attendance = await download(page, () =>
+    cards
+      .getByRole('article', { name: 'Attendance report' })
+      .getByRole('button', { name: 'Download CSV' })
+      .click(),
+  );
+  expect(attendance.name).toBe('spring-run-2026-attendance.csv');
+  expect([...attendance.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const rows = attendance.bytes.toString('utf8').slice(1).split('\r\n');
+  expect(rows[0]).toBe(
+    'Participant,Registration status,Rider role,Riding group,Passengers,Scorecards,Checked in,Started,Finished',
+  );
+  expect(rows).toContain(`"'=HYPERLINK(""http://x"",""y"")",registered,rider,'+1 555 0100,0,1,,,`);
+
+  const audit = await download(page, () =>
+    cards
+      .getByRole('article', { name: 'Audit history' })
+      .getByRole('button', { name: 'Download CSV' })
+      .click(),
+  );
+  expect(audit.name).toBe('spring-run-2026-audit-history.csv');
+  const auditText = audit.bytes.toString('utf8');
+  expect(auditText.startsWith('\uFEFFOccurred at,Action,')).toBe(true);
+  expect(auditText).toContain(',4201,,reason: Late arrival | flag: true');
+  expect(auditText).toContain(
+    ',system,device-7,"note: -note | command: @cmd | quote: He said ""stop"", then left | lines: first\r\nsecond | emoji: 🏁 finish"',
+  );
+  expect(auditText.endsWith('\r\n')).toBe(false);
+
+  const pdf = await download(page, () => cards.getByRole('button', { name: 'Operations PDF' }).click());
+  expect(pdf.name).toBe('spring-run-2026-operations-report.pdf');
+  expect(execFileSync('pdfinfo', [pdf.path], { encoding: 'utf8' })).toMatch(/Pages:\s+[2-9]/);
+  const text = execFileSync('pdftotext', [pdf.path, '-'], { encoding: 'utf8' });
+  for (const line of [
+    'Command totals',
+    'Participant status',
+    'Rider 89 - finished - rider',
+    'breakdown / urgent / open: Flat rear tyre near Lead',
+  ]) {
+    expect(text).toContain(line);
+  }
 });
 
 test.describe('on a phone', () => {

@@ -108,7 +108,12 @@ export const clubsRoutes = [
     handler: ({ state, query }) => {
       const club = query.get('club_uuid') ?? '';
       const limit = Number(query.get('limit') ?? 100) || 100;
-      const events = club ? (state.club_workspaces?.[club]?.audit_events ?? []) : [];
+      const event = query.get('event_uuid') ?? '';
+      const events = club
+        ? (state.club_workspaces?.[club]?.audit_events ?? [])
+        : event
+          ? (state.event_control?.[event]?.audit_events ?? [])
+          : [];
       return { body: { audit_events: events.slice(0, limit) } };
     },
   },

@@ -195,16 +195,28 @@ describe('the frame', () => {
   });
 
   it('entering reports loads the sources; a failed one keeps its old value and says so', async () => {
-    api.eventCommerceReport.mockResolvedValueOnce({ orders: 1 }).mockRejectedValueOnce(new Error('no'));
+    api.eventCommerceReport
+      .mockResolvedValueOnce({ summary: { orders: 4 }, orders: [] })
+      .mockRejectedValueOnce(new Error('no'));
     setup(eventWith(ALL));
     await userEvent.click(await screen.findByRole('tab', { name: 'reports' }));
     expect(api.listAudit).toHaveBeenCalledWith({ eventUuid: 'e1', limit: 250 });
-    await userEvent.click(screen.getByRole('button', { name: 'Refresh report sources' }));
+    const financial = screen.getByRole('article', { name: 'Financial reconciliation' });
+    expect(await screen.findByText('4 orders')).toBeInTheDocument();
+    expect(within(financial).getByRole('button', { name: 'Download CSV' })).toBeEnabled();
+    expect(
+      within(screen.getByRole('article', { name: 'Audit history' })).getByRole('button', {
+        name: 'Download CSV',
+      }),
+    ).toBeDisabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh reports' }));
     expect(
       await screen.findByText(
         'One or more protected report sources could not be refreshed. Available reports remain downloadable.',
       ),
     ).toBeInTheDocument();
+    expect(screen.getByText('4 orders')).toBeInTheDocument();
+    expect(within(financial).getByRole('button', { name: 'Download CSV' })).toBeEnabled();
   });
 });
 
