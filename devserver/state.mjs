@@ -25,6 +25,7 @@ export const FIXTURE_FILES = {
   event_operations: 'event-operations.json',
   event_control: 'event-control.json',
   admin: 'admin.json',
+  community: 'community.json',
 };
 
 /**
@@ -127,6 +128,8 @@ export function deepMerge(target, patch) {
  * @property {Record<string, any>[]} [club_deployments] club deployments made while the stand-in runs
  * @property {Record<string, any>} event_operations each event's roster, riders, announcements, tasks and presence, by event uuid
  * @property {Record<string, any>} event_control each event's command records (route revisions, groups, roles, headcounts, claims, standings), by event uuid
+ * @property {Record<string, any>} community other riders, connections, blocks, the feed, messages,
+ *   preferences, consents and policies, the rider's profile and deletion request
  * @property {Map<string, Device>} devices
  */
 

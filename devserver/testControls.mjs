@@ -3,6 +3,7 @@
 import { API_PREFIX, HttpError, compilePath, isPlainObject } from './http.mjs';
 import { FIXTURE_FILES, patchRecords, recordsOf } from './state.mjs';
 import { deviceView, markPaired, pickDevice } from './devices.mjs';
+import { acceptOutgoing } from './riderNetwork.mjs';
 import { serverTime } from './state.mjs';
 
 /**
@@ -210,6 +211,11 @@ export const controlRoutes = [
       device.revoked_at = serverTime(controls.now());
       return { device: deviceView(device) };
     },
+  },
+  {
+    method: 'POST',
+    path: '/riders/accept',
+    handler: ({ body, controls }) => ({ connections: acceptOutgoing(controls.state(), body?.rider_uuid) }),
   },
   { method: 'GET', path: '/state', handler: ({ controls }) => recordsOf(controls.state()) },
   {

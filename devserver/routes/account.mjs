@@ -1,6 +1,6 @@
-// Account security (authenticator codes, recovery codes, passkeys), the Android release manifest
-// and place search. The rider's second-factor state lives in the bootstrap record's identity.mfa,
-// so the gate and the synchronisation see the same thing.
+// Account: profile, data export and deletion; security (authenticator codes, recovery codes, passkeys),
+// the Android release manifest and place search. The second-factor state lives in the bootstrap
+// record's identity.mfa, so the gate and the synchronisation see the same thing.
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { HttpError } from '../http.mjs';
@@ -338,8 +338,111 @@ function words(text) {
   return text.toLowerCase().split(/\s+/).filter(Boolean);
 }
 
+const DELETION_GRACE_MS = 7 * 24 * 60 * 60 * 1000;
+const PROFILE_TEXT_LIMITS = { display_name: 120, home_location_label: 160, rider_bio: 500 };
+
+/** @param {import('../state.mjs').StandinState} state */
+function communityState(state) {
+  return /** @type {Record<string, any>} */ (state.community);
+}
+
+/** The rider's profile fields as sent back, checked like the server would. @param {any} body */
+function profileChange(body) {
+  const change = { ...(body && typeof body === 'object' ? body : {}) };
+  delete change.idempotency_key;
+  delete change.username;
+  for (const [field, max] of Object.entries(PROFILE_TEXT_LIMITS)) {
+    if (change[field] !== undefined && (typeof change[field] !== 'string' || change[field].length > max)) {
+      throw new HttpError(
+        400,
+        'mvx_invalid',
+        `The ${field.replace(/_/g, ' ')} may hold at most ${max} characters.`,
+      );
+    }
+  }
+  if (typeof change.display_name === 'string' && change.display_name.trim() === '') {
+    throw new HttpError(400, 'mvx_invalid', 'A display name is required.');
+  }
+  return change;
+}
+
 /** @type {import('./shared.mjs').Route[]} */
 export const accountRoutes = [
+  {
+    method: 'GET',
+    path: '/account/profile',
+    handler: ({ state }) => ({ body: { profile: communityState(state).profile } }),
+  },
+  {
+    method: 'POST',
+    path: '/account/profile',
+    handler: ({ state, body }) => {
+      const community = communityState(state);
+      const change = profileChange(body);
+      community.profile = {
+        ...community.profile,
+        ...change,
+        privacy: { ...(community.profile?.privacy ?? {}), ...(change.privacy ?? {}) },
+      };
+      return { body: { profile: community.profile } };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/account/export',
+    handler: ({ state, now }) => {
+      const community = communityState(state);
+      return {
+        body: {
+          exported_at: serverTime(now()),
+          user: state.bootstrap.user,
+          profile: community.profile,
+          rides: state.rides,
+          motorcycles: state.motorcycles,
+          emergency_contacts: state.contacts,
+          threads: state.threads,
+          consents: community.consents,
+          notification_preferences: community.preferences,
+        },
+      };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/account/deletion',
+    handler: ({ state }) => ({ body: { request: communityState(state).deletion ?? null } }),
+  },
+  {
+    method: 'POST',
+    path: '/account/deletion',
+    handler: ({ state, body, now }) => {
+      if (body?.confirmation !== 'DELETE') {
+        throw new HttpError(400, 'mvx_invalid_confirmation', 'Type DELETE to confirm the deletion.');
+      }
+      const nowMs = now();
+      const request = {
+        request_uuid: randomUUID(),
+        status: 'scheduled',
+        requested_at: serverTime(nowMs),
+        scheduled_for: serverTime(nowMs + DELETION_GRACE_MS),
+        reason: typeof body?.reason === 'string' ? body.reason.slice(0, 500) : '',
+      };
+      communityState(state).deletion = request;
+      return { status: 201, body: { request } };
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/account/deletion',
+    handler: ({ state }) => {
+      const community = communityState(state);
+      if (community.deletion?.status !== 'scheduled') {
+        throw new HttpError(404, 'mvx_not_found', 'No account deletion is scheduled.');
+      }
+      community.deletion = null;
+      return { body: { request: null, cancelled: true } };
+    },
+  },
   {
     method: 'GET',
     path: '/account/mfa/status',

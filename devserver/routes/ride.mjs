@@ -1,4 +1,4 @@
-// Ride recording: recorded rides, ride start and consents, segments, live positions, finish and the
+// Ride recording: recorded rides, ride start, segments, live positions, finish and the
 // motorcycle odometer the finish feeds. Writes are kept on the records so tests can read them back.
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../http.mjs';
@@ -9,9 +9,6 @@ const METERS_PER_MILE = 1609.344;
 const EARTH_RADIUS_METERS = 6371000;
 /** Fields kept for tests that the rides list leaves out. */
 const RECEIVED_FIELDS = ['received_segments', 'received_finish', 'received_locations'];
-
-/** Consents received, per stand-in state (tests read them from the request log). */
-const consentsOf = new WeakMap();
 
 /** @param {unknown} value */
 function text(value) {
@@ -111,23 +108,6 @@ export const rideRoutes = [
     method: 'GET',
     path: '/rides',
     handler: ({ state }) => ({ body: { rides: state.rides.map(rideView) } }),
-  },
-  {
-    method: 'POST',
-    path: '/consents',
-    handler: ({ state, body, now }) => {
-      if (!text(body?.consent_type)) throw new HttpError(400, 'mvx_invalid', 'A consent type is required.');
-      const consent = {
-        consent_uuid: randomUUID(),
-        consent_type: text(body.consent_type),
-        policy_version: text(body.policy_version),
-        status: text(body.status) || 'accepted',
-        context: body.context ?? {},
-        recorded_at: serverTime(now()),
-      };
-      consentsOf.set(state, [...(consentsOf.get(state) ?? []), consent]);
-      return { status: 201, body: consent };
-    },
   },
   {
     method: 'POST',

@@ -72,6 +72,8 @@ export interface Standin {
   /** Revokes the named device, or the one registered last. */
   revoke(deviceUuid?: string): Promise<DeviceView>;
   devices(): Promise<DeviceView[]>;
+  /** The other rider accepts the connection request sent to them (any sent request without an id). */
+  acceptConnection(riderUuid?: string): Promise<void>;
   /** Lists replace, `bootstrap` and `kelvaro` merge deeply. */
   setState(patch: Record<string, unknown>): Promise<Record<string, unknown>>;
   state(): Promise<Record<string, unknown>>;
@@ -119,6 +121,8 @@ export function standinHelper(server: StandinServer): Standin {
     revoke: async (deviceUuid) =>
       (await control<{ device: DeviceView }>(server, 'POST', '/revoke', { device_uuid: deviceUuid })).device,
     devices: async () => (await control<{ devices: DeviceView[] }>(server, 'GET', '/devices')).devices,
+    acceptConnection: async (riderUuid) =>
+      void (await control(server, 'POST', '/riders/accept', { rider_uuid: riderUuid })),
     setState: (patch) => control<Record<string, unknown>>(server, 'POST', '/state', patch),
     state: () => control<Record<string, unknown>>(server, 'GET', '/state'),
     advanceClock: async (ms) => void (await control(server, 'POST', '/clock', { advance_ms: ms })),

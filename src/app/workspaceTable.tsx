@@ -30,6 +30,8 @@ import {
   PlatformAdminModule,
   OfflineRoadbookModule,
   TripDialogsModule,
+  RiderFeedPanelModule,
+  RiderProfileModalModule,
   WayloomModule,
 } from './lazyModules';
 import { eventWrites, tripSaveWrite, type EventsHubWorkspace, type RootChange } from './rootWrites';
@@ -109,6 +111,9 @@ function onFirstUse<P extends object>(screen: LazyScreen<P>, name: string, loadi
     />
   );
 }
+
+/** The community's feed panel and rider profile, each loaded on first use. */
+const COMMUNITY_SCREENS = { feedPanel: RiderFeedPanelModule, profileModal: RiderProfileModalModule };
 
 /** The other workspaces' screens the hub opens, each loaded on first use. */
 const EVENTS_HUB_SCREENS = {
@@ -258,6 +263,7 @@ export const WORKSPACE_SCREENS: Readonly<Record<string, (p: Derived) => ReactNod
       returnToRide={p.returnToRide}
       openTarget={p.openNotificationTarget}
       identity={p.bootstrap?.identity}
+      screens={COMMUNITY_SCREENS}
     />
   ),
   profile: (p) => <RiderAccountScreen bootstrap={p.bootstrap} notify={p.notify} />,

@@ -1,21 +1,45 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+// The Community workspace: ride feed, riders and messages, notifications, security. One load
+// batch fills every tab; the screen makes every request and keeps the drafts across reloads.
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { apiClient } from '../core/api';
-import type { Identity, Notify, ServerRecord } from '../core/exports';
-import { errorMessage, formatTimestamp, readText } from '../core/format';
+import type { ServerRecord } from '../core/api/types';
+import { errorMessage, formatDate, formatDistance, formatDuration, readText } from '../core/format';
 import {
   NotificationRecordModal,
   notificationOpenPolicy,
   type NotificationTargetRecord,
   type NotificationTargetReply,
 } from '../core/notifications';
-import { WorkspaceHeader, WorkspaceLoading } from '../core/ui';
+import { isNativeAndroid, registerNativePushToken } from '../core/bridge';
+import { confirmAction } from '../core/platform/confirm';
+import type { Identity, Notify } from '../core/screenTypes';
+import { LazyScreenFrame, type LazyScreen } from '../core/shell/lazyScreen';
+import { ModalLoading, WorkspaceHeader, WorkspaceLoading } from '../core/ui';
 import { EMPTY_COMMUNITY, loadCommunityBatch, type CommunityLists } from './communityBatch';
+import { EMPTY_POST_DRAFT, type RiderPostDraft } from './feedDraft';
+import { ConversationList } from './messages/ConversationList';
+import { ConversationDialog, NewConversationDialog, SupportDialog } from './messages/MessageDialogs';
+import { useMessaging } from './messages/useMessaging';
+import { NotificationsTab } from './notifications/NotificationsTab';
+import { flagOn } from './notifications/preferences';
+import { accepted, RidersPanel } from './riders/RidersPanel';
+import { connectionActions } from './riders/connectionActions';
+import { useRiderSearch } from './riders/useRiderSearch';
+import type { RiderFeedPanelProps } from './RiderFeedPanel';
+import type { RiderProfileModalProps } from './RiderProfileModal';
 import { PairDeviceDialog } from './security/PairDeviceDialog';
 import { RevokeDeviceDialog } from './security/RevokeDeviceDialog';
-import { SecurityTab } from './security/SecurityTab';
+import { SecurityTab, type ConsentChoice } from './security/SecurityTab';
 import { addressPairingCode } from './security/pairingCode';
+import { sourceChannel } from './sourceChannel';
 import '../core/shell/pieces.css';
 import './community.css';
+
+/** The two pieces loaded on first use, handed over by the root. */
+export interface CommunityScreens {
+  feedPanel: LazyScreen<RiderFeedPanelProps>;
+  profileModal: LazyScreen<RiderProfileModalProps>;
+}
 
 export interface RiderCommunityScreenProps {
   notify: Notify;
@@ -24,11 +48,14 @@ export interface RiderCommunityScreenProps {
   returnToRide: () => void;
   openTarget: (record: NotificationTargetRecord) => void;
   identity: Identity;
+  screens: CommunityScreens;
 }
 
-export type CommunityTab = 'notifications' | 'security';
+export type CommunityTab = 'feed' | 'messages' | 'notifications' | 'security';
 
 const TABS: ReadonlyArray<[CommunityTab, string]> = [
+  ['feed', 'Ride Feed'],
+  ['messages', 'Riders & Messages'],
   ['notifications', 'Updates'],
   ['security', 'Security'],
 ];
@@ -36,11 +63,16 @@ const TABS: ReadonlyArray<[CommunityTab, string]> = [
 /** Read once when the workspace opens: a six-digit code from the pairing screen opens its dialog. */
 function initialPairing() {
   const code = addressPairingCode(window.location.search, apiClient.isWebDashboard);
-  return {
-    tab: (code ? 'security' : 'notifications') as CommunityTab,
-    code: code ?? '',
-    open: code !== null,
-  };
+  return { tab: (code ? 'security' : 'feed') as CommunityTab, code: code ?? '', open: code !== null };
+}
+
+export function communityTiles(lists: CommunityLists): Array<[string, number]> {
+  return [
+    ['Unread', lists.notifications.filter((item) => readText(item.read_at) === '').length],
+    ['Conversations', lists.threads.length],
+    ['Ride updates', lists.posts.length],
+    ['Rider friends', accepted(lists.network).length],
+  ];
 }
 
 export function RiderCommunityScreen({
@@ -49,11 +81,17 @@ export function RiderCommunityScreen({
   interactionLocked = false,
   returnToRide,
   openTarget,
+  identity,
+  screens,
 }: RiderCommunityScreenProps) {
   const [opening] = useState(initialPairing);
   const [tab, setTab] = useState<CommunityTab>(opening.tab);
   const [loading, setLoading] = useState(true);
   const [lists, setLists] = useState<CommunityLists>(EMPTY_COMMUNITY);
+  const [postDraft, setPostDraft] = useState<RiderPostDraft>(EMPTY_POST_DRAFT);
+  const [commentDrafts, setCommentDrafts] = useState<Record<string, string>>({});
+  const [feedBusy, setFeedBusy] = useState(false);
+  const [openingId, setOpeningId] = useState('');
   const [target, setTarget] = useState<NotificationTargetReply | null>(null);
   const [pairingOpen, setPairingOpen] = useState(opening.open);
   const [pairingCode, setPairingCode] = useState(opening.code);
@@ -81,27 +119,105 @@ export function RiderCommunityScreen({
     void load();
   }, [load]);
 
-  const open = async (item: ServerRecord) => {
+  const search = useRiderSearch(notify, load);
+  const actions = useMemo(() => connectionActions(search.runConnectionAction), [search.runConnectionAction]);
+  const messaging = useMessaging({
+    notify,
+    reload: load,
+    interactionLocked,
+    showMessages: () => setTab('messages'),
+  });
+
+  /** A change that reloads on success, its notice first. */
+  const change = async (request: () => Promise<unknown>, notice: string | null): Promise<boolean> => {
+    try {
+      await request();
+    } catch (failure) {
+      notify(errorMessage(failure), 'error');
+      return false;
+    }
+    if (notice) notify(notice, 'success');
+    void load();
+    return true;
+  };
+
+  const publishPost = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (interactionLocked) {
+      notify('Posting is available after you stop in a safe place.', 'warning');
+      return;
+    }
+    if (feedBusy) return;
+    setFeedBusy(true);
+    try {
+      await apiClient.createRiderPost({ ...postDraft });
+      setPostDraft(EMPTY_POST_DRAFT);
+      notify('Ride update shared.', 'success');
+      void load();
+    } catch (failure) {
+      notify(errorMessage(failure), 'error');
+    } finally {
+      setFeedBusy(false);
+    }
+  };
+
+  const submitComment = async (event: FormEvent<HTMLFormElement>, postUuid: string) => {
+    event.preventDefault();
+    if (interactionLocked) {
+      notify('Comments are available after you stop in a safe place.', 'warning');
+      return;
+    }
+    const text = (commentDrafts[postUuid] ?? '').trim();
+    if (!text) return;
+    await change(async () => {
+      await apiClient.commentOnRiderPost(postUuid, text);
+      setCommentDrafts((previous) => ({ ...previous, [postUuid]: '' }));
+    }, null);
+  };
+
+  const deletePost = (postUuid: string) => {
+    if (!confirmAction('Delete this ride update?')) return;
+    void change(() => apiClient.deleteRiderPost(postUuid), 'Ride update deleted.');
+  };
+
+  const openNotification = async (item: ServerRecord) => {
     const policy = notificationOpenPolicy({
       activeRide: interactionLocked,
       interactionMode: interactionLocked ? 'riding_safe' : 'parked',
     });
     if (!policy.canOpenRecord) {
       notify(policy.message, 'warning');
-      void load();
+      await load();
       returnToRide();
       return;
     }
     const id = readText(item.notification_uuid);
+    setOpeningId(id);
     try {
-      if (!item.read_at) {
-        await apiClient.readNotification(id);
-        void load();
-      }
+      if (readText(item.read_at) === '') await apiClient.readNotification(id);
       setTarget((await apiClient.resolveNotificationTarget(id)) as NotificationTargetReply);
     } catch (failure) {
       notify(errorMessage(failure), 'error');
+    } finally {
+      setOpeningId('');
+      void load();
     }
+  };
+
+  const savePreferences = async (preferences: ServerRecord) => {
+    try {
+      // On every save while push is on, so a renewed token reaches the server.
+      if (isNativeAndroid && flagOn(preferences.push_enabled)) {
+        const token = readText(await registerNativePushToken());
+        if (token) await apiClient.registerPushToken(token);
+      }
+      await apiClient.saveNotificationPreferences(preferences);
+    } catch (failure) {
+      notify(errorMessage(failure), 'error');
+      return;
+    }
+    notify('Notification preferences saved.', 'success');
+    void load();
   };
 
   const submitPairing = async (event: FormEvent<HTMLFormElement>) => {
@@ -122,15 +238,99 @@ export function RiderCommunityScreen({
     }
   };
 
-  const revoke = async (device: ServerRecord) => {
-    try {
+  const revoke = (device: ServerRecord) =>
+    void change(async () => {
       await apiClient.revokeDevice(readText(device.device_uuid));
       setRevokeTarget(null);
-      notify('Device access revoked.', 'success');
-      void load();
-    } catch (failure) {
-      notify(errorMessage(failure), 'error');
-    }
+    }, 'Device access revoked.');
+
+  const saveConsent = (policy: ServerRecord, status: ConsentChoice) => {
+    const label = readText(policy.label);
+    void change(
+      () =>
+        apiClient.saveConsent({
+          consent_type: readText(policy.consent_type),
+          policy_version: readText(policy.policy_version),
+          status,
+          source_channel: sourceChannel(),
+        }),
+      `${label} ${status === 'accepted' ? 'enabled' : 'revoked'}.`,
+    );
+  };
+
+  const profile = search.profile;
+  const profileRider = readText((profile?.profile as ServerRecord | undefined)?.rider_uuid);
+
+  const panels: Record<CommunityTab, () => ReactNode> = {
+    feed: () => (
+      <LazyScreenFrame
+        screen={screens.feedPanel}
+        name="Rider feed"
+        placeholder={
+          <ModalLoading
+            title="Loading rider feed"
+            detail="Preparing your rider connections and ride updates."
+          />
+        }
+        props={{
+          feed: lists.posts,
+          completedRides: lists.completedRides,
+          postDraft,
+          onPostDraftChange: setPostDraft,
+          commentDrafts,
+          onCommentDraftChange: (postUuid, text) =>
+            setCommentDrafts((previous) => ({ ...previous, [postUuid]: text })),
+          feedBusy,
+          interactionLocked,
+          onPublishPost: (event) => void publishPost(event),
+          onSubmitComment: (event, postUuid) => void submitComment(event, postUuid),
+          onToggleReaction: (postUuid) => void change(() => apiClient.reactToRiderPost(postUuid), null),
+          onDeletePost: deletePost,
+          notify,
+          formatDate,
+          formatDistance,
+          formatDuration,
+        }}
+      />
+    ),
+    messages: () => (
+      <>
+        <RidersPanel
+          network={lists.network}
+          search={search}
+          actions={actions}
+          onMessageResult={messaging.messageResult}
+          onMessageFriend={messaging.messageRider}
+        />
+        <ConversationList
+          threads={lists.threads}
+          onOpen={(thread) => void messaging.openConversation(thread)}
+          onNew={messaging.openNew}
+        />
+      </>
+    ),
+    notifications: () => (
+      <NotificationsTab
+        notifications={lists.notifications}
+        preferences={lists.preferences}
+        interactionLocked={interactionLocked}
+        openingId={openingId}
+        onOpen={(item) => void openNotification(item)}
+        onSavePreferences={(preferences) => void savePreferences(preferences)}
+      />
+    ),
+    security: () => (
+      <SecurityTab
+        identity={identity}
+        notify={notify}
+        devices={lists.devices}
+        consents={lists.consents}
+        policies={lists.policies}
+        onPairDevice={apiClient.isWebDashboard ? () => setPairingOpen(true) : undefined}
+        onRevoke={setRevokeTarget}
+        onConsent={saveConsent}
+      />
+    ),
   };
 
   return (
@@ -139,7 +339,25 @@ export function RiderCommunityScreen({
         kicker="Rider network"
         title="Rider community."
         description="Share rides, find friends, and control ride visibility."
+        actions={
+          <>
+            <button type="button" className="cv-button cv-button--secondary" onClick={messaging.openSupport}>
+              Contact support
+            </button>
+            <button type="button" className="cv-button" onClick={() => setTab('feed')}>
+              Share update
+            </button>
+          </>
+        }
       />
+      <dl className="cv-community-tiles">
+        {communityTiles(lists).map(([label, value]) => (
+          <div key={label} className="cv-community-tile">
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
       <div className="cv-community-tabs" role="tablist" aria-label="Rider community and account sections">
         {TABS.map(([key, label]) => (
           <button
@@ -161,36 +379,25 @@ export function RiderCommunityScreen({
           detail="Loading notifications, conversations, paired devices, and current access controls."
         />
       ) : (
-        <div role="tabpanel" className="cv-community-panel">
-          {tab === 'notifications' ? (
-            <section aria-labelledby="cv-community-notifications" className="cv-community-notifications">
-              <h2 id="cv-community-notifications">Notifications</h2>
-              <ul>
-                {lists.notifications.map((item, index) => (
-                  <li key={readText(item.notification_uuid) || index}>
-                    <button
-                      type="button"
-                      className="cv-community-notification"
-                      onClick={() => void open(item)}
-                    >
-                      <strong>{readText(item.title)}</strong>
-                      <span>{readText(item.message_text)}</span>
-                      <span>{formatTimestamp(readText(item.created_at))}</span>
-                      {item.read_at ? null : <span className="cv-chip">Unread</span>}
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            </section>
-          ) : (
-            <SecurityTab
-              devices={lists.devices}
-              onPairDevice={apiClient.isWebDashboard ? () => setPairingOpen(true) : undefined}
-              onRevoke={setRevokeTarget}
-            />
-          )}
+        <div
+          role="tabpanel"
+          className="cv-community-panel"
+          aria-label={TABS.find(([key]) => key === tab)?.[1]}
+        >
+          {panels[tab]()}
         </div>
       )}
+
+      <ConversationDialog messaging={messaging} locked={interactionLocked} />
+      <NewConversationDialog
+        messaging={messaging}
+        locked={interactionLocked}
+        network={lists.network}
+        memberClubs={lists.memberClubs}
+        search={search}
+        onAddFriend={(riderUuid) => void actions.addFriend(riderUuid)}
+      />
+      <SupportDialog messaging={messaging} locked={interactionLocked} />
       <NotificationRecordModal
         target={target}
         onClose={() => setTarget(null)}
@@ -199,6 +406,31 @@ export function RiderCommunityScreen({
           openTarget(record);
         }}
       />
+      {profile ? (
+        <LazyScreenFrame
+          screen={screens.profileModal}
+          name="Rider profile"
+          placeholder={
+            <ModalLoading
+              title="Loading rider profile"
+              detail="Preparing this rider's public profile and shared ride totals."
+            />
+          }
+          props={{
+            profileData: profile,
+            formatDistance,
+            formatDuration,
+            onClose: search.closeProfile,
+            onAddFriend: () => {
+              void actions.addFriend(profileRider).finally(search.closeProfile);
+            },
+            onMessage: () => {
+              search.closeProfile();
+              messaging.messageRider(profileRider);
+            },
+          }}
+        />
+      ) : null}
       {pairingOpen && apiClient.isWebDashboard ? (
         <PairDeviceDialog
           code={pairingCode}
@@ -210,7 +442,7 @@ export function RiderCommunityScreen({
       {revokeTarget ? (
         <RevokeDeviceDialog
           device={revokeTarget}
-          onRevoke={() => void revoke(revokeTarget)}
+          onRevoke={() => revoke(revokeTarget)}
           onClose={() => setRevokeTarget(null)}
         />
       ) : null}

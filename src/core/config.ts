@@ -35,6 +35,14 @@ export function builtInApiBase(): string {
   return `https://corvantide.example${DEFAULT_API_PATH}`;
 }
 
+/**
+ * The public site's origin: that of the built-in API base (a build setting), never the page
+ * configuration's or the address's, so nothing outside the build can send the rider elsewhere.
+ */
+export function publicSiteOrigin(base: string = builtInApiBase()): string {
+  return new URL(base, typeof window === 'undefined' ? 'https://corvantide.example/' : window.location.href).origin;
+}
+
 export function resolveApiBase(config: WebConfig | null, builtIn: string = builtInApiBase()): string {
   const root =
     config && typeof config.apiRoot === 'string' && config.apiRoot !== '' ? config.apiRoot : builtIn;

@@ -1,6 +1,6 @@
 // The web dashboard page where a signed-in rider enters the pairing code, and how it is opened.
 import { isNativeDesktop } from '../bridge';
-import { builtInApiBase } from '../config';
+import { builtInApiBase, publicSiteOrigin } from '../config';
 import { openExternalUrl, safeExternalUrl } from '../format';
 
 export type AccountMode = 'login' | 'create';
@@ -12,16 +12,13 @@ export function pairingCodeOf(value: unknown): string | null {
   return typeof value === 'string' && /^\d{6}$/.test(value) ? value : null;
 }
 
-/**
- * The public site's origin comes from the built-in API base (a build setting), never from the
- * page configuration or the address, so nothing outside the build can redirect the rider.
- */
+/** On the public site (see `publicSiteOrigin`). */
 export function dashboardAddress(
   mode: AccountMode,
   code: string | null,
   base: string = builtInApiBase(),
 ): string {
-  const origin = new URL(base, window.location.href).origin;
+  const origin = publicSiteOrigin(base);
   const query = new URLSearchParams({ account_mode: mode, workspace: 'community' });
   if (code) query.set('device_pairing_code', code);
   return `${origin}${DASHBOARD_PATH}?${query.toString()}`;

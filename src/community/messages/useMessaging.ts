@@ -1,0 +1,296 @@
+// Conversations, new conversations and support requests of the Community workspace.
+import { useCallback, useRef, useState, type FormEvent } from 'react';
+import { apiClient } from '../../core/api';
+import type { ServerRecord } from '../../core/api/types';
+import { errorMessage, readRecord, readRecords, readText } from '../../core/format';
+import type { Notify } from '../../core/screenTypes';
+import { sourceChannel } from '../sourceChannel';
+
+export interface ConversationForm {
+  scope: 'rider' | 'club';
+  rider_uuid: string;
+  club_uuid: string;
+  /** Held as the options' text while editing; sent as numbers. */
+  participant_user_ids: string[];
+  subject: string;
+  message: string;
+}
+
+export interface SupportForm {
+  category: string;
+  priority: string;
+  subject: string;
+  message: string;
+}
+
+export const EMPTY_CONVERSATION: ConversationForm = {
+  scope: 'rider',
+  rider_uuid: '',
+  club_uuid: '',
+  participant_user_ids: [],
+  subject: '',
+  message: '',
+};
+
+export const EMPTY_SUPPORT: SupportForm = {
+  category: 'technical',
+  priority: 'normal',
+  subject: '',
+  message: '',
+};
+
+export const SUPPORT_CATEGORIES = [
+  'technical',
+  'account',
+  'billing',
+  'routes',
+  'rides',
+  'clubs',
+  'events',
+  'safety',
+  'privacy',
+  'other',
+] as const;
+
+export const SUPPORT_PRIORITIES: ReadonlyArray<[string, string]> = [
+  ['normal', 'Normal'],
+  ['high', 'High'],
+  ['urgent', 'Urgent safety or access issue'],
+];
+
+/** Who a new conversation goes to; a thread made for one audience is never reused for another. */
+export function audienceKey(form: ConversationForm): string {
+  return form.scope === 'rider'
+    ? `rider:${form.rider_uuid}`
+    : `club:${form.club_uuid}:${[...form.participant_user_ids].sort().join(',')}`;
+}
+
+export function recipientIds(form: ConversationForm): number[] {
+  return form.participant_user_ids.map(Number).filter((id) => Number.isFinite(id));
+}
+
+/** Every message carries whether the rider confirmed being parked; unlocked counts as parked. */
+export function parkedConfirmed(interactionLocked: boolean, confirmed: boolean): boolean {
+  return !interactionLocked || confirmed;
+}
+
+export type MessagingApi = Pick<
+  typeof apiClient,
+  'listMessages' | 'sendMessage' | 'createThread' | 'clubDirectory'
+>;
+
+interface MessagingOptions {
+  notify: Notify;
+  reload: () => Promise<void>;
+  interactionLocked: boolean;
+  /** Selects the Riders & Messages tab. */
+  showMessages: () => void;
+  api?: MessagingApi;
+}
+
+interface PendingThread {
+  key: string;
+  thread_uuid: string;
+}
+
+export function useMessaging({
+  notify,
+  reload,
+  interactionLocked,
+  showMessages,
+  api = apiClient,
+}: MessagingOptions) {
+  const [openThread, setOpenThread] = useState<ServerRecord | null>(null);
+  const [messages, setMessages] = useState<ServerRecord[]>([]);
+  const [reply, setReply] = useState('');
+  const [form, setForm] = useState<ConversationForm>(EMPTY_CONVERSATION);
+  const [directory, setDirectory] = useState<ServerRecord[]>([]);
+  const [newOpen, setNewOpen] = useState(false);
+  const [support, setSupport] = useState<SupportForm>(EMPTY_SUPPORT);
+  const [supportOpen, setSupportOpen] = useState(false);
+  const [parked, setParked] = useState(false);
+  // A thread made before its first message failed: a retry sends only the message to it.
+  const conversationThread = useRef<PendingThread | null>(null);
+  const supportThread = useRef<PendingThread | null>(null);
+  // One send of each form at a time, so a double press cannot post twice.
+  const sending = useRef(new Set<string>());
+
+  const parkedFlag = parkedConfirmed(interactionLocked, parked);
+
+  const once = async (what: string, work: () => Promise<void>) => {
+    if (sending.current.has(what)) return;
+    sending.current.add(what);
+    try {
+      await work();
+    } finally {
+      sending.current.delete(what);
+    }
+  };
+
+  const openConversation = useCallback(
+    async (row: ServerRecord) => {
+      try {
+        const replyRecord = readRecord(await api.listMessages(readText(row.thread_uuid)));
+        setOpenThread(
+          replyRecord.thread && typeof replyRecord.thread === 'object' ? readRecord(replyRecord.thread) : row,
+        );
+        setMessages(readRecords(replyRecord.messages));
+        setReply('');
+      } catch (failure) {
+        notify(errorMessage(failure), 'error');
+        return;
+      }
+      await reload();
+    },
+    [api, notify, reload],
+  );
+
+  const sendReply = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    const thread = readText(openThread?.thread_uuid);
+    if (!thread) return;
+    void once('reply', async () => {
+      try {
+        await api.sendMessage(thread, { message: reply, parked_confirmed: parkedFlag });
+      } catch (failure) {
+        notify(errorMessage(failure), 'error');
+        return;
+      }
+      // Sent: the text goes at once, so a failed refresh can never lead to posting it twice.
+      setReply('');
+      try {
+        setMessages(readRecords(readRecord(await api.listMessages(thread)).messages));
+      } catch (failure) {
+        notify(errorMessage(failure), 'error');
+      }
+      await reload();
+    });
+  };
+
+  const changeForm = (change: Partial<ConversationForm>) => {
+    setForm((previous) => {
+      const next = { ...previous, ...change };
+      if (conversationThread.current && audienceKey(next) !== conversationThread.current.key) {
+        conversationThread.current = null;
+      }
+      return next;
+    });
+  };
+
+  const selectClub = async (clubUuid: string) => {
+    changeForm({ club_uuid: clubUuid, participant_user_ids: [] });
+    setDirectory([]);
+    if (!clubUuid) return;
+    try {
+      setDirectory(readRecords(readRecord(await api.clubDirectory(clubUuid)).members));
+    } catch (failure) {
+      notify(errorMessage(failure), 'error');
+    }
+  };
+
+  /** Creates the thread unless one for this audience is already waiting for its first message. */
+  const threadFor = async (pending: { current: PendingThread | null }, key: string, body: ServerRecord) => {
+    if (pending.current && pending.current.key === key) return pending.current.thread_uuid;
+    const thread = readText(readRecord(await api.createThread(body)).thread_uuid);
+    if (!thread) throw new Error('The conversation could not be started.');
+    pending.current = { key, thread_uuid: thread };
+    return thread;
+  };
+
+  const startConversation = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void once('conversation', async () => {
+      try {
+        const rider = form.scope === 'rider';
+        const thread = await threadFor(conversationThread, audienceKey(form), {
+          rider_uuid: rider ? form.rider_uuid : '',
+          club_uuid: rider ? '' : form.club_uuid,
+          participant_user_ids: rider ? [] : recipientIds(form),
+          subject: form.subject,
+        });
+        await api.sendMessage(thread, { message: form.message, parked_confirmed: parkedFlag });
+      } catch (failure) {
+        notify(errorMessage(failure), 'error');
+        return;
+      }
+      conversationThread.current = null;
+      setNewOpen(false);
+      setForm(EMPTY_CONVERSATION);
+      setDirectory([]);
+      notify('Conversation started.', 'success');
+      await reload();
+    });
+  };
+
+  const sendSupport = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void once('support', async () => {
+      try {
+        const thread = await threadFor(supportThread, 'support', {
+          thread_type: 'support',
+          category: support.category,
+          priority: support.priority,
+          subject: support.subject,
+          source_channel: sourceChannel(),
+        });
+        await api.sendMessage(thread, { message: support.message, parked_confirmed: parkedFlag });
+      } catch (failure) {
+        notify(errorMessage(failure), 'error');
+        return;
+      }
+      supportThread.current = null;
+      setSupportOpen(false);
+      setParked(false);
+      setSupport(EMPTY_SUPPORT);
+      showMessages();
+      notify('Support request created.', 'success');
+      await reload();
+    });
+  };
+
+  /** "Message" on a friend or in the profile modal: that rider, everything else empty. */
+  const messageRider = (riderUuid: string) => {
+    changeForm({ ...EMPTY_CONVERSATION, rider_uuid: riderUuid });
+    setDirectory([]);
+    setNewOpen(true);
+  };
+
+  /** "Message" on a search result: that rider, keeping the subject and message typed so far. */
+  const messageResult = (riderUuid: string) => {
+    changeForm({ scope: 'rider', rider_uuid: riderUuid, club_uuid: '', participant_user_ids: [] });
+    setDirectory([]);
+    setNewOpen(true);
+  };
+
+  return {
+    openThread,
+    messages,
+    reply,
+    setReply,
+    openConversation,
+    closeConversation: () => setOpenThread(null),
+    sendReply,
+    form,
+    changeForm,
+    directory,
+    selectClub,
+    newOpen,
+    openNew: () => setNewOpen(true),
+    closeNew: () => setNewOpen(false),
+    startConversation,
+    messageRider,
+    messageResult,
+    support,
+    changeSupport: (change: Partial<SupportForm>) => setSupport((previous) => ({ ...previous, ...change })),
+    supportOpen,
+    openSupport: () => setSupportOpen(true),
+    closeSupport: () => setSupportOpen(false),
+    sendSupport,
+    parked,
+    setParked,
+    /** The send buttons wait for the parked confirmation while riding. */
+    sendBlocked: interactionLocked && !parked,
+  };
+}
+
+export type Messaging = ReturnType<typeof useMessaging>;

@@ -1,0 +1,306 @@
+// The rider half of the Riders & Messages tab: own code, discovery, requests, friends and blocks.
+import type { FormEvent } from 'react';
+import type { ServerRecord } from '../../core/api/types';
+import { readRecords, readText, safeWebUrl } from '../../core/format';
+import { WorkspaceIcon } from '../../core/shell/workspaceIcons';
+import type { RiderNetwork } from '../communityBatch';
+import type { ConnectionActions } from './connectionActions';
+import { canSearch, SEARCH_MAX, type RiderSearch } from './useRiderSearch';
+
+/** "@handle" (or the fallback), then " | <style> rider" and, when asked, " | <home>". */
+export function riderLine(rider: ServerRecord, fallback: string, withHome = true): string {
+  const username = readText(rider.username);
+  const style = readText(rider.preferred_ride_style);
+  const home = readText(rider.home_location_label);
+  return [
+    username ? `@${username}` : fallback,
+    style ? ` | ${style} rider` : '',
+    withHome && home ? ` | ${home}` : '',
+  ].join('');
+}
+
+export function RiderAvatar({ url }: { url: unknown }) {
+  const src = safeWebUrl(url);
+  return src ? (
+    <img className="cv-community-avatar" src={src} alt="" referrerPolicy="no-referrer" />
+  ) : (
+    <span className="cv-community-avatar cv-community-avatar--icon" aria-hidden="true">
+      <WorkspaceIcon name="user" size={20} />
+    </span>
+  );
+}
+
+export function accepted(network: RiderNetwork): ServerRecord[] {
+  return network.connections.filter((connection) => readText(connection.status) === 'accepted');
+}
+
+function pending(network: RiderNetwork, direction: string): ServerRecord[] {
+  return network.connections.filter(
+    (connection) => readText(connection.status) === 'pending' && readText(connection.direction) === direction,
+  );
+}
+
+export interface RidersPanelProps {
+  network: RiderNetwork;
+  search: RiderSearch;
+  actions: ConnectionActions;
+  /** "Message" on a search result: rider scope, keeping the subject and message typed so far. */
+  onMessageResult: (riderUuid: string) => void;
+  /** "Message" on a friend: rider scope with everything else empty. */
+  onMessageFriend: (riderUuid: string) => void;
+}
+
+export function RidersPanel({
+  network,
+  search,
+  actions,
+  onMessageResult,
+  onMessageFriend,
+}: RidersPanelProps) {
+  const friends = accepted(network);
+  const incoming = pending(network, 'incoming');
+  const outgoing = pending(network, 'outgoing');
+  const blocks = readRecords(network.blocks);
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    void search.runSearch();
+  };
+
+  return (
+    <div className="cv-community-riders">
+      <section className="cv-community-card" aria-labelledby="cv-riders-heading">
+        <p className="cv-kicker">Rider-first social workspace</p>
+        <h2 id="cv-riders-heading">Connections and conversations</h2>
+        <p>
+          Connect by rider name or rider code. A club membership is never required for direct messages or
+          opt-in Live Ride sharing.
+        </p>
+        <div className="cv-community-identity">
+          <span>Your rider code</span>
+          <strong className="cv-community-code">{network.rider_uuid || 'Loading rider identity'}</strong>
+          <span className="cv-chip">{friends.length} rider friends</span>
+        </div>
+        <p className="cv-community-note">
+          Other riders can find you by username, display name, or this rider code. Your contact details remain
+          private.
+        </p>
+      </section>
+
+      <form className="cv-community-card" onSubmit={submit} aria-labelledby="cv-discover-heading">
+        <p className="cv-kicker">Discover riders</p>
+        <h3 id="cv-discover-heading">Find your riding community</h3>
+        <p>
+          Search a username, rider name, or exact rider code. Connect before sending private messages or
+          sharing a live ride with that rider.
+        </p>
+        <div className="cv-community-search">
+          <input
+            aria-label="Find riders by username, name, or rider code"
+            placeholder="Username, rider name, or rider code"
+            value={search.searchText}
+            minLength={2}
+            maxLength={SEARCH_MAX}
+            onChange={(event) => search.setSearchText(event.target.value)}
+          />
+          <button
+            type="submit"
+            className="cv-button"
+            disabled={search.searching || !canSearch(search.searchText)}
+          >
+            {search.searching ? (
+              <>
+                <span className="cv-spinner cv-spinner-small" aria-hidden="true" /> Searching...
+              </>
+            ) : (
+              'Find riders'
+            )}
+          </button>
+        </div>
+        {search.results.length > 0 ? (
+          <ul className="cv-community-rows" aria-label="Rider search results">
+            {search.results.map((rider, index) => (
+              <li key={readText(rider.rider_uuid) || index} className="cv-community-row">
+                <RiderAvatar url={rider.avatar_url} />
+                <div className="cv-community-row__main">
+                  <strong>{readText(rider.display_name)}</strong>
+                  <span>{riderLine(rider, 'Corvantide rider')}</span>
+                  {readText(rider.rider_bio) ? <span>{readText(rider.rider_bio)}</span> : null}
+                </div>
+                <div className="cv-community-row__actions">
+                  <button
+                    type="button"
+                    className="cv-button cv-button--secondary"
+                    disabled={search.profileLoading}
+                    onClick={() => void search.openProfile(readText(rider.rider_uuid))}
+                  >
+                    Profile
+                  </button>
+                  <ResultAction
+                    rider={rider}
+                    onMessage={() => onMessageResult(readText(rider.rider_uuid))}
+                    onAddFriend={() => void actions.addFriend(readText(rider.rider_uuid))}
+                    pendingLabel={
+                      readText(rider.request_direction) === 'incoming' ? 'Respond below' : 'Request sent'
+                    }
+                  />
+                </div>
+              </li>
+            ))}
+          </ul>
+        ) : canSearch(search.searchText) && !search.searching ? (
+          <p className="cv-community-note">
+            No visible rider profiles matched that search. Check the username or ask the rider for their rider
+            code.
+          </p>
+        ) : null}
+      </form>
+
+      {incoming.length > 0 ? (
+        <section className="cv-community-card" aria-label="Connection requests">
+          <p className="cv-kicker">Connection requests</p>
+          <ul className="cv-community-rows">
+            {incoming.map((connection, index) => (
+              <li key={readText(connection.connection_uuid) || index} className="cv-community-row">
+                <div className="cv-community-row__main">
+                  <strong>{readText(connection.display_name)}</strong>
+                  <span>Wants to connect for direct messages and opt-in Live Ride sharing.</span>
+                </div>
+                <div className="cv-community-row__actions">
+                  <button
+                    type="button"
+                    className="cv-button cv-button--secondary"
+                    onClick={() => void actions.decline(connection)}
+                  >
+                    Decline
+                  </button>
+                  <button type="button" className="cv-button" onClick={() => void actions.accept(connection)}>
+                    Accept
+                  </button>
+                </div>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
+
+      {outgoing.length > 0 ? (
+        <section className="cv-community-card" aria-label="Sent requests">
+          <p className="cv-kicker">Sent requests</p>
+          <ul className="cv-community-rows">
+            {outgoing.map((connection, index) => (
+              <li key={readText(connection.connection_uuid) || index} className="cv-community-row">
+                <div className="cv-community-row__main">
+                  <strong>{readText(connection.display_name)}</strong>
+                  <span>
+                    {readText(connection.username) ? `@${readText(connection.username)}` : 'Corvantide rider'}{' '}
+                    has not responded yet.
+                  </span>
+                </div>
+                <button
+                  type="button"
+                  className="cv-button cv-button--secondary"
+                  onClick={() => void actions.cancel(connection)}
+                >
+                  Cancel request
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
+
+      {friends.length > 0 ? (
+        <section className="cv-community-card" aria-label="Rider friends">
+          <p className="cv-kicker">Rider friends</p>
+          <ul className="cv-community-rows">
+            {friends.map((connection, index) => (
+              <li key={readText(connection.connection_uuid) || index} className="cv-community-row">
+                <div className="cv-community-row__main">
+                  <strong>{readText(connection.display_name)}</strong>
+                  <span>{riderLine(connection, 'Connected rider', false)}</span>
+                </div>
+                <div className="cv-community-row__actions">
+                  <button
+                    type="button"
+                    className="cv-button cv-button--secondary"
+                    onClick={() => void search.openProfile(readText(connection.rider_uuid))}
+                  >
+                    Profile
+                  </button>
+                  <button
+                    type="button"
+                    className="cv-button"
+                    onClick={() => onMessageFriend(readText(connection.rider_uuid))}
+                  >
+                    Message
+                  </button>
+                  <button
+                    type="button"
+                    className="cv-button cv-button--secondary"
+                    onClick={() => void actions.disconnect(connection)}
+                  >
+                    Disconnect
+                  </button>
+                  <button
+                    type="button"
+                    className="cv-button cv-button--danger"
+                    onClick={() => void actions.block(connection)}
+                  >
+                    Block
+                  </button>
+                </div>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
+
+      {blocks.length > 0 ? (
+        <details className="cv-community-card">
+          <summary>Blocked riders ({blocks.length})</summary>
+          <ul className="cv-community-rows">
+            {blocks.map((block, index) => (
+              <li key={readText(block.block_uuid) || index} className="cv-community-row">
+                <div className="cv-community-row__main">
+                  <strong>{readText(block.display_name)}</strong>
+                  <span>Messages, connection requests, and connection-shared locations are blocked.</span>
+                </div>
+                <button
+                  type="button"
+                  className="cv-button cv-button--secondary"
+                  onClick={() => void actions.unblock(block)}
+                >
+                  Unblock
+                </button>
+              </li>
+            ))}
+          </ul>
+        </details>
+      ) : null}
+    </div>
+  );
+}
+
+interface ResultActionProps {
+  rider: ServerRecord;
+  onMessage: () => void;
+  onAddFriend: () => void;
+  pendingLabel: string;
+}
+
+/** What a search result offers, by its connection state. */
+export function ResultAction({ rider, onMessage, onAddFriend, pendingLabel }: ResultActionProps) {
+  const status = readText(rider.connection_status);
+  if (status === 'accepted')
+    return (
+      <button type="button" className="cv-button" onClick={onMessage}>
+        Message
+      </button>
+    );
+  if (status === 'pending') return <span className="cv-chip cv-chip--attention">{pendingLabel}</span>;
+  return (
+    <button type="button" className="cv-button cv-button--secondary" onClick={onAddFriend}>
+      Add friend
+    </button>
+  );
+}
