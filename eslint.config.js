@@ -56,6 +56,8 @@ export default tseslint.config(
       'src/clubs/**/*.{ts,tsx}',
       'src/community/RiderFeedPanel.tsx',
       'src/community/RiderProfileModal.tsx',
+      'src/community/RiderAccountScreen.tsx',
+      'src/community/account/*.ts',
     ],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {

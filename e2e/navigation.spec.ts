@@ -50,6 +50,7 @@ test('a notification opens its record dialog, marked read with one key', async (
   await page.goto(standin.dashboardUrl());
   await ready(page);
   await page.getByRole('button', { name: '2 unread notifications' }).click();
+  await page.getByRole('tab', { name: 'Updates' }).click();
   const list = page.getByRole('region', { name: 'Notifications' });
   await list.getByRole('button', { name: /Ride starts in one hour/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Notification record' });

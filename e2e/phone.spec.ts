@@ -102,6 +102,7 @@ for (const phone of PHONES) {
       await page.goto(standin.dashboardUrl());
       await ready(page);
       await page.getByRole('button', { name: '2 unread notifications' }).tap();
+      await page.getByRole('tab', { name: 'Updates' }).tap();
       await page
         .getByRole('region', { name: 'Notifications' })
         .getByRole('button', { name: /Ride starts in one hour/ })

@@ -38,3 +38,6 @@ export const RiderProfileModalModule = lazyScreen(() =>
 export const EventOperationsDialogModule = lazyScreen(() =>
   import('../eventops/operations/EventOperationsDialog').then((m) => m.EventOperationsDialog),
 );
+export const RiderAccountModule = lazyScreen(() =>
+  import('../community/RiderAccountScreen').then((m) => m.RiderAccountScreen),
+);

@@ -129,7 +129,6 @@ describe('workspace table', () => {
     ['ride', { level: 1, name: 'Record a ride.' }],
     ['live', { level: 1, name: 'Live Ride with your people.' }],
     ['community', { level: 1, name: 'Rider community.' }],
-    ['profile', { level: 1, name: 'Rider Profile' }],
     ['more', { level: 1, name: 'More' }],
   ])('draws %s at once', (workspace, heading) => {
     render(<WorkspaceScreen {...rootProps({ workspace })} />);
@@ -160,6 +159,14 @@ describe('workspace table', () => {
     expect(
       await screen.findByRole('heading', { level: 1, name: heading }, { timeout: 5000 }),
     ).toBeInTheDocument();
+  });
+
+  it('draws the rider account once its records are read', async () => {
+    vi.spyOn(apiClient, 'getProfile').mockResolvedValue({ profile: {} });
+    vi.spyOn(apiClient, 'listRides').mockResolvedValue({ rides: [] });
+    vi.spyOn(apiClient, 'deletionStatus').mockResolvedValue({ request: null });
+    render(<WorkspaceScreen {...rootProps({ workspace: 'profile' })} />);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Your road record.' })).toBeInTheDocument();
   });
 
   it('hands the rally screen the route map', async () => {

@@ -10,7 +10,6 @@ import { RouteMap } from '../core/map';
 import { HomeDashboard } from './home/HomeDashboard';
 import { MoreScreen } from './more/MoreScreen';
 import { AdminDeviceVerification } from '../admin/AdminDeviceVerification';
-import { RiderAccountScreen } from '../community/RiderAccountScreen';
 import { RiderCommunityScreen } from '../community/RiderCommunityScreen';
 import { LiveRideScreen } from '../ride/LiveRideScreen';
 import { RideRecordingScreen } from '../ride/RideRecordingScreen';
@@ -30,6 +29,7 @@ import {
   PlatformAdminModule,
   OfflineRoadbookModule,
   TripDialogsModule,
+  RiderAccountModule,
   RiderFeedPanelModule,
   RiderProfileModalModule,
   WayloomModule,
@@ -82,7 +82,14 @@ interface Placeholder {
   detail: string;
 }
 
-const LOADING: Record<'wayloom' | 'kelvaro' | 'admin' | 'garage' | EventsHubWorkspace, Placeholder> = {
+const LOADING: Record<
+  'wayloom' | 'kelvaro' | 'admin' | 'garage' | 'profile' | EventsHubWorkspace,
+  Placeholder
+> = {
+  profile: {
+    title: 'Loading rider profile',
+    detail: 'Retrieving your profile, mileage, privacy, and device settings.',
+  },
   events: { title: 'Opening ride events', detail: 'Loading your ride calendar, invitations, and clubs.' },
   poker: { title: 'Opening Poker Runs', detail: 'Loading Poker Run and Dice Run workspaces.' },
   clubs: { title: 'Opening clubs', detail: 'Loading club workspaces and memberships.' },
@@ -266,7 +273,11 @@ export const WORKSPACE_SCREENS: Readonly<Record<string, (p: Derived) => ReactNod
       screens={COMMUNITY_SCREENS}
     />
   ),
-  profile: (p) => <RiderAccountScreen bootstrap={p.bootstrap} notify={p.notify} />,
+  profile: (p) =>
+    onFirstUse(RiderAccountModule, 'Rider account', LOADING.profile, {
+      bootstrap: p.bootstrap,
+      notify: p.notify,
+    }),
   more: (p) => <MoreScreen go={p.go} canAdmin={p.canAdmin} />,
   admin,
   garage,

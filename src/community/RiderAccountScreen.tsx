@@ -1,22 +1,28 @@
+// Loaded on first use: reaches the core only through its export table.
 // The rider account: profile, app-recorded totals, privacy, account export and deletion.
-import { useCallback, useEffect, useState, type FormEvent, type ReactNode } from 'react';
-import { apiClient } from '../core/api';
-import type { Bootstrap, ServerRecord } from '../core/api/types';
+import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import {
+  apiClient,
+  deviceTimeZone,
   errorMessage,
   formatDate,
   formatDistance,
   formatDuration,
+  ModalDialog,
   readNumber,
   readRecord,
   readRecords,
   readText,
   safeWebUrl,
-} from '../core/format';
-import { saveGeneratedFile } from '../core/platform/files';
-import { deviceTimeZone, supportedTimeZones } from '../core/platform/timeZones';
-import type { Notify } from '../core/screenTypes';
-import { ModalDialog, WorkspaceHeader, WorkspaceLoading, WorkspaceNotice } from '../core/ui';
+  saveGeneratedFile,
+  supportedTimeZones,
+  WorkspaceHeader,
+  WorkspaceLoading,
+  WorkspaceNotice,
+  type Bootstrap,
+  type Notify,
+  type ServerRecord,
+} from '../core/exports';
 import {
   DISCOVERY,
   RIDE_STYLES,
@@ -33,8 +39,8 @@ import {
   type RideTotals,
 } from './account/accountModel';
 import { publicSitePage } from './account/publicSite';
+import { Choice, DialogActions, Field } from './fields';
 import { words } from './text';
-import '../core/shell/pieces.css';
 import './community.css';
 
 export interface RiderAccountScreenProps {
@@ -57,15 +63,6 @@ const PRIVACY_LINKS: ReadonlyArray<[string, string]> = [
   ['Data safety', '/data-safety/'],
   ['Deletion details', '/data-deletion/'],
 ];
-
-function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <label className="cv-community-field">
-      <span>{label}</span>
-      {children}
-    </label>
-  );
-}
 
 export function RiderAccountScreen({ bootstrap, notify }: RiderAccountScreenProps) {
   const [loading, setLoading] = useState(true);
@@ -336,23 +333,14 @@ export function RiderAccountScreen({ bootstrap, notify }: RiderAccountScreenProp
           onClose={() => setDeletion(null)}
           busy={busy}
           actions={
-            <>
-              <button
-                type="button"
-                className="cv-button cv-button--secondary"
-                onClick={() => setDeletion(null)}
-              >
-                Keep account
-              </button>
-              <button
-                type="submit"
-                form="cv-deletion-form"
-                className="cv-button cv-button--danger"
-                disabled={busy || deletion.confirmation !== 'DELETE'}
-              >
-                {busy ? 'Scheduling...' : 'Schedule deletion'}
-              </button>
-            </>
+            <DialogActions
+              onCancel={() => setDeletion(null)}
+              cancelLabel="Keep account"
+              label={busy ? 'Scheduling...' : 'Schedule deletion'}
+              formId="cv-deletion-form"
+              disabled={busy || deletion.confirmation !== 'DELETE'}
+              danger
+            />
           }
         >
           <form id="cv-deletion-form" className="cv-community-form" onSubmit={scheduleDeletion}>
@@ -401,14 +389,12 @@ function ProfileEditor({ form, saving, onChange, onSubmit, onClose }: ProfileEdi
       title="Edit rider profile"
       onClose={onClose}
       actions={
-        <>
-          <button type="button" className="cv-button cv-button--secondary" onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" form="cv-profile-form" className="cv-button" disabled={saving}>
-            {saving ? 'Saving...' : 'Save profile'}
-          </button>
-        </>
+        <DialogActions
+          onCancel={onClose}
+          label={saving ? 'Saving...' : 'Save profile'}
+          formId="cv-profile-form"
+          disabled={saving}
+        />
       }
     >
       <form id="cv-profile-form" className="cv-community-form" onSubmit={onSubmit}>
@@ -437,18 +423,12 @@ function ProfileEditor({ form, saving, onChange, onSubmit, onClose }: ProfileEdi
             onChange={(event) => set({ riding_since_year: event.target.value })}
           />
         </Field>
-        <Field label="Ride style">
-          <select
-            value={form.preferred_ride_style}
-            onChange={(event) => set({ preferred_ride_style: event.target.value })}
-          >
-            {RIDE_STYLES.map(([value, label]) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </Field>
+        <Choice
+          label="Ride style"
+          value={form.preferred_ride_style}
+          options={RIDE_STYLES}
+          onChange={(value) => set({ preferred_ride_style: value })}
+        />
         <Field label="Rider bio">
           <textarea
             rows={4}
@@ -457,24 +437,18 @@ function ProfileEditor({ form, saving, onChange, onSubmit, onClose }: ProfileEdi
             onChange={(event) => set({ rider_bio: event.target.value })}
           />
         </Field>
-        <Field label="Distance units">
-          <select value={form.unit_system} onChange={(event) => set({ unit_system: event.target.value })}>
-            {UNIT_SYSTEMS.map(([value, label]) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </Field>
-        <Field label="Timezone">
-          <select value={form.home_timezone} onChange={(event) => set({ home_timezone: event.target.value })}>
-            {zones.map((zone) => (
-              <option key={zone} value={zone}>
-                {words(zone)}
-              </option>
-            ))}
-          </select>
-        </Field>
+        <Choice
+          label="Distance units"
+          value={form.unit_system}
+          options={UNIT_SYSTEMS}
+          onChange={(value) => set({ unit_system: value })}
+        />
+        <Choice
+          label="Timezone"
+          value={form.home_timezone}
+          options={zones.map((zone) => [zone, words(zone)] as const)}
+          onChange={(value) => set({ home_timezone: value })}
+        />
         <label className="cv-community-check">
           <input
             type="checkbox"
@@ -492,18 +466,12 @@ function ProfileEditor({ form, saving, onChange, onSubmit, onClose }: ProfileEdi
           Show app-recorded mileage, ride count, ride time, and longest ride on my rider profile. Exact routes
           and live locations remain private.
         </label>
-        <Field label="Rider discovery">
-          <select
-            value={form.privacy.profile_visibility}
-            onChange={(event) => setPrivacy({ profile_visibility: event.target.value })}
-          >
-            {DISCOVERY.map(([value, label]) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </Field>
+        <Choice
+          label="Rider discovery"
+          value={form.privacy.profile_visibility}
+          options={DISCOVERY}
+          onChange={(value) => setPrivacy({ profile_visibility: value })}
+        />
         <label className="cv-community-check">
           <input
             type="checkbox"

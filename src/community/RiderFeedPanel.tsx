@@ -9,14 +9,14 @@ import {
   readRecord,
   readRecords,
   readText,
-  safeWebUrl,
-  WorkspaceIcon,
   WorkspaceNotice,
   type Notify,
   type ServerRecord,
 } from '../core/exports';
 
 import type { RiderPostDraft } from './feedDraft';
+import { DialogActions } from './fields';
+import { RiderAvatar } from './RiderAvatar';
 
 export interface RiderFeedPanelProps {
   feed: ServerRecord[];
@@ -66,17 +66,6 @@ export function audienceLabel(visibility: unknown): string {
 /** A report goes out only with 10 to 2000 characters. */
 export function reportSendable(summary: string): boolean {
   return summary.length >= REPORT_MIN && summary.length <= REPORT_MAX;
-}
-
-function Avatar({ url }: { url: unknown }) {
-  const src = safeWebUrl(url);
-  return src ? (
-    <img className="cv-community-avatar" src={src} alt="" referrerPolicy="no-referrer" />
-  ) : (
-    <span className="cv-community-avatar cv-community-avatar--icon" aria-hidden="true">
-      <WorkspaceIcon name="user" size={20} />
-    </span>
-  );
 }
 
 export function RiderFeedPanel(props: RiderFeedPanelProps) {
@@ -194,7 +183,7 @@ export function RiderFeedPanel(props: RiderFeedPanelProps) {
           return (
             <article key={id || index} className="cv-community-card cv-community-post">
               <header className="cv-community-post__head">
-                <Avatar url={author.avatar_url} />
+                <RiderAvatar url={author.avatar_url} />
                 <div className="cv-community-row__main">
                   <strong>{authorName || 'Corvantide rider'}</strong>
                   <span>
@@ -251,7 +240,7 @@ export function RiderFeedPanel(props: RiderFeedPanelProps) {
                 <ul className="cv-community-rows" aria-label="Comments">
                   {comments.map((item, commentIndex) => (
                     <li key={readText(item.comment_uuid) || commentIndex} className="cv-community-comment">
-                      <Avatar url={item.avatar_url} />
+                      <RiderAvatar url={item.avatar_url} />
                       <div className="cv-community-row__main">
                         <strong>{readText(item.display_name)}</strong>
                         <span>{`${readText(item.username) ? `@${readText(item.username)}` : 'Rider'} | ${formatDate(readText(item.created_at))}`}</span>
@@ -296,18 +285,12 @@ export function RiderFeedPanel(props: RiderFeedPanelProps) {
           onClose={() => setReporting(null)}
           busy={reportBusy}
           actions={
-            <>
-              <button
-                type="button"
-                className="cv-button cv-button--secondary"
-                onClick={() => setReporting(null)}
-              >
-                Cancel
-              </button>
-              <button type="submit" form="cv-report-form" className="cv-button cv-button--danger">
-                Submit report
-              </button>
-            </>
+            <DialogActions
+              onCancel={() => setReporting(null)}
+              label="Submit report"
+              formId="cv-report-form"
+              danger
+            />
           }
         >
           <form

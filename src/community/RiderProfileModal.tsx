@@ -1,14 +1,7 @@
 // Loaded on first use: reaches the core only through its export table.
 // Another rider's public profile: details, shared totals, and the one next step that fits.
-import {
-  ModalDialog,
-  readNumber,
-  readRecord,
-  readText,
-  safeWebUrl,
-  WorkspaceIcon,
-  type ServerRecord,
-} from '../core/exports';
+import { ModalDialog, readNumber, readRecord, readText, type ServerRecord } from '../core/exports';
+import { RiderAvatar } from './RiderAvatar';
 
 export interface RiderProfileModalProps {
   profileData: ServerRecord;
@@ -43,7 +36,6 @@ export function RiderProfileModal({
   const username = readText(profile.username);
   const bio = readText(profile.rider_bio);
   const status = readText(profile.connection_status);
-  const avatar = safeWebUrl(profile.avatar_url);
   const details = profileDetails(profile);
   return (
     <ModalDialog
@@ -69,13 +61,7 @@ export function RiderProfileModal({
       }
     >
       <header className="cv-community-post__head">
-        {avatar ? (
-          <img className="cv-community-avatar" src={avatar} alt="" referrerPolicy="no-referrer" />
-        ) : (
-          <span className="cv-community-avatar cv-community-avatar--icon" aria-hidden="true">
-            <WorkspaceIcon name="user" size={20} />
-          </span>
-        )}
+        <RiderAvatar url={profile.avatar_url} />
         <div className="cv-community-row__main">
           <h3>{readText(profile.display_name) || 'Corvantide rider'}</h3>
           <strong>{username ? `@${username}` : 'Corvantide rider'}</strong>

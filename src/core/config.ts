@@ -40,7 +40,8 @@ export function builtInApiBase(): string {
  * configuration's or the address's, so nothing outside the build can send the rider elsewhere.
  */
 export function publicSiteOrigin(base: string = builtInApiBase()): string {
-  return new URL(base, typeof window === 'undefined' ? 'https://corvantide.example/' : window.location.href).origin;
+  return new URL(base, typeof window === 'undefined' ? 'https://corvantide.example/' : window.location.href)
+    .origin;
 }
 
 export function resolveApiBase(config: WebConfig | null, builtIn: string = builtInApiBase()): string {

@@ -225,7 +225,7 @@ export { getEventOfflinePacket, removeEventOfflinePacket, saveEventOfflinePacket
 export type { EventOfflinePacket } from './offlinePackets';
 
 // The host and its API base, for request fields and links that name them.
-export { apiBase, isWebDashboard } from './config';
+export { apiBase, isWebDashboard, publicSiteOrigin } from './config';
 
 export { WorkspaceIcon } from './shell/workspaceIcons';
 export type { WorkspaceIconName } from './shell/workspaceIcons';

@@ -1,6 +1,12 @@
 // The rider account's pure rules: ride totals, editor seeding, zone list, initials, file name.
-import type { ServerRecord } from '../../core/api/types';
-import { parseTimestamp, readNumber, readRecord, readRecords, readText } from '../../core/format';
+import {
+  parseTimestamp,
+  readNumber,
+  readRecord,
+  readRecords,
+  readText,
+  type ServerRecord,
+} from '../../core/exports';
 
 export interface RideTotals {
   completed_rides: number;

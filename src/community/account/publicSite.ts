@@ -1,5 +1,5 @@
 // Pages of the product's public website, such as its privacy policy.
-import { publicSiteOrigin } from '../../core/config';
+import { publicSiteOrigin } from '../../core/exports';
 
 export function publicSitePage(path: string): string {
   return `${publicSiteOrigin()}${path}`;

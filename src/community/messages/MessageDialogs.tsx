@@ -1,11 +1,12 @@
 // The conversation, new-conversation and support dialogs of the Community workspace.
-import type { FormEvent, ReactNode } from 'react';
+import type { FormEvent } from 'react';
 import type { ServerRecord } from '../../core/api/types';
 import { formatDate, readText } from '../../core/format';
 import { ModalDialog } from '../../core/ui';
 import { accepted, ResultAction, riderLine } from '../riders/RidersPanel';
 import { canSearch, SEARCH_MAX, type RiderSearch } from '../riders/useRiderSearch';
 import type { RiderNetwork } from '../communityBatch';
+import { Choice, DialogActions, Field } from '../fields';
 import { words } from '../text';
 import { SUPPORT_CATEGORIES, SUPPORT_PRIORITIES, type Messaging } from './useMessaging';
 
@@ -27,40 +28,6 @@ function ParkedCheck({ messaging, locked }: { messaging: Messaging; locked: bool
   );
 }
 
-function Actions({
-  onCancel,
-  send,
-  formId,
-  disabled,
-}: {
-  onCancel?: () => void;
-  send: string;
-  formId: string;
-  disabled: boolean;
-}) {
-  return (
-    <>
-      {onCancel ? (
-        <button type="button" className="cv-button cv-button--secondary" onClick={onCancel}>
-          Cancel
-        </button>
-      ) : null}
-      <button type="submit" form={formId} className="cv-button" disabled={disabled}>
-        {send}
-      </button>
-    </>
-  );
-}
-
-function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <label className="cv-community-field">
-      <span>{label}</span>
-      {children}
-    </label>
-  );
-}
-
 export function ConversationDialog({ messaging, locked }: { messaging: Messaging; locked: boolean }) {
   const thread = messaging.openThread;
   if (!thread) return null;
@@ -69,7 +36,7 @@ export function ConversationDialog({ messaging, locked }: { messaging: Messaging
     <ModalDialog
       title={readText(thread.subject) || 'Rider conversation'}
       onClose={messaging.closeConversation}
-      actions={<Actions send="Send" formId={formId} disabled={messaging.sendBlocked} />}
+      actions={<DialogActions label="Send" formId={formId} disabled={messaging.sendBlocked} />}
     >
       <ol className="cv-community-messages" aria-label="Messages">
         {messaging.messages.map((message, index) => (
@@ -126,9 +93,9 @@ export function NewConversationDialog({
       title="New conversation"
       onClose={messaging.closeNew}
       actions={
-        <Actions
+        <DialogActions
           onCancel={messaging.closeNew}
-          send="Start conversation"
+          label="Start conversation"
           formId={formId}
           disabled={messaging.sendBlocked}
         />
@@ -302,9 +269,9 @@ export function SupportDialog({ messaging, locked }: { messaging: Messaging; loc
       title="Contact Corvantide support"
       onClose={messaging.closeSupport}
       actions={
-        <Actions
+        <DialogActions
           onCancel={messaging.closeSupport}
-          send="Send request"
+          label="Send request"
           formId={formId}
           disabled={messaging.sendBlocked}
         />
@@ -317,30 +284,18 @@ export function SupportDialog({ messaging, locked }: { messaging: Messaging; loc
             Your request goes to the protected Corvantide support queue, not a public club conversation.
           </span>
         </div>
-        <Field label="Category">
-          <select
-            value={support.category}
-            onChange={(event) => messaging.changeSupport({ category: event.target.value })}
-          >
-            {SUPPORT_CATEGORIES.map((category) => (
-              <option key={category} value={category}>
-                {category}
-              </option>
-            ))}
-          </select>
-        </Field>
-        <Field label="Priority">
-          <select
-            value={support.priority}
-            onChange={(event) => messaging.changeSupport({ priority: event.target.value })}
-          >
-            {SUPPORT_PRIORITIES.map(([value, label]) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </Field>
+        <Choice
+          label="Category"
+          value={support.category}
+          options={SUPPORT_CATEGORIES.map((category) => [category, category] as const)}
+          onChange={(category) => messaging.changeSupport({ category })}
+        />
+        <Choice
+          label="Priority"
+          value={support.priority}
+          options={SUPPORT_PRIORITIES}
+          onChange={(priority) => messaging.changeSupport({ priority })}
+        />
         <Field label="Subject">
           <input
             required

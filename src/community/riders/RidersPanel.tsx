@@ -1,8 +1,8 @@
 // The rider half of the Riders & Messages tab: own code, discovery, requests, friends and blocks.
 import type { FormEvent } from 'react';
 import type { ServerRecord } from '../../core/api/types';
-import { readRecords, readText, safeWebUrl } from '../../core/format';
-import { WorkspaceIcon } from '../../core/shell/workspaceIcons';
+import { readRecords, readText } from '../../core/format';
+import { RiderAvatar } from '../RiderAvatar';
 import type { RiderNetwork } from '../communityBatch';
 import type { ConnectionActions } from './connectionActions';
 import { canSearch, SEARCH_MAX, type RiderSearch } from './useRiderSearch';
@@ -17,17 +17,6 @@ export function riderLine(rider: ServerRecord, fallback: string, withHome = true
     style ? ` | ${style} rider` : '',
     withHome && home ? ` | ${home}` : '',
   ].join('');
-}
-
-export function RiderAvatar({ url }: { url: unknown }) {
-  const src = safeWebUrl(url);
-  return src ? (
-    <img className="cv-community-avatar" src={src} alt="" referrerPolicy="no-referrer" />
-  ) : (
-    <span className="cv-community-avatar cv-community-avatar--icon" aria-hidden="true">
-      <WorkspaceIcon name="user" size={20} />
-    </span>
-  );
 }
 
 export function accepted(network: RiderNetwork): ServerRecord[] {
@@ -61,6 +50,36 @@ export function RidersPanel({
   const incoming = pending(network, 'incoming');
   const outgoing = pending(network, 'outgoing');
   const blocks = readRecords(network.blocks);
+  const riderOf = (connection: ServerRecord) => readText(connection.rider_uuid);
+  const sections: ConnectionSection[] = [
+    {
+      label: 'Connection requests',
+      rows: incoming,
+      line: () => 'Wants to connect for direct messages and opt-in Live Ride sharing.',
+      buttons: [
+        ['Decline', (row) => void actions.decline(row), 'secondary'],
+        ['Accept', (row) => void actions.accept(row), 'primary'],
+      ],
+    },
+    {
+      label: 'Sent requests',
+      rows: outgoing,
+      line: (row) =>
+        `${readText(row.username) ? `@${readText(row.username)}` : 'Corvantide rider'} has not responded yet.`,
+      buttons: [['Cancel request', (row) => void actions.cancel(row), 'secondary']],
+    },
+    {
+      label: 'Rider friends',
+      rows: friends,
+      line: (row) => riderLine(row, 'Connected rider', false),
+      buttons: [
+        ['Profile', (row) => void search.openProfile(riderOf(row)), 'secondary'],
+        ['Message', (row) => onMessageFriend(riderOf(row)), 'primary'],
+        ['Disconnect', (row) => void actions.disconnect(row), 'secondary'],
+        ['Block', (row) => void actions.block(row), 'danger'],
+      ],
+    },
+  ];
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     void search.runSearch();
@@ -155,129 +174,66 @@ export function RidersPanel({
         ) : null}
       </form>
 
-      {incoming.length > 0 ? (
-        <section className="cv-community-card" aria-label="Connection requests">
-          <p className="cv-kicker">Connection requests</p>
-          <ul className="cv-community-rows">
-            {incoming.map((connection, index) => (
-              <li key={readText(connection.connection_uuid) || index} className="cv-community-row">
-                <div className="cv-community-row__main">
-                  <strong>{readText(connection.display_name)}</strong>
-                  <span>Wants to connect for direct messages and opt-in Live Ride sharing.</span>
-                </div>
-                <div className="cv-community-row__actions">
-                  <button
-                    type="button"
-                    className="cv-button cv-button--secondary"
-                    onClick={() => void actions.decline(connection)}
-                  >
-                    Decline
-                  </button>
-                  <button type="button" className="cv-button" onClick={() => void actions.accept(connection)}>
-                    Accept
-                  </button>
-                </div>
-              </li>
-            ))}
-          </ul>
-        </section>
-      ) : null}
-
-      {outgoing.length > 0 ? (
-        <section className="cv-community-card" aria-label="Sent requests">
-          <p className="cv-kicker">Sent requests</p>
-          <ul className="cv-community-rows">
-            {outgoing.map((connection, index) => (
-              <li key={readText(connection.connection_uuid) || index} className="cv-community-row">
-                <div className="cv-community-row__main">
-                  <strong>{readText(connection.display_name)}</strong>
-                  <span>
-                    {readText(connection.username) ? `@${readText(connection.username)}` : 'Corvantide rider'}{' '}
-                    has not responded yet.
-                  </span>
-                </div>
-                <button
-                  type="button"
-                  className="cv-button cv-button--secondary"
-                  onClick={() => void actions.cancel(connection)}
-                >
-                  Cancel request
-                </button>
-              </li>
-            ))}
-          </ul>
-        </section>
-      ) : null}
-
-      {friends.length > 0 ? (
-        <section className="cv-community-card" aria-label="Rider friends">
-          <p className="cv-kicker">Rider friends</p>
-          <ul className="cv-community-rows">
-            {friends.map((connection, index) => (
-              <li key={readText(connection.connection_uuid) || index} className="cv-community-row">
-                <div className="cv-community-row__main">
-                  <strong>{readText(connection.display_name)}</strong>
-                  <span>{riderLine(connection, 'Connected rider', false)}</span>
-                </div>
-                <div className="cv-community-row__actions">
-                  <button
-                    type="button"
-                    className="cv-button cv-button--secondary"
-                    onClick={() => void search.openProfile(readText(connection.rider_uuid))}
-                  >
-                    Profile
-                  </button>
-                  <button
-                    type="button"
-                    className="cv-button"
-                    onClick={() => onMessageFriend(readText(connection.rider_uuid))}
-                  >
-                    Message
-                  </button>
-                  <button
-                    type="button"
-                    className="cv-button cv-button--secondary"
-                    onClick={() => void actions.disconnect(connection)}
-                  >
-                    Disconnect
-                  </button>
-                  <button
-                    type="button"
-                    className="cv-button cv-button--danger"
-                    onClick={() => void actions.block(connection)}
-                  >
-                    Block
-                  </button>
-                </div>
-              </li>
-            ))}
-          </ul>
-        </section>
-      ) : null}
+      {sections.map((section) =>
+        section.rows.length > 0 ? (
+          <section key={section.label} className="cv-community-card" aria-label={section.label}>
+            <p className="cv-kicker">{section.label}</p>
+            <ConnectionRows rows={section.rows} line={section.line} buttons={section.buttons} />
+          </section>
+        ) : null,
+      )}
 
       {blocks.length > 0 ? (
         <details className="cv-community-card">
           <summary>Blocked riders ({blocks.length})</summary>
-          <ul className="cv-community-rows">
-            {blocks.map((block, index) => (
-              <li key={readText(block.block_uuid) || index} className="cv-community-row">
-                <div className="cv-community-row__main">
-                  <strong>{readText(block.display_name)}</strong>
-                  <span>Messages, connection requests, and connection-shared locations are blocked.</span>
-                </div>
-                <button
-                  type="button"
-                  className="cv-button cv-button--secondary"
-                  onClick={() => void actions.unblock(block)}
-                >
-                  Unblock
-                </button>
-              </li>
-            ))}
-          </ul>
+          <ConnectionRows
+            rows={blocks}
+            line={() => 'Messages, connection requests, and connection-shared locations are blocked.'}
+            buttons={[['Unblock', (block) => void actions.unblock(block), 'secondary']]}
+          />
         </details>
       ) : null}
     </div>
+  );
+}
+
+type RowButton = [string, (row: ServerRecord) => void, 'primary' | 'secondary' | 'danger'];
+
+const BUTTON_CLASS = {
+  primary: 'cv-button',
+  secondary: 'cv-button cv-button--secondary',
+  danger: 'cv-button cv-button--danger',
+};
+
+interface ConnectionSection {
+  label: string;
+  rows: ServerRecord[];
+  line: (row: ServerRecord) => string;
+  buttons: RowButton[];
+}
+
+function ConnectionRows({ rows, line, buttons }: Omit<ConnectionSection, 'label'>) {
+  return (
+    <ul className="cv-community-rows">
+      {rows.map((row, index) => (
+        <li
+          key={readText(row.connection_uuid) || readText(row.block_uuid) || index}
+          className="cv-community-row"
+        >
+          <div className="cv-community-row__main">
+            <strong>{readText(row.display_name)}</strong>
+            <span>{line(row)}</span>
+          </div>
+          <div className="cv-community-row__actions">
+            {buttons.map(([label, act, variant]) => (
+              <button key={label} type="button" className={BUTTON_CLASS[variant]} onClick={() => act(row)}>
+                {label}
+              </button>
+            ))}
+          </div>
+        </li>
+      ))}
+    </ul>
   );
 }
 

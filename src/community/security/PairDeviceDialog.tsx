@@ -1,6 +1,7 @@
 // "Pair a Corvantide device": the web dashboard approves an installed app by its six-digit code.
 import type { FormEvent } from 'react';
 import { ModalDialog } from '../../core/ui';
+import { DialogActions, Field } from '../fields';
 import { isCompletePairingCode, pairingCodeInput } from './pairingCode';
 
 export interface PairDeviceDialogProps {
@@ -18,14 +19,12 @@ export function PairDeviceDialog({ code, onCodeChange, onSubmit, onClose }: Pair
       title="Pair a Corvantide device"
       onClose={onClose}
       actions={
-        <>
-          <button type="button" className="cv-button cv-button--secondary" onClick={onClose}>
-            Cancel
-          </button>
-          <button type="submit" form={formId} className="cv-button" disabled={!isCompletePairingCode(code)}>
-            Pair device
-          </button>
-        </>
+        <DialogActions
+          onCancel={onClose}
+          label="Pair device"
+          formId={formId}
+          disabled={!isCompletePairingCode(code)}
+        />
       }
     >
       <form id={formId} className="cv-community-form" onSubmit={onSubmit}>
@@ -34,8 +33,7 @@ export function PairDeviceDialog({ code, onCodeChange, onSubmit, onClose }: Pair
           <span>Pairing codes expire after 15 minutes and can only be used once.</span>
         </div>
         {/* No maxLength: a pasted "12-34 56" must reach the digit filter whole. */}
-        <label className="cv-community-field">
-          <span>Six-digit pairing code</span>
+        <Field label="Six-digit pairing code">
           <input
             value={code}
             onChange={(event) => onCodeChange(pairingCodeInput(event.target.value))}
@@ -44,7 +42,7 @@ export function PairDeviceDialog({ code, onCodeChange, onSubmit, onClose }: Pair
             inputMode="numeric"
             pattern="\d{6}"
           />
-        </label>
+        </Field>
       </form>
     </ModalDialog>
   );

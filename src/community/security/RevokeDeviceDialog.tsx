@@ -2,6 +2,7 @@
 import { readText } from '../../core/format';
 import type { ServerRecord } from '../../core/api/types';
 import { ModalDialog } from '../../core/ui';
+import { DialogActions } from '../fields';
 
 export interface RevokeDeviceDialogProps {
   device: ServerRecord;
@@ -15,16 +16,7 @@ export function RevokeDeviceDialog({ device, onRevoke, onClose }: RevokeDeviceDi
     <ModalDialog
       title="Revoke device access"
       onClose={onClose}
-      actions={
-        <>
-          <button type="button" className="cv-button cv-button--secondary" onClick={onClose}>
-            Cancel
-          </button>
-          <button type="button" className="cv-button cv-button--danger" onClick={onRevoke}>
-            Revoke device
-          </button>
-        </>
-      }
+      actions={<DialogActions onCancel={onClose} label="Revoke device" onConfirm={onRevoke} danger />}
     >
       <h3>Remove {name}?</h3>
       <p>The device token will stop working immediately. Pair the device again to restore access.</p>
