@@ -54,10 +54,7 @@ export default tseslint.config(
       'src/events/**/*.{ts,tsx}',
       'src/eventops/**/*.{ts,tsx}',
       'src/clubs/**/*.{ts,tsx}',
-      'src/community/RiderFeedPanel.tsx',
-      'src/community/RiderProfileModal.tsx',
-      'src/community/RiderAccountScreen.tsx',
-      'src/community/account/*.ts',
+      'src/community/**/*.{ts,tsx}',
     ],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {

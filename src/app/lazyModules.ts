@@ -41,3 +41,6 @@ export const EventOperationsDialogModule = lazyScreen(() =>
 export const RiderAccountModule = lazyScreen(() =>
   import('../community/RiderAccountScreen').then((m) => m.RiderAccountScreen),
 );
+export const RiderCommunityModule = lazyScreen(() =>
+  import('../community/RiderCommunityScreen').then((m) => m.RiderCommunityScreen),
+);

@@ -128,7 +128,6 @@ describe('workspace table', () => {
     ['plan', { level: 1, name: 'Build the whole journey.' }],
     ['ride', { level: 1, name: 'Record a ride.' }],
     ['live', { level: 1, name: 'Live Ride with your people.' }],
-    ['community', { level: 1, name: 'Rider community.' }],
     ['more', { level: 1, name: 'More' }],
   ])('draws %s at once', (workspace, heading) => {
     render(<WorkspaceScreen {...rootProps({ workspace })} />);
@@ -142,6 +141,7 @@ describe('workspace table', () => {
     ['poker', {}, null, 'Run the ride. Deal the experience.'],
     ['clubs', {}, null, 'Run the club.'],
     ['kelvaro', {}, 'Opening Kelvaro Ride Guide', 'Kelvaro Ride Guide'],
+    ['community', {}, 'Opening rider community', 'Rider community.'],
     ['garage', {}, 'Opening Maintenance Center', 'Maintain every mile.'],
     // Kept for the run once fetched: no placeholder the second time.
     ['a-key-without-screen', {}, null, 'Maintain every mile.'],

@@ -10,7 +10,6 @@ import { RouteMap } from '../core/map';
 import { HomeDashboard } from './home/HomeDashboard';
 import { MoreScreen } from './more/MoreScreen';
 import { AdminDeviceVerification } from '../admin/AdminDeviceVerification';
-import { RiderCommunityScreen } from '../community/RiderCommunityScreen';
 import { LiveRideScreen } from '../ride/LiveRideScreen';
 import { RideRecordingScreen } from '../ride/RideRecordingScreen';
 import type { RideSession } from '../ride/rideSession';
@@ -30,6 +29,7 @@ import {
   OfflineRoadbookModule,
   TripDialogsModule,
   RiderAccountModule,
+  RiderCommunityModule,
   RiderFeedPanelModule,
   RiderProfileModalModule,
   WayloomModule,
@@ -83,9 +83,13 @@ interface Placeholder {
 }
 
 const LOADING: Record<
-  'wayloom' | 'kelvaro' | 'admin' | 'garage' | 'profile' | EventsHubWorkspace,
+  'wayloom' | 'kelvaro' | 'admin' | 'garage' | 'profile' | 'community' | EventsHubWorkspace,
   Placeholder
 > = {
+  community: {
+    title: 'Opening rider community',
+    detail: 'Loading ride updates, conversations, and account security.',
+  },
   profile: {
     title: 'Loading rider profile',
     detail: 'Retrieving your profile, mileage, privacy, and device settings.',
@@ -262,17 +266,16 @@ export const WORKSPACE_SCREENS: Readonly<Record<string, (p: Derived) => ReactNod
   events: (p) => eventsHub(p, 'events'),
   poker: (p) => eventsHub(p, 'poker'),
   clubs: (p) => eventsHub(p, 'clubs'),
-  community: (p) => (
-    <RiderCommunityScreen
-      notify={p.notify}
-      onUnreadChange={p.onUnreadChange}
-      interactionLocked={p.interactionLocked}
-      returnToRide={p.returnToRide}
-      openTarget={p.openNotificationTarget}
-      identity={p.bootstrap?.identity}
-      screens={COMMUNITY_SCREENS}
-    />
-  ),
+  community: (p) =>
+    onFirstUse(RiderCommunityModule, 'Rider community', LOADING.community, {
+      notify: p.notify,
+      onUnreadChange: p.onUnreadChange,
+      interactionLocked: p.interactionLocked,
+      returnToRide: p.returnToRide,
+      openTarget: p.openNotificationTarget,
+      identity: p.bootstrap?.identity,
+      screens: COMMUNITY_SCREENS,
+    }),
   profile: (p) =>
     onFirstUse(RiderAccountModule, 'Rider account', LOADING.profile, {
       bootstrap: p.bootstrap,

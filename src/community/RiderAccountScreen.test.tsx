@@ -1,7 +1,7 @@
+import { apiClient } from '../core/exports';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiClient } from '../core/api';
 import * as files from '../core/platform/files';
 import { RiderAccountScreen } from './RiderAccountScreen';
 

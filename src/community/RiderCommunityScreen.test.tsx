@@ -1,9 +1,7 @@
+import { apiClient, lazyScreen, setConfirmPrompt } from '../core/exports';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiClient } from '../core/api';
-import { setConfirmPrompt } from '../core/platform/confirm';
-import { lazyScreen } from '../core/shell/lazyScreen';
 import { RiderCommunityScreen, type RiderCommunityScreenProps } from './RiderCommunityScreen';
 import { RiderFeedPanel } from './RiderFeedPanel';
 import { RiderProfileModal } from './RiderProfileModal';

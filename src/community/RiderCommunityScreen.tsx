@@ -1,20 +1,30 @@
+// Loaded on first use: reaches the core only through its export table.
 // The Community workspace: ride feed, riders and messages, notifications, security. One load
 // batch fills every tab; the screen makes every request and keeps the drafts across reloads.
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { apiClient } from '../core/api';
-import type { ServerRecord } from '../core/api/types';
-import { errorMessage, formatDate, formatDistance, formatDuration, readText } from '../core/format';
 import {
-  NotificationRecordModal,
+  apiClient,
+  confirmAction,
+  errorMessage,
+  formatDate,
+  formatDistance,
+  formatDuration,
+  isNativeAndroid,
+  LazyScreenFrame,
+  ModalLoading,
   notificationOpenPolicy,
+  NotificationRecordModal,
+  readText,
+  registerNativePushToken,
+  WorkspaceHeader,
+  WorkspaceLoading,
+  type Identity,
+  type LazyScreen,
   type NotificationTargetRecord,
   type NotificationTargetReply,
-} from '../core/notifications';
-import { isNativeAndroid, registerNativePushToken } from '../core/bridge';
-import { confirmAction } from '../core/platform/confirm';
-import type { Identity, Notify } from '../core/screenTypes';
-import { LazyScreenFrame, type LazyScreen } from '../core/shell/lazyScreen';
-import { ModalLoading, WorkspaceHeader, WorkspaceLoading } from '../core/ui';
+  type Notify,
+  type ServerRecord,
+} from '../core/exports';
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { EMPTY_COMMUNITY, loadCommunityBatch, type CommunityLists } from './communityBatch';
 import { EMPTY_POST_DRAFT, type RiderPostDraft } from './feedDraft';
 import { ConversationList } from './messages/ConversationList';
@@ -32,7 +42,6 @@ import { RevokeDeviceDialog } from './security/RevokeDeviceDialog';
 import { SecurityTab, type ConsentChoice } from './security/SecurityTab';
 import { addressPairingCode } from './security/pairingCode';
 import { sourceChannel } from './sourceChannel';
-import '../core/shell/pieces.css';
 import './community.css';
 
 /** The two pieces loaded on first use, handed over by the root. */

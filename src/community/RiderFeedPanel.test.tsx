@@ -1,8 +1,7 @@
+import { apiClient, formatDate, formatDistance, formatDuration } from '../core/exports';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { apiClient } from '../core/api';
-import { formatDate, formatDistance, formatDuration } from '../core/format';
 import { EMPTY_POST_DRAFT } from './feedDraft';
 import { RiderFeedPanel, type RiderFeedPanelProps } from './RiderFeedPanel';
 

@@ -1,7 +1,7 @@
+import { formatDistance, formatDuration } from '../core/exports';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { formatDistance, formatDuration } from '../core/format';
 import { RiderProfileModal } from './RiderProfileModal';
 
 function renderModal(profileData: Record<string, unknown>) {

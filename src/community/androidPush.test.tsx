@@ -1,8 +1,7 @@
+import { apiClient, lazyScreen } from '../core/exports';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { apiClient } from '../core/api';
-import { lazyScreen } from '../core/shell/lazyScreen';
 import { RiderCommunityScreen } from './RiderCommunityScreen';
 
 const push = vi.hoisted(() => ({ token: vi.fn() }));

@@ -1,7 +1,4 @@
 // The Community workspace's load batch: nine reads at once, all or nothing.
-import { apiClient } from '../core/api';
-import type { ServerRecord } from '../core/api/types';
-import { readNumber, readRecord, readRecords, readText } from '../core/format';
 
 export interface RiderNetwork {
   rider_uuid: string;
@@ -91,3 +88,4 @@ export async function loadCommunityBatch(api: CommunityApi = apiClient): Promise
     memberClubs: readRecords(clubs.clubs).filter(isMemberClub),
   };
 }
+import { apiClient, readNumber, readRecord, readRecords, readText, type ServerRecord } from '../core/exports';

@@ -1,5 +1,4 @@
 // Where a support request or a consent was made: the Android app, the Windows app, else the web.
-import { isNativeAndroid, isNativeDesktop } from '../core/bridge';
 
 export function sourceChannel(
   android = isNativeAndroid,
@@ -9,3 +8,4 @@ export function sourceChannel(
   if (desktop) return 'windows';
   return 'web';
 }
+import { isNativeAndroid, isNativeDesktop } from '../core/exports';

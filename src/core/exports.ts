@@ -183,6 +183,9 @@ export type { LocationSortPanelProps } from './lists';
 export { AccountVerificationScreen, PasskeyManager } from './account';
 export type { AccountVerificationScreenProps, PasskeyManagerProps, PasskeyRecord } from './account';
 export { AndroidUpdateCard } from './updater';
+export { NotificationRecordModal, notificationOpenPolicy } from './notifications';
+export type { NotificationTargetRecord, NotificationTargetReply } from './notifications';
+export { registerNativePushToken } from './bridge';
 export type { AndroidUpdateCardProps } from './updater';
 export { PlaceSearchBox } from './places';
 export type { PlaceResult, PlaceSearchBoxProps } from './places';
@@ -235,4 +238,9 @@ export { CSV_MIME, csvCell, neutralizeFormula, toCsv } from './csv';
 export type { CsvCell, CsvOptions } from './csv';
 
 // Full-screen display of one element (the volunteer station).
-export { exitFullScreen, isFullScreenActive, onFullScreenChange, requestFullScreen } from './platform/fullScreen';
+export {
+  exitFullScreen,
+  isFullScreenActive,
+  onFullScreenChange,
+  requestFullScreen,
+} from './platform/fullScreen';

@@ -1,6 +1,12 @@
 import { useId, useMemo, type ReactNode } from 'react';
 import type { Bootstrap, ServerRecord } from '../../core/api/types';
-import { formatDate, formatDistance, formatDistanceAway, formatDuration, formatTimestamp } from '../../core/format';
+import {
+  formatDate,
+  formatDistance,
+  formatDistanceAway,
+  formatDuration,
+  formatTimestamp,
+} from '../../core/format';
 import type { RouteLike } from '../../core/navigation';
 import type { Go } from '../../core/screenTypes';
 import { WorkspaceIcon, type WorkspaceIconName } from '../../core/shell/workspaceIcons';

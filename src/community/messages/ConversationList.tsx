@@ -1,7 +1,5 @@
 // "Messages": the rider's conversations and support requests, in the server's order.
-import type { ServerRecord } from '../../core/api/types';
-import { formatDate, readText } from '../../core/format';
-import { WorkspaceNotice } from '../../core/ui';
+import { formatDate, readText, WorkspaceNotice, type ServerRecord } from '../../core/exports';
 import { words } from '../text';
 
 export function threadTitle(thread: ServerRecord): string {

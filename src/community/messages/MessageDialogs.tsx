@@ -1,8 +1,6 @@
 // The conversation, new-conversation and support dialogs of the Community workspace.
+import { formatDate, ModalDialog, readText, type ServerRecord } from '../../core/exports';
 import type { FormEvent } from 'react';
-import type { ServerRecord } from '../../core/api/types';
-import { formatDate, readText } from '../../core/format';
-import { ModalDialog } from '../../core/ui';
 import { accepted, ResultAction, riderLine } from '../riders/RidersPanel';
 import { canSearch, SEARCH_MAX, type RiderSearch } from '../riders/useRiderSearch';
 import type { RiderNetwork } from '../communityBatch';

@@ -1,9 +1,14 @@
 // Conversations, new conversations and support requests of the Community workspace.
+import {
+  apiClient,
+  errorMessage,
+  readRecord,
+  readRecords,
+  readText,
+  type Notify,
+  type ServerRecord,
+} from '../../core/exports';
 import { useCallback, useRef, useState, type FormEvent } from 'react';
-import { apiClient } from '../../core/api';
-import type { ServerRecord } from '../../core/api/types';
-import { errorMessage, readRecord, readRecords, readText } from '../../core/format';
-import type { Notify } from '../../core/screenTypes';
 import { sourceChannel } from '../sourceChannel';
 
 export interface ConversationForm {

@@ -1,10 +1,13 @@
 // The Updates tab: the notification inbox and the delivery preferences form.
+import {
+  deviceTimeZone,
+  formatDate,
+  readText,
+  WorkspaceIcon,
+  WorkspaceNotice,
+  type ServerRecord,
+} from '../../core/exports';
 import { useState, type FormEvent } from 'react';
-import type { ServerRecord } from '../../core/api/types';
-import { formatDate, readText } from '../../core/format';
-import { deviceTimeZone } from '../../core/platform/timeZones';
-import { WorkspaceIcon } from '../../core/shell/workspaceIcons';
-import { WorkspaceNotice } from '../../core/ui';
 import {
   PREFERENCE_FLAGS,
   flagOn,

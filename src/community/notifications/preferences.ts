@@ -1,6 +1,4 @@
 // Delivery preferences: flags go back as loaded unless the rider changes them; quiet hours and zone.
-import type { ServerRecord } from '../../core/api/types';
-import { readText } from '../../core/format';
 
 export const PREFERENCE_FLAGS: ReadonlyArray<[string, string]> = [
   ['in_app_enabled', 'In-app'],
@@ -49,3 +47,4 @@ export function withQuietHours(preferences: ServerRecord, on: boolean, deviceZon
 export function timeFieldValue(value: unknown): string {
   return readText(value).slice(0, 5);
 }
+import { readText, type ServerRecord } from '../../core/exports';

@@ -1,7 +1,6 @@
 // The rider half of the Riders & Messages tab: own code, discovery, requests, friends and blocks.
+import { readRecords, readText, type ServerRecord } from '../../core/exports';
 import type { FormEvent } from 'react';
-import type { ServerRecord } from '../../core/api/types';
-import { readRecords, readText } from '../../core/format';
 import { RiderAvatar } from '../RiderAvatar';
 import type { RiderNetwork } from '../communityBatch';
 import type { ConnectionActions } from './connectionActions';

@@ -1,8 +1,4 @@
 // The connection changes of the Riders & Messages tab, each with its request and success notice.
-import { apiClient } from '../../core/api';
-import { readText } from '../../core/format';
-import { confirmAction } from '../../core/platform/confirm';
-import type { ServerRecord } from '../../core/api/types';
 
 export type ConnectionApi = Pick<
   typeof apiClient,
@@ -51,3 +47,4 @@ export function connectionActions(run: Run, api: ConnectionApi = apiClient, conf
 }
 
 export type ConnectionActions = ReturnType<typeof connectionActions>;
+import { apiClient, confirmAction, readText, type ServerRecord } from '../../core/exports';

@@ -1,9 +1,13 @@
 // Rider search, connection changes and the profile lookup, held by the Community workspace.
+import {
+  apiClient,
+  errorMessage,
+  readRecord,
+  readRecords,
+  type Notify,
+  type ServerRecord,
+} from '../../core/exports';
 import { useCallback, useRef, useState } from 'react';
-import { apiClient } from '../../core/api';
-import type { ServerRecord } from '../../core/api/types';
-import { errorMessage, readRecord, readRecords } from '../../core/format';
-import type { Notify } from '../../core/screenTypes';
 
 export const SEARCH_MIN = 2;
 export const SEARCH_MAX = 80;

@@ -1,6 +1,6 @@
 // "Pair a Corvantide device": the web dashboard approves an installed app by its six-digit code.
+import { ModalDialog } from '../../core/exports';
 import type { FormEvent } from 'react';
-import { ModalDialog } from '../../core/ui';
 import { DialogActions, Field } from '../fields';
 import { isCompletePairingCode, pairingCodeInput } from './pairingCode';
 

@@ -1,6 +1,4 @@
 // Paired devices: one row per device in the server's order, "Revoke" only for a paired one.
-import { formatDate, readRecords, readText } from '../../core/format';
-import type { ServerRecord } from '../../core/api/types';
 
 export interface PairedDevicesCardProps {
   devices: ServerRecord[];
@@ -65,3 +63,4 @@ export function PairedDevicesCard({ devices, onPairDevice, onRevoke }: PairedDev
     </section>
   );
 }
+import { formatDate, readRecords, readText, type ServerRecord } from '../../core/exports';

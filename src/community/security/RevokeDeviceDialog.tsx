@@ -1,7 +1,5 @@
 // "Revoke device access": the chosen device's token stops working at once.
-import { readText } from '../../core/format';
-import type { ServerRecord } from '../../core/api/types';
-import { ModalDialog } from '../../core/ui';
+import { ModalDialog, readText, type ServerRecord } from '../../core/exports';
 import { DialogActions } from '../fields';
 
 export interface RevokeDeviceDialogProps {

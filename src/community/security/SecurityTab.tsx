@@ -1,12 +1,16 @@
 // The Security tab: update card (Android), sign-in protection, paired devices, consents.
-import { PasskeyManager } from '../../core/account';
-import type { Identity } from '../../core/screenTypes';
-import type { ServerRecord } from '../../core/api/types';
-import { isNativeAndroid } from '../../core/bridge';
-import { readNumber, readRecord, readText } from '../../core/format';
-import type { Notify } from '../../core/screenTypes';
-import { WorkspaceNotice } from '../../core/ui';
-import { AndroidUpdateCard } from '../../core/updater';
+import {
+  AndroidUpdateCard,
+  isNativeAndroid,
+  PasskeyManager,
+  readNumber,
+  readRecord,
+  readText,
+  WorkspaceNotice,
+  type Identity,
+  type Notify,
+  type ServerRecord,
+} from '../../core/exports';
 import { words } from '../text';
 import { categoryEnabled, publicStoryPolicies, rideLocationAccepted, rideLocationPolicy } from './consents';
 import { PairedDevicesCard } from './PairedDevicesCard';

@@ -1,6 +1,4 @@
 // Consent state as the Security tab shows it: the first record of a type is the rider's current choice.
-import type { ServerRecord } from '../../core/api/types';
-import { readText } from '../../core/format';
 
 export const RIDE_LOCATION = 'location_while_riding';
 
@@ -29,3 +27,4 @@ export function rideLocationPolicy(policies: readonly ServerRecord[]): ServerRec
 export function rideLocationAccepted(consents: readonly ServerRecord[]): boolean {
   return readText(firstOfType(consents, RIDE_LOCATION)?.status) === 'accepted';
 }
+import { readText, type ServerRecord } from '../../core/exports';
