@@ -1,8 +1,8 @@
 // A rider's picture, or the rider icon where there is none or its address is no web address.
-import { safeWebUrl, WorkspaceIcon } from '../core/exports';
+import { readText, safeWebUrl, WorkspaceIcon } from '../core/exports';
 
 export function RiderAvatar({ url }: { url: unknown }) {
-  const src = safeWebUrl(url);
+  const src = safeWebUrl(readText(url));
   return src ? (
     <img className="cv-community-avatar" src={src} alt="" referrerPolicy="no-referrer" />
   ) : (

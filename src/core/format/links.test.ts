@@ -69,6 +69,10 @@ describe('safeWebUrl', () => {
   ])('%j gives %j', (value, url) => {
     expect(safeWebUrl(value)).toBe(url);
   });
+
+  it('gives nothing for a record that cannot be turned into text', () => {
+    expect(safeWebUrl([Object.create(null)])).toBe('');
+  });
 });
 
 describe('openExternalUrl', () => {

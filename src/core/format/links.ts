@@ -51,8 +51,10 @@ export function safeExternalUrl(
 
 /** A third-party http(s) address in normalised form, else empty text. */
 export function safeWebUrl(value: unknown): string {
-  const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
   try {
+    // Inside the try: a record whose text conversion throws is no address either.
+    const text =
+      typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
     const url = new URL(text);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
   } catch {
