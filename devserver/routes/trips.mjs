@@ -195,6 +195,24 @@ function windowsOf(body, road, estimate) {
   return { windows, missing: wanted.filter((category) => !covered.has(category)) };
 }
 
+/**
+ * Every place of a wanted category within the detour limit of the road, in road order: what a rider
+ * may add beyond the windows.
+ * @param {Record<string, any>} body
+ * @param {ReturnType<typeof roadThrough>} road
+ */
+function suggestedStopsOf(body, road) {
+  const wanted = Array.isArray(body.discover_categories) ? body.discover_categories : [];
+  const detourLimit = number(body.max_detour_miles, 5);
+  return PLACES.flatMap((place) => {
+    const position = positionOf(place);
+    if (!position || !wanted.includes(place.category)) return [];
+    const { mile, detour } = nearestOnRoad(road.samples, position);
+    if (detour > detourLimit) return [];
+    return [{ ...place, estimated_route_mile: round1(mile), route_detour_miles: round1(detour) }];
+  }).sort((a, b) => a.estimated_route_mile - b.estimated_route_mile);
+}
+
 /** @param {Record<string, any>} body */
 function previewOf(body) {
   const points = Array.isArray(body?.points) ? body.points : [];
@@ -217,6 +235,7 @@ function previewOf(body) {
     },
     estimate,
     recommendation_windows: found.windows,
+    suggested_stops: searching ? suggestedStopsOf(body, road) : [],
     provider_status: searching
       ? {
           state: found.missing.length > 0 ? 'degraded' : 'ready',
