@@ -41,8 +41,100 @@ function countRegistered(state, uuid) {
   event.registered_count = opsOf(state, uuid).roster.length;
 }
 
+const DECK = ['AS', 'KH', 'QD', 'JC', '10S', '9H', '8D', '7C', '6S', '5H'];
+const DICE = [6, 3, 5, 2, 4, 1];
+
+/** The event and checkpoint a checkpoint uuid belongs to. @param {import('../state.mjs').StandinState} state @param {string} uuid */
+function checkpointOf(state, uuid) {
+  for (const event of state.events) {
+    const checkpoint = (event.checkpoints ?? []).find((/** @type {any} */ c) => c.checkpoint_uuid === uuid);
+    if (checkpoint) return { event, checkpoint };
+  }
+  throw new HttpError(404, 'mvx_not_found', 'Checkpoint was not found.');
+}
+
+/** @param {Record<string, any>} event @param {Record<string, any>} checkpoint */
+function refuseClosed(event, checkpoint) {
+  const claims = event.claim_operation_status ?? 'open';
+  if (claims !== 'open') throw new HttpError(409, 'mvx_claims_paused', `Checkpoint claims are ${claims}.`);
+  if (['closed', 'bypassed'].includes(checkpoint.status)) {
+    throw new HttpError(409, 'mvx_checkpoint_closed', 'This checkpoint is closed.');
+  }
+}
+
 /** @type {import('./shared.mjs').Route[]} */
 export const eventOpsRoutes = [
+  {
+    method: 'POST',
+    path: '/checkpoints/:uuid/arrive',
+    handler: ({ state, params, body, now }) => {
+      const { event, checkpoint } = checkpointOf(state, params.uuid);
+      refuseClosed(event, checkpoint);
+      if (body?.stopped_confirmed !== true)
+        throw new HttpError(422, 'mvx_not_stopped', 'Confirm that you are parked.');
+      if (Number(body?.speed_kph) > 3)
+        throw new HttpError(422, 'mvx_moving', 'Stop the motorcycle before checking in.');
+      const ops = opsOf(state, event.event_uuid);
+      const token = randomUUID();
+      (ops.arrivals ??= {})[token] = { checkpoint: params.uuid, at: now() };
+      const dwell = Number(checkpoint.minimum_dwell_seconds) || 0;
+      return {
+        body: {
+          arrival_token: token,
+          minimum_dwell_seconds: dwell,
+          message: 'Arrival recorded. Remain parked.',
+        },
+      };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/checkpoints/:uuid/claim',
+    handler: ({ state, params, body, now }) => {
+      const { event, checkpoint } = checkpointOf(state, params.uuid);
+      if (checkpoint.own_claim) return { body: { status: 'already_claimed', claim: checkpoint.own_claim } };
+      refuseClosed(event, checkpoint);
+      const ops = opsOf(state, event.event_uuid);
+      const arrival = ops.arrivals?.[text(body?.arrival_token)];
+      if (!arrival || arrival.checkpoint !== params.uuid) {
+        throw new HttpError(422, 'mvx_arrival_required', 'Start the checkpoint arrival first.');
+      }
+      const dwellMs = (Number(checkpoint.minimum_dwell_seconds) || 0) * 1000;
+      if (now() - arrival.at < dwellMs)
+        throw new HttpError(409, 'mvx_dwell_pending', 'Remain parked until the dwell time has passed.');
+      if (checkpoint.verification_code && text(body?.verification_code) !== checkpoint.verification_code) {
+        throw new HttpError(422, 'mvx_code_invalid', 'The checkpoint code does not match.');
+      }
+      const dealt = (ops.dealt = (ops.dealt ?? 0) + 1) - 1;
+      const result =
+        event.event_type === 'dice_ride'
+          ? { rolls: [DICE[dealt % DICE.length], DICE[(dealt + 1) % DICE.length]] }
+          : { cards: [{ code: DECK[dealt % DECK.length] }] };
+      checkpoint.own_claim = {
+        claim_uuid: randomUUID(),
+        claim_status: 'accepted',
+        result,
+        claimed_at: serverTime(now()),
+      };
+      ops.last_claim = { ...body };
+      return { status: 201, body: { status: 'accepted', claim: checkpoint.own_claim } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/events/:uuid/claims/:claim/dispute',
+    handler: ({ state, params, body }) => {
+      const event = eventOf(state, params.uuid);
+      const checkpoint = (event.checkpoints ?? []).find(
+        (/** @type {any} */ c) => c.own_claim?.claim_uuid === params.claim,
+      );
+      if (!checkpoint) throw new HttpError(404, 'mvx_not_found', 'Claim was not found.');
+      if (text(body?.reason).trim().length < 8)
+        throw new HttpError(422, 'mvx_reason_required', 'Give a reason of at least 8 characters.');
+      checkpoint.own_claim.claim_status = 'disputed';
+      return { body: { claim: checkpoint.own_claim } };
+    },
+  },
   {
     method: 'GET',
     path: '/events/:uuid',

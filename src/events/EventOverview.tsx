@@ -26,6 +26,7 @@ import {
   isRegisteredViewer,
 } from './eventRecord';
 import { OfflineEventPacketPanel } from './OfflineEventPacketPanel';
+import { RiderRunMode } from './run/RiderRunMode';
 
 export interface EventOverviewProps {
   event: ServerRecord;
@@ -420,7 +421,20 @@ export function EventOverview(props: EventOverviewProps) {
       </section>
       <AssignedRoute event={event} onOpenRoute={props.onOpenRoute} />
       <Checkpoints event={event} />
-      {showsRiderRunMode(event) ? props.riderRunMode : null}
+      {showsRiderRunMode(event)
+        ? (props.riderRunMode ?? (
+            <RiderRunMode
+              event={event}
+              sharing={props.sharing ?? false}
+              onShare={props.onShare ?? (() => undefined)}
+              onRefreshPresence={props.onRefreshPresence ?? (() => undefined)}
+              onCheckpointClaimed={props.onCheckpointClaimed ?? (() => undefined)}
+              notify={props.notify}
+              offline={props.offline ?? false}
+              liveMap={props.liveRiderMap}
+            />
+          ))
+        : null}
       {game ? <OrganizerRules event={event} /> : null}
       <Briefing event={event} />
       <Documents event={event} />
