@@ -1,29 +1,35 @@
 // @vitest-environment jsdom
 // Cost of storing the active ride with each fix in the browser host over a long day, with two
 // offline trip packets in local storage, and what six hours offline leave in the ride queue.
-// Prints bytes stored and time per fix for each hour of a 24-hour ride at 1 Hz, and the queued
-// operations and bytes of a ride recorded offline.
+// Prints bytes stored and time per fix for each hour of a 24-hour ride at 1 Hz recorded fix by
+// fix, and the queued operations and bytes of a ride recorded offline. The ride stores sit in
+// IndexedDB (a fake of it in this environment: absolute times are higher than a browser's, the
+// hour-to-hour shape is what counts).
+import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import {
   clearActiveRide,
+  forgetActiveRideMemory,
   getRideOperationQueue,
   queueRideFinish,
   queueRideSegment,
   saveActiveRide,
+  waitingSegmentCount,
   RIDE_QUEUE_KEY,
+  RIDE_SYNC_STATUS_KEY,
 } from '../src/core/rideStores';
+import { indexedDbBacking, setRideBacking, type RideBacking } from '../src/core/stores/rideBacking';
 import { saveTripOfflinePacket } from '../src/core/offlinePackets';
 import { utf8ByteLength } from '../src/core/chain';
 import type { ActiveRide } from '../src/ride/activeRide';
-import { createRideRecorder, type RecorderDeps, type RecorderView } from '../src/ride/rideRecorder';
+import { createRideRecorder, type RecorderDeps } from '../src/ride/rideRecorder';
 import type { RidePoint } from '../src/ride/types';
-import { fakeRecorderDeps } from '../src/test/fakes/rideRecorder';
+import { fakeRecorderDeps, fakeRecorderView } from '../src/test/fakes/rideRecorder';
 
 // Chromium allows about 5 MiB of UTF-16 code units (keys and values) per origin.
 const QUOTA_CHARS = 5 * 1024 * 1024;
-const MEASURED_FIXES = 60;
-const HOURS = 24;
-const OFFLINE_HOURS = 6;
+const HOURS = Number(process.env.BENCH_HOURS) || 24;
+const OFFLINE_HOURS = Number(process.env.BENCH_OFFLINE_HOURS) || 6;
 const METERS_PER_DEGREE = (6371000 * Math.PI) / 180;
 const START_MS = Date.UTC(2026, 4, 1, 8);
 
@@ -116,22 +122,8 @@ function deps(overrides: Partial<RecorderDeps['api']> = {}, pending: { last: Pro
       clearActiveRide,
       queueRideSegment,
       queueRideFinish,
+      waitingSegmentCount,
     },
-  };
-}
-
-function view(notices: string[]): RecorderView {
-  return {
-    routes: [],
-    motorcycles: [],
-    setActiveRide: () => undefined,
-    notify: (message) => void notices.push(message),
-    setPoints: () => undefined,
-    setPaused: () => undefined,
-    setRecovering: () => undefined,
-    setImpactStatus: () => undefined,
-    onRideEnded: () => undefined,
-    refreshData: () => undefined,
   };
 }
 
@@ -139,59 +131,106 @@ const settle = async () => {
   for (let i = 0; i < 6; i += 1) await Promise.resolve();
 };
 
-/** The ride as it stands after the given hours, then the cost of the next fixes. */
-async function measureHour(hours: number) {
+let databases = 0;
+
+/** A fresh IndexedDB for the ride stores that counts the bytes each write stores. */
+function freshRideStores() {
+  databases += 1;
+  forgetActiveRideMemory();
+  const base = indexedDbBacking(() => [RIDE_QUEUE_KEY, RIDE_SYNC_STATUS_KEY], `bench-rides-${databases}`);
+  const stored = new Map<string, number>();
+  const written = { bytes: 0 };
+  const counting: RideBacking = {
+    ...base,
+    set: async (key, text) => {
+      written.bytes += utf8ByteLength(text);
+      stored.set(key, utf8ByteLength(text));
+      await base.set(key, text);
+    },
+    remove: async (key) => {
+      stored.delete(key);
+      await base.remove(key);
+    },
+    writeAll: async (changes) => {
+      await base.writeAll(changes);
+      for (const [key, text] of changes) {
+        if (text === null) stored.delete(key);
+        else {
+          written.bytes += utf8ByteLength(text);
+          stored.set(key, utf8ByteLength(text));
+        }
+      }
+    },
+  };
+  setRideBacking(counting);
+  return { stored: () => [...stored.values()].reduce((sum, bytes) => sum + bytes, 0), written };
+}
+
+/** A whole day at 1 Hz, fix after fix; figures for each hour. */
+async function measureDay(hours: number) {
   const storage = installStorage();
   await storeTwoPackets();
   const packetChars = storage.chars();
-  const count = hours * 3600;
-  const points = Array.from({ length: count }, (_, index) => fix(index));
+  const stores = freshRideStores();
   const pending = { last: Promise.resolve() };
   const notices: string[] = [];
-  const recorder = createRideRecorder(deps({}, pending), view(notices));
+  const recorder = createRideRecorder(deps({}, pending), fakeRecorderView(notices));
+  const first = fix(0);
   const ride: ActiveRide = {
     ride_uuid: 'bench-ride',
     title: 'Long day',
     started_at_ms: START_MS,
-    points,
-    sequence_no: Math.floor(count / 8),
-    synced_count: count,
+    points: [first],
+    sequence_no: 0,
+    synced_count: 0,
     distance_meters: 0,
     location_consent_at: new Date(START_MS).toISOString(),
   };
   recorder.syncFromRoot(ride);
-  const timings: number[] = [];
-  for (let i = 0; i < MEASURED_FIXES + 3; i += 1) {
+  const rows = [];
+  let timings: number[] = [];
+  let writtenBefore = 0;
+  for (let n = 1; n <= hours * 3600; n += 1) {
     const began = performance.now();
-    recorder.appendRidePoints([fix(count + i)], ride);
+    recorder.appendRidePoints([fix(n)], ride);
     await pending.last.catch(() => undefined);
-    if (i >= 3) timings.push(performance.now() - began);
-    // Let scheduled segment uploads (sent at once here) finish before the next fix.
+    timings.push(performance.now() - began);
+    // Let scheduled segment uploads (answered at once here) finish before the next fix.
     await settle();
+    if (n % 3600 === 0) {
+      rows.push({
+        hours: n / 3600,
+        points: recorder.latestPoints().length,
+        stored: stores.stored(),
+        writtenPerFix: (stores.written.bytes - writtenBefore) / 3600,
+        localChars: storage.chars() - packetChars,
+        msPerFix: median(timings),
+        worstMs: Math.max(...timings),
+        failures: [...new Set(notices)],
+      });
+      notices.length = 0;
+      timings = [];
+      writtenBefore = stores.written.bytes;
+    }
   }
-  const stored = storage.chars() - packetChars;
-  return {
-    hours,
-    points: recorder.latestPoints().length,
-    stored,
-    msPerFix: median(timings),
-    worstMs: Math.max(...timings),
-    failures: [...new Set(notices)],
-  };
+  setRideBacking(null);
+  return rows;
 }
 
 /** A ride recorded at 1 Hz with every segment request failing as offline. */
 async function measureOffline(hours: number) {
   const storage = installStorage();
   await storeTwoPackets();
+  const stores = freshRideStores();
   const pending = { last: Promise.resolve() };
   const notices: string[] = [];
+
   const offline = async () => {
     throw new TypeError('Failed to fetch');
   };
   const recorder = createRideRecorder(
     deps({ appendRideSegment: offline, finishRide: offline }, pending),
-    view(notices),
+    fakeRecorderView(notices),
   );
   const first = fix(0);
   const ride: ActiveRide = {
@@ -210,6 +249,8 @@ async function measureOffline(hours: number) {
   let firstFull = -1;
   for (let i = 1; i < total; i += 1) {
     recorder.appendRidePoints([fix(i)], ride);
+    // A fix a second: the device has stored the last one before the next comes.
+    await pending.last.catch(() => undefined);
     await settle();
     if (firstFull < 0 && notices.some((notice) => notice.includes('queue is full'))) firstFull = i;
   }
@@ -217,14 +258,24 @@ async function measureOffline(hours: number) {
   await settle();
   await recorder.finishRecordedRide();
   const queue = await getRideOperationQueue();
-  const queuedText = storage.value(RIDE_QUEUE_KEY) ?? '';
+  const queueBytes = utf8ByteLength(
+    JSON.stringify({
+      schema_version: 2,
+      storage_protection: '',
+      updated_at: '',
+      operations: queue.operations,
+    }),
+  );
+  setRideBacking(null);
   return {
     hours,
     seconds: (performance.now() - began) / 1000,
     operations: queue.total,
     segments: queue.segment_total,
     finishes: queue.finish_total,
-    queueBytes: utf8ByteLength(queuedText),
+    queueBytes,
+    deviceBytes: stores.stored(),
+    localChars: storage.chars(),
     queueFullAfterMinutes: firstFull < 0 ? null : firstFull / 60,
     notices: [...new Set(notices)],
   };
@@ -233,28 +284,29 @@ async function measureOffline(hours: number) {
 describe('active ride storage on a long day (browser host)', () => {
   it(`prints bytes and time per fix for each hour of ${HOURS} hours at 1 Hz, two packets stored`, async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const rows = [];
-    for (let hours = 1; hours <= HOURS; hours += 1) rows.push(await measureHour(hours));
-    console.log('hour | points | ride bytes stored | median ms/fix | worst ms/fix | storage failure');
+    const rows = await measureDay(HOURS);
+    console.log(
+      'hour | points | ride bytes stored (IndexedDB) | bytes written per fix | ride chars in local storage | median ms/fix | worst ms/fix | storage failure',
+    );
     for (const row of rows) {
       console.log(
-        `${row.hours} | ${row.points} | ${row.stored} | ${row.msPerFix.toFixed(2)} | ${row.worstMs.toFixed(2)} | ${row.failures[0] ?? 'none'}`,
+        `${row.hours} | ${row.points} | ${row.stored} | ${row.writtenPerFix.toFixed(0)} | ${row.localChars} | ${row.msPerFix.toFixed(3)} | ${row.worstMs.toFixed(2)} | ${row.failures[0] ?? 'none'}`,
       );
     }
     console.log(
       `median of the last hour / first hour: ${(rows[rows.length - 1].msPerFix / rows[0].msPerFix).toFixed(2)}`,
     );
-    expect(rows.every((row) => row.points > 0)).toBe(true);
+    expect(rows).toHaveLength(HOURS);
   });
 
   it(`prints the ride queue after ${OFFLINE_HOURS} hours offline at 1 Hz, then an offline finish`, async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const row = await measureOffline(OFFLINE_HOURS);
     console.log(
-      'offline hours | queued operations | segments | finishes | queue bytes | queue full after | run s',
+      'offline hours | queued operations | segments | finishes | queue bytes | ride bytes on the device | local storage chars (packets) | queue full after | run s',
     );
     console.log(
-      `${row.hours} | ${row.operations} | ${row.segments} | ${row.finishes} | ${row.queueBytes} | ${row.queueFullAfterMinutes === null ? 'never' : `${row.queueFullAfterMinutes.toFixed(0)} min`} | ${row.seconds.toFixed(1)}`,
+      `${row.hours} | ${row.operations} | ${row.segments} | ${row.finishes} | ${row.queueBytes} | ${row.deviceBytes} | ${row.localChars} | ${row.queueFullAfterMinutes === null ? 'never' : `${row.queueFullAfterMinutes.toFixed(0)} min`} | ${row.seconds.toFixed(1)}`,
     );
     console.log(`messages: ${row.notices.join(' / ') || 'none'}`);
     expect(row.hours).toBe(OFFLINE_HOURS);

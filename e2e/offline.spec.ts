@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
+import { readRideStore } from './support/ride';
 
 const RIDE = '40000000-0000-4000-8000-0000000000aa';
 
@@ -198,8 +199,9 @@ test('a refused segment leaves the queue and a refused finish waits for the ride
   await dialog.getByRole('button', { name: 'Discard finish' }).click();
   await expect(page.getByText('Ride finish discarded.')).toBeVisible();
   await expect(bar.getByText('Needs attention')).toHaveCount(0);
-  const stored = await page.evaluate(() => localStorage.getItem('corvantide_ride_operation_queue_v2'));
-  expect(JSON.parse(stored ?? '{}').operations).toEqual([]);
+  // The queue seeded in local storage moved to the ride stores in IndexedDB on its first read.
+  const stored = await readRideStore<{ operations: unknown[] }>(page, 'corvantide_ride_operation_queue_v2');
+  expect(stored?.operations).toEqual([]);
   const segments = await standin.requests({ method: 'POST', path: `/rides/${RIDE}/segments` });
   expect(segments.map((request) => request.idempotencyKey)).toEqual(['op-segment-1', 'op-segment-2']);
 });

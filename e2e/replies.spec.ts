@@ -1,6 +1,6 @@
 // Odd server replies: a page in place of JSON, a list of the wrong type, a request that never answers.
 import { test, expect } from './support/standin';
-import { START, rideNorth, startRide } from './support/ride';
+import { START, readRideStore, rideNorth, startRide } from './support/ride';
 
 const RIDE = '40000000-0000-4000-8000-0000000000bb';
 const PORTAL = '<!doctype html><html><body><h1>Sign in to the hotel Wi-Fi</h1></body></html>';
@@ -97,10 +97,8 @@ test.describe('with three ride updates queued', () => {
     const bar = page.getByRole('region', { name: 'Connection and synchronization status' });
     await expect(bar.getByText('3 ride updates are saved offline.')).toBeVisible();
     await expect(page.getByText(SYNCED)).toHaveCount(0);
-    const stored = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('corvantide_ride_operation_queue_v2') ?? '{}').operations.length,
-    );
-    expect(stored).toBe(3);
+    const stored = await readRideStore<{ operations: unknown[] }>(page, 'corvantide_ride_operation_queue_v2');
+    expect(stored?.operations).toHaveLength(3);
 
     await standin.clearFailures();
     await standin.clearRequests();

@@ -1,5 +1,13 @@
 import { test, expect } from './support/standin';
-import { START, pullOver, rideNorth, ridesOf, startRide, type StoredRide } from './support/ride';
+import {
+  START,
+  pullOver,
+  readRideStore,
+  rideNorth,
+  ridesOf,
+  startRide,
+  type StoredRide,
+} from './support/ride';
 import { fakeAndroidHostScript } from '../src/test/fakes/androidHost';
 
 const OFFLINE_FINISH = 'Ride safely ended. Its final update is saved offline and queued for synchronization.';
@@ -46,12 +54,12 @@ test('a dashboard ride records segments in order, finishes offline and replays o
   await expect(page.getByText(OFFLINE_FINISH)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Record a ride.' })).toBeVisible();
 
-  const queued = await page.evaluate((key) => {
-    const stored = JSON.parse(window.localStorage.getItem(key) ?? '{}') as {
-      operations?: Array<{ operation_uuid: string; kind: string; payload: { sequence_no?: number } }>;
-    };
-    return stored.operations ?? [];
-  }, QUEUE_KEY);
+  type Queue = {
+    operations?: Array<{ operation_uuid: string; kind: string; payload: { sequence_no?: number } }>;
+  };
+  const queued = (await readRideStore<Queue>(page, QUEUE_KEY))?.operations ?? [];
+  // The ride stores live in IndexedDB; local storage keeps none of them.
+  expect(await page.evaluate((key) => window.localStorage.getItem(key), QUEUE_KEY)).toBeNull();
   expect(queued.length).toBeGreaterThanOrEqual(2);
   expect(queued[queued.length - 1].kind).toBe('finish_ride');
   console.log(`queued offline: ${queued.length - 1} segment(s) and one finish`);

@@ -123,3 +123,25 @@ export async function rideAlongLoop(context: BrowserContext, page: Page, count: 
   }
   return { last: alongLoop(count), nudged: alongLoop(count - 0.2) };
 }
+
+/** A record of the ride stores, which browsers keep in IndexedDB; null when there is none. */
+export async function readRideStore<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('corvantide_ride_stores');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('records')) return null;
+      const text = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction('records').objectStore('records').get(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      return typeof text === 'string' ? (JSON.parse(text) as T) : null;
+    } finally {
+      db.close();
+    }
+  }, key);
+}

@@ -5,3 +5,4 @@ export * from './stores/rideSyncStatus';
 export * from './stores/rideReconcile';
 export { SET_ASIDE_EVENT, backupKeyOf, takeSetAsideNotices } from './stores/protectedStore';
 export type { SetAsideNotice } from './stores/protectedStore';
+export { encodeRidePoints, type LoggedPoint } from './stores/ridePointLog';

@@ -35,6 +35,13 @@ export type ActiveRide = {
   navigation_recovery?: { reason: string; recovered_at: string; provider: string };
   share_mode?: string;
   share_group_uuid?: string;
+  /** A segment cut whose request may have gone out: sent again as the same write after a reload. */
+  pending_segment?: {
+    from: number;
+    to: number;
+    sequence_no: number;
+    client_request_id: string;
+  } | null;
 } & Record<string, unknown>;
 
 /** Fields the root writes into the ride (reconciliation, live positions); the workspace keeps them. */

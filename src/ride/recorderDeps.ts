@@ -15,6 +15,7 @@ import {
   queueRideFinish,
   queueRideSegment,
   saveActiveRide,
+  waitingSegmentCount,
 } from '../core/rideStores';
 import type { RecorderDeps } from './rideRecorder';
 
@@ -27,7 +28,14 @@ export function defaultRecorderDeps(): RecorderDeps {
       finishRide: (rideUuid, finish) => apiClient.finishRide(rideUuid, finish),
       calculateRoute: (request) => apiClient.calculateRoute(request),
     },
-    stores: { saveActiveRide, clearActiveRide, queueRideSegment, queueRideFinish, noteRideFinished },
+    stores: {
+      saveActiveRide,
+      clearActiveRide,
+      queueRideSegment,
+      queueRideFinish,
+      noteRideFinished,
+      waitingSegmentCount,
+    },
     native: {
       isAndroid: isNativeAndroid,
       startNativeRideTracking: (

@@ -1,24 +1,20 @@
 // What a ride sends: the point text, segment and finish payloads, and the finish message.
+import { encodeRidePoints } from '../core/rideStores';
 import { legMeters } from './fixes';
 import type { RidePoint } from './types';
 
 export const SEGMENT_MIN_POINTS = 8;
 export const FORCED_SEGMENT_MIN_POINTS = 2;
 export const SHORT_RIDE_METERS = 100;
-const POINT_KEYS = ['latitude', 'longitude', 'accuracy', 'speed', 'timestamp'] as const;
+/** The largest segment cut while earlier ones wait offline: an hour at 1 Hz. */
+export const MAX_SEGMENT_POINTS = 3600;
 
-export type PointLike = Partial<Record<(typeof POINT_KEYS)[number], number | null>>;
-
-/** The points as compact JSON, each with exactly the five keys in order; a missing value is left out. */
-export function encodeRidePoints(points: readonly PointLike[]): string {
-  return JSON.stringify(
-    points.map((point) => {
-      const written: Record<string, number | null> = {};
-      for (const key of POINT_KEYS) if (point[key] !== undefined) written[key] = point[key];
-      return written;
-    }),
-  );
+/** Points a scheduled cut needs: 8, doubling with each segment of the ride waiting in the queue. */
+export function segmentCutPoints(waitingSegments: number): number {
+  return Math.min(MAX_SEGMENT_POINTS, SEGMENT_MIN_POINTS * 2 ** Math.max(0, Math.min(waitingSegments, 12)));
 }
+
+export { encodeRidePoints };
 
 /** Sum of the great-circle distances between consecutive points, unrounded; a jump adds nothing. */
 export function pathMeters(points: readonly RidePoint[], from = 0, start = 0): number {

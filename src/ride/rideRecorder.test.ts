@@ -216,8 +216,10 @@ describe('segments', () => {
     await started(h);
     await feed(h, 7);
     await settle();
+    // The range of the ride's points it covers, so the store can name them instead of copying them.
     expect(h.deps.stores.queueRideSegment).toHaveBeenCalledWith(
       expect.objectContaining({ sequence_no: 1, ride_uuid: 'ride-1' }),
+      { from: 0, to: 8 },
     );
     expect(h.view.notify).toHaveBeenCalledWith('Ride segment saved offline for retry.', 'warning');
     expect(h.recorder.latestRide()).toMatchObject({ sequence_no: 1, synced_count: 8 });
@@ -331,6 +333,7 @@ describe('finish', () => {
     expect(h.deps.stores.queueRideFinish).toHaveBeenCalledWith(
       'ride-1',
       expect.objectContaining({ moving_seconds: 60 }),
+      { from: 0, to: 10 },
     );
     expect(h.deps.stores.clearActiveRide).toHaveBeenCalled();
     expect(h.view.refreshData).not.toHaveBeenCalled();
@@ -778,6 +781,7 @@ describe('a segment request without an answer', () => {
         sequence_no: 1,
         sensor_summary: { point_count: 8, source: 'foreground_geolocation' },
       }),
+      { from: 0, to: 8 },
     );
     await feed(h, 1, 900, 50, 19_000);
     await settle();
@@ -800,5 +804,33 @@ describe('a segment request without an answer', () => {
       'Ride safely ended. Its final update is saved offline and queued for synchronization.',
       'warning',
     );
+  });
+});
+
+describe('a long stretch offline', () => {
+  it('cuts each segment larger while earlier ones wait: numbers grow by one, one key each', async () => {
+    const h = harness();
+    let waiting = 0;
+    h.deps.stores.waitingSegmentCount = () => waiting;
+    vi.mocked(h.deps.stores.queueRideSegment).mockImplementation(async () => void (waiting += 1));
+    vi.mocked(h.deps.api.appendRideSegment).mockRejectedValue(offline());
+    await started(h);
+    await feed(h, 130, 20, 20);
+    const queued = vi.mocked(h.deps.stores.queueRideSegment).mock.calls;
+    expect(queued.map(([segment, range]) => [segment.sequence_no, range])).toEqual([
+      [1, { from: 0, to: 8 }],
+      [2, { from: 8, to: 24 }],
+      [3, { from: 24, to: 56 }],
+      [4, { from: 56, to: 120 }],
+    ]);
+    expect(new Set(queued.map(([segment]) => segment.client_request_id)).size).toBe(4);
+    // Back online with the queue replayed: the next cut is of eight points again.
+    waiting = 0;
+    vi.mocked(h.deps.api.appendRideSegment).mockResolvedValue({});
+    await feed(h, 8, 20 + 130 * 20, 20, 132_000);
+    expect(vi.mocked(h.deps.api.appendRideSegment).mock.lastCall?.[1]).toMatchObject({
+      sequence_no: 5,
+      sensor_summary: { point_count: 12 },
+    });
   });
 });

@@ -29,6 +29,7 @@ import {
   buildSegmentPayload,
   countOf,
   FORCED_SEGMENT_MIN_POINTS,
+  segmentCutPoints,
   finishNotice,
   pathMeters,
   SEGMENT_MIN_POINTS,
@@ -42,6 +43,8 @@ const WATCH_OPTIONS = { enableHighAccuracy: true, maximumAge: 3000, timeout: 150
 const FIRST_FIX_OPTIONS = { enableHighAccuracy: true, timeout: 15000 };
 
 type Call<R = unknown> = (...args: never[]) => Promise<R>;
+type PointRange = { from: number; to: number };
+type PendingSegment = NonNullable<ActiveRide['pending_segment']>;
 type NativeReply = Record<string, unknown>;
 
 export interface RecorderDeps {
@@ -55,8 +58,15 @@ export interface RecorderDeps {
   stores: {
     saveActiveRide: (ride: ActiveRide) => Promise<void>;
     clearActiveRide: () => Promise<void>;
-    queueRideSegment: (segment: Record<string, unknown>) => Promise<unknown>;
-    queueRideFinish: (rideUuid: string, finish: Record<string, unknown>) => Promise<unknown>;
+    /** `points`: the range of the ride's points the update carries, so stored points are not copied. */
+    queueRideSegment: (segment: Record<string, unknown>, points?: PointRange) => Promise<unknown>;
+    queueRideFinish: (
+      rideUuid: string,
+      finish: Record<string, unknown>,
+      points?: PointRange,
+    ) => Promise<unknown>;
+    /** How many segments of the ride wait in the offline queue. */
+    waitingSegmentCount?: (rideUuid: string) => number;
     noteRideFinished?: (rideUuid: string) => void;
   };
   native: {
@@ -293,37 +303,67 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
     return next;
   }
 
+  /** A cut stored before its request went out: after a reload it is sent again as the same write. */
+  function pendingCutOf(ride: ActiveRide, synced: number): PendingSegment | null {
+    const pending = ride.pending_segment;
+    if (!pending || typeof pending !== 'object') return null;
+    const { from, to, sequence_no: number, client_request_id: key } = pending;
+    const fits =
+      from === synced && number === countOf(ride.sequence_no) + 1 && to > from && to <= latestPoints.length;
+    return fits && typeof key === 'string' && key !== '' ? pending : null;
+  }
+
   async function sendSegment(ride: ActiveRide, force: boolean): Promise<ActiveRide> {
     const base = withLastCut(latestRide ?? ride);
     const synced = countOf(base.synced_count);
-    const segmentPoints = latestPoints.slice(synced);
-    const needed = force ? FORCED_SEGMENT_MIN_POINTS : SEGMENT_MIN_POINTS;
-    if (segmentPoints.length < needed) return base;
+    const pending = pendingCutOf(base, synced);
+    const segmentPoints = latestPoints.slice(synced, pending ? pending.to : latestPoints.length);
+    // While segments of the ride wait offline, the next ones are cut larger: few queued operations.
+    const waiting = deps.stores.waitingSegmentCount?.(base.ride_uuid) ?? 0;
+    const needed = force ? FORCED_SEGMENT_MIN_POINTS : segmentCutPoints(waiting);
+    if (!pending && segmentPoints.length < needed) return base;
+    const range = { from: synced, to: synced + segmentPoints.length };
     // One request id from the first attempt on: a replay after a lost reply is the same write.
-    const payload = { ...buildSegmentPayload(base, segmentPoints), client_request_id: uuid() };
+    const payload = {
+      ...buildSegmentPayload(base, segmentPoints),
+      client_request_id: pending?.client_request_id ?? uuid(),
+    };
+    if (!pending) {
+      // Stored before the request goes out, so a reload during it never numbers another segment alike.
+      const cut: PendingSegment = {
+        ...range,
+        sequence_no: payload.sequence_no,
+        client_request_id: payload.client_request_id,
+      };
+      latestRide = { ...(latestRide ?? base), pending_segment: cut };
+      await deps.stores.saveActiveRide(latestRide).catch(() => undefined);
+    }
     try {
       await deps.api.appendRideSegment(base.ride_uuid, payload);
     } catch (failure) {
-      if (!isOfflineFailure(failure)) throw failure;
-      await deps.stores.queueRideSegment(payload);
+      if (!isOfflineFailure(failure)) {
+        latestRide = latestRide ? { ...latestRide, pending_segment: null } : latestRide;
+        throw failure;
+      }
+      await deps.stores.queueRideSegment(payload, range).catch((queueFailure: unknown) => {
+        latestRide = latestRide ? { ...latestRide, pending_segment: null } : latestRide;
+        throw queueFailure;
+      });
       view.notify('Ride segment saved offline for retry.', 'warning');
     }
     const next: ActiveRide = {
       ...(latestRide ?? base),
       sequence_no: payload.sequence_no,
-      synced_count: synced + segmentPoints.length,
+      synced_count: range.to,
+      pending_segment: null,
     };
-    lastCut = {
-      ride_uuid: next.ride_uuid,
-      sequence_no: payload.sequence_no,
-      synced_count: synced + segmentPoints.length,
-    };
+    lastCut = { ride_uuid: next.ride_uuid, sequence_no: payload.sequence_no, synced_count: range.to };
     latestRide = next;
     try {
       await deps.stores.saveActiveRide(next);
     } catch (failure) {
       // The segment is sent or queued and the counters are in memory; the next append stores them.
-      view.notify(errorMessage(failure), 'error');
+      notifyFault(errorMessage(failure));
     }
     view.setActiveRide(next);
     return next;
@@ -564,7 +604,8 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
         deps.stores.noteRideFinished?.(ride.ride_uuid);
       } catch (failure) {
         if (!isOfflineFailure(failure)) throw failure;
-        await deps.stores.queueRideFinish(ride.ride_uuid, payload);
+        // The points stay on the device and belong to the queued finish until it is sent.
+        await deps.stores.queueRideFinish(ride.ride_uuid, payload, { from: 0, to: latestPoints.length });
         offline = true;
       }
       stopTracking();

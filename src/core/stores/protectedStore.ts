@@ -3,16 +3,31 @@
 import { guardStorage, parseStoredJson } from '../chain';
 import { secureGet, secureRemove, secureSet } from '../storage';
 
-export async function readProtectedJson(key: string): Promise<unknown> {
-  return parseStoredJson(await guardStorage('read', key, () => secureGet(key)));
+/** Where a store keeps its texts: the protected store, or the ride stores' own backing. */
+export interface StoreBacking {
+  get(key: string): Promise<string | null>;
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const protectedBacking: StoreBacking = { get: secureGet, set: secureSet, remove: secureRemove };
+
+export async function readProtectedJson(
+  key: string,
+  backing: StoreBacking = protectedBacking,
+): Promise<unknown> {
+  return parseStoredJson(await guardStorage('read', key, () => backing.get(key)));
 }
 
 /** What a key holds: nothing, JSON (with its text), or text that does not parse. */
 export type StoredJson =
   { kind: 'none' } | { kind: 'json'; value: unknown; text: string } | { kind: 'unreadable'; text: string };
 
-export async function readStoredJson(key: string): Promise<StoredJson> {
-  const text = await guardStorage('read', key, () => secureGet(key));
+export async function readStoredJson(
+  key: string,
+  backing: StoreBacking = protectedBacking,
+): Promise<StoredJson> {
+  const text = await guardStorage('read', key, () => backing.get(key));
   if (typeof text !== 'string' || text === '') return { kind: 'none' };
   const value = parseStoredJson(text);
   return value === null && text.trim() !== 'null'
@@ -39,10 +54,15 @@ export function backupKeyOf(key: string): string {
  * afresh, so it is never overwritten by an empty record; the rider is told once. When the backup
  * cannot be written the original stays and the failure reaches the caller.
  */
-export async function setAsideUnreadable(key: string, text: string, message: string): Promise<void> {
+export async function setAsideUnreadable(
+  key: string,
+  text: string,
+  message: string,
+  backing: StoreBacking = protectedBacking,
+): Promise<void> {
   const backupKey = backupKeyOf(key);
-  await writeProtected(backupKey, text);
-  await removeProtected(key);
+  await writeProtected(backupKey, text, backing);
+  await removeProtected(key, backing);
   pendingNotices.push({ key, backup_key: backupKey, message });
   announce(SET_ASIDE_EVENT, { key, backup_key: backupKey });
 }
@@ -52,12 +72,16 @@ export function takeSetAsideNotices(): SetAsideNotice[] {
   return pendingNotices.splice(0);
 }
 
-export async function writeProtected(key: string, text: string): Promise<void> {
-  await guardStorage('write', key, () => secureSet(key, text));
+export async function writeProtected(
+  key: string,
+  text: string,
+  backing: StoreBacking = protectedBacking,
+): Promise<void> {
+  await guardStorage('write', key, () => backing.set(key, text));
 }
 
-export async function removeProtected(key: string): Promise<void> {
-  await guardStorage('write', key, () => secureRemove(key));
+export async function removeProtected(key: string, backing: StoreBacking = protectedBacking): Promise<void> {
+  await guardStorage('write', key, () => backing.remove(key));
 }
 
 /**

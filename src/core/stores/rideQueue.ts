@@ -19,6 +19,9 @@ import {
   setAsideUnreadable,
   writeProtected,
 } from './protectedStore';
+import { registerMovedKeys, rideBacking } from './rideBacking';
+import { pointLogHolding, readPointLog, releaseUnusedPointLogs, setQueuedLogReferences } from './rideActive';
+import { encodeRidePoints } from './ridePointLog';
 
 export const RIDE_QUEUE_KEY = 'corvantide_ride_operation_queue_v2';
 export const LEGACY_SEGMENT_QUEUE_KEY = 'corvantide_segment_queue_v1';
@@ -32,6 +35,8 @@ export const RIDE_QUEUE_FULL_MESSAGE =
   'The offline ride queue is full. Reconnect before recording more ride updates.';
 export const RIDE_OPERATION_TOO_LARGE_MESSAGE =
   'This ride update is too large for protected offline storage.';
+export const RIDE_POINTS_MISSING_MESSAGE =
+  'The recorded points of this ride update are no longer on this device.';
 export const RIDE_QUEUE_SET_ASIDE_MESSAGE =
   'Saved offline ride updates on this device could not be read. They were kept aside as a backup, and new ride updates are queued again.';
 
@@ -52,7 +57,24 @@ export type RideOperation = {
   status?: string;
   last_attempt_at?: string;
   next_retry_at?: string;
+  /**
+   * Points [from, to) of a ride's point log that the device already held when the update was
+   * queued: they are not copied, and `encoded_polyline` is built from them when it is sent.
+   */
+  point_source?: RidePointSource;
 };
+
+export interface RidePointSource {
+  log_id: string;
+  from: number;
+  to: number;
+}
+
+/** The points of a ride update, counted from the ride's first point. */
+export interface RidePointRange {
+  from: number;
+  to: number;
+}
 
 export interface RideQueueEnvelope {
   schema_version: 2;
@@ -71,6 +93,10 @@ export type RideQueueSummary = QueueRetrySummary & {
 export type RideReplayOptions = { force?: boolean; nowMs?: number };
 
 const chain = createSerialChain();
+registerMovedKeys([RIDE_QUEUE_KEY]);
+
+// The operations as this run last read or wrote them: the recorder asks how many segments wait.
+let known: RideOperation[] = [];
 
 // Finishes delivered during this app run, by a replay or online: a list fetched before the finish
 // landed may still show the ride active.
@@ -100,9 +126,10 @@ function buildOperation(
   kind: RideOperationKind,
   rideUuid: string,
   payload: Record<string, unknown>,
+  source?: RidePointSource,
 ): RideOperation {
   const operationUuid = rideOperationId(payload);
-  return {
+  const operation: RideOperation = {
     schema_version: 2,
     operation_uuid: operationUuid,
     kind,
@@ -112,6 +139,27 @@ function buildOperation(
     attempts: 0,
     last_error: '',
   };
+  if (!source) return operation;
+  return { ...operation, payload: { ...operation.payload, encoded_polyline: '' }, point_source: source };
+}
+
+function pointSourceOf(operation: RideOperation): RidePointSource | null {
+  const source = operation.point_source;
+  if (!isRecord(source) || textOf(source.log_id) === '') return null;
+  const from = Number(source.from);
+  const to = Number(source.to);
+  return Number.isInteger(from) && Number.isInteger(to) && from >= 0 && to >= from
+    ? { log_id: textOf(source.log_id), from, to }
+    : null;
+}
+
+/** The request body of an operation: its points read from the device when it names them. */
+export async function operationBody(operation: RideOperation): Promise<Record<string, unknown>> {
+  const source = pointSourceOf(operation);
+  if (!source) return operation.payload;
+  const points = await readPointLog(source.log_id, source.from, source.to);
+  if (!points) throw new Error(RIDE_POINTS_MISSING_MESSAGE);
+  return { ...operation.payload, encoded_polyline: encodeRidePoints(points) };
 }
 
 function isStoredOperation(value: unknown): value is RideOperation {
@@ -135,7 +183,8 @@ export async function writeRideOperations(operations: RideOperation[]): Promise<
   if (operations.length > RIDE_QUEUE_MAX_OPERATIONS || jsonByteLength(envelope) > RIDE_QUEUE_MAX_BYTES) {
     throw new StorageLimitError(RIDE_QUEUE_FULL_MESSAGE, RIDE_QUEUE_KEY);
   }
-  await writeProtected(RIDE_QUEUE_KEY, JSON.stringify(envelope));
+  await writeProtected(RIDE_QUEUE_KEY, JSON.stringify(envelope), rideBacking());
+  known = operations;
   announce(RIDE_QUEUE_CHANGED_EVENT, { total: operations.length });
 }
 
@@ -157,40 +206,58 @@ export async function migrateLegacySegmentQueue(): Promise<RideOperation[]> {
  * backup key (and the rider told) before the queue goes on without it, so it is never overwritten.
  */
 export async function readRideOperations(): Promise<RideOperation[]> {
-  const stored = await readStoredJson(RIDE_QUEUE_KEY);
+  const operations = await readStoredOperations();
+  known = operations;
+  return operations;
+}
+
+async function readStoredOperations(): Promise<RideOperation[]> {
+  const backing = rideBacking();
+  const stored = await readStoredJson(RIDE_QUEUE_KEY, backing);
   if (stored.kind === 'none') return migrateLegacySegmentQueue();
   if (stored.kind === 'unreadable') {
-    await setAsideUnreadable(RIDE_QUEUE_KEY, stored.text, RIDE_QUEUE_SET_ASIDE_MESSAGE);
+    await setAsideUnreadable(RIDE_QUEUE_KEY, stored.text, RIDE_QUEUE_SET_ASIDE_MESSAGE, backing);
     return migrateLegacySegmentQueue();
   }
   const envelope = stored.value;
   if (!isRecord(envelope) || envelope.schema_version !== 2 || !Array.isArray(envelope.operations)) {
-    await setAsideUnreadable(RIDE_QUEUE_KEY, stored.text, RIDE_QUEUE_SET_ASIDE_MESSAGE);
+    await setAsideUnreadable(RIDE_QUEUE_KEY, stored.text, RIDE_QUEUE_SET_ASIDE_MESSAGE, backing);
     announce(RIDE_QUEUE_CHANGED_EVENT, { total: 0 });
     return [];
   }
   const operations = envelope.operations.filter(isStoredOperation);
   if (operations.length < envelope.operations.length) {
-    await setAsideUnreadable(RIDE_QUEUE_KEY, stored.text, RIDE_QUEUE_SET_ASIDE_MESSAGE);
+    await setAsideUnreadable(RIDE_QUEUE_KEY, stored.text, RIDE_QUEUE_SET_ASIDE_MESSAGE, backing);
     await writeRideOperations(operations);
   }
   return operations;
 }
 
-export function enqueueRideOperation(
+/** How many segments of the ride wait in the queue, as this run last saw it. */
+export function waitingSegmentCount(rideUuid: string): number {
+  return known.filter((operation) => operation.kind === 'append_segment' && operation.ride_uuid === rideUuid)
+    .length;
+}
+
+/**
+ * Queues an update. Given the range of the ride's points it carries, and when the device already
+ * holds those points in the ride's log, the operation names them instead of copying them.
+ */
+export async function enqueueRideOperation(
   kind: string,
   rideUuid: string | null | undefined,
   payload: Record<string, unknown>,
+  points?: RidePointRange,
 ): Promise<RideOperation> {
-  if (!RIDE_OPERATION_KINDS.includes(kind)) {
-    return Promise.reject(new Error('Unsupported offline ride operation.'));
-  }
+  if (!RIDE_OPERATION_KINDS.includes(kind)) throw new Error('Unsupported offline ride operation.');
   const body = isRecord(payload) ? payload : {};
   const ride = textOf(rideUuid) || textOf(body.ride_uuid);
-  if (ride === '') return Promise.reject(new Error('A ride identifier is required for offline updates.'));
-  const operation = buildOperation(kind as RideOperationKind, ride, body);
+  if (ride === '') throw new Error('A ride identifier is required for offline updates.');
+  const logId = points ? await pointLogHolding(ride, points.from, points.to).catch(() => null) : null;
+  const source = logId && points ? { log_id: logId, ...points } : undefined;
+  const operation = buildOperation(kind as RideOperationKind, ride, body, source);
   if (jsonByteLength(operation) > RIDE_OPERATION_MAX_BYTES) {
-    return Promise.reject(new StorageLimitError(RIDE_OPERATION_TOO_LARGE_MESSAGE, RIDE_QUEUE_KEY));
+    throw new StorageLimitError(RIDE_OPERATION_TOO_LARGE_MESSAGE, RIDE_QUEUE_KEY);
   }
   return chain.run(async () => {
     const operations = await readRideOperations();
@@ -200,12 +267,19 @@ export function enqueueRideOperation(
   });
 }
 
-export function queueRideSegment(segment: Record<string, unknown>): Promise<RideOperation> {
-  return enqueueRideOperation('append_segment', textOf(segment?.ride_uuid), segment);
+export function queueRideSegment(
+  segment: Record<string, unknown>,
+  points?: RidePointRange,
+): Promise<RideOperation> {
+  return enqueueRideOperation('append_segment', textOf(segment?.ride_uuid), segment, points);
 }
 
-export function queueRideFinish(rideUuid: string, payload: Record<string, unknown>): Promise<RideOperation> {
-  return enqueueRideOperation('finish_ride', rideUuid, payload);
+export function queueRideFinish(
+  rideUuid: string,
+  payload: Record<string, unknown>,
+  points?: RidePointRange,
+): Promise<RideOperation> {
+  return enqueueRideOperation('finish_ride', rideUuid, payload, points);
 }
 
 export function summarizeRideOperations(
@@ -237,9 +311,9 @@ export function replayRideOperations(
   handler: QueueReplayHandler<RideOperation>,
   options: RideReplayOptions = {},
 ): Promise<QueueReplayResult<RideOperation>> {
-  return chain.run(async () => {
+  const pass = chain.run(async () => {
     const tracked: QueueReplayHandler<RideOperation> = async (operation) => {
-      const answer = await handler(operation);
+      const answer = await handler({ ...operation, payload: await operationBody(operation) });
       if (answer !== false && operation.kind === 'finish_ride') finishesReplayed.add(operation.ride_uuid);
       return answer;
     };
@@ -251,6 +325,11 @@ export function replayRideOperations(
       isRefused: (error, operation) => operation.kind === 'append_segment' && isFinalRefusal(error),
     });
     await writeRideOperations(result.operations);
+    return result;
+  });
+  // Points of a finish that was sent (or a segment refused for good) are not needed any more.
+  return pass.then(async (result) => {
+    await releaseUnusedPointLogs();
     return result;
   });
 }
@@ -290,14 +369,16 @@ export function requeueRideOperation(operationUuid: string): Promise<boolean> {
   }));
 }
 
-/** Removes one operation for good (the rider confirmed it). False when it is gone already. */
-export function discardRideOperation(operationUuid: string): Promise<boolean> {
-  return changeOperation(operationUuid, () => null);
+/** Removes one operation for good (the rider confirmed it), and the points only it needed. */
+export async function discardRideOperation(operationUuid: string): Promise<boolean> {
+  const removed = await changeOperation(operationUuid, () => null);
+  if (removed) await releaseUnusedPointLogs();
+  return removed;
 }
 
 /** The rides whose finish is still queued, read without joining the chain (a snapshot is enough). */
 export async function peekQueuedFinishRideUuids(): Promise<Set<string>> {
-  const stored = await readProtectedJson(RIDE_QUEUE_KEY);
+  const stored = await readProtectedJson(RIDE_QUEUE_KEY, rideBacking());
   const operations = isRecord(stored) && Array.isArray(stored.operations) ? stored.operations : [];
   return new Set(
     operations
@@ -306,3 +387,19 @@ export async function peekQueuedFinishRideUuids(): Promise<Set<string>> {
       .map((operation) => operation.ride_uuid),
   );
 }
+
+/** The point logs the queued operations read, from a snapshot of the stored queue; null when unreadable. */
+async function queuedPointLogs(): Promise<Set<string> | null> {
+  const stored = await readStoredJson(RIDE_QUEUE_KEY, rideBacking());
+  if (stored.kind === 'none') return new Set();
+  const envelope = stored.kind === 'json' ? stored.value : null;
+  if (!isRecord(envelope) || !Array.isArray(envelope.operations)) return null;
+  const ids = envelope.operations
+    .filter(isStoredOperation)
+    .map(pointSourceOf)
+    .filter((source): source is RidePointSource => source !== null)
+    .map((source) => source.log_id);
+  return new Set(ids);
+}
+
+setQueuedLogReferences(queuedPointLogs);

@@ -8,6 +8,7 @@ import {
   replayRideOperations,
   requeueRideOperation,
   type RideOperation,
+  forgetActiveRideMemory,
 } from '../rideStores';
 import { fakeStore } from './fakeProtectedStore';
 import { testSeeds, withSeed } from './testSeeds';
@@ -23,6 +24,7 @@ const RIDES = ['r1', 'r2', 'r3'];
 
 beforeEach(() => {
   fakeStore.reset();
+  forgetActiveRideMemory();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
 });

@@ -10,6 +10,7 @@ import {
   noteRideFinished,
   resetReplayedFinishes,
   saveActiveRide,
+  forgetActiveRideMemory,
 } from '../rideStores';
 import { fakeStore } from './fakeProtectedStore';
 
@@ -45,6 +46,7 @@ const localRide = {
 
 beforeEach(() => {
   fakeStore.reset();
+  forgetActiveRideMemory();
   resetReplayedFinishes();
 });
 

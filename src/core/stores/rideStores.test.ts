@@ -4,15 +4,19 @@ import {
   ACTIVE_RIDE_KEY,
   LEGACY_ACTIVE_RIDE_KEY,
   LEGACY_SEGMENT_QUEUE_KEY,
+  PREVIOUS_ACTIVE_RIDE_KEY,
   RIDE_QUEUE_KEY,
   RIDE_SYNC_STATUS_KEY,
   clearActiveRide,
+  discardRideOperation,
   enqueueRideOperation,
+  forgetActiveRideMemory,
   getRideOperationQueue,
   loadActiveRide,
   loadRideSyncStatus,
   queueRideFinish,
   queueRideSegment,
+  reconcileActiveRide,
   replayRideOperations,
   resetReplayedFinishes,
   saveActiveRide,
@@ -49,6 +53,7 @@ const cleanups: (() => void)[] = [];
 
 beforeEach(() => {
   fakeStore.reset();
+  forgetActiveRideMemory();
   takeSetAsideNotices();
   resetReplayedFinishes();
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -61,17 +66,18 @@ afterEach(() => {
 });
 
 describe('active ride', () => {
-  it('stores the envelope and reads the ride back', async () => {
-    await saveActiveRide({ ride_uuid: 'r1', title: 'Coast' });
-    expect(fakeStore.memory.get(ACTIVE_RIDE_KEY)).toBe(
-      JSON.stringify({
-        schema_version: 2,
-        storage_protection: 'browser_local_only',
-        saved_at: '2026-05-01T08:00:00.000Z',
-        ride: { ride_uuid: 'r1', title: 'Coast' },
-      }),
-    );
-    expect(await loadActiveRide()).toEqual({ ride_uuid: 'r1', title: 'Coast' });
+  it('stores the envelope without the points and reads the ride back with them', async () => {
+    const points = [{ latitude: 1, longitude: 2, accuracy: 5, speed: null, timestamp: 1000 }];
+    await saveActiveRide({ ride_uuid: 'r1', title: 'Coast', points });
+    expect(stored(ACTIVE_RIDE_KEY)).toEqual({
+      schema_version: 3,
+      storage_protection: 'browser_local_only',
+      saved_at: '2026-05-01T08:00:00.000Z',
+      ride: { ride_uuid: 'r1', title: 'Coast' },
+      points: { log_id: expect.any(String), count: 1 },
+    });
+    forgetActiveRideMemory();
+    expect(await loadActiveRide()).toEqual({ ride_uuid: 'r1', title: 'Coast', points });
   });
 
   it('refuses a ride without identifier', async () => {
@@ -80,8 +86,11 @@ describe('active ride', () => {
   });
 
   it.each([
-    ['an older schema', { schema_version: 1, ride: { ride_uuid: 'r1' } }],
-    ['a ride without identifier', { schema_version: 2, ride: { title: 'x' } }],
+    ['an older schema', { schema_version: 2, ride: { ride_uuid: 'r1' } }],
+    [
+      'a ride without identifier',
+      { schema_version: 3, ride: { title: 'x' }, points: { log_id: 'l', count: 0 } },
+    ],
   ])('removes an envelope with %s, keeping it aside, and reads none', async (_name, envelope) => {
     fakeStore.memory.set(ACTIVE_RIDE_KEY, JSON.stringify(envelope));
     expect(await loadActiveRide()).toBeNull();
@@ -90,11 +99,11 @@ describe('active ride', () => {
   });
 
   it('keeps unreadable text aside, tells the rider once and moves the older ride once', async () => {
-    fakeStore.memory.set(ACTIVE_RIDE_KEY, '{"schema_version":2,"ride":{"ride_uuid":"r1","points":[{"lat');
+    fakeStore.memory.set(ACTIVE_RIDE_KEY, '{"schema_version":3,"ride":{"ride_uuid":"r1","points":[{"lat');
     window.localStorage.setItem(LEGACY_ACTIVE_RIDE_KEY, JSON.stringify({ ride_uuid: 'old', points: [] }));
     expect(await loadActiveRide()).toEqual({ ride_uuid: 'old', points: [] });
-    expect(stored(ACTIVE_RIDE_KEY)).toEqual({ schema_version: 2, ride: { ride_uuid: 'old', points: [] } });
-    expect(fakeStore.memory.get(`${ACTIVE_RIDE_KEY}_backup`)).toMatch(/^\{"schema_version":2,"ride"/);
+    expect(stored(ACTIVE_RIDE_KEY)).toMatchObject({ schema_version: 3, ride: { ride_uuid: 'old' } });
+    expect(fakeStore.memory.get(`${ACTIVE_RIDE_KEY}_backup`)).toMatch(/^\{"schema_version":3,"ride"/);
     expect(window.localStorage.getItem(LEGACY_ACTIVE_RIDE_KEY)).toBeNull();
     expect(await loadActiveRide()).toEqual({ ride_uuid: 'old', points: [] });
     expect(takeSetAsideNotices().map((notice) => notice.message)).toEqual([
@@ -125,7 +134,7 @@ describe('active ride', () => {
     ride.distance = 99; // the envelope is built at the call
     const loaded = loadActiveRide();
     await Promise.all(saves);
-    expect(await loaded).toEqual({ ride_uuid: 'r1', distance: 3 });
+    expect(await loaded).toEqual({ ride_uuid: 'r1', distance: 3, points: [] });
   });
 
   it('stores a save made after a clear began after the removal', async () => {
@@ -134,7 +143,7 @@ describe('active ride', () => {
     const cleared = clearActiveRide();
     const saved = saveActiveRide({ ride_uuid: 'r2' });
     await Promise.all([cleared, saved]);
-    expect(await loadActiveRide()).toEqual({ ride_uuid: 'r2' });
+    expect(await loadActiveRide()).toEqual({ ride_uuid: 'r2', points: [] });
   });
 
   it('reports a failed write as a storage error and lets the next step run', async () => {
@@ -144,7 +153,175 @@ describe('active ride', () => {
     await expect(first).rejects.toThrow('Keystore locked');
     fakeStore.fail = () => null;
     await saveActiveRide({ ride_uuid: 'r2' });
-    expect(await loadActiveRide()).toEqual({ ride_uuid: 'r2' });
+    expect(await loadActiveRide()).toEqual({ ride_uuid: 'r2', points: [] });
+  });
+});
+
+describe('the active ride on a long day', () => {
+  const fix = (n: number) => ({
+    latitude: 44 + n / 1e5,
+    longitude: -103,
+    accuracy: 5,
+    speed: 12,
+    timestamp: T0 + n * 1000,
+  });
+  const rideWith = (count: number, extra: Record<string, unknown> = {}) => ({
+    ride_uuid: 'r1',
+    title: 'Long day',
+    points: Array.from({ length: count }, (_, n) => fix(n)),
+    ...extra,
+  });
+
+  /** The keys each save writes and how many points each part carries. */
+  function recordWrites() {
+    const writes: string[] = [];
+    const real = fakeStore.fail;
+    fakeStore.fail = (operation, key) => {
+      if (operation === 'set') writes.push(key);
+      return real(operation, key);
+    };
+    return writes;
+  }
+
+  const pointKeys = () =>
+    [...fakeStore.memory.keys()].filter((key) => key.startsWith('corvantide_ride_points_v1_'));
+
+  it('writes only the points new since the last save, and a reload resumes with every point', async () => {
+    await saveActiveRide(rideWith(1));
+    await saveActiveRide(rideWith(2));
+    const writes = recordWrites();
+    await saveActiveRide(rideWith(3, { distance_meters: 3 }));
+    expect(writes.map((key) => key.replace(/_v1_[^_]+/, '_v1_<log>'))).toEqual([
+      'corvantide_ride_points_v1_<log>_p0_2',
+      'corvantide_ride_points_v1_<log>',
+      ACTIVE_RIDE_KEY,
+    ]);
+    expect(JSON.parse(fakeStore.memory.get(writes[0]) ?? '')).toEqual([fix(2)]);
+
+    forgetActiveRideMemory();
+    expect(await loadActiveRide()).toEqual(rideWith(3, { distance_meters: 3 }));
+    // The reloaded ride goes on in the same log.
+    writes.length = 0;
+    await saveActiveRide(rideWith(4));
+    expect(writes.filter((key) => key.includes('_p0_'))).toHaveLength(1);
+    forgetActiveRideMemory();
+    expect((await loadActiveRide())?.points).toHaveLength(4);
+  });
+
+  it('an older copy of the ride with fewer points never shortens what is stored', async () => {
+    const older = rideWith(5);
+    await saveActiveRide(rideWith(8));
+    await saveActiveRide({ ...older, share_mode: 'group' });
+    forgetActiveRideMemory();
+    expect(await loadActiveRide()).toMatchObject({ share_mode: 'group', points: rideWith(8).points });
+  });
+
+  it('a failure in the middle of a write leaves the last readable ride', async () => {
+    await saveActiveRide(rideWith(2));
+    fakeStore.fail = (operation, key) =>
+      operation === 'set' && /^corvantide_ride_points_v1_[^_]+$/.test(key) ? new Error('Disk full') : null;
+    await expect(saveActiveRide(rideWith(3, { title: 'Changed' }))).rejects.toThrow('Disk full');
+    fakeStore.fail = () => null;
+    forgetActiveRideMemory();
+    expect(await loadActiveRide()).toEqual(rideWith(2));
+    await saveActiveRide(rideWith(4));
+    forgetActiveRideMemory();
+    expect(await loadActiveRide()).toEqual(rideWith(4));
+  });
+
+  it('moves a ride stored with its points under the older key once', async () => {
+    fakeStore.memory.set(
+      PREVIOUS_ACTIVE_RIDE_KEY,
+      JSON.stringify({
+        schema_version: 2,
+        storage_protection: 'browser_local_only',
+        saved_at: '',
+        ride: rideWith(3),
+      }),
+    );
+    expect(await loadActiveRide()).toEqual(rideWith(3));
+    expect(fakeStore.memory.has(PREVIOUS_ACTIVE_RIDE_KEY)).toBe(false);
+    expect(stored(ACTIVE_RIDE_KEY)).toMatchObject({ schema_version: 3, points: { count: 3 } });
+    forgetActiveRideMemory();
+    expect(await loadActiveRide()).toEqual(rideWith(3));
+  });
+
+  it('a new ride leaves no points of the earlier one behind', async () => {
+    await saveActiveRide(rideWith(3));
+    const earlier = pointKeys();
+    await saveActiveRide({ ride_uuid: 'r2', points: [fix(9)] });
+    expect(pointKeys().filter((key) => earlier.includes(key))).toEqual([]);
+    await clearActiveRide();
+    expect(pointKeys()).toEqual([]);
+  });
+
+  it('a finish queued offline names the stored points instead of copying them', async () => {
+    await saveActiveRide(rideWith(600));
+    const finish = await queueRideFinish(
+      'r1',
+      { moving_seconds: 600, encoded_polyline: 'all points' },
+      { from: 0, to: 600 },
+    );
+    expect(finish.payload.encoded_polyline).toBe('');
+    expect(finish.point_source).toEqual({ log_id: expect.any(String), from: 0, to: 600 });
+    expect(jsonByteLength(finish)).toBeLessThan(1000);
+
+    // The ride ends on the device, and a synchronisation finds no active ride on the server.
+    await clearActiveRide();
+    await reconcileActiveRide(null, []);
+    expect(pointKeys().length).toBeGreaterThan(0);
+
+    forgetActiveRideMemory();
+    const sent: Record<string, unknown>[] = [];
+    await replayRideOperations(async (operation) => void sent.push(operation.payload));
+    expect(JSON.parse(String(sent[0].encoded_polyline))).toEqual(rideWith(600).points);
+    expect(sent[0]).toMatchObject({ moving_seconds: 600, client_request_id: finish.operation_uuid });
+    // Sent: the points go with it.
+    expect(pointKeys()).toEqual([]);
+  });
+
+  it('a segment queued while its points are still being stored waits for them', async () => {
+    fakeStore.delay = (operation) => (operation === 'set' ? 5 : 0);
+    const saving = saveActiveRide(rideWith(8));
+    const segment = await queueRideSegment(
+      { ride_uuid: 'r1', encoded_polyline: 'eight' },
+      { from: 0, to: 8 },
+    );
+    await saving;
+    expect(segment.point_source).toMatchObject({ from: 0, to: 8 });
+  });
+
+  it('copies points the device does not hold', async () => {
+    await saveActiveRide(rideWith(4));
+    const segment = await queueRideSegment({ ride_uuid: 'r1', encoded_polyline: 'text' }, { from: 0, to: 9 });
+    expect(segment.point_source).toBeUndefined();
+    expect(segment.payload.encoded_polyline).toBe('text');
+  });
+
+  it('a discarded finish takes its points with it', async () => {
+    await saveActiveRide(rideWith(5));
+    const finish = await queueRideFinish('r1', { moving_seconds: 5 }, { from: 0, to: 5 });
+    await clearActiveRide();
+    expect(pointKeys().length).toBeGreaterThan(0);
+    await discardRideOperation(finish.operation_uuid);
+    expect(pointKeys()).toEqual([]);
+  });
+
+  it('never changes a queued operation once stored', async () => {
+    await saveActiveRide(rideWith(40));
+    const first = await queueRideSegment({ ride_uuid: 'r1', sequence_no: 1 }, { from: 0, to: 8 });
+    const text = JSON.stringify((stored(RIDE_QUEUE_KEY) as { operations: unknown[] }).operations[0]);
+    await saveActiveRide(rideWith(2000));
+    await queueRideSegment({ ride_uuid: 'r1', sequence_no: 2 }, { from: 8, to: 24 });
+    await queueRideFinish('r1', { moving_seconds: 1 }, { from: 0, to: 2000 });
+    const operations = (stored(RIDE_QUEUE_KEY) as { operations: RideOperation[] }).operations;
+    expect(JSON.stringify(operations[0])).toBe(text);
+    expect(operations.map((operation) => operation.operation_uuid)).toEqual([
+      first.operation_uuid,
+      expect.any(String),
+      expect.any(String),
+    ]);
+    expect(new Set(operations.map((operation) => operation.operation_uuid)).size).toBe(3);
   });
 });
 

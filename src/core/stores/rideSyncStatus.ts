@@ -1,6 +1,7 @@
 // What the sync bar shows about the ride queue, kept across restarts.
 import { createSerialChain, isRecord, nowIso } from '../chain';
 import { announce, readProtectedJson, writeProtected } from './protectedStore';
+import { registerMovedKeys, rideBacking } from './rideBacking';
 
 export const RIDE_SYNC_STATUS_KEY = 'corvantide_ride_sync_status_v1';
 export const RIDE_SYNC_STATUS_EVENT = 'corvantide:ride-sync-status';
@@ -37,10 +38,11 @@ export function defaultRideSyncStatus(): RideSyncStatus {
 }
 
 const chain = createSerialChain();
+registerMovedKeys([RIDE_SYNC_STATUS_KEY]);
 
 export function loadRideSyncStatus(): Promise<RideSyncStatus> {
   return chain.run(async () => {
-    const stored = await readProtectedJson(RIDE_SYNC_STATUS_KEY);
+    const stored = await readProtectedJson(RIDE_SYNC_STATUS_KEY, rideBacking());
     return isRecord(stored) && stored.schema_version === 1
       ? (stored as unknown as RideSyncStatus)
       : defaultRideSyncStatus();
@@ -50,7 +52,7 @@ export function loadRideSyncStatus(): Promise<RideSyncStatus> {
 /** Lays the patch over the stored record (any readable one) and announces the merged record. */
 export function updateRideSyncStatus(patch: RideSyncStatusPatch): Promise<RideSyncStatus> {
   return chain.run(async () => {
-    const stored = await readProtectedJson(RIDE_SYNC_STATUS_KEY);
+    const stored = await readProtectedJson(RIDE_SYNC_STATUS_KEY, rideBacking());
     const next: RideSyncStatus = {
       ...defaultRideSyncStatus(),
       ...(isRecord(stored) ? stored : {}),
@@ -58,7 +60,7 @@ export function updateRideSyncStatus(patch: RideSyncStatusPatch): Promise<RideSy
       schema_version: 1,
       updated_at: nowIso(),
     };
-    await writeProtected(RIDE_SYNC_STATUS_KEY, JSON.stringify(next));
+    await writeProtected(RIDE_SYNC_STATUS_KEY, JSON.stringify(next), rideBacking());
     announce(RIDE_SYNC_STATUS_EVENT, next);
     return next;
   });

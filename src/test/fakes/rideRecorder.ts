@@ -1,7 +1,7 @@
 // Fakes behind the ride recorder: a position source the test feeds, and services that answer at
 // once. `wrap` turns each service into a spy (vi.fn) where a test wants to look at its calls.
 import type { PositionFailure, PositionFix, PositionSource } from '../../core/platform/geolocation';
-import type { RecorderDeps } from '../../ride/rideRecorder';
+import type { RecorderDeps, RecorderView } from '../../ride/rideRecorder';
 
 export type FakePositionSource = PositionSource & {
   /** Hands a fix to every running watch. */
@@ -70,5 +70,21 @@ export function fakeRecorderDeps(
     },
     positions: () => positions,
     now: () => Date.now(),
+  };
+}
+
+/** A screen that draws nothing; `notices` collects what the recorder tells the rider. */
+export function fakeRecorderView(notices: string[] = []): RecorderView {
+  return {
+    routes: [],
+    motorcycles: [],
+    setActiveRide: () => undefined,
+    notify: (message) => void notices.push(message),
+    setPoints: () => undefined,
+    setPaused: () => undefined,
+    setRecovering: () => undefined,
+    setImpactStatus: () => undefined,
+    onRideEnded: () => undefined,
+    refreshData: () => undefined,
   };
 }
