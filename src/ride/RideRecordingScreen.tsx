@@ -56,6 +56,9 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+// More than the classifier's window and the look-back of guidance over jumps.
+const RECENT_POINTS = 64;
+
 const SPEAK_TEST_TEXT = 'Corvantide voice guidance is ready. Pull over before changing ride controls.';
 
 export function RideRecordingScreen(props: RideRecordingScreenProps) {
@@ -77,7 +80,7 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
     () => textOf(activeRide?.motorcycle_uuid) || textOf(tripPlan?.motorcycle_uuid),
   );
   const { recorder } = props.rideSession;
-  const { points, paused, recovering, historyReload } = useRideSessionState(props.rideSession);
+  const { points, pointCount, paused, recovering, historyReload } = useRideSessionState(props.rideSession);
   const [voiceChoice, setVoiceChoice] = useState(() => activeRide?.voice_guidance_enabled !== false);
   const [impactChoice, setImpactChoice] = useState(() => activeRide?.impact_evaluation_enabled === true);
   const [parkedOpen, setParkedOpen] = useState(false);
@@ -123,11 +126,16 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
     if (Array.isArray(stored) && stored.length > 0) return stored.length;
     return buildReminderPlan(plannedRoute, chosenMotorcycle as ReminderMotorcycle | null).length;
   }, [activeRide?.reminder_plan, plannedRoute, chosenMotorcycle]);
+  // The point list grows in place; guidance and the classifier read its latest stretch.
+  const recent = useMemo(
+    () => points.slice(Math.max(0, pointCount - RECENT_POINTS), pointCount),
+    [points, pointCount],
+  );
   const snapshot = useMemo(() => {
     // Guidance shows the last fix reached by a plausible leg; a jump moves nothing.
-    const guided = lastGuidedIndex(points);
+    const guided = lastGuidedIndex(recent);
     if (!activeRide || !navigationRoute || guided < 0) return null;
-    const last = points[guided];
+    const last = recent[guided];
     return computeNavigationSnapshot(
       navigationRoute,
       last,
@@ -135,8 +143,8 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
       activeRide.required_stop_state ?? {},
       last.timestamp ?? Date.now(),
     );
-  }, [activeRide, navigationRoute, points]);
-  const interactionMode = useMemo(() => classifyInteractionMode(points), [points]);
+  }, [activeRide, navigationRoute, recent]);
+  const interactionMode = useMemo(() => classifyInteractionMode(recent), [recent]);
   const parkedAvailable = !!activeRide && (paused || interactionMode.canOpenParkedControls);
   const detailedShown = !activeRide || parkedOpen;
   // Also true for the one render between losing the stop and the parked tools closing.
@@ -274,7 +282,7 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
             </div>
             <div>
               <dt>GPS points</dt>
-              <dd>{points.length}</dd>
+              <dd>{pointCount}</dd>
             </div>
             <div>
               <dt>Offline queue</dt>

@@ -239,8 +239,9 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
   function syncFromRoot(ride: ActiveRide | null) {
     if (!ride) return;
     if (!latestRide || latestRide.ride_uuid !== ride.ride_uuid) {
-      latestRide = ride;
-      latestPoints = pointsOf(ride);
+      // A list of its own: the recorder grows it in place.
+      latestPoints = [...pointsOf(ride)];
+      latestRide = { ...ride, points: latestPoints };
       return;
     }
     const rootFields = ['share_group_name', 'last_latitude', 'last_longitude', 'last_location_at'];
@@ -266,12 +267,16 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
     if (!base) return null;
     const newPoints = normalizeFixes(latestPoints[latestPoints.length - 1], incoming, deps.now());
     if (newPoints.length === 0) return null;
-    const all = [...latestPoints, ...newPoints];
+    // The list grows in place: copying a day of points with every fix would cost more each hour.
+    // Whoever draws it follows its length.
+    const all = latestPoints;
+    const before = all.length;
+    for (const point of newPoints) all.push(point);
     let next: ActiveRide = { ...base, points: all, distance_meters: distanceOf(all) };
     const route = navigationRoute(base);
     // Guidance follows only fixes reached by a plausible leg, and only when one of them is new.
     const guided = lastGuidedIndex(all);
-    if (route && guided >= latestPoints.length) {
+    if (route && guided >= before) {
       const point = all[guided];
       const snapshot = computeNavigationSnapshot(
         route,

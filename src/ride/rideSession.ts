@@ -16,8 +16,9 @@ export interface RideSessionHost {
 }
 
 export interface RideSessionState {
-  /** The points recorded on this device, oldest first. */
+  /** The points recorded on this device, oldest first. The list grows in place: follow `pointCount`. */
   points: RidePoint[];
+  pointCount: number;
   paused: boolean;
   recovering: boolean;
   /** Bumped after an online finish, so the ride history reloads. */
@@ -44,7 +45,13 @@ const NO_HOST: RideSessionHost = {
 
 export function createRideSession(deps: RecorderDeps, initialHost: RideSessionHost = NO_HOST): RideSession {
   let host = initialHost;
-  let state: RideSessionState = { points: [], paused: false, recovering: false, historyReload: 0 };
+  let state: RideSessionState = {
+    points: [],
+    pointCount: 0,
+    paused: false,
+    recovering: false,
+    historyReload: 0,
+  };
   let rideUuid = '';
   const listeners = new Set<() => void>();
 
@@ -70,7 +77,7 @@ export function createRideSession(deps: RecorderDeps, initialHost: RideSessionHo
     },
     notify: (message, tone) => host.notify(message, tone),
     setPoints: (points) => {
-      update({ points });
+      update({ points, pointCount: points.length });
       // The missed-turn decision follows every appended batch, on whichever screen.
       const snapshot = recorder.navigationRoute() ? recorder.latestRide()?.navigation_snapshot : null;
       recorder.missedTurnStep(snapshot ?? null);
@@ -104,10 +111,11 @@ export function createRideSession(deps: RecorderDeps, initialHost: RideSessionHo
       rideUuid = uuid;
       if (!ride) {
         recorder.forgetRide();
-        update({ points: [], paused: false });
+        update({ points: [], pointCount: 0, paused: false });
         return;
       }
-      update({ points: recorder.latestPoints(), paused: ride.tracking_paused === true });
+      const points = recorder.latestPoints();
+      update({ points, pointCount: points.length, paused: ride.tracking_paused === true });
     },
   };
 }
