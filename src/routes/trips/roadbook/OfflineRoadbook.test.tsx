@@ -180,7 +180,10 @@ describe('on Android', () => {
 
   it('stops reading progress when the panel closes', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    await load('android', { android: { offlineMapDownload: { progress: [10, 20, 30, 40] } } });
+    // Enough steps that the download cannot finish while a busy machine lets real time run on.
+    await load('android', {
+      android: { offlineMapDownload: { progress: [10, 20, 30, 40, 50, 60, 70, 80, 90] } },
+    });
     const panel = await import('./OfflineMapPackagePanel');
     const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
     const { unmount } = render(
@@ -188,7 +191,7 @@ describe('on Android', () => {
     );
     await user.click(await screen.findByRole('button', { name: 'Download map package' }));
     await act(() => vi.advanceTimersByTimeAsync(1500));
-    expect(await screen.findByText(/^Downloading [1-4]0%$/)).toBeVisible();
+    expect(await screen.findByText(/^Downloading [1-9]0%$/)).toBeVisible();
     unmount();
     const reads = host!.android!.callsOf('RideOfflineMaps', 'getPackageStatus').length;
     await act(() => vi.advanceTimersByTimeAsync(6000));
