@@ -385,6 +385,22 @@ export const eventOpsRoutes = [
       const ops = opsOf(state, params.uuid);
       ops.own_sharing_enabled = body?.sharing_enabled === true;
       ops.last_presence = { ...body, received_at: serverTime(now()) };
+      // The caller's own row: the last update while sharing, gone after a stop.
+      ops.presence = ops.presence.filter((/** @type {any} */ row) => row.user_id !== 'self');
+      if (ops.own_sharing_enabled) {
+        ops.presence.push({
+          user_id: 'self',
+          display_name: 'You',
+          latitude: body.latitude,
+          longitude: body.longitude,
+          accuracy_meters: body.accuracy_meters,
+          speed_kph: body.speed_kph,
+          route_state: body.route_state,
+          live_state: body.route_state,
+          updated_at: serverTime(now()),
+          age_seconds: 0,
+        });
+      }
       return { body: { ok: true, own_sharing_enabled: ops.own_sharing_enabled } };
     },
   },

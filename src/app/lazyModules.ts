@@ -44,3 +44,6 @@ export const RiderAccountModule = lazyScreen(() =>
 export const RiderCommunityModule = lazyScreen(() =>
   import('../community/RiderCommunityScreen').then((m) => m.RiderCommunityScreen),
 );
+export const EventPresencePanelModule = lazyScreen(() =>
+  import('../events/presence/EventPresencePanel').then((m) => m.EventPresencePanel),
+);

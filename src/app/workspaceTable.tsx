@@ -21,6 +21,7 @@ import {
   ClubCreationFormModule,
   ClubDeploymentManagerModule,
   EventOperationsDialogModule,
+  EventPresencePanelModule,
   EventRegistrationCheckoutModule,
   EventsHubModule,
   GarageModule,
@@ -261,6 +262,7 @@ export const WORKSPACE_SCREENS: Readonly<Record<string, (p: Derived) => ReactNod
       notify={p.notify}
       onOpenEvent={p.openEventRecord}
       onOpenRide={() => p.go('ride')}
+      eventPresence={EventPresencePanelModule}
     />
   ),
   events: (p) => eventsHub(p, 'events'),

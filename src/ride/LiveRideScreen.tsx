@@ -2,8 +2,10 @@
 import { useState } from 'react';
 import type { ServerRecord } from '../core/api/types';
 import type { MapConfig, Notify, RecordList } from '../core/screenTypes';
-import { WorkspaceHeader } from '../core/ui';
+import { LazyScreenFrame, type LazyScreen } from '../core/shell/lazyScreen';
+import { WorkspaceHeader, WorkspaceLoading } from '../core/ui';
 import { EventPresenceUnavailable } from './live/EventPresenceUnavailable';
+import type { EventPresencePanelProps } from './live/eventPresenceSlot';
 import { SocialLiveRidePanel } from './live/SocialLiveRidePanel';
 
 export interface LiveRideScreenProps {
@@ -15,6 +17,8 @@ export interface LiveRideScreenProps {
   notify: Notify;
   onOpenEvent: (eventUuid: unknown) => void;
   onOpenRide: () => void;
+  /** The events workspace's presence panel, loaded on first use; without it the mode says so. */
+  eventPresence?: LazyScreen<EventPresencePanelProps>;
 }
 
 type LiveMode = 'social' | 'event';
@@ -55,6 +59,18 @@ export function LiveRideScreen(props: LiveRideScreenProps) {
           mapConfig={props.mapConfig}
           notify={props.notify}
           onOpenRide={props.onOpenRide}
+        />
+      ) : props.eventPresence ? (
+        <LazyScreenFrame
+          screen={props.eventPresence}
+          name="Event Operations"
+          placeholder={<WorkspaceLoading compact title="Loading event presence" />}
+          props={{
+            events: props.events,
+            mapConfig: props.mapConfig,
+            notify: props.notify,
+            onOpenEvent: props.onOpenEvent,
+          }}
         />
       ) : (
         <EventPresenceUnavailable />

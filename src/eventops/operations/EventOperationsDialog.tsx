@@ -35,7 +35,7 @@ import {
   nativeEventPresenceStart,
   presenceRouteState,
   type StoppedSince,
-} from '../../events/presence';
+} from '../../events/presence/presenceUpdate';
 import {
   QUEUED_CHECK_IN_MESSAGE,
   countQueuedCheckIns,

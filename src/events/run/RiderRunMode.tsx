@@ -11,7 +11,7 @@ import {
   type ServerRecord,
 } from '../../core/exports';
 import { humanize } from '../eventRecord';
-import { mayReadPresence } from '../presence';
+import { mayReadPresence } from '../presence/presenceUpdate';
 import { runFigures } from './claimResult';
 import { CheckpointClaimPanel } from './CheckpointClaimPanel';
 import './run.css';

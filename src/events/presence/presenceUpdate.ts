@@ -11,8 +11,8 @@ import {
   type NativeEventPresenceStart,
   type PositionFix,
   type ServerRecord,
-} from '../core/exports';
-import { haversineMeters } from '../ride/haversine';
+} from '../../core/exports';
+import { haversineMeters } from '../../ride/haversine';
 
 export const PRESENCE_SEND_INTERVAL_MS = 15000;
 const STOPPED_SPEED_KPH = 3;

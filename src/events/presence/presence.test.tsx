@@ -1,0 +1,189 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventEndMs, presenceRouteState, thinRouteCoordinates } from './presenceUpdate';
+
+const api = vi.hoisted(() => ({
+  getEvent: vi.fn(),
+  listEventPresence: vi.fn(),
+  updateEventPresence: vi.fn(),
+  saveEventIncident: vi.fn(),
+}));
+const geo = vi.hoisted(() => ({
+  watchers: [] as Array<(fix: unknown) => void>,
+  source: null as unknown,
+}));
+
+vi.mock('../../core/exports', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../core/exports')>();
+  return { ...real, apiClient: api, devicePositionSource: () => geo.source };
+});
+
+const { EventPresencePanel } = await import('./EventPresencePanel');
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+  geo.watchers = [];
+  geo.source = null;
+});
+
+const line = (n: number) => ({
+  route: { geometry: { coordinates: Array.from({ length: n }, (_, i) => [i, 0]) } },
+});
+
+describe('presence helpers', () => {
+  it.each([
+    [300, 300, 299],
+    [301, 151, 300],
+    [302, 151, 300],
+    [601, 201, 600],
+    [900, 300, 897],
+  ])('thins %i vertices to %i', (n, kept, last) => {
+    const thinned = thinRouteCoordinates(line(n));
+    expect(thinned).toHaveLength(kept);
+    expect(thinned.at(-1)?.[0]).toBe(last);
+  });
+
+  it('drops short entries before thinning and reads a bare geometry list', () => {
+    expect(thinRouteCoordinates({ route: { geometry: [[1, 2], [3], 'x', [4, 5, 6]] } })).toEqual([
+      [1, 2],
+      [4, 5, 6],
+    ]);
+    expect(thinRouteCoordinates({ route: { geometry: 'nope' } })).toEqual([]);
+  });
+
+  it.each<[unknown, number]>([
+    ['2026-06-13 18:00:00', Date.UTC(2026, 5, 13, 18)],
+    ['2026-06-13T18:00:00Z', Date.UTC(2026, 5, 13, 18)],
+    ['', 0],
+    ['soon', 0],
+    [undefined, 0],
+  ])('ends at %j', (endsAt, ms) => {
+    expect(eventEndMs({ ends_at: endsAt })).toBe(ms);
+  });
+
+  it.each<[string, number | null, number | null, number, string]>([
+    ['accuracy 100 m, 250 m off', 100, 10, 250, 'off_route'],
+    ['accuracy 130 m, 250 m off', 130, 10, 250, 'on_route'],
+    ['no accuracy, 150 m off', null, 10, 150, 'on_route'],
+  ])('%s', (_label, accuracy, speed, metres, state) => {
+    const event = {
+      route: {
+        geometry: {
+          coordinates: [
+            [0, 0],
+            ['x', 1],
+            [0, 0.1],
+          ],
+        },
+      },
+    };
+    const fix = { latitude: metres / 111195, longitude: 0, accuracy, speed, timestamp: 0 };
+    expect(presenceRouteState(event, fix, { stoppedSince: null })).toBe(state);
+  });
+
+  it('reports stopped after 120 s under 3 km/h, whatever the route', () => {
+    const holder = { stoppedSince: null };
+    const slow = { latitude: 10, longitude: 10, accuracy: 5, speed: 2.9 / 3.6, timestamp: 0 };
+    expect(presenceRouteState({}, slow, holder, 1000)).toBe('unknown');
+    expect(presenceRouteState({}, slow, holder, 121000)).toBe('stopped');
+    expect(presenceRouteState({}, { ...slow, speed: 3 / 3.6 }, holder, 122000)).toBe('unknown');
+    expect(holder.stoppedSince).toBeNull();
+  });
+});
+
+const today = (hours: number) =>
+  new Date(Date.now() + hours * 3600000).toISOString().slice(0, 19).replace('T', ' ');
+const EVENTS = [
+  { event_uuid: 'e1', title: 'Coffee Ride', starts_at: today(1), ends_at: today(3) },
+  { event_uuid: 'e2', title: 'Past Run', starts_at: today(-50), ends_at: today(-48) },
+  { event_uuid: 'e3', title: 'Later Run', starts_at: today(60), ends_at: today(64) },
+];
+const RECORD = {
+  event_uuid: 'e1',
+  title: 'Coffee Ride',
+  access: { entry_uuid: 'en1' },
+  participant_live_map_enabled: true,
+  registered_count: 4,
+};
+
+describe('EventPresencePanel', () => {
+  it('offers today and upcoming events, shares at once and then at most once per 15 s, and stops', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const fix = { latitude: 44, longitude: -103, accuracy: 10, speed: 10, timestamp: 0 };
+    geo.source = {
+      current: vi.fn(async () => fix),
+      watch: (onFix: (f: unknown) => void) => {
+        geo.watchers.push(onFix);
+        return () => undefined;
+      },
+    };
+    api.getEvent.mockResolvedValue({ event: RECORD });
+    api.listEventPresence.mockResolvedValue({
+      presence: [{ display_name: 'Ana', live_state: 'stale' }],
+      own_sharing_enabled: false,
+    });
+    api.updateEventPresence.mockResolvedValue({});
+    const notify = vi.fn();
+    render(<EventPresencePanel events={EVENTS} mapConfig={null} notify={notify} onOpenEvent={vi.fn()} />);
+    expect(screen.getByText('2 available')).toBeInTheDocument();
+    expect(screen.queryByText('Past Run')).toBeNull();
+    await user.click(await screen.findByRole('button', { name: 'Share my location' }));
+    await vi.waitFor(() =>
+      expect(notify).toHaveBeenCalledWith(
+        'Location sharing is active while this workspace remains open.',
+        'success',
+      ),
+    );
+    expect(api.updateEventPresence).toHaveBeenCalledTimes(1);
+    // The server now reports the rider as sharing, so the 15 s reload keeps the switch on.
+    api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: true });
+    expect(api.updateEventPresence.mock.calls[0][1]).toMatchObject({
+      sharing_enabled: true,
+      speed_kph: 36,
+      route_state: 'unknown',
+    });
+    await act(async () => {
+      geo.watchers.at(-1)?.(fix);
+      vi.advanceTimersByTime(5000);
+      geo.watchers.at(-1)?.(fix);
+    });
+    expect(api.updateEventPresence).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      vi.advanceTimersByTime(10000);
+      geo.watchers.at(-1)?.(fix);
+    });
+    expect(api.updateEventPresence).toHaveBeenCalledTimes(2);
+    await user.click(screen.getByRole('button', { name: 'Stop sharing' }));
+    await vi.waitFor(() =>
+      expect(api.updateEventPresence).toHaveBeenLastCalledWith('e1', { sharing_enabled: false }),
+    );
+  });
+
+  it('needs 8 characters for an alert and sends it without a position', async () => {
+    const user = userEvent.setup();
+    api.getEvent.mockResolvedValue({ event: RECORD });
+    api.listEventPresence.mockResolvedValue({ presence: [] });
+    api.saveEventIncident.mockResolvedValue({});
+    render(<EventPresencePanel events={EVENTS} mapConfig={null} notify={vi.fn()} onOpenEvent={vi.fn()} />);
+    await user.click(await screen.findByRole('button', { name: /Running late/ }));
+    const summary = screen.getByLabelText('What is needed?');
+    await user.clear(summary);
+    await user.type(summary, ' 7 chars ');
+    expect(screen.getByRole('button', { name: 'Alert event team' })).toBeDisabled();
+    await user.type(summary, 'x');
+    await user.click(screen.getByRole('button', { name: 'Alert event team' }));
+    await vi.waitFor(() => expect(api.saveEventIncident).toHaveBeenCalled());
+    expect(api.saveEventIncident.mock.calls[0][1]).not.toHaveProperty('latitude');
+  });
+
+  it('shows nothing to load without a current event', () => {
+    render(
+      <EventPresencePanel events={[EVENTS[1]]} mapConfig={null} notify={vi.fn()} onOpenEvent={vi.fn()} />,
+    );
+    expect(screen.getByText('No current ride events')).toBeInTheDocument();
+    expect(api.getEvent).not.toHaveBeenCalled();
+  });
+});
