@@ -1,4 +1,5 @@
 // Routes and trip planning: the route library, trip plans and the rally collection.
+import { routeAssistantRoutes } from './routeAssistant.mjs';
 import { routeCalculateRoutes } from './routeCalculate.mjs';
 import { listRoute } from './shared.mjs';
 
@@ -6,6 +7,7 @@ import { listRoute } from './shared.mjs';
 export const routesRoutes = [
   listRoute('/routes', 'routes', 'routes'),
   ...routeCalculateRoutes,
+  ...routeAssistantRoutes,
   listRoute('/trip-plans', 'trip_plans', 'trip_plans'),
   { method: 'GET', path: '/kelvaro-2026', handler: ({ state }) => ({ body: state.kelvaro }) },
 ];

@@ -13,6 +13,7 @@ import {
 } from '../../core/exports';
 import {
   findGeographicOutliers,
+  numberFromField,
   isResolvedPoint,
   pointPosition,
   routingProfileOptions,
@@ -49,12 +50,6 @@ export interface BuildPanelProps {
   motorcycles: RecordList;
   offline: boolean;
   describedBy: (disabled: boolean) => string | undefined;
-}
-
-/** Every number field keeps a number; an emptied field gives 0. */
-function numberOf(text: string): number {
-  const value = Number(text);
-  return text.trim() === '' || !Number.isFinite(value) ? 0 : value;
 }
 
 export function openAssistant(
@@ -313,7 +308,7 @@ export function BuildPanel({ model, flags, clubs, motorcycles, offline, describe
             max={1000}
             placeholder="160"
             value={readNumber(touring.fuel_range_miles) === 0 ? '' : String(touring.fuel_range_miles)}
-            onChange={(value) => setTouring({ fuel_range_miles: numberOf(value) })}
+            onChange={(value) => setTouring({ fuel_range_miles: numberFromField(value) })}
           />
           <NumberField
             label="Rest every"
@@ -321,7 +316,7 @@ export function BuildPanel({ model, flags, clubs, motorcycles, offline, describe
             min={25}
             max={500}
             value={String(touring.rest_interval_miles)}
-            onChange={(value) => setTouring({ rest_interval_miles: numberOf(value) })}
+            onChange={(value) => setTouring({ rest_interval_miles: numberFromField(value) })}
           />
           <NumberField
             label="Or after"
@@ -329,7 +324,7 @@ export function BuildPanel({ model, flags, clubs, motorcycles, offline, describe
             min={30}
             max={480}
             value={String(touring.rest_interval_minutes)}
-            onChange={(value) => setTouring({ rest_interval_minutes: numberOf(value) })}
+            onChange={(value) => setTouring({ rest_interval_minutes: numberFromField(value) })}
           />
           <NumberField
             label="Maximum detour"
@@ -340,7 +335,7 @@ export function BuildPanel({ model, flags, clubs, motorcycles, offline, describe
             onChange={(value) =>
               set((current) => ({
                 ...current,
-                stopDiscovery: { ...current.stopDiscovery, max_detour_minutes: numberOf(value) },
+                stopDiscovery: { ...current.stopDiscovery, max_detour_minutes: numberFromField(value) },
               }))
             }
           />

@@ -1,7 +1,12 @@
 // The Review panel with the journey card, and the Publish panel with the club workflow.
 import { useId } from 'react';
 import { readNumber, readRecord, readText, type RecordList, type RideTarget } from '../../core/exports';
-import { formatWayloomDistance, formatWayloomDuration, type TouringPreferences } from './draftModel';
+import {
+  formatWayloomDistance,
+  formatWayloomDuration,
+  numberFromField,
+  type TouringPreferences,
+} from './draftModel';
 import { setChangeReason } from './editing';
 import { exportWayloomGpx } from './gpx';
 import { saveRouteJourney } from './journey';
@@ -216,11 +221,7 @@ function JourneyCard({
             max={1000}
             placeholder="Miles per tank"
             value={String(touring.fuel_range_miles)}
-            onChange={(event) =>
-              setTouring({
-                fuel_range_miles: event.target.value.trim() === '' ? 0 : Number(event.target.value) || 0,
-              })
-            }
+            onChange={(event) => setTouring({ fuel_range_miles: numberFromField(event.target.value) })}
           />
         </label>
       </div>

@@ -2,6 +2,7 @@
 // the saved-routes library, the map canvas with its calculation bar, and the editor column.
 import { useId, useRef, type ReactNode } from 'react';
 import { readNumber, readRecord, readRecords, readText, type ServerRecord } from '../../core/exports';
+import { applyAssistantDraft, sendAssistantPrompt, startNewAssistantConversation } from './assistant';
 import { BuildPanel } from './BuildPanel';
 import { formatWayloomDistance, formatWayloomDuration } from './draftModel';
 import {
@@ -15,6 +16,7 @@ import {
 import { exportWayloomGpx, GPX_ACCEPT, importGpxIntoDraft } from './gpx';
 import { filterRoutes, hasGeometry, readinessChecks, readinessGuidance, shownVersion } from './readiness';
 import { PublishPanel, ReviewPanel } from './ReleasePanels';
+import { RouteAssistantPanel } from './RouteAssistantPanel';
 import { calculateWayloomRoute } from './roadOps';
 import {
   discardConflictedRevision,
@@ -120,10 +122,34 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
   let editor: ReactNode;
   if (state.assistantOpen) {
     editor = (
-      <section className="cv-wayloom-editor__assistant" aria-label="Route assistant">
-        <p className="cv-kicker">Route assistant</p>
-        <p>The route assistant plans a route from a request in plain words.</p>
-      </section>
+      <RouteAssistantPanel
+        mode={state.assistantMode}
+        setMode={(assistantMode) => set((current) => ({ ...current, assistantMode }))}
+        prompt={state.assistantPrompt}
+        setPrompt={(assistantPrompt) => set((current) => ({ ...current, assistantPrompt }))}
+        readiness={state.assistantReadiness}
+        touring={state.touringPreferences}
+        setTouring={(patch) => {
+          model.touringChosen();
+          set((current) => ({ ...current, touringPreferences: { ...current.touringPreferences, ...patch } }));
+        }}
+        ironButt={state.ironButtPreferences}
+        setIronButt={(patch) =>
+          set((current) => ({
+            ...current,
+            ironButtPreferences: { ...current.ironButtPreferences, ...patch },
+          }))
+        }
+        messages={state.assistantMessages}
+        result={state.assistantDraft}
+        busy={state.assistantBusy}
+        error={state.assistantError}
+        offline={props.offline}
+        readOnly={flags.locked}
+        onSubmit={() => void sendAssistantPrompt(ctx)}
+        onApply={() => void applyAssistantDraft(ctx)}
+        onNewChat={() => void startNewAssistantConversation(ctx)}
+      />
     );
   } else {
     editor = (

@@ -467,6 +467,12 @@ export function defaultTouringPreferences(nowMs: number = Date.now()): TouringPr
   };
 }
 
+/** A number field's value as the form stores it: an emptied or unreadable field gives 0. */
+export function numberFromField(text: string): number {
+  const value = Number(text);
+  return text.trim() === '' || !Number.isFinite(value) ? 0 : value;
+}
+
 export function formatWayloomDistance(meters: unknown): string {
   const miles = readNumber(meters) / METERS_PER_MILE;
   const digits = Math.abs(miles) < 10 ? 1 : 0;

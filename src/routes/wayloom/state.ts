@@ -1,6 +1,7 @@
 // Wayloom's screen state, the flags derived from it, and what the operations run against.
 import {
   readNumber,
+  readRecord,
   readText,
   summarizeQueueRetries,
   type AddressPort,
@@ -33,6 +34,22 @@ export type WorkflowStage = 'build' | 'review' | 'publish';
 export type MobilePanel = 'library' | 'map' | 'route' | 'assistant';
 export type StopSearchState = 'idle' | 'loading' | 'ready' | 'error';
 export type AssistantMode = 'standard' | 'touring' | 'iron_butt';
+
+export interface IronButtPreferences {
+  challenge_type: string;
+  target_miles: number;
+  max_elapsed_hours: number;
+  fuel_interval_miles: number;
+  rest_interval_miles: number;
+  rest_interval_minutes: number;
+  time_margin_minutes: number;
+}
+
+export interface AssistantMessage {
+  message_uuid?: string;
+  role: string;
+  content: string;
+}
 
 export interface JourneyHandoffState {
   state: 'draft' | 'saving' | 'ready' | 'error';
@@ -81,6 +98,12 @@ export interface WayloomState {
   assistantSessionUuid: string;
   /** The assistant's last route draft, or null. */
   assistantDraft: ServerRecord | null;
+  assistantPrompt: string;
+  assistantMessages: AssistantMessage[];
+  assistantBusy: boolean;
+  assistantError: string;
+  assistantReadiness: ServerRecord & { status: string };
+  ironButtPreferences: IronButtPreferences;
 }
 
 /** What the screen's inputs say, read by the operations when they run. */
@@ -101,6 +124,10 @@ export type WayloomClient = Pick<
   | 'unpublishRoute'
   | 'saveTripPlan'
   | 'searchPlaces'
+  | 'routeAssistantReadiness'
+  | 'routeAssistantSession'
+  | 'closeRouteAssistantSession'
+  | 'planRouteWithAssistant'
 >;
 
 export interface WayloomStores {
@@ -148,6 +175,7 @@ export function defaultStopDiscovery(): StopDiscoverySettings {
 export interface WayloomStart {
   routes: RecordList;
   motorcycles: RecordList;
+  providers?: Record<string, unknown>;
   /** The page address's `route`. */
   routeKey: string;
   nowMs?: number;
@@ -158,7 +186,25 @@ export function listedRoute(routes: RecordList, routeKey: string): ServerRecord 
   return routes.find((route) => readText(route.route_uuid) === routeKey) ?? null;
 }
 
-export function initialWayloomState({ routes, motorcycles, routeKey, nowMs }: WayloomStart): WayloomState {
+export function defaultIronButtPreferences(): IronButtPreferences {
+  return {
+    challenge_type: 'saddlesore_1000',
+    target_miles: 1000,
+    max_elapsed_hours: 24,
+    fuel_interval_miles: 180,
+    rest_interval_miles: 100,
+    rest_interval_minutes: 120,
+    time_margin_minutes: 120,
+  };
+}
+
+export function initialWayloomState({
+  routes,
+  motorcycles,
+  providers,
+  routeKey,
+  nowMs,
+}: WayloomStart): WayloomState {
   const route = listedRoute(routes, routeKey);
   const first = motorcycles[0];
   const touring = defaultTouringPreferences(nowMs);
@@ -192,6 +238,14 @@ export function initialWayloomState({ routes, motorcycles, routeKey, nowMs }: Wa
     assistantMode: 'standard',
     assistantSessionUuid: '',
     assistantDraft: null,
+    assistantPrompt: '',
+    assistantMessages: [],
+    assistantBusy: false,
+    assistantError: '',
+    assistantReadiness: {
+      status: readText(readRecord(readRecord(providers).trip_openai).status) || 'not_configured',
+    },
+    ironButtPreferences: defaultIronButtPreferences(),
   };
 }
 

@@ -50,6 +50,10 @@ export function testContext(
     unpublishRoute: vi.fn(async () => ({})),
     saveTripPlan: vi.fn(async () => ({})),
     searchPlaces: vi.fn(async () => ({ results: [] })),
+    routeAssistantReadiness: vi.fn(async () => ({ status: 'configured' })),
+    routeAssistantSession: vi.fn(async () => ({})),
+    closeRouteAssistantSession: vi.fn(async () => ({})),
+    planRouteWithAssistant: vi.fn(async () => ({})),
   };
   return {
     get: () => state,

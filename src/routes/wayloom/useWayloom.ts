@@ -19,6 +19,7 @@ import {
   type Refresh,
   type RideTarget,
 } from '../../core/exports';
+import { loadRouteAssistant } from './assistant';
 import { directUpdate } from './editing';
 import { JOURNEY_INPUTS_CHANGED } from './journey';
 import { clearWayloomDraft, loadWayloomDraft, saveWayloomDraft } from './localDraft';
@@ -112,7 +113,9 @@ export function useWayloom(props: WayloomScreenProps): WayloomScreenModel {
   const { routes, motorcycles, providers } = props;
   const address = props.address ?? browserAddress;
   const [store] = useState(() =>
-    createWayloomStore(initialWayloomState({ routes, motorcycles, routeKey: addressRouteKey(address) })),
+    createWayloomStore(
+      initialWayloomState({ routes, motorcycles, providers, routeKey: addressRouteKey(address) }),
+    ),
   );
   const state = useSyncExternalStore(store.subscribe, store.get);
   const latest = useRef({ props, routing: routingAvailable(providers) });
@@ -239,6 +242,15 @@ export function useWayloom(props: WayloomScreenProps): WayloomScreenModel {
     },
     [],
   );
+
+  // 7. The assistant's readiness and any open conversation, once.
+  useEffect(() => {
+    let open = true;
+    void loadRouteAssistant(ctx, () => open);
+    return () => {
+      open = false;
+    };
+  }, [ctx]);
 
   /** The rider chose a motorcycle or a range: the first-motorcycle default no longer applies. */
   const touringChosen = () => {
