@@ -26,6 +26,7 @@ import {
   isRegisteredViewer,
 } from './eventRecord';
 import { OfflineEventPacketPanel } from './OfflineEventPacketPanel';
+import { LivePresenceWorkspace } from './presence/LivePresenceWorkspace';
 import { RiderRunMode } from './run/RiderRunMode';
 
 export interface EventOverviewProps {
@@ -338,6 +339,13 @@ export function EventOverview(props: EventOverviewProps) {
   const route = readRecord(event.route);
   const showSharing = !offline && isRegisteredViewer(event) && !game;
   const showLiveMap = !offline && hasLiveMapAccess(event) && !game;
+  const liveRiderMap = props.liveRiderMap ?? (
+    <LivePresenceWorkspace
+      event={event}
+      presence={readRecords(props.presence)}
+      mapConfig={props.mapConfig ?? null}
+    />
+  );
 
   return (
     <div className="cv-events-overview">
@@ -431,7 +439,7 @@ export function EventOverview(props: EventOverviewProps) {
               onCheckpointClaimed={props.onCheckpointClaimed ?? (() => undefined)}
               notify={props.notify}
               offline={props.offline ?? false}
-              liveMap={props.liveRiderMap}
+              liveMap={liveRiderMap}
             />
           ))
         : null}
@@ -452,7 +460,7 @@ export function EventOverview(props: EventOverviewProps) {
           </button>
         </section>
       ) : null}
-      {showLiveMap && props.liveRiderMap ? (
+      {showLiveMap ? (
         <section className="cv-events-panel" aria-label="Live rider map">
           <div className="cv-events-panel__head">
             <h3>Live rider map</h3>
@@ -467,7 +475,7 @@ export function EventOverview(props: EventOverviewProps) {
             </button>
           </div>
           <p>Only riders who opted in are shown. Status refreshes automatically while this event is open.</p>
-          {props.liveRiderMap}
+          {liveRiderMap}
         </section>
       ) : null}
     </div>

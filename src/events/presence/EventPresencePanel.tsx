@@ -7,7 +7,6 @@ import {
   apiClient,
   devicePositionSource,
   errorMessage,
-  formatLocationAge,
   formatTimestamp,
   getNativeEventPresenceStatus,
   isNativeAndroid,
@@ -24,6 +23,7 @@ import {
 } from '../../core/exports';
 import type { EventPresencePanelProps } from '../../ride/live/eventPresenceSlot';
 import { eventTimeBucket } from '../timeBucket';
+import { LivePresenceWorkspace } from './LivePresenceWorkspace';
 import {
   PRESENCE_SEND_INTERVAL_MS,
   eventPresenceUpdate,
@@ -104,7 +104,6 @@ interface PendingAlert {
 }
 
 export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: EventPresencePanelProps) {
-  void mapConfig;
   const offered = offeredEvents(events);
   const [chosen, setChosen] = useState(() => readText(offered[0]?.event_uuid));
   const [record, setRecord] = useState<ServerRecord | null>(null);
@@ -384,14 +383,7 @@ export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: E
           >
             Event details
           </button>
-          <ul className="cv-presence__rows" aria-label="Riders sharing with this event">
-            {rows.map((row, index) => (
-              <li key={readText(row.user_id) || index}>
-                <strong>{readText(row.display_name) || 'Rider'}</strong>{' '}
-                <span>{liveStateOf(row).replace(/_/g, ' ')}</span> <span>{formatLocationAge(row)}</span>
-              </li>
-            ))}
-          </ul>
+          <LivePresenceWorkspace event={record} presence={rows} mapConfig={mapConfig} />
         </section>
       ) : null}
       {record && !visible ? (
