@@ -64,16 +64,21 @@ export type { StoredJson } from './stores/protectedStore';
 
 export { isFinalRefusal, replayQueue, summarizeQueueRetries } from './retry';
 
-// The event operations queue: offline check-ins and station claims.
-export {
-  discardEventOperation,
-  enqueueEventOperation,
-  EVENT_QUEUE_FULL_MESSAGE,
-  getEventOperationQueue,
-  refusedEventOperations,
-  replayEventOperations,
-  retryEventOperation,
-} from './stores/eventQueue';
+// The event operations queue: offline check-ins and station claims. Only event screens use it,
+// so the queue's code arrives with their first call.
+type EventQueueModule = typeof import('./stores/eventQueue');
+const eventQueue = (): Promise<EventQueueModule> => import('./stores/eventQueue');
+export const enqueueEventOperation: EventQueueModule['enqueueEventOperation'] = async (...args) =>
+  (await eventQueue()).enqueueEventOperation(...args);
+export const getEventOperationQueue: EventQueueModule['getEventOperationQueue'] = async (...args) =>
+  (await eventQueue()).getEventOperationQueue(...args);
+export const replayEventOperations: EventQueueModule['replayEventOperations'] = async (...args) =>
+  (await eventQueue()).replayEventOperations(...args);
+export const retryEventOperation: EventQueueModule['retryEventOperation'] = async (...args) =>
+  (await eventQueue()).retryEventOperation(...args);
+export const discardEventOperation: EventQueueModule['discardEventOperation'] = async (...args) =>
+  (await eventQueue()).discardEventOperation(...args);
+export { EVENT_QUEUE_FULL_MESSAGE } from './stores/eventQueueMessages';
 export type { EventOperation, EventOperationKind, EventQueueSummary } from './stores/eventQueue';
 
 // What every device store shares: one serial chain, sizes in UTF-8 bytes, tolerant reads, cap refusals.

@@ -12,14 +12,13 @@ import {
 import { uuid } from '../transport';
 import { announce, readStoredJson, setAsideUnreadable, writeProtected } from './protectedStore';
 
+import { EVENT_QUEUE_FULL_MESSAGE, EVENT_QUEUE_SET_ASIDE_MESSAGE } from './eventQueueMessages';
+
+export { EVENT_QUEUE_FULL_MESSAGE, EVENT_QUEUE_SET_ASIDE_MESSAGE };
 export const EVENT_QUEUE_KEY = 'corvantide_event_operations_queue_v1';
 export const EVENT_QUEUE_CHANGED_EVENT = 'corvantide:event-queue-changed';
 export const EVENT_QUEUE_MAX_OPERATIONS = 250;
 export const EVENT_QUEUE_MAX_BYTES = 2500000;
-export const EVENT_QUEUE_SET_ASIDE_MESSAGE =
-  'Saved offline event actions on this device could not be read. They were kept aside as a backup.';
-export const EVENT_QUEUE_FULL_MESSAGE =
-  'The event operations queue is full. Reconnect and synchronize before recording more offline actions.';
 
 export type EventOperationKind = 'event_checkin' | 'manual_checkpoint_claim';
 
