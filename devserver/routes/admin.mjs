@@ -115,10 +115,51 @@ const analyticsRoutes = [
   }),
 ];
 
+/** @param {any} body */
+function contentFields(body) {
+  if (text(body?.reason).length < 10)
+    throw new HttpError(422, 'mvx_reason_required', 'A reason is required.');
+  if (text(body?.post_copy).length < 20)
+    throw new HttpError(422, 'mvx_invalid', 'Post copy needs at least 20 characters.');
+  const fields = { ...body };
+  delete fields.reason;
+  return fields;
+}
+
+/** @type {import('./shared.mjs').Route[]} */
+const contentRoutes = [
+  guarded('GET', '/platform-admin/content-calendar', ({ state }) => ({ body: state.admin.content })),
+  guarded('POST', '/platform-admin/content-calendar', ({ state, body }) => {
+    const item = { content_uuid: randomUUID(), ...contentFields(body) };
+    item.tracking_url = `https://corvantide.example/go/${item.content_uuid}`;
+    state.admin.content.items.push(item);
+    return { status: 201, body: { item } };
+  }),
+  guarded('PATCH', '/platform-admin/content-calendar/:content_uuid', ({ state, params, body }) => {
+    const item = findRecord(state.admin.content.items, 'content_uuid', params.content_uuid, 'Content item');
+    Object.assign(item, contentFields(body));
+    return { body: { item } };
+  }),
+  guarded('POST', '/platform-admin/content-calendar/batch-review', ({ state, body }) => {
+    if (text(body?.reason).trim().length < 10)
+      throw new HttpError(422, 'mvx_reason_required', 'A reason is required.');
+    const ids = Array.isArray(body?.content_uuids) ? body.content_uuids : [];
+    const decision = body?.decision === 'approved' ? 'approved' : 'changes_requested';
+    let reviewed = 0;
+    for (const item of state.admin.content.items)
+      if (ids.includes(item.content_uuid) && !['published', 'cancelled', 'archived'].includes(item.status)) {
+        item.approval_status = decision;
+        reviewed += 1;
+      }
+    return { body: { reviewed } };
+  }),
+];
+
 /** @type {import('./shared.mjs').Route[]} */
 export const adminRoutes = [
   ...providerRoutes,
   ...analyticsRoutes,
+  ...contentRoutes,
   {
     method: 'POST',
     path: '/device/privileged-key',

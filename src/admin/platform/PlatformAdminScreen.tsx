@@ -20,6 +20,7 @@ import { AdminConsentsSection, AdminOverviewSection, AdminRidesSection } from '.
 import { AdminUsersSection } from './AdminUsersSection';
 import { AdminProvidersSection } from './AdminProvidersSection';
 import { AdminAnalyticsSection } from './AdminAnalyticsSection';
+import { AdminContentCalendarSection } from './AdminContentCalendarSection';
 import { AdminModerationSection, AdminSupportSection } from './AdminQueueSections';
 import {
   AdminAuditSection,
@@ -71,6 +72,9 @@ const TABS: Record<string, (props: AdminTabProps) => ReactNode> = {
   ),
   providers: ({ data, reload, notify }) => (
     <AdminProvidersSection data={data} reload={reload} notify={notify} />
+  ),
+  content: ({ data, reload, notify }) => (
+    <AdminContentCalendarSection data={data} reload={reload} notify={notify} />
   ),
   analytics: (props) => <AdminAnalyticsSection {...props} />,
   audit: ({ data, exportData }) => <AdminAuditSection data={data} exportData={exportData} />,

@@ -6,9 +6,7 @@ import { adminSectionLabel, adminSectionLoadingNote } from './adminSections';
 import './admin.css';
 
 export function AdminStatusChip({ value }: { value?: unknown }) {
-  return (
-    <span className={`cv-chip cv-chip--${adminChipTone(value)}`}>{adminChipText(value)}</span>
-  );
+  return <span className={`cv-chip cv-chip--${adminChipTone(value)}`}>{adminChipText(value)}</span>;
 }
 
 export interface AdminDialogProps {
@@ -141,6 +139,32 @@ export function AdminDetail({ label, children }: { label: string; children: Reac
     <div className="cv-admin-detail">
       <dt>{label}</dt>
       <dd>{children}</dd>
+    </div>
+  );
+}
+
+/** A scrollable, named table region; its rows fold to labelled cards on a phone. */
+export function AdminTable({
+  label,
+  columns,
+  children,
+}: {
+  label: string;
+  columns: readonly ReactNode[];
+  children: ReactNode;
+}) {
+  return (
+    <div className="cv-admin-table" role="region" aria-label={label} tabIndex={0}>
+      <table>
+        <thead>
+          <tr>
+            {columns.map((column, index) => (
+              <th key={index}>{column}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>{children}</tbody>
+      </table>
     </div>
   );
 }

@@ -59,3 +59,27 @@ test.describe('campaign links', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
   });
 });
+
+test('selected content is approved in one batch review', async ({ page, standin }) => {
+  await openAdminTab(page, standin, 'Content calendar');
+  await page.getByLabel('Select Spring opener').check();
+  await page.getByLabel('Select Route of the week').check();
+  const bar = page.getByRole('group', { name: 'Batch content review' });
+  await bar.getByLabel('Batch review reason').fill('Copy checked against the brand guide');
+  await bar.getByRole('button', { name: 'Approve selected' }).click();
+  await expect(page.getByText('2 content items approved.')).toBeVisible();
+  const writes = await standin.requests({
+    method: 'POST',
+    path: '/platform-admin/content-calendar/batch-review',
+  });
+  expect(writes.map((r) => r.body)).toEqual([
+    expect.objectContaining({
+      content_uuids: ['ci-1', 'ci-2'],
+      decision: 'approved',
+      reason: 'Copy checked against the brand guide',
+    }),
+  ]);
+  await expect(
+    page.getByRole('group', { name: 'Batch content review' }).getByText('0 selected'),
+  ).toBeVisible();
+});
