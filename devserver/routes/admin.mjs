@@ -155,8 +155,184 @@ const contentRoutes = [
   }),
 ];
 
+/** @param {import('../state.mjs').StandinState} state @param {string} id */
+function treeOf(state, id) {
+  const units = state.admin.organizations.trees[id];
+  if (!units) throw new HttpError(404, 'mvx_not_found', 'Organization not found.');
+  return units;
+}
+
+/** @param {import('../state.mjs').StandinState} state @param {string} id */
+function unitOf(state, id) {
+  for (const units of Object.values(state.admin.organizations.trees))
+    for (const unit of /** @type {any[]} */ (units)) if (unit.unit_uuid === id) return unit;
+  throw new HttpError(404, 'mvx_not_found', 'Unit not found.');
+}
+
+/** @param {import('../state.mjs').StandinState} state @param {string} key @param {string} id */
+function heldBy(state, key, id) {
+  for (const units of Object.values(state.admin.organizations.trees))
+    for (const unit of /** @type {any[]} */ (units)) {
+      const list = key === 'assignment_uuid' ? unit.assignments : unit.invites;
+      const index = list.findIndex((/** @type {any} */ entry) => entry[key] === id);
+      if (index >= 0) return { list, index };
+    }
+  throw new HttpError(404, 'mvx_not_found', 'Record not found.');
+}
+
+/** @param {any} body */
+function accessReason(body) {
+  if (text(body?.reason).trim().length < 5)
+    throw new HttpError(422, 'mvx_reason_required', 'A reason of at least 5 characters is required.');
+}
+
+const UNIT_STATUSES = ['active', 'provisioning', 'inactive'];
+
+/** @type {import('./shared.mjs').Route[]} */
+const organizationRoutes = [
+  guarded('GET', '/platform-admin/organizations', ({ state }) => ({
+    body: { clubs: state.admin.organizations.clubs, events: state.admin.organizations.events },
+  })),
+  {
+    method: 'GET',
+    path: '/organization-network',
+    handler: ({ state }) => ({ body: { organizations: state.admin.organizations.networks } }),
+  },
+  {
+    method: 'GET',
+    path: '/organizations/:organization_uuid/tree',
+    handler: ({ state, params }) => {
+      const units = treeOf(state, params.organization_uuid);
+      const chapters = units.filter((/** @type {any} */ u) => u.unit_type === 'chapter');
+      return {
+        body: {
+          units,
+          metrics: {
+            chapters: chapters.length,
+            linked_chapters: chapters.filter((/** @type {any} */ u) => u.club_name).length,
+            active_assignments: units.reduce(
+              (/** @type {number} */ n, /** @type {any} */ u) => n + u.assignments.length,
+              0,
+            ),
+            pending_invites: units.reduce(
+              (/** @type {number} */ n, /** @type {any} */ u) => n + u.invites.length,
+              0,
+            ),
+          },
+        },
+      };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/organizations/:organization_uuid/units',
+    handler: ({ state, params, body }) => {
+      const units = treeOf(state, params.organization_uuid);
+      if (!text(body?.name).trim() || !text(body?.unit_code).trim())
+        throw new HttpError(422, 'mvx_invalid', 'A name and an official code are required.');
+      const unit = {
+        unit_uuid: randomUUID(),
+        parent_unit_uuid: text(body.parent_unit_uuid),
+        unit_type: text(body.unit_type),
+        name: text(body.name),
+        unit_code: text(body.unit_code),
+        status: text(body.status) || 'active',
+        club_name: '',
+        assignments: [],
+        invites: [],
+        permissions: { manage_units: true, manage_assignments: true, invite: true },
+      };
+      units.push(unit);
+      return { status: 201, body: { unit } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/organizations/:organization_uuid/chapter-imports',
+    handler: ({ state, params, body }) => {
+      const units = treeOf(state, params.organization_uuid);
+      const rows = Array.isArray(body?.rows) ? body.rows : [];
+      const errors = rows.flatMap((/** @type {any} */ row, /** @type {number} */ index) => {
+        // The header is line 1, so the first row is line 2.
+        if (!text(row?.chapter_code).trim())
+          return [{ row: index + 2, message: 'chapter_code is required.' }];
+        if (text(row?.status) && !UNIT_STATUSES.includes(text(row.status)))
+          return [{ row: index + 2, message: 'status must be active, provisioning or inactive.' }];
+        return [];
+      });
+      const known = new Set(units.map((/** @type {any} */ u) => u.unit_code));
+      const fresh = rows.filter((/** @type {any} */ row) => !known.has(text(row?.chapter_code)));
+      if (body?.commit !== true || errors.length > 0)
+        return {
+          body: {
+            summary: { valid: rows.length - errors.length, invalid: errors.length, created: fresh.length },
+            errors,
+          },
+        };
+      const parent = units.find((/** @type {any} */ u) => u.unit_type === 'state') ?? units[0];
+      for (const row of fresh)
+        units.push({
+          unit_uuid: randomUUID(),
+          parent_unit_uuid: parent?.unit_uuid ?? '',
+          unit_type: 'chapter',
+          name: text(row.chapter_name),
+          unit_code: text(row.chapter_code),
+          status: text(row.status) || 'active',
+          club_name: '',
+          assignments: [],
+          invites: [],
+          permissions: {},
+        });
+      return { body: { summary: { created: fresh.length, updated: rows.length - fresh.length } } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/organization-units/:unit_uuid/invites',
+    handler: ({ state, params, body }) => {
+      const unit = unitOf(state, params.unit_uuid);
+      if (!text(body?.email) || !text(body?.role))
+        throw new HttpError(422, 'mvx_invalid', 'E-mail and role are required.');
+      const invite = {
+        invite_uuid: randomUUID(),
+        email: text(body.email),
+        invited_role: text(body.role),
+        expires_at: '2027-02-01 00:00:00',
+      };
+      unit.invites.push(invite);
+      return {
+        status: 201,
+        body: { invite, email_submission: text(body.email).endsWith('@example.com') ? 'accepted' : 'failed' },
+      };
+    },
+  },
+  {
+    method: 'PATCH',
+    path: '/organization-assignments/:assignment_uuid',
+    handler: ({ state, params, body }) => {
+      const { list, index } = heldBy(state, 'assignment_uuid', params.assignment_uuid);
+      const action = text(body?.action);
+      if (action !== 'review') accessReason(body);
+      if (action === 'revoke') list.splice(index, 1);
+      else if (action === 'transfer') list[index].user_email = text(body?.replacement_email);
+      return { body: { updated: true } };
+    },
+  },
+  {
+    method: 'PATCH',
+    path: '/organization-invites/:invite_uuid',
+    handler: ({ state, params, body }) => {
+      accessReason(body);
+      const { list, index } = heldBy(state, 'invite_uuid', params.invite_uuid);
+      list.splice(index, 1);
+      return { body: { revoked: true } };
+    },
+  },
+];
+
 /** @type {import('./shared.mjs').Route[]} */
 export const adminRoutes = [
+  ...organizationRoutes,
   ...providerRoutes,
   ...analyticsRoutes,
   ...contentRoutes,

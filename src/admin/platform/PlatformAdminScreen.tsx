@@ -21,6 +21,11 @@ import { AdminUsersSection } from './AdminUsersSection';
 import { AdminProvidersSection } from './AdminProvidersSection';
 import { AdminAnalyticsSection } from './AdminAnalyticsSection';
 import { AdminContentCalendarSection } from './AdminContentCalendarSection';
+import {
+  AdminOrganizationsSection,
+  NO_CHAPTER_IMPORT,
+  type OrganizationsKept,
+} from './AdminOrganizationsSection';
 import { AdminModerationSection, AdminSupportSection } from './AdminQueueSections';
 import {
   AdminAuditSection,
@@ -44,6 +49,7 @@ export interface AdminTabProps {
 export interface KeptTabState {
   maintenanceNote: ServerRecord | null;
   setMaintenanceNote: (note: ServerRecord | null) => void;
+  organizations: OrganizationsKept;
 }
 
 /** Writes the dataset's rows as they came; the columns are the first row's fields. */
@@ -73,6 +79,7 @@ const TABS: Record<string, (props: AdminTabProps) => ReactNode> = {
   providers: ({ data, reload, notify }) => (
     <AdminProvidersSection data={data} reload={reload} notify={notify} />
   ),
+  organizations: ({ kept, ...props }) => <AdminOrganizationsSection {...props} kept={kept.organizations} />,
   content: ({ data, reload, notify }) => (
     <AdminContentCalendarSection data={data} reload={reload} notify={notify} />
   ),
@@ -85,6 +92,8 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
   const [record, setRecord] = useState<ServerRecord>({});
   const [loading, setLoading] = useState(true);
   const [maintenanceNote, setMaintenanceNote] = useState<ServerRecord | null>(null);
+  const [network, setNetwork] = useState('');
+  const [chapterImport, setChapterImport] = useState(NO_CHAPTER_IMPORT);
   // Only the latest load writes the record and ends the skeleton.
   const latest = useRef(0);
 
@@ -165,7 +174,11 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
             reload: load,
             notify,
             exportData,
-            kept: { maintenanceNote, setMaintenanceNote },
+            kept: {
+              maintenanceNote,
+              setMaintenanceNote,
+              organizations: { network, setNetwork, chapterImport, setChapterImport },
+            },
           })
         ) : (
           <AdminEmptyState title={label} detail="This administration tab is not available in this build." />
