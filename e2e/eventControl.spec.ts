@@ -224,7 +224,7 @@ test('the organiser downloads the attendance and audit files and the operations 
   });
   await commandTab(page, 'reports').click();
   await expect(dialog.getByText('2 audit events')).toBeVisible();
-  await expect(dialog.getByText('2 orders')).toBeVisible();
+  await expect(dialog.getByText('0 orders')).toBeVisible();
   const cards = dialog.getByRole('region', { name: 'Event report downloads' });
 
   const attendance = await download(page, () =>

@@ -431,10 +431,6 @@ export const eventControlRoutes = [
     },
   },
   controlRead('/events/:uuid/claims', (control) => ({ claims: control.claims })),
-  controlRead(
-    '/events/:uuid/commerce/report',
-    (control) => control.commerce_report ?? { summary: { orders: 0 }, orders: [], sponsors: [] },
-  ),
   controlRead('/events/:uuid/standings', (control) => ({ standings: control.standings })),
   {
     method: 'POST',

@@ -11,6 +11,7 @@ import { garageRoutes } from './garage.mjs';
 import { eventsRoutes } from './events.mjs';
 import { eventOpsRoutes } from './eventOps.mjs';
 import { eventControlRoutes } from './eventControl.mjs';
+import { eventCommerceRoutes } from './eventCommerce.mjs';
 import { clubsRoutes } from './clubs.mjs';
 import { clubOperationsRoutes } from './clubOperations.mjs';
 import { adminRoutes } from './admin.mjs';
@@ -30,6 +31,8 @@ export const apiRoutes = [
   ...rideRoutes,
   ...rideInfoRoutes,
   ...garageRoutes,
+  // Ahead of the events table: the commerce record answered is the one the sales routes keep.
+  ...eventCommerceRoutes,
   ...eventsRoutes,
   ...eventOpsRoutes,
   ...eventControlRoutes,

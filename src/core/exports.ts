@@ -114,6 +114,7 @@ export {
   formatDistanceAway,
   formatDuration,
   formatLocationAge,
+  formatMinorUsd,
   formatSpeedMph,
   formatTimestamp,
   isServerRecord,

@@ -1,4 +1,10 @@
-export { formatDistance, formatDuration, formatSpeedMph, formatDistanceAway } from './numbers';
+export {
+  formatDistance,
+  formatDuration,
+  formatSpeedMph,
+  formatDistanceAway,
+  formatMinorUsd,
+} from './numbers';
 export type { DistanceAwayRecord } from './numbers';
 export { NOT_SCHEDULED, parseTimestamp, formatDate, formatTimestamp, toLocalInputValue } from './time';
 export { liveStateOf, formatLocationAge } from './live';

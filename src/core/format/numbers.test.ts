@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatDistance, formatDistanceAway, formatDuration, formatSpeedMph } from './numbers';
+import {
+  formatDistance,
+  formatDistanceAway,
+  formatDuration,
+  formatMinorUsd,
+  formatSpeedMph,
+} from './numbers';
 
 describe('formatDistance', () => {
   it.each([
@@ -59,5 +65,19 @@ describe('formatDistanceAway', () => {
     [{ distance_miles: 2 }, undefined, undefined, '2.0 mi away - Location not set'],
   ])('%j with %s / %s reads %s', (record, label, fallback, text) => {
     expect(formatDistanceAway(record, label, fallback)).toBe(text);
+  });
+});
+
+describe('formatMinorUsd', () => {
+  it.each([
+    [2500, '$25.00'],
+    [123450, '$1,234.50'],
+    [-500, '-$5.00'],
+    [null, '$0.00'],
+    [undefined, '$0.00'],
+    ['1999', '$19.99'],
+    ['lots', '$0.00'],
+  ])('%j is %j', (minor, text) => {
+    expect(formatMinorUsd(minor)).toBe(text);
   });
 });

@@ -48,3 +48,12 @@ export function formatDistanceAway(
   if (miles === null) return shown;
   return `${miles.toFixed(1)} mi away - ${shown}`;
 }
+
+const USD = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
+
+/** Cents as US dollars: 2500 is "$25.00", -500 is "-$5.00", a missing amount "$0.00". */
+export function formatMinorUsd(minor: unknown): string {
+  const cents =
+    typeof minor === 'number' ? minor : typeof minor === 'string' && minor.trim() !== '' ? Number(minor) : 0;
+  return USD.format(Number.isFinite(cents) ? cents / 100 : 0);
+}

@@ -1,0 +1,104 @@
+// Event commerce on ride day: the organiser adds a product, records a cash walk-up sale, refunds
+// part of an order and exports the commerce file.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { test, expect, type Standin } from './support/standin';
+import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+
+const EVENT = '50000000-0000-4000-8000-000000000008';
+const TITLE = 'Charity Poker Run';
+
+async function asOrganizer(standin: Standin) {
+  const state = await standin.state();
+  const events = (state.events as Array<Record<string, unknown>>).map((event) =>
+    event.event_uuid === EVENT
+      ? {
+          ...event,
+          access: { ...(event.access as Record<string, unknown>), access_level: 'organizer' },
+          permissions: { 'event.roster.view': true, 'event.commerce.view': true, 'event.edit': true },
+        }
+      : event,
+  );
+  await standin.setState({ events });
+}
+
+async function openCommerce(page: Page, standin: Standin) {
+  await page.goto(standin.dashboardUrl({ workspace: 'events' }));
+  const open = page.getByRole('button', { name: `Open ${TITLE}` });
+  for (const tab of [/^Today/, /^Upcoming/]) {
+    await page.getByRole('tab', { name: tab }).click();
+    if ((await open.count()) > 0) break;
+  }
+  await open.click();
+  const dialog = page.getByRole('dialog', { name: TITLE });
+  await dialog.getByRole('tab', { name: 'Commerce' }).click();
+  await expect(dialog.getByRole('region', { name: 'Products riders can select' })).toBeVisible();
+  return dialog;
+}
+
+test('the organiser adds a product, sells at the gate, refunds part of an order and exports', async ({
+  page,
+  standin,
+}) => {
+  await asOrganizer(standin);
+  const dialog = await openCommerce(page, standin);
+
+  const product = dialog.getByRole('form', { name: 'Add event product' });
+  await product.getByLabel('Product type').selectOption('meal');
+  await product.getByLabel('Name', { exact: true }).fill('Finish line lunch');
+  await product.getByLabel('Price, cents').fill('1200');
+  await product.getByLabel('Inventory limit').fill('0');
+  await product.getByRole('button', { name: 'Save product' }).click();
+  await expect(
+    page.getByText('Event product saved. Rider checkout now uses the server-controlled price and inventory.'),
+  ).toBeVisible();
+  const products = dialog.getByRole('region', { name: 'Products riders can select' });
+  await expect(products.getByText('Finish line lunch')).toBeVisible();
+  await expect(products.getByText('0 of 0 remaining · 0 hands · 0 passengers')).toBeVisible();
+  const [saved] = await standin.requests({ method: 'POST', path: `/events/${EVENT}/commerce/products` });
+  expect(saved.body).toMatchObject({ product_type: 'meal', price_minor: 1200, inventory_limit: 0 });
+
+  const sale = dialog.getByRole('form', { name: 'Day-of registration and sales' });
+  await sale.getByLabel('Find rider account').fill('Sam');
+  await sale.getByRole('button', { name: /Sam Reyes/ }).click();
+  await sale.getByLabel(/Rider registration/).fill('1');
+  await sale.getByLabel(/Extra hand/).fill('2');
+  await sale.getByRole('button', { name: 'Record $35.00 and register' }).click();
+  await expect(page.getByText('Walk-up payment recorded and rider registration activated.')).toBeVisible();
+  const orders = dialog.getByRole('region', { name: 'Orders and fulfillment' });
+  const samOrder = orders.getByRole('listitem', { name: 'Order of Sam Reyes' });
+  await expect(samOrder.getByText('$35.00')).toBeVisible();
+  await expect(samOrder.getByText('paid', { exact: true })).toBeVisible();
+  const [cash] = await standin.requests({ method: 'POST', path: `/events/${EVENT}/commerce/orders/*` });
+  expect(cash.body).toMatchObject({ payment_method: 'cash', amount_received_minor: 3500 });
+
+  await samOrder.getByRole('button', { name: 'Refund order' }).click();
+  const refund = dialog.getByRole('form', { name: 'Refund event order' });
+  await expect(refund.getByLabel('Amount, cents')).toHaveValue('3500');
+  await refund.getByLabel('Amount, cents').fill('500');
+  await refund.getByLabel('Reason').fill('One extra hand returned');
+  await refund.getByRole('button', { name: 'Issue refund' }).click();
+  await expect(page.getByText('Event refund recorded with provider and audit evidence.')).toBeVisible();
+  await expect(samOrder.getByText('partially refunded')).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Export CSV' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('charity-poker-run-commerce.csv');
+  const bytes = readFileSync(await file.path());
+  expect(bytes[0]).toBe(0x22);
+  const lines = bytes.toString('utf8').split('\r\n');
+  expect(lines[0].startsWith('"order_uuid","purchaser_user_id","display_name"')).toBe(true);
+  expect(lines.some((line) => line.includes('"Sam Reyes"') && line.includes('"500"'))).toBe(true);
+  await expect(page.getByText('Event commerce and sponsor reports downloaded.')).toBeVisible();
+});
+
+test.describe('on a phone', () => {
+  test.use(phoneUse(PHONE_390));
+
+  test('the commerce panel fits the phone', async ({ page, standin }) => {
+    await asOrganizer(standin);
+    await openCommerce(page, standin);
+    await expectPhoneFit(page, 'event commerce');
+  });
+});
