@@ -98,11 +98,14 @@ test('revisions saved offline replay once online, and a conflicted one is kept a
   await page.getByRole('button', { name: /^(Queue save|Save route)$/ }).click();
   await expect(page.getByText('Route revision saved locally and queued for synchronization.')).toBeVisible();
   await expect(page.getByRole('button', { name: '1 queued' })).toBeVisible();
+  const queuedKey = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('corvantide_wayloom_queue_v1') ?? '[]')[0]?.idempotency_key,
+  );
   await standin.clearRequests();
   await context.setOffline(false);
   await expect(page.getByText('1 queued route revision synchronized.')).toBeVisible();
   const replays = await standin.requests({ method: 'POST', path: '/routes' });
-  expect(replays).toHaveLength(1);
+  expect(replays.map((replay) => replay.idempotencyKey)).toEqual([queuedKey]);
   expect((await storedRoutes(standin, TITLE))[0]).toMatchObject({
     version_no: 2,
     description: 'Fuel in Hill City.',
