@@ -1,7 +1,7 @@
 // Where the ride stores keep their records. The page's local storage holds about 5 MB for
 // everything (packets included), far too little for a long day's points; browser hosts keep the
 // ride stores in IndexedDB, the Android host in its protected store as before.
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 import { isNativeAndroid } from '../bridge';
 import { secureGet, secureRemove } from '../storage';
 import { protectedBacking, type StoreBacking } from './protectedStore';
@@ -50,10 +50,11 @@ export function indexedDbBacking(
   name: string = RIDE_DATABASE,
 ): RideBacking {
   let opened: Promise<IDBPDatabase> | null = null;
+  // The wrapper comes with the stores' first read at start-up, in a chunk of its own.
   const database = () =>
-    (opened ??= openDB(name, 1, {
-      upgrade: (db) => void db.createObjectStore(RECORDS),
-    }));
+    (opened ??= import('idb').then(({ openDB }) =>
+      openDB(name, 1, { upgrade: (db) => void db.createObjectStore(RECORDS) }),
+    ));
 
   async function moveFromLocalStorage(db: IDBPDatabase, key: string): Promise<string | null> {
     if (!movedKeys().includes(key)) return null;
