@@ -245,4 +245,58 @@ describe('RideRoadMap', () => {
     await act(async () => {});
     expect(harness.maps).toHaveLength(1);
   });
+
+  describe('the static image over a long ride', () => {
+    // About 22 m north a second.
+    const ride = (count: number) =>
+      Array.from({ length: count }, (_, n) => point(-116.8, 47.6 + n * 0.0002, n * 1000));
+    const address = () =>
+      screen.getByRole('img', { name: 'Mapbox road map for this ride' }).getAttribute('src');
+
+    it('changes its address at most once per minute and 250 m of movement', () => {
+      harness = installFakeMap();
+      fakeWebGL(false);
+      const points = ride(1);
+      const { rerender } = render(<RideRoadMap config={config} points={points} active />);
+      const first = address();
+      const grow = (count: number) => {
+        while (points.length < count) points.push(ride(count)[points.length]);
+        rerender(<RideRoadMap config={config} points={points} active />);
+      };
+      grow(30);
+      expect(address()).toBe(first);
+      grow(61);
+      const second = address();
+      expect(second).not.toBe(first);
+      grow(100);
+      expect(address()).toBe(second);
+      // Stopped: one image where the rider stopped, then none however long the stop.
+      const still = (from: number) => {
+        for (let n = 0; n < 200; n += 1) points.push(point(-116.8, 47.6 + 99 * 0.0002, (from + n) * 1000));
+        rerender(<RideRoadMap config={config} points={points} active />);
+      };
+      still(100);
+      const stopped = address();
+      expect(stopped).not.toBe(second);
+      still(300);
+      expect(address()).toBe(stopped);
+      // A new route shows at once.
+      rerender(<RideRoadMap config={config} points={points} plannedRoute={route} active />);
+      expect(address()).not.toBe(stopped);
+    });
+
+    it('keeps its address once the interactive map has drawn', async () => {
+      harness = installFakeMap();
+      fakeWebGL(true);
+      const points = ride(1);
+      const { rerender } = render(<RideRoadMap config={config} points={points} active />);
+      const map = await loadedMap(harness);
+      act(() => map.emit('idle'));
+      const drawn = address();
+      points.push(...ride(400).slice(1));
+      rerender(<RideRoadMap config={config} points={points} active />);
+      expect(address()).toBe(drawn);
+      expect(harness.maps).toHaveLength(1);
+    });
+  });
 });

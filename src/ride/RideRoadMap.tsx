@@ -16,6 +16,7 @@ import {
   type MapView,
   type StaticMapConfig,
 } from '../core/exports';
+import { haversineMeters } from './haversine';
 import type { RidePoint } from './types';
 import './rideMaps.css';
 
@@ -35,6 +36,10 @@ export const RIDE_MAP_START_FAILED = 'This device could not start the road map r
 const DEFAULT_STYLE = 'mapbox://styles/mapbox/streets-v12';
 const DEFAULT_CENTER: LngLat = [-98.5795, 39.8283];
 const PLANNED_COLOR = '198dff';
+/** The static image is a download over the rider's data plan: a new one at most this often… */
+export const STATIC_IMAGE_MIN_MS = 60_000;
+/** …and only after this much movement. */
+export const STATIC_IMAGE_MIN_METERS = 250;
 
 // Added in this order, so the trail lies over the planned route and the position over both.
 const SOURCES: readonly { source: string; layers: readonly MapLayer[] }[] = [
@@ -68,13 +73,62 @@ const SOURCES: readonly { source: string; layers: readonly MapLayer[] }[] = [
   },
 ];
 
-function trailOf(points: readonly RidePoint[] | null | undefined): LngLat[] {
-  const trail: LngLat[] = [];
-  for (const point of points ?? []) {
-    const position = recordPosition(point);
+interface TrailCache {
+  points: readonly RidePoint[] | null | undefined;
+  count: number;
+  trail: LngLat[];
+}
+
+/** The trail grows with the points (the recorder's list grows in place): only new points are read. */
+function growTrail(
+  cache: TrailCache,
+  points: readonly RidePoint[] | null | undefined,
+  count: number,
+): TrailCache {
+  const continues = cache.points === points && cache.count <= count;
+  const trail = continues ? cache.trail : [];
+  for (let index = continues ? cache.count : 0; index < count; index += 1) {
+    const position = recordPosition(points?.[index]);
     if (position) trail.push(position);
   }
-  return trail;
+  return { points, count, trail };
+}
+
+interface StaticImage {
+  config: StaticMapConfig | null | undefined;
+  planned: readonly LngLat[];
+  url: string;
+  at: number;
+  position: LngLat | null;
+}
+
+function distanceMeters(a: LngLat, b: LngLat): number {
+  return haversineMeters({ latitude: a[1], longitude: a[0] }, { latitude: b[1], longitude: b[0] });
+}
+
+/**
+ * The static image address of the planned route and the trail. It follows the trail at most once
+ * per STATIC_IMAGE_MIN_MS and STATIC_IMAGE_MIN_METERS of movement, and not at all once the
+ * interactive map has drawn; a new route or configuration changes it at once.
+ */
+function nextStaticImage(
+  image: StaticImage | null,
+  config: StaticMapConfig | null | undefined,
+  planned: readonly LngLat[],
+  trail: readonly LngLat[],
+  at: number,
+  rendered: boolean,
+): StaticImage {
+  const last = trail.length ? trail[trail.length - 1] : null;
+  if (image && image.config === config && image.planned === planned) {
+    if (rendered || (!last && !image.position)) return image;
+    if (last && image.position) {
+      const waited = at - image.at >= STATIC_IMAGE_MIN_MS;
+      if (!waited || distanceMeters(image.position, last) < STATIC_IMAGE_MIN_METERS) return image;
+    }
+  }
+  const everything = trail.length ? [...planned, ...trail] : planned;
+  return { config, planned, url: staticRouteMapUrl(config, everything, PLANNED_COLOR), at, position: last };
 }
 
 function cornerLabel(rendered: boolean, active: boolean, hasPlan: boolean): string {
@@ -87,9 +141,13 @@ export function RideRoadMap({ config, points, plannedRoute, active = false }: Ri
   const token = mapToken(config);
   const style = mapStyleUrl(config);
   const planned = useMemo(() => finitePairs(lineStringCoordinates(plannedRoute?.geometry)), [plannedRoute]);
-  const trail = useMemo(() => trailOf(points), [points]);
-  const everything = useMemo(() => (trail.length ? [...planned, ...trail] : planned), [planned, trail]);
-  const staticUrl = useMemo(() => staticRouteMapUrl(config, everything, PLANNED_COLOR), [config, everything]);
+  const count = points?.length ?? 0;
+  const trailCache = useRef<TrailCache>({ points: null, count: 0, trail: [] });
+  const trail = useMemo(() => {
+    trailCache.current = growTrail(trailCache.current, points, count);
+    return trailCache.current.trail;
+  }, [points, count]);
+  const lastTime = count > 0 ? Number(points?.[count - 1]?.timestamp) || 0 : 0;
 
   const containerRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<MapView | null>(null);
@@ -98,11 +156,16 @@ export function RideRoadMap({ config, points, plannedRoute, active = false }: Ri
   const [loaded, setLoaded] = useState(false);
   const [rendered, setRendered] = useState(false);
   const [error, setError] = useState('');
+  const imageRef = useRef<StaticImage | null>(null);
+  const staticUrl = useMemo(() => {
+    imageRef.current = nextStaticImage(imageRef.current, config, planned, trail, lastTime, rendered);
+    return imageRef.current.url;
+  }, [config, planned, trail, lastTime, rendered]);
 
   // The map is created only on a token or style change; it reads the start position from here.
   useEffect(() => {
     startRef.current = planned[0] ?? trail[0] ?? null;
-  }, [planned, trail]);
+  }, [planned, trail, count]);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -149,16 +212,21 @@ export function RideRoadMap({ config, points, plannedRoute, active = false }: Ri
     const view = viewRef.current;
     if (!loaded || !view) return;
     const last = trail.length ? trail[trail.length - 1] : null;
+    // The sources change in place; the map itself stays.
     view.setSource('planned-ride', lineSourceData(planned));
     view.setSource('live-ride', lineSourceData(trail));
     view.setSource('live-position', pointSourceData(last));
-    if (!fittedRef.current && everything.length) {
+    if (!fittedRef.current && (planned.length || trail.length)) {
       fittedRef.current = true;
-      view.fitBounds(everything, { padding: 46, maxZoom: 15, duration: 0 });
+      view.fitBounds(trail.length ? [...planned, ...trail] : planned, {
+        padding: 46,
+        maxZoom: 15,
+        duration: 0,
+      });
     } else if (active && last) {
       view.easeTo(last, { zoom: Math.max(view.getZoom(), 14), duration: 700 });
     }
-  }, [planned, trail, everything, active, loaded]);
+  }, [planned, trail, count, active, loaded]);
 
   if (!token) {
     return (

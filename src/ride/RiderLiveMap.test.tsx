@@ -144,7 +144,7 @@ describe('RiderLiveMap', () => {
     expect(map.fits).toEqual([]);
   });
 
-  it('replaces the markers for a new roster with the same positions and recreates the map for a moved rider', async () => {
+  it('moves and restyles the markers in place as the roster refreshes, and keeps the map for a moved rider', async () => {
     harness = installFakeMap();
     fakeWebGL(true);
     const { rerender } = render(<RiderLiveMap rides={[anna, you]} mapConfig={mapConfig} />);
@@ -158,7 +158,7 @@ describe('RiderLiveMap', () => {
         selectedRideUuid="ride-anna"
       />,
     );
-    expect(before.every((marker) => marker.removed)).toBe(true);
+    expect(map.liveMarkers()).toEqual(before);
     expect(map.liveMarkers().map(({ spec }) => [spec.state, spec.selected])).toEqual([
       ['disconnected', true],
       ['stale', false],
@@ -167,9 +167,14 @@ describe('RiderLiveMap', () => {
     expect(harness.maps).toHaveLength(1);
 
     rerender(<RiderLiveMap rides={[{ ...anna, last_latitude: 47.68 }, you]} mapConfig={mapConfig} />);
-    expect(map.removed).toBe(true);
-    const next = await readyMap(harness, 1);
-    expect(next.liveMarkers()).toHaveLength(2);
+    expect(map.removed).toBe(false);
+    expect(harness.maps).toHaveLength(1);
+    expect(map.liveMarkers()).toEqual(before);
+    expect(map.liveMarkers()[0].spec.position).toEqual([anna.last_longitude, 47.68]);
+
+    // A rider who leaves the roster takes the marker along.
+    rerender(<RiderLiveMap rides={[you]} mapConfig={mapConfig} />);
+    expect(map.liveMarkers()).toHaveLength(1);
   });
 
   it('keeps a loaded map after a tile error, warns, and recreates it on retry', async () => {

@@ -83,13 +83,16 @@ export function RiderLiveMap({ rides, mapConfig, selectedRideUuid = null, onSele
   const token = mapToken(mapConfig);
   const style = mapStyleUrl(mapConfig);
   const positions = useMemo(() => rides.map(ridePosition).filter((position) => position !== null), [rides]);
-  // Built from the positions, so a moved rider also recreates the interactive map.
   const staticUrl = useMemo(
     () => staticRouteMapUrl(mapConfig, positions, RIDER_COLOR),
     [mapConfig, positions],
   );
+  // The fallback reads the latest image address; a moved rider does not rebuild the interactive map.
+  const staticUrlRef = useRef(staticUrl);
+  staticUrlRef.current = staticUrl;
   const containerRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<MapView | null>(null);
+  const markersRef = useRef(new Map<string, MapMarkerHandle>());
   const [status, setStatus] = useState<RiderMapStatus>(token ? 'loading' : 'configuration');
   const [message, setMessage] = useState('');
   const [attempt, setAttempt] = useState(0);
@@ -111,7 +114,7 @@ export function RiderLiveMap({ rides, mapConfig, selectedRideUuid = null, onSele
     let loadedOnce = false;
     const fallBack = (text: string) => {
       setMessage(text);
-      setStatus(staticUrl ? 'static' : 'unavailable');
+      setStatus(staticUrlRef.current ? 'static' : 'unavailable');
     };
     const stop = startMapView(container, {
       options: { accessToken: token, style: style || DEFAULT_STYLE, center: DEFAULT_CENTER, zoom: 3 },
@@ -131,38 +134,48 @@ export function RiderLiveMap({ rides, mapConfig, selectedRideUuid = null, onSele
       },
       resizeAfterLoad: true,
     });
+    const markers = markersRef.current;
     return () => {
+      for (const marker of markers.values()) marker.remove();
+      markers.clear();
       viewRef.current = null;
       stop();
     };
-  }, [staticUrl, token, style, attempt]);
+  }, [token, style, attempt]);
 
+  // Each rider keeps one marker, moved and restyled in place as the roster refreshes.
   useEffect(() => {
     const view = viewRef.current;
     if (status !== 'ready' || !view) return;
-    const markers: MapMarkerHandle[] = [];
+    const markers = markersRef.current;
     const placed: LngLat[] = [];
-    for (const ride of rides) {
+    const shown = new Set<string>();
+    rides.forEach((ride, index) => {
       const position = ridePosition(ride);
-      if (!position) continue;
+      if (!position) return;
       const rideUuid = rideUuidOf(ride);
+      const key = rideUuid || `rider-${index}`;
+      const spec = {
+        position,
+        label: riderMarkerLetter(ride),
+        title: riderMarkerTitle(ride),
+        className: 'cv-rider-marker',
+        state: liveStateOf(ride),
+        selected: Boolean(selectedRideUuid) && rideUuid === selectedRideUuid,
+        onPress: () => onSelectRide?.(rideUuid),
+      };
       placed.push(position);
-      markers.push(
-        view.addMarker({
-          position,
-          label: riderMarkerLetter(ride),
-          title: riderMarkerTitle(ride),
-          className: 'cv-rider-marker',
-          state: liveStateOf(ride),
-          selected: Boolean(selectedRideUuid) && rideUuid === selectedRideUuid,
-          onPress: () => onSelectRide?.(rideUuid),
-        }),
-      );
+      shown.add(key);
+      const marker = markers.get(key);
+      if (marker) marker.update(spec);
+      else markers.set(key, view.addMarker(spec));
+    });
+    for (const [key, marker] of markers) {
+      if (shown.has(key)) continue;
+      marker.remove();
+      markers.delete(key);
     }
     if (placed.length) view.fitBounds(placed, { padding: 56, duration: 350, maxZoom: 13 });
-    return () => {
-      for (const marker of markers) marker.remove();
-    };
   }, [status, rides, selectedRideUuid, onSelectRide]);
 
   const retry = () => setAttempt((count) => count + 1);

@@ -1,5 +1,6 @@
 // Distances, durations and speeds as riders read them: miles and mph, although the server counts
 // metres and km/h.
+import { numberFormat } from './intlCache';
 import { readNumber, readOptionalNumber, readText } from './readers';
 
 const METERS_PER_MILE = 1609.344;
@@ -13,10 +14,9 @@ const numberOr0 = (value: unknown): number => readNumber(value, 0);
 export function formatDistance(meters: unknown = 0): string {
   const value = numberOr0(meters);
   const digits = value <= ONE_DECIMAL_LIMIT_METERS ? 1 : 0;
-  const miles = (value / METERS_PER_MILE).toLocaleString(undefined, {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  });
+  const miles = numberFormat({ minimumFractionDigits: digits, maximumFractionDigits: digits }).format(
+    value / METERS_PER_MILE,
+  );
   return `${miles} mi`;
 }
 
@@ -30,7 +30,7 @@ export function formatDuration(seconds: unknown = 0): string {
 
 export function formatSpeedMph(kph: unknown = 0): string {
   const mph = numberOr0(kph) * MPH_PER_KPH;
-  return `${mph.toLocaleString(undefined, { maximumFractionDigits: 1 })} mph`;
+  return `${numberFormat({ maximumFractionDigits: 1 }).format(mph)} mph`;
 }
 
 export interface DistanceAwayRecord {

@@ -1,5 +1,6 @@
 // Server date-times are naive UTC text ("2026-07-24 10:00:00"); client-made ones are ISO 8601.
 // Both are shown in the device's own time zone.
+import { dateTimeFormat } from './intlCache';
 import { readText } from './readers';
 
 export const NOT_SCHEDULED = 'Not scheduled';
@@ -30,7 +31,7 @@ export function parseTimestamp(value: string | null | undefined): Date | null {
 }
 
 const displayFormat = (date: Date): string =>
-  new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(date);
+  dateTimeFormat({ dateStyle: 'medium', timeStyle: 'short' }).format(date);
 
 /** A server date-time in its naive UTC form only. */
 export function formatDate(value: string | null | undefined): string {

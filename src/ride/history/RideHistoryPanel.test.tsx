@@ -106,6 +106,31 @@ async function openCanyon(user: ReturnType<typeof userEvent.setup>) {
   return dialog;
 }
 
+describe('a long ride history', () => {
+  const many = Array.from({ length: 5000 }, (_, n) => ({
+    ...ERRAND,
+    ride_uuid: `ride-${n}`,
+    title: `Ride ${n}`,
+  }));
+
+  it('draws only the rows on screen, in the order of the list, and opens one', async () => {
+    const { api, user } = setup(fakeApi({ listRides: vi.fn(async () => ({ rides: many })) }));
+    expect(await screen.findByText('5000 rides')).toBeInTheDocument();
+    const list = screen.getByRole('list', { name: 'Recorded rides' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(3);
+    expect(rows.length).toBeLessThan(40);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '5000');
+    expect(
+      within(list)
+        .getAllByRole('button')
+        .map((button) => button.getAttribute('aria-label')),
+    ).toEqual(rows.map((_, index) => `View Ride ${index}`));
+    await user.click(screen.getByRole('button', { name: 'View Ride 2' }));
+    expect(api.getRide).toHaveBeenCalledWith('ride-2');
+  });
+});
+
 describe('RideHistoryPanel', () => {
   it('lists the recorded rides and opens one ride with its segments and alerts', async () => {
     const { api, user } = setup();
