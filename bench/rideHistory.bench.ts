@@ -85,9 +85,11 @@ async function measure(count: number) {
   const opening = performance.now();
   render(createElement(Root, { initial: ride, recorderDeps: fakeRecorderDeps(source) }));
   fireEvent.click(screen.getByRole('button', { name: /Parked tools/ }));
-  if (count > 0)
-    await screen.findByRole('button', { name: `View Recorded ride ${count - 1}` }, { timeout: 60_000 });
-  else await screen.findByText('No recorded rides matched this location');
+  // Drawn when the list has arrived: its count, and its first row.
+  if (count > 0) {
+    await screen.findByText(`${count} rides`, {}, { timeout: 60_000 });
+    await screen.findByRole('button', { name: 'View Recorded ride 0' });
+  } else await screen.findByText('No recorded rides matched this location');
   const openMs = performance.now() - opening;
   const timings: number[] = [];
   for (let n = 0; n < MEASURED_FIXES + 3; n += 1) {
