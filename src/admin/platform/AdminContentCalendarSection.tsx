@@ -401,13 +401,14 @@ export function AdminContentCalendarSection({
         <AdminTable
           label="Content calendar items"
           columns={[
-            <input
-              key="all"
-              type="checkbox"
-              aria-label="Select all reviewable visible content"
-              checked={allSelected(selection, reviewable)}
-              onChange={() => setSelection(toggleAllSelected(selection, reviewable))}
-            />,
+            <label key="all" className="cv-admin-tick">
+              <input
+                type="checkbox"
+                aria-label="Select all reviewable visible content"
+                checked={allSelected(selection, reviewable)}
+                onChange={() => setSelection(toggleAllSelected(selection, reviewable))}
+              />
+            </label>,
             'Date',
             'Content',
             'Channel',
@@ -423,13 +424,15 @@ export function AdminContentCalendarSection({
             return (
               <tr key={`${id}-${index}`}>
                 <td data-label="Select">
-                  <input
-                    type="checkbox"
-                    aria-label={`Select ${readText(item.title)}`}
-                    checked={selection.includes(id)}
-                    disabled={isClosed(item)}
-                    onChange={() => setSelection(toggleSelected(selection, id))}
-                  />
+                  <label className="cv-admin-tick">
+                    <input
+                      type="checkbox"
+                      aria-label={`Select ${readText(item.title)}`}
+                      checked={selection.includes(id)}
+                      disabled={isClosed(item)}
+                      onChange={() => setSelection(toggleSelected(selection, id))}
+                    />
+                  </label>
                 </td>
                 <td data-label="Date">
                   {formatAdminTimestamp(item.scheduled_at)}
