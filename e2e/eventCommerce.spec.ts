@@ -93,6 +93,36 @@ test('the organiser adds a product, sells at the gate, refunds part of an order 
   await expect(page.getByText('Event commerce and sponsor reports downloaded.')).toBeVisible();
 });
 
+test('the organiser edits the campaign and archives a sponsor', async ({ page, standin }) => {
+  await asOrganizer(standin);
+  const dialog = await openCommerce(page, standin);
+  await expect(dialog.getByRole('region', { name: 'Fundraising campaign' })).toContainText(
+    'Supporting Black Hills Food Bank.',
+  );
+  const campaign = dialog.getByRole('form', { name: 'Fundraising campaign form' });
+  await expect(campaign.getByLabel('Campaign starts')).toHaveValue('2026-06-01T09:30');
+  await campaign.getByLabel('Goal, cents').fill('600000');
+  await campaign.getByRole('button', { name: 'Save campaign' }).click();
+  await expect(
+    page.getByText('Fundraising campaign saved. Public progress counts only paid donations.'),
+  ).toBeVisible();
+  const [saved] = await standin.requests({ method: 'POST', path: `/events/${EVENT}/commerce/fundraising` });
+  expect(saved.body).toMatchObject({
+    goal_minor: 600000,
+    starts_at: '2026-06-01 09:30:00',
+    status: 'active',
+  });
+
+  const diner = dialog.getByRole('listitem', { name: 'Deadwood Diner' });
+  await expect(diner.getByRole('link')).toHaveCount(0);
+  await diner.getByRole('button', { name: 'Archive sponsor' }).click();
+  const archive = dialog.getByRole('form', { name: 'Archive sponsor' });
+  await archive.getByLabel('Reason').fill('Diner closed for the season');
+  await archive.getByRole('button', { name: 'Archive sponsor' }).click();
+  await expect(page.getByText('Sponsor archived with audit evidence.')).toBeVisible();
+  await expect(diner.getByRole('button', { name: 'Archive sponsor' })).toBeDisabled();
+});
+
 test.describe('on a phone', () => {
   test.use(phoneUse(PHONE_390));
 

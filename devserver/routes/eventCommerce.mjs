@@ -200,4 +200,62 @@ export const eventCommerceRoutes = [
       return { body: { order } };
     },
   },
+  {
+    method: 'POST',
+    path: '/events/:uuid/commerce/fundraising',
+    handler: ({ state, params, body }) => {
+      const commerce = commerceOf(state, params.uuid);
+      if (!text(body?.title).trim() || !text(body?.beneficiary_name).trim())
+        throw new HttpError(422, 'mvx_invalid_campaign', 'A campaign needs a title and a beneficiary.');
+      const goal = cents(body?.goal_minor);
+      const collected = cents(commerce.fundraising?.donations_collected_minor);
+      commerce.fundraising = {
+        ...body,
+        goal_minor: goal,
+        donations_collected_minor: collected,
+        progress_percent: goal > 0 ? Math.min(100, Math.round((collected / goal) * 100)) : 0,
+      };
+      return { body: { fundraising: commerce.fundraising } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/events/:uuid/commerce/sponsors',
+    handler: ({ state, params, body }) => {
+      const commerce = commerceOf(state, params.uuid);
+      if (!text(body?.name).trim())
+        throw new HttpError(422, 'mvx_invalid_sponsor', 'A sponsor needs a name.');
+      const event = findRecord(state.events, 'event_uuid', params.uuid, 'Event');
+      const checkpoint = (event.checkpoints ?? []).find(
+        (/** @type {any} */ c) => c.checkpoint_uuid === body?.checkpoint_uuid,
+      );
+      const uuid = text(body?.sponsor_uuid);
+      const sponsor = {
+        ...body,
+        sponsor_uuid: uuid || randomUUID(),
+        checkpoint_name: checkpoint ? checkpoint.title : '',
+      };
+      const index = commerce.sponsors.findIndex((/** @type {any} */ s) => s.sponsor_uuid === uuid);
+      if (uuid && index < 0) throw new HttpError(404, 'mvx_not_found', 'Sponsor was not found.');
+      if (index >= 0) commerce.sponsors[index] = sponsor;
+      else commerce.sponsors.push(sponsor);
+      return { status: index >= 0 ? 200 : 201, body: { sponsor } };
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/events/:uuid/commerce/sponsors/:sponsor',
+    handler: ({ state, params, body }) => {
+      const commerce = commerceOf(state, params.uuid);
+      const sponsor = findRecord(commerce.sponsors, 'sponsor_uuid', params.sponsor, 'Sponsor');
+      if (text(body?.reason).trim().length < 8)
+        throw new HttpError(
+          422,
+          'mvx_reason_required',
+          'Enter an archive reason of at least eight characters.',
+        );
+      sponsor.status = 'archived';
+      return { body: { sponsor } };
+    },
+  },
 ];

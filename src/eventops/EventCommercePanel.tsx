@@ -36,6 +36,14 @@ import {
   type DiscountForm,
   type ProductForm,
 } from './commerce/commerceModel';
+import {
+  ArchiveSponsorForm,
+  CampaignAndSponsorForms,
+  CampaignBand,
+  SponsorCards,
+  sponsorForm,
+  useSponsorChoice,
+} from './commerce/FundraisingSponsors';
 import { Chip } from './control/StatusChip';
 import './control/control.css';
 
@@ -652,6 +660,7 @@ export function EventCommercePanel({ event, notify, onChanged }: EventCommercePa
   const [record, setRecord] = useState<ServerRecord | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
+  const choice = useSponsorChoice();
 
   const reload = useCallback(async () => {
     setLoading(true);
@@ -747,6 +756,17 @@ export function EventCommercePanel({ event, notify, onChanged }: EventCommercePa
           {error}
         </p>
       ) : null}
+      <CampaignBand record={record} />
+      <SponsorCards
+        record={record}
+        manage={manage}
+        onEdit={(sponsor) => choice.setSponsor(sponsorForm(sponsor))}
+        onArchive={(sponsor) =>
+          choice.setArchive({ sponsor_uuid: readText(sponsor.sponsor_uuid), reason: '' })
+        }
+      />
+      {manage ? <CampaignAndSponsorForms {...section} event={event} choice={choice} /> : null}
+      <ArchiveSponsorForm {...section} event={event} choice={choice} />
       <ProductList record={record} />
       {manage ? <CatalogueForms {...section} /> : null}
       {manage && readRecords(record.products).some(isActive) ? (
