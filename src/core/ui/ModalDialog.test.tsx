@@ -217,6 +217,24 @@ describe('ModalDialog', () => {
     expect(screen.getByRole('button', { name: 'Inside' })).toHaveFocus();
   });
 
+  it('leaves the focus where the rider put it inside the dialog before the first frame', async () => {
+    const user = setup();
+    render(
+      <ModalDialog title="Pair device" onClose={() => {}}>
+        <label>
+          Code
+          <input />
+        </label>
+      </ModalDialog>,
+    );
+    const field = screen.getByLabelText('Code');
+    await user.type(field, '12');
+    await nextFrame();
+    await user.keyboard('34');
+    expect(field).toHaveFocus();
+    expect(field).toHaveValue('1234');
+  });
+
   it('focuses the dialog itself when it holds nothing focusable', async () => {
     const user = setup();
     render(

@@ -67,7 +67,10 @@ export function ModalDialog({
   useEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return undefined;
+    // The first control takes the focus one frame later, unless the rider already put it inside:
+    // moving it then would send the rest of what they type to the close button.
     const frame = requestAnimationFrame(() => {
+      if (dialog.contains(document.activeElement)) return;
       focusQuietly(focusableWithin(dialog)[0] ?? dialog);
     });
     const onKeyDown = (event: KeyboardEvent) => {
