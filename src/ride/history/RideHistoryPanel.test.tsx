@@ -116,6 +116,12 @@ describe('a long ride history', () => {
   it('draws only the rows on screen, in the order of the list, and opens one', async () => {
     const { api, user } = setup(fakeApi({ listRides: vi.fn(async () => ({ rides: many })) }));
     expect(await screen.findByText('5000 rides')).toBeInTheDocument();
+    // The virtualiser arrives with the first long list; until then its first rows stand in.
+    await waitFor(() =>
+      expect(screen.getByRole('list', { name: 'Recorded rides' })).toHaveClass(
+        'cv-ride-history__list--virtual',
+      ),
+    );
     const list = screen.getByRole('list', { name: 'Recorded rides' });
     const rows = within(list).getAllByRole('listitem');
     expect(rows.length).toBeGreaterThan(3);

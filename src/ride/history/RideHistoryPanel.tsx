@@ -1,13 +1,12 @@
-import { memo, useId, useLayoutEffect, useRef, useState } from 'react';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { lazy, memo, Suspense, useId } from 'react';
 import type { ServerRecord } from '../../core/api/types';
-import { formatDate, formatDistance, formatDistanceAway } from '../../core/format';
 import { LocationSortPanel } from '../../core/lists';
 import type { MapConfig, Notify } from '../../core/screenTypes';
 import { WorkspaceNotice } from '../../core/ui';
 import { RideDeletionDialog } from './RideDeletionDialog';
 import { RideDetailDialog } from './RideDetailDialog';
-import { isRecord, rideTitle, rideUuidOf, serverNumber, textOf, viewButtonName } from './rideHistoryModel';
+import { isRecord } from './rideHistoryModel';
+import { RideRow, rowKey } from './RideRow';
 import { useRideHistory, type RideHistoryApi } from './useRideHistory';
 import './rideHistory.css';
 
@@ -30,40 +29,10 @@ export interface RideHistoryPanelProps {
   rideQuery?: () => string;
 }
 
-interface RideRowProps {
-  ride: ServerRecord;
-  onOpen: (ride: ServerRecord) => void;
-}
-
-// A row draws again only when its ride changes, never on a fix or a toast.
-const RideRow = memo(function RideRow({ ride, onOpen }: RideRowProps) {
-  return (
-    <button
-      type="button"
-      className="cv-ride-history__ride"
-      aria-label={viewButtonName(ride)}
-      onClick={() => onOpen(ride)}
-    >
-      <strong className="cv-ride-history__ride-title">{rideTitle(ride)}</strong>
-      <span className="cv-ride-history__muted">
-        {formatDistanceAway(
-          { distance_miles: serverNumber(ride.distance_miles) },
-          textOf(ride.origin_label),
-          textOf(ride.origin_postal_code),
-        )}
-      </span>
-      <span className="cv-ride-history__muted">{formatDate(textOf(ride.started_at))}</span>
-      <span className="cv-ride-history__distance">{formatDistance(serverNumber(ride.distance_meters))}</span>
-    </button>
-  );
-});
-
 /** From this many rides on, only the rows on screen are drawn. */
 export const VIRTUAL_LIST_FROM = 60;
-const ROW_ESTIMATE_PX = 84;
-const ROW_GAP_PX = 8;
-
-const rowKey = (ride: ServerRecord, index: number) => rideUuidOf(ride) || `ride-${index}`;
+// The virtualiser comes with the first list that long.
+const RidesOnScreen = lazy(() => import('./RidesOnScreen'));
 
 function AllRides({ rides, onOpen }: { rides: ServerRecord[]; onOpen: (ride: ServerRecord) => void }) {
   return (
@@ -71,50 +40,6 @@ function AllRides({ rides, onOpen }: { rides: ServerRecord[]; onOpen: (ride: Ser
       {rides.map((ride, index) => (
         <li key={rowKey(ride, index)}>
           <RideRow ride={ride} onOpen={onOpen} />
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-/** A long list: the page scrolls as for the whole list, but only the rows in view exist. */
-function RidesOnScreen({ rides, onOpen }: { rides: ServerRecord[]; onOpen: (ride: ServerRecord) => void }) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const [offset, setOffset] = useState(0);
-  const virtualizer = useWindowVirtualizer({
-    count: rides.length,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    gap: ROW_GAP_PX,
-    overscan: 6,
-    scrollMargin: offset,
-    getItemKey: (index) => rowKey(rides[index], index),
-    // A row not laid out (yet) keeps its estimate rather than counting as no height.
-    measureElement: (element) => element.getBoundingClientRect().height || ROW_ESTIMATE_PX,
-  });
-  // Where the list begins on the page, read again as the page scrolls: what stands above it may
-  // change height.
-  const scrolled = virtualizer.scrollOffset;
-  useLayoutEffect(() => {
-    const top = (listRef.current?.getBoundingClientRect().top ?? 0) + window.scrollY;
-    if (top !== offset) setOffset(top);
-  }, [offset, scrolled]);
-  return (
-    <ul
-      ref={listRef}
-      className="cv-ride-history__list cv-ride-history__list--virtual"
-      aria-label="Recorded rides"
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <li
-          key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          aria-setsize={rides.length}
-          aria-posinset={item.index + 1}
-          style={{ transform: `translateY(${item.start - offset}px)` }}
-        >
-          <RideRow ride={rides[item.index]} onOpen={onOpen} />
         </li>
       ))}
     </ul>
@@ -152,7 +77,13 @@ export const RideHistoryPanel = memo(function RideHistoryPanel({
             notify={notify}
           />
           {rides.length >= VIRTUAL_LIST_FROM ? (
-            <RidesOnScreen rides={rides} onOpen={history.openRideDetail} />
+            <Suspense
+              fallback={
+                <AllRides rides={rides.slice(0, VIRTUAL_LIST_FROM)} onOpen={history.openRideDetail} />
+              }
+            >
+              <RidesOnScreen rides={rides} onOpen={history.openRideDetail} />
+            </Suspense>
           ) : rides.length > 0 ? (
             <AllRides rides={rides} onOpen={history.openRideDetail} />
           ) : (
