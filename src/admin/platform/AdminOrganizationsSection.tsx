@@ -580,9 +580,11 @@ function ChapterImportDialog({
   );
 }
 
-function LoadingValue({ label }: { label: string }) {
-  return (
+function LoadingValue({ label }: { label?: string }) {
+  return label ? (
     <span className="cv-skeleton__bar cv-admin-placeholder" role="img" aria-label={`Loading ${label}`} />
+  ) : (
+    <span className="cv-skeleton__bar cv-admin-placeholder" aria-hidden="true" />
   );
 }
 
@@ -665,7 +667,7 @@ export function AdminOrganizationsSection({
       <AdminMetricCard
         label={label}
         value={<LoadingValue label={label} />}
-        detail={<LoadingValue label="" />}
+        detail={<LoadingValue />}
         tone="blue"
       />
     ) : (
