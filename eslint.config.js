@@ -56,7 +56,9 @@ export default tseslint.config(
       'src/clubs/**/*.{ts,tsx}',
       'src/community/**/*.{ts,tsx}',
     ],
-    ignores: ['**/*.test.{ts,tsx}'],
+    // The event time bucket is a pure helper that Home draws in the entry: importing the export table
+    // there would pull every first-use piece it lists into the initial load.
+    ignores: ['**/*.test.{ts,tsx}', 'src/events/timeBucket.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -55,9 +55,10 @@ import { startupWorkspace } from '../core/workspaces';
 import type { InteractionMode } from '../core/screenTypes';
 import { markOfflineCached } from '../core/sync';
 import { loadOfflinePackets } from '../core/offlinePackets';
-import { AccountVerificationScreen } from '../core/account';
+import { LazyScreenFrame } from '../core/shell/lazyScreen';
+import { AccountVerificationModule } from './lazyModules';
 import { AndroidUpdateCard } from '../core/updater';
-import { ScreenBoundary } from '../core/ui';
+import { ScreenBoundary, WorkspaceLoading } from '../core/ui';
 import { useSetAsideNotices } from '../core/shell/useSetAsideNotices';
 import { useActiveRideTracking } from '../ride/liveRidePositions';
 import { buildGuidancePlan } from '../ride/guidancePlan';
@@ -396,12 +397,17 @@ export function App() {
     );
   else if (phase === 'mfa')
     body = (
-      <AccountVerificationScreen
-        identity={bootstrap?.identity}
-        notify={notify}
-        onComplete={() => {
-          setPhase('loading');
-          void synchronizeWorkspace();
+      <LazyScreenFrame
+        screen={AccountVerificationModule}
+        name="Account verification"
+        placeholder={<WorkspaceLoading title="Opening account verification" />}
+        props={{
+          identity: bootstrap?.identity,
+          notify,
+          onComplete: () => {
+            setPhase('loading');
+            void synchronizeWorkspace();
+          },
         }}
       />
     );

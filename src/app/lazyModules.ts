@@ -47,3 +47,8 @@ export const RiderCommunityModule = lazyScreen(() =>
 export const EventPresencePanelModule = lazyScreen(() =>
   import('../events/presence/EventPresencePanel').then((m) => m.EventPresencePanel),
 );
+
+// The second-factor screen: shown only to a dashboard session that still has to verify.
+export const AccountVerificationModule = lazyScreen(() =>
+  import('../core/account/AccountVerificationScreen').then((m) => m.AccountVerificationScreen),
+);

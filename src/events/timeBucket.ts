@@ -1,6 +1,6 @@
 // Sorts an event into one calendar bucket by its status and times. The day is the device's local
 // day, not the event's own time zone: riders plan by their own calendar.
-import { parseTimestamp } from '../core/exports';
+import { parseTimestamp } from '../core/format';
 
 export type EventTimeBucket = 'draft' | 'archived' | 'past' | 'unscheduled' | 'today' | 'upcoming';
 

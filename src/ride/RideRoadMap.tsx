@@ -10,12 +10,12 @@ import {
   recordPosition,
   startMapView,
   staticRouteMapUrl,
-  supportsWebGL,
   type LngLat,
   type MapLayer,
   type MapView,
   type StaticMapConfig,
-} from '../core/exports';
+} from '../core/map';
+import { supportsWebGL } from '../core/format';
 import { haversineMeters } from './haversine';
 import type { RidePoint } from './types';
 import './rideMaps.css';

@@ -1,21 +1,18 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { errorMessage, formatLocationAge, liveStateOf, supportsWebGL } from '../core/format';
 import {
   MapSymbol,
-  errorMessage,
-  formatLocationAge,
-  liveStateOf,
   mapStyleUrl,
   mapToken,
   recordPosition,
   startMapView,
   staticRouteMapUrl,
-  supportsWebGL,
   type LngLat,
   type MapStartStage,
   type MapMarkerHandle,
   type MapView,
   type StaticMapConfig,
-} from '../core/exports';
+} from '../core/map';
 import './rideMaps.css';
 
 /** A roster entry: a shared ride or the rider's own entry. */
