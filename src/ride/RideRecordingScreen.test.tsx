@@ -153,6 +153,8 @@ describe('riding-state locking of the detailed controls', () => {
     async (_n, r) => {
       setup(r);
       await userEvent.click(screen.getByRole('button', { name: /Parked tools/ }));
+      // The history panel loads with the workspace, on first use.
+      await screen.findByRole('region', { name: 'Ride history' });
       expect(shown()).toEqual(ALL_DETAILED);
       await userEvent.click(screen.getByRole('button', { name: /Lock tools/ }));
       expect(shown()).toEqual(NOTHING_DETAILED);
@@ -164,6 +166,7 @@ describe('riding-state locking of the detailed controls', () => {
     expect(screen.getByText('Ready')).toBeVisible();
     expect(screen.getByText('Road map is not configured')).toBeVisible();
     expect(screen.getByRole('form', { name: 'Start a recorded ride' })).toBeVisible();
+    await screen.findByRole('region', { name: 'Ride history' });
     expect(shown()).toEqual({ ...NOTHING_DETAILED, locked: false, info: true, history: true });
     expect(screen.queryByRole('region', { name: 'Ride safety controls' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Impact monitor' })).toBeNull();

@@ -16,7 +16,7 @@ import type { RideSession } from './rideSession';
 import { useRideSessionState } from './useRideSession';
 import { DisclosureDialog, FinishDialog, type DisclosurePurpose } from './RideDialogs';
 import { RideRoadMap } from './RideRoadMap';
-import { RideHistoryPanel } from './history';
+import { LazyScreenFrame, lazyScreen } from '../core/shell/lazyScreen';
 import { ImpactAlertDialog, ImpactMonitorCard, useImpactAlerts } from './impact';
 import { HazardReportDialog, RiderInfoPanel, useRiderInformation } from './info';
 import { RideLiveSharePanel } from './share/RideLiveSharePanel';
@@ -30,6 +30,9 @@ import {
 } from './RidePanels';
 import type { GuidanceRoute, InteractionMode } from './types';
 import './ride.css';
+
+// The history panel and its list virtualiser load with the Ride workspace, not with the app.
+const RideHistoryModule = lazyScreen(() => import('./history').then((m) => m.RideHistoryPanel));
 
 export interface RideRecordingScreenProps {
   routes: RecordList;
@@ -365,11 +368,11 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
       )}
       {detailedShown ? <RiderInfoPanel info={info} interactionLocked={toolsLocked} /> : null}
       {/* Kept mounted while hidden: its list, open dialogs and the ride opened from the address stay. */}
-      <RideHistoryPanel
-        notify={notify}
-        mapConfig={props.mapConfig}
-        showSection={detailedShown}
-        reloadKey={historyReload}
+      <LazyScreenFrame
+        screen={RideHistoryModule}
+        name="Ride history"
+        placeholder={null}
+        props={{ notify, mapConfig: props.mapConfig, showSection: detailedShown, reloadKey: historyReload }}
       />
       {finishOpen && activeRide ? (
         <FinishDialog
