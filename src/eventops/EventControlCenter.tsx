@@ -2,7 +2,7 @@
 // The organiser's ride-day workspace for one event: access banner, tabs by permission, and the tab.
 import { useMemo, useRef, useState, type ComponentType } from 'react';
 import type { MapConfig, Notify, RecordList } from '../core/exports';
-import { type ServerRecord } from '../core/exports';
+import { SectionTabs, type ServerRecord } from '../core/exports';
 import { CheckpointsTab } from './control/CheckpointsTab';
 import {
   accessBanner,
@@ -77,20 +77,12 @@ export function EventControlCenter(props: EventControlCenterProps) {
   return (
     <div className="cv-control">
       <AccessBanner event={event} />
-      <div className="cv-control-tabs" role="tablist" aria-label="Event command center">
-        {tabs.map((key) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={key === tab}
-            className="cv-control-tabs__tab"
-            onClick={() => setChosen(key)}
-          >
-            {key}
-          </button>
-        ))}
-      </div>
+      <SectionTabs
+        label="Event command center"
+        tabs={tabs.map((key) => ({ key, label: key }))}
+        selected={tab}
+        onSelect={setChosen}
+      />
       <div role="tabpanel" aria-label={tab}>
         <Body
           event={event}

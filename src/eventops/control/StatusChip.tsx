@@ -3,11 +3,9 @@ import type { ReactNode } from 'react';
 import { blanks, chipTone } from './controlModel';
 
 export function StatusChip({ value }: { value: unknown }) {
-  return (
-    <span className={`cv-chip cv-control-chip cv-control-chip--${chipTone(value)}`}>{blanks(value)}</span>
-  );
+  return <span className={`cv-chip cv-chip--${chipTone(value)}`}>{blanks(value)}</span>;
 }
 
 export function Chip({ tone = 'blue', children }: { tone?: string; children: ReactNode }) {
-  return <span className={`cv-chip cv-control-chip cv-control-chip--${tone}`}>{children}</span>;
+  return <span className={`cv-chip cv-chip--${tone}`}>{children}</span>;
 }
