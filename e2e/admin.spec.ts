@@ -107,6 +107,7 @@ test('monitoring requeues a dead letter with a reason and the catalogue import r
     mimeType: 'application/json',
     buffer: Buffer.from(JSON.stringify({ contract_version: 'maintenance-programs-2.0', programs: [{}, {}] })),
   });
+  await expect(page.getByText('programs.json - 1 KB')).toBeVisible();
   await page.getByRole('button', { name: 'Validate and import' }).click();
   await expect(page.getByText('2 programs created and 0 updated.')).toBeVisible();
   await expect(

@@ -91,6 +91,9 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
   const [selected, setSelected] = useState('overview');
   const [record, setRecord] = useState<ServerRecord>({});
   const [loading, setLoading] = useState(true);
+  // Which tab the record belongs to: a tab is never drawn over another tab's record, not even for the
+  // one render between choosing it and its load starting.
+  const [recordFor, setRecordFor] = useState('');
   const [maintenanceNote, setMaintenanceNote] = useState<ServerRecord | null>(null);
   const [network, setNetwork] = useState('');
   const [chapterImport, setChapterImport] = useState(NO_CHAPTER_IMPORT);
@@ -109,6 +112,7 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
     }
     if (run !== latest.current) return;
     setRecord(next);
+    setRecordFor(selected);
     setLoading(false);
   }, [selected, notify]);
 
@@ -166,7 +170,7 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
         }}
       />
       <div role="tabpanel" aria-label={label} className="cv-admin-body">
-        {loading ? (
+        {loading || recordFor !== selected ? (
           <AdminSectionLoading section={selected} />
         ) : draw ? (
           draw({
