@@ -25,6 +25,14 @@ export function commerceOf(state, uuid) {
   return commerce;
 }
 
+/** @param {Record<string, any>} order */
+const registrationFor = (order) => ({
+  entry_uuid: randomUUID(),
+  status: 'registered',
+  order_uuid: order.order_uuid,
+  checkin_code: randomUUID().replace(/-/g, '').slice(0, 8).toUpperCase(),
+});
+
 /** @param {Record<string, any>} commerce */
 function summaryOf(commerce) {
   const orders = /** @type {Record<string, any>[]} */ (commerce.orders);
@@ -152,7 +160,45 @@ export const eventCommerceRoutes = [
         paid_at: '',
       };
       commerce.orders.unshift(order);
-      return { status: 201, body: { order } };
+      if (body?.registration_source === 'walk_up') return { status: 201, body: { order } };
+      if (commerce.capacity?.is_full === true)
+        throw new HttpError(409, 'mvx_event_full', 'This event has reached its rider limit.');
+      if (subtotal === 0) return { status: 201, body: { registration: registrationFor(order) } };
+      return {
+        status: 201,
+        body: {
+          order,
+          square: {
+            sdk_url: 'https://sandbox.web.squarecdn.com/v1/square.js',
+            application_id: 'sandbox-sq0idb-standin',
+            location_id: 'standin-location',
+            tokenization_intent: 'CHARGE',
+          },
+          checkout: { amount_minor: subtotal, currency_code: 'USD' },
+        },
+      };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/events/:uuid/commerce/checkout/complete',
+    handler: ({ state, params, body, now }) => {
+      const commerce = commerceOf(state, params.uuid);
+      const order = findRecord(commerce.orders, 'order_uuid', text(body?.order_uuid), 'Order');
+      if (text(body?.source_id) !== 'cnon:fake-ok')
+        throw new HttpError(402, 'mvx_card_declined', 'Card declined.');
+      // The idempotency layer answers a repeated key with this first reply: one payment per key.
+      order.amount_paid_minor = order.total_minor;
+      order.payment_status = 'paid';
+      order.fulfillment_status = 'fulfilled';
+      order.order_status = 'completed';
+      order.payment_method = 'card';
+      order.paid_at = serverTime(now());
+      commerce.payments = [
+        ...(commerce.payments ?? []),
+        { order_uuid: order.order_uuid, amount_minor: order.total_minor },
+      ];
+      return { body: { order, registration: registrationFor(order) } };
     },
   },
   {

@@ -1,0 +1,172 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const api = vi.hoisted(() => ({
+  prepareEventCheckout: vi.fn(),
+  completeEventCheckout: vi.fn(),
+  joinEvent: vi.fn(),
+}));
+vi.mock('../core/exports', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/exports')>()),
+  apiClient: api,
+}));
+vi.mock('./checkout/SquareCardFields', () => ({
+  SquareCardFields: ({ onReady }: { onReady: (tokenize: () => Promise<string>) => void }) => {
+    // Ready once, as the real fields are; the parent's callback changes at every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    useEffect(() => onReady(async () => 'cnon:fake-ok'), []);
+    return <div aria-label="Secure card details" />;
+  },
+}));
+
+const { EventRegistrationCheckout } = await import('./EventRegistrationCheckout');
+
+const COMMERCE = {
+  products: [
+    {
+      product_uuid: 'r1',
+      product_type: 'registration',
+      name: 'Rider',
+      price_minor: 2500,
+      status: 'active',
+      per_order_limit: 1,
+    },
+    {
+      product_uuid: 'r2',
+      product_type: 'registration',
+      name: 'Second ticket',
+      price_minor: 3000,
+      status: 'active',
+    },
+    {
+      product_uuid: 'h1',
+      product_type: 'extra_hand',
+      name: 'Extra hand',
+      price_minor: 500,
+      status: 'active',
+      per_order_limit: 3,
+    },
+  ],
+  capacity: { is_full: false },
+};
+const CONTACT: Array<[string, string]> = [
+  ['First name', 'Ana'],
+  ['Last name', 'Ruiz'],
+  ['Email', 'ana@example.org'],
+  ['Billing address', '1 Main St'],
+  ['City', 'Sturgis'],
+  ['State', 'SD'],
+  ['ZIP code', '57785'],
+];
+
+function setup(commerce: Record<string, unknown> = COMMERCE) {
+  const props = {
+    event: { event_uuid: 'e1', title: 'Hills Poker Run' },
+    commerce,
+    registration: { scorecard_count: 1, registration_source: 'web' },
+    notify: vi.fn(),
+    onComplete: vi.fn(),
+  };
+  render(<EventRegistrationCheckout {...props} />);
+  return props;
+}
+
+async function fillContact() {
+  for (const [label, value] of CONTACT) await userEvent.type(screen.getByLabelText(label), value);
+}
+
+beforeEach(() => {
+  for (const fn of Object.values(api)) fn.mockReset();
+});
+
+describe('the registration checkout', () => {
+  it('a full event without a waitlist offers nothing; with one it joins as "app"', async () => {
+    setup({ ...COMMERCE, capacity: { is_full: true, registered_count: 150, rider_limit: 150 } });
+    expect(screen.getByText('Registration is full')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+
+  it('joins the waitlist without payment, as "app" from the dashboard', async () => {
+    api.joinEvent.mockResolvedValue({ status: 'waitlisted' });
+    const { onComplete } = setup({ ...COMMERCE, capacity: { is_full: true, waitlist_enabled: true } });
+    await userEvent.click(screen.getByRole('button', { name: 'Join waitlist' }));
+    expect(api.joinEvent).toHaveBeenCalledWith('e1', { scorecard_count: 1, registration_source: 'app' });
+    expect(onComplete).toHaveBeenCalledWith({ status: 'waitlisted' });
+  });
+
+  it('refuses a blank first name and keeps the first registration at 1, the second at 0', async () => {
+    setup();
+    expect(screen.getByLabelText(/Rider/)).toHaveValue(1);
+    expect(screen.getByLabelText(/Second ticket/)).toHaveValue(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
+    expect(screen.getByText('Complete the billing contact before continuing.')).toBeInTheDocument();
+    expect(api.prepareEventCheckout).not.toHaveBeenCalled();
+  });
+
+  it('a registration in the preparation completes at once', async () => {
+    api.prepareEventCheckout.mockResolvedValue({
+      registration: { status: 'registered', checkin_code: 'ABCD1234' },
+    });
+    const { onComplete } = setup();
+    await fillContact();
+    await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
+    await waitFor(() =>
+      expect(onComplete).toHaveBeenCalledWith({ status: 'registered', checkin_code: 'ABCD1234' }),
+    );
+    const [, body, key] = api.prepareEventCheckout.mock.calls[0];
+    expect(key).toMatch(/^event-checkout-/);
+    expect(body).toMatchObject({
+      items: [{ product_uuid: 'r1', quantity: 1 }],
+      donation_minor: 0,
+      discount_code: '',
+      given_name: 'Ana',
+      country_code: 'US',
+      idempotency_key: key,
+    });
+  });
+
+  it('pays under one key per order: a lost reply retries with it, a declined card frees it', async () => {
+    api.prepareEventCheckout.mockResolvedValue({
+      order: { order_uuid: 'o1', total_minor: 2500 },
+      square: { sdk_url: 'x' },
+    });
+    api.completeEventCheckout
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(Object.assign(new Error('Card declined.'), { status: 402 }))
+      .mockResolvedValueOnce({ registration: { status: 'registered', checkin_code: 'PAID0001' } });
+    const { onComplete, notify } = setup();
+    await fillContact();
+    await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
+    const pay = await screen.findByRole('button', { name: 'Pay $25.00' });
+    expect(pay).toBeDisabled();
+    await userEvent.click(screen.getByRole('checkbox'));
+    for (let press = 0; press < 3; press += 1) {
+      await userEvent.click(screen.getByRole('button', { name: 'Pay $25.00' }));
+      await waitFor(() => expect(api.completeEventCheckout).toHaveBeenCalledTimes(press + 1));
+    }
+    const keys = api.completeEventCheckout.mock.calls.map(
+      (call) => (call[1] as { idempotency_key: string }).idempotency_key,
+    );
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(api.completeEventCheckout.mock.calls[0][1]).toMatchObject({
+      order_uuid: 'o1',
+      source_id: 'cnon:fake-ok',
+      acknowledged: true,
+    });
+    await waitFor(() =>
+      expect(onComplete).toHaveBeenCalledWith({ status: 'registered', checkin_code: 'PAID0001' }),
+    );
+    expect(notify).toHaveBeenCalledWith('Event payment completed and registration activated.', 'success');
+  });
+
+  it('a preparation without card settings says payment is not configured', async () => {
+    api.prepareEventCheckout.mockResolvedValue({ order: { order_uuid: 'o1' } });
+    setup();
+    await fillContact();
+    await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
+    expect(await screen.findByText('Secure event payment is not configured.')).toBeInTheDocument();
+  });
+});
