@@ -1,5 +1,5 @@
 // Pure rules of the Club Command Center: permissions, sections, labels and list filters.
-import { readList, readNumber, readRecord, readRecords, readText, type ServerRecord } from '../core/exports';
+import { readList, readNumber, readRecord, readText, type ServerRecord } from '../core/exports';
 
 export type PermissionMap = Record<string, unknown>;
 
@@ -146,13 +146,6 @@ export function archiveNotice(role: ServerRecord, replacement: string, roles: Se
 
 export const capabilityList = (value: unknown): string[] =>
   readList(value).filter((item): item is string => typeof item === 'string');
-
-export const recordsOf = readRecords;
-
-export interface OperatingSetting {
-  key: string;
-  value: string | number | boolean;
-}
 
 /** The defaults every new club event takes over; the settings form overlays the club's own. */
 export const defaultClubOperatingSettings: Readonly<Record<string, string | number | boolean>> = {
