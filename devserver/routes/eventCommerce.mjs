@@ -124,6 +124,10 @@ export const eventCommerceRoutes = [
     path: '/events/:uuid/commerce/checkout/prepare',
     handler: ({ state, params, body, now }) => {
       const commerce = commerceOf(state, params.uuid);
+      // Walk-up sales are the organiser's call; a rider's checkout of a full event changes nothing.
+      const walkUp = body?.registration_source === 'walk_up';
+      if (!walkUp && commerce.capacity?.is_full === true)
+        throw new HttpError(409, 'mvx_event_full', 'This event has reached its rider limit.');
       const items = Array.isArray(body?.items) ? body.items : [];
       let subtotal = 0;
       for (const item of items) {
@@ -160,9 +164,7 @@ export const eventCommerceRoutes = [
         paid_at: '',
       };
       commerce.orders.unshift(order);
-      if (body?.registration_source === 'walk_up') return { status: 201, body: { order } };
-      if (commerce.capacity?.is_full === true)
-        throw new HttpError(409, 'mvx_event_full', 'This event has reached its rider limit.');
+      if (walkUp) return { status: 201, body: { order } };
       if (subtotal === 0) return { status: 201, body: { registration: registrationFor(order) } };
       return {
         status: 201,
