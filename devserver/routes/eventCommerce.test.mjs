@@ -42,7 +42,9 @@ const send = (state, extra) =>
 describe('stand-in checkout preparation', () => {
   it("refuses a rider's checkout of a full event without holding an order or stock", () => {
     const state = fullEvent();
-    expect(() => send(state, { registration_source: 'app' })).toThrow('This event has reached its rider limit.');
+    expect(() => send(state, { registration_source: 'app' })).toThrow(
+      'This event has reached its rider limit.',
+    );
     const commerce = /** @type {any} */ (state.events[0]).standin.commerce;
     expect(commerce.orders).toEqual([]);
     expect(commerce.products[0].sold_quantity).toBe(4);

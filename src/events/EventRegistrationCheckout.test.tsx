@@ -21,7 +21,7 @@ vi.mock('./checkout/SquareCardFields', () => ({
   },
 }));
 
-const { EventRegistrationCheckout } = await import('./EventRegistrationCheckout');
+const { EventRegistrationCheckout, PAYMENT_UNANSWERED } = await import('./EventRegistrationCheckout');
 
 const COMMERCE = {
   products: [
@@ -160,6 +160,38 @@ describe('the registration checkout', () => {
       expect(onComplete).toHaveBeenCalledWith({ status: 'registered', checkin_code: 'PAID0001' }),
     );
     expect(notify).toHaveBeenCalledWith('Event payment completed and registration activated.', 'success');
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a lost reply', () => Promise.reject(new TypeError('Failed to fetch')), PAYMENT_UNANSWERED],
+    [
+      'no answer in time',
+      () => Promise.reject(Object.assign(new Error('late'), { code: 'mvx_request_timeout' })),
+      PAYMENT_UNANSWERED,
+    ],
+    [
+      'a server failure',
+      () => Promise.reject(Object.assign(new Error('Payments are paused.'), { status: 503 })),
+      'Payments are paused.',
+    ],
+    [
+      'a reply without a registration',
+      () => Promise.resolve({ order: { order_uuid: 'o1' } }),
+      'Payment was recorded, but the check-in credential requires organizer review. Your receipt remains available.',
+    ],
+  ])('after %s the payment view says what happened and keeps "Pay"', async (_case, reply, message) => {
+    api.prepareEventCheckout.mockResolvedValue({
+      order: { order_uuid: 'o1', total_minor: 2500 },
+      square: { sdk_url: 'x' },
+    });
+    api.completeEventCheckout.mockImplementationOnce(reply);
+    setup();
+    await fillContact();
+    await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
+    await userEvent.click(await screen.findByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Pay $25.00' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.getByRole('button', { name: 'Pay $25.00' })).toBeEnabled();
   });
 
   it('a preparation without card settings says payment is not configured', async () => {

@@ -54,6 +54,12 @@ function randomKey(prefix: string): string {
   return `${prefix}${Date.now()}-${Math.floor(Math.random() * 0xffffffff).toString(16)}`;
 }
 
+export const PAYMENT_UNANSWERED =
+  'The payment confirmation did not arrive. Press "Pay" again to finish: the same payment is sent, so the card is never charged twice.';
+
+/** No HTTP status: the request may have been charged, its answer was lost. */
+const unanswered = (failure: unknown) => typeof readRecord(failure).status !== 'number';
+
 /** A retry that may have reached the server keeps the key; only a clean refusal frees it. */
 function refusedForGood(failure: unknown): boolean {
   const status = readNumber(readRecord(failure).status, 0);
@@ -160,13 +166,17 @@ export function EventRegistrationCheckout({
     try {
       const token = await tokenize();
       const reply = readRecord(
-        await apiClient.completeEventCheckout(eventUuid, {
-          order_uuid: readText(readRecord(prepared.order).order_uuid),
-          source_id: token,
-          acknowledged: true,
-          ...contact,
-          idempotency_key: payKey.current,
-        }),
+        await apiClient
+          .completeEventCheckout(eventUuid, {
+            order_uuid: readText(readRecord(prepared.order).order_uuid),
+            source_id: token,
+            acknowledged: true,
+            ...contact,
+            idempotency_key: payKey.current,
+          })
+          .catch((failure: unknown) => {
+            throw unanswered(failure) ? new Error(PAYMENT_UNANSWERED) : failure;
+          }),
       );
       const done = reply.registration;
       if (typeof done !== 'object' || done === null)
