@@ -39,6 +39,8 @@ export type {
   WorkspaceNoticeProps,
 } from './ui';
 export { UnavailableWorkspace } from './shell/UnavailableWorkspace';
+export { CampaignBand, campaignOf, ExternalLink, SponsorLogo } from './commerce/CampaignBand';
+export type { CampaignWording } from './commerce/CampaignBand';
 
 export { isNativeAndroid, isNativeDesktop } from './bridge';
 export { getNativeEventPresenceStatus, startNativeEventPresence, stopNativeEventPresence } from './bridge';

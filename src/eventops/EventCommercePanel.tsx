@@ -39,7 +39,7 @@ import {
 import {
   ArchiveSponsorForm,
   CampaignAndSponsorForms,
-  CampaignBand,
+  CommerceCampaignBand,
   SponsorCards,
   sponsorForm,
   useSponsorChoice,
@@ -756,7 +756,7 @@ export function EventCommercePanel({ event, notify, onChanged }: EventCommercePa
           {error}
         </p>
       ) : null}
-      <CampaignBand record={record} />
+      <CommerceCampaignBand record={record} />
       <SponsorCards
         record={record}
         manage={manage}

@@ -201,4 +201,83 @@ describe('the registration checkout', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
     expect(await screen.findByText('Secure event payment is not configured.')).toBeInTheDocument();
   });
+
+  it('shows the campaign and the ride partners read-only, linking only web addresses', () => {
+    setup({
+      ...COMMERCE,
+      fundraising: {
+        title: 'Food Bank Ride',
+        beneficiary_name: 'Black Hills Food Bank',
+        beneficiary_url: 'javascript:alert(1)',
+        goal_minor: 500000,
+        donations_collected_minor: 125000,
+        progress_percent: 250,
+      },
+      sponsors: [
+        { sponsor_uuid: 's1', name: 'Deadwood Diner', logo_url: 'data:image/png;base64,AAAA' },
+        {
+          sponsor_uuid: 's2',
+          name: 'Spearfish Coffee',
+          logo_url: 'https://cdn.example/coffee.png',
+          offer_title: 'Free coffee at checkpoint',
+          checkpoint_name: 'Spearfish Canyon',
+        },
+      ],
+    });
+    const band = screen.getByRole('region', { name: 'Fundraising campaign' });
+    expect(band).toHaveTextContent('Ride with a purpose');
+    expect(band).toHaveTextContent('Supporting Black Hills Food Bank.');
+    expect(band).toHaveTextContent('$1,250.00 of $5,000.00 in paid donations');
+    expect(screen.getByRole('progressbar', { name: 'Fundraising progress' })).toHaveAttribute(
+      'aria-valuenow',
+      '100',
+    );
+    expect(screen.queryByRole('link')).toBeNull();
+    const partners = screen.getByRole('region', { name: 'Ride partners' });
+    expect(partners).toHaveTextContent('Offers and checkpoint support provided by event sponsors.');
+    expect(screen.queryByAltText('Deadwood Diner logo')).toBeNull();
+    expect(screen.getByAltText('Spearfish Coffee logo')).toHaveAttribute(
+      'src',
+      'https://cdn.example/coffee.png',
+    );
+    expect(partners).toHaveTextContent('Free coffee at checkpoint');
+    expect(partners).toHaveTextContent('Spearfish Canyon');
+  });
+
+  it('draws a record with mistyped groups and prices as text without failing', () => {
+    setup({
+      products: [
+        {
+          product_uuid: 'r1',
+          product_type: 'registration',
+          name: 'Rider',
+          price_minor: '25.00',
+          status: 'active',
+        },
+        { product_uuid: 'h1', product_type: 'extra_hand', name: 7, price_minor: -500, status: 'active' },
+        'not a product',
+      ],
+      capacity: ['full'],
+      fundraising: 'yes',
+      sponsors: { name: 'Diner' },
+    });
+    expect(screen.queryByRole('region', { name: 'Fundraising campaign' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Ride partners' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Review secure checkout' })).toBeEnabled();
+    // A price given as text is read as its number of cents; the server prices the order.
+    expect(screen.getByLabelText('Estimated total')).toHaveValue('$0.25');
+  });
+
+  it('a preparation without an order is a failed preparation: no payment view', async () => {
+    api.prepareEventCheckout.mockResolvedValue({
+      order: { total_minor: 2500 },
+      square: { sdk_url: 'https://sandbox.web.squarecdn.com/v1/square.js' },
+    });
+    setup();
+    await fillContact();
+    await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
+    expect(await screen.findByText('The order could not be prepared.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Pay / })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Review secure checkout' })).toBeEnabled();
+  });
 });

@@ -4,16 +4,20 @@
 import { useMemo, useRef, useState } from 'react';
 import {
   apiClient,
+  CampaignBand,
   errorMessage,
   formatMinorUsd,
   readNumber,
   readRecord,
   readRecords,
   readText,
+  SponsorLogo,
+  type CampaignWording,
   type Notify,
   type ServerRecord,
 } from '../core/exports';
 import { SquareCardFields, type TokenizeCard } from './checkout/SquareCardFields';
+import './checkout/checkout.css';
 
 export interface EventRegistrationCheckoutProps {
   event: ServerRecord;
@@ -68,6 +72,34 @@ function refusedForGood(failure: unknown): boolean {
 
 const isRegistration = (product: ServerRecord) =>
   readText(product.product_type) === 'registration' && readText(product.status) === 'active';
+
+const RIDER_WORDING: CampaignWording = {
+  kicker: 'Ride with a purpose',
+  amountLine: 'in paid donations',
+  linkText: () => 'About the beneficiary',
+};
+
+function RidePartners({ sponsors }: { sponsors: ServerRecord[] }) {
+  if (sponsors.length === 0) return null;
+  return (
+    <section className="cv-checkout__partners" aria-label="Ride partners">
+      <h3>Ride partners</h3>
+      <p>Offers and checkpoint support provided by event sponsors.</p>
+      <ul>
+        {sponsors.map((sponsor, index) => (
+          <li key={readText(sponsor.sponsor_uuid) || index}>
+            <SponsorLogo sponsor={sponsor} />
+            <div>
+              <strong>{readText(sponsor.name)}</strong>
+              {readText(sponsor.offer_title) ? <small>{readText(sponsor.offer_title)}</small> : null}
+              {readText(sponsor.checkpoint_name) ? <small>{readText(sponsor.checkpoint_name)}</small> : null}
+            </div>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
 
 function Spinner() {
   return <span className="cv-spinner cv-spin" aria-hidden="true" />;
@@ -306,6 +338,8 @@ export function EventRegistrationCheckout({
 
   return (
     <section className="cv-checkout" aria-label="Registration checkout">
+      <CampaignBand record={record} wording={RIDER_WORDING} />
+      <RidePartners sponsors={readRecords(record.sponsors)} />
       <p className="cv-events-note">
         <strong>Organizer-defined registration</strong> Select the ticket, hands, passengers, meals, or
         merchandise offered for this run. Final pricing and inventory are verified by the server.

@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import {
-  CampaignBand,
+  CommerceCampaignBand,
   SponsorCards,
   campaignForm,
   campaignValid,
@@ -62,7 +62,7 @@ describe('campaign and sponsor forms', () => {
 describe('what riders and organisers see', () => {
   it('a campaign without a message or progress supports its beneficiary with an empty bar', () => {
     render(
-      <CampaignBand
+      <CommerceCampaignBand
         record={{
           fundraising: { title: 'Drive', beneficiary_name: 'Food bank', beneficiary_url: 'javascript:x' },
         }}

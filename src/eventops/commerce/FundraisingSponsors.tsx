@@ -1,13 +1,17 @@
 // The fundraising campaign and the sponsors: what riders see, and the organiser's forms.
 // Beneficiary, sponsor and logo addresses are used only when they are http or https.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import {
   apiClient,
+  CampaignBand,
+  ExternalLink,
   formatMinorUsd,
   readNumber,
   readRecords,
   readText,
   safeWebUrl,
+  SponsorLogo,
+  type CampaignWording,
   type ServerRecord,
 } from '../../core/exports';
 import { Chip } from '../control/StatusChip';
@@ -102,42 +106,14 @@ export const sponsorValid = (form: Form): boolean =>
 
 const numberOf = (value: unknown) => (readText(value).trim() === '' ? 0 : Number(value));
 
-function ExternalLink({ href, children }: { href: unknown; children: ReactNode }) {
-  const safe = safeWebUrl(href);
-  return safe ? (
-    <a href={safe} target="_blank" rel="noopener noreferrer">
-      {children}
-    </a>
-  ) : null;
-}
+const PANEL_WORDING: CampaignWording = {
+  kicker: 'Fundraising campaign',
+  amountLine: 'in paid online donations',
+  linkText: (beneficiary) => `About ${beneficiary}`,
+};
 
-export function CampaignBand({ record }: { record: ServerRecord }) {
-  const campaign = record.fundraising;
-  if (typeof campaign !== 'object' || campaign === null || Array.isArray(campaign)) return null;
-  const c = campaign as ServerRecord;
-  const progress = Math.min(100, Math.max(0, readNumber(c.progress_percent, 0)));
-  return (
-    <section className="cv-control-panel" aria-label="Fundraising campaign">
-      <p className="cv-control-kicker">Fundraising campaign</p>
-      <h3>{readText(c.title)}</h3>
-      <p>{readText(c.public_message) || `Supporting ${readText(c.beneficiary_name)}.`}</p>
-      <p>
-        <strong>{formatMinorUsd(c.donations_collected_minor)}</strong> of {formatMinorUsd(c.goal_minor)} in
-        paid online donations
-      </p>
-      <div
-        className="cv-commerce-progress"
-        role="progressbar"
-        aria-label="Fundraising progress"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={progress}
-      >
-        <span style={{ width: `${progress}%` }} />
-      </div>
-      <ExternalLink href={c.beneficiary_url}>About {readText(c.beneficiary_name)}</ExternalLink>
-    </section>
-  );
+export function CommerceCampaignBand({ record }: { record: ServerRecord }) {
+  return <CampaignBand record={record} wording={PANEL_WORDING} />;
 }
 
 export function SponsorCards({
@@ -161,20 +137,13 @@ export function SponsorCards({
         {sponsors.map((sponsor, index) => {
           const name = readText(sponsor.name);
           const active = readText(sponsor.status) === 'active';
-          const logo = safeWebUrl(sponsor.logo_url);
           return (
             <li
               key={readText(sponsor.sponsor_uuid) || index}
               className={`cv-control-row cv-commerce-sponsor${active ? '' : ' cv-commerce-sponsor--dim'}`}
               aria-label={name}
             >
-              {logo ? (
-                <img src={logo} alt={`${name} logo`} className="cv-commerce-logo" />
-              ) : (
-                <span className="cv-commerce-logo" aria-hidden="true">
-                  ★
-                </span>
-              )}
+              <SponsorLogo sponsor={sponsor} />
               <div>
                 <p className="cv-control-kicker">{readText(sponsor.sponsorship_level) || 'Event partner'}</p>
                 <strong>{name}</strong>
