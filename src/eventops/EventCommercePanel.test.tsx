@@ -95,6 +95,36 @@ describe('the commerce panel', () => {
     expect(screen.getAllByText('$0.00', { selector: '.cv-control-tile strong' })).toHaveLength(2);
   });
 
+  it('draws mistyped groups, prices as text, a negative total and a data: logo without failing', async () => {
+    api.eventCommerce.mockResolvedValue({
+      products: [
+        { ...RECORD.products[0], price_minor: '2500', per_order_limit: 'two' },
+        'not a product',
+        {
+          product_uuid: 'p3',
+          product_type: 'meal',
+          name: 'Refund voucher',
+          price_minor: -3000,
+          status: 'active',
+        },
+      ],
+      orders: { order_uuid: 'o9' },
+      sponsors: [{ sponsor_uuid: 's1', name: 'Deadwood Diner', logo_url: 'data:image/png;base64,AAAA' }],
+      fundraising: ['campaign'],
+      summary: 'none',
+      permissions: { manage: true, refund: 'yes' },
+    });
+    setup();
+    const form = await screen.findByRole('form', { name: 'Day-of registration and sales' });
+    expect(within(form).getByText(/\$25\.00 · max 1/)).toBeInTheDocument();
+    expect(screen.getByText('No event orders')).toBeInTheDocument();
+    expect(screen.queryByAltText('Deadwood Diner logo')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Fundraising campaign' })).toBeNull();
+    await userEvent.type(within(form).getByLabelText(/Refund voucher/), '1');
+    expect(within(form).getByLabelText('Order total')).toHaveValue('-$30.00');
+    expect(within(form).getByRole('button', { name: 'Record -$30.00 and register' })).toBeDisabled();
+  });
+
   it('searches riders from two characters after 300 ms', async () => {
     api.eligibleEventRiders.mockResolvedValue({ riders: [] });
     setup();
@@ -149,6 +179,7 @@ describe('the commerce panel', () => {
         payment_method: method,
         amount_received_minor: received,
         reason: 'Day-of event registration',
+        idempotency_key: expect.stringMatching(/^walkup-cash-/),
       });
     expect(notify).toHaveBeenCalledWith(toast, 'success');
   });
@@ -162,6 +193,50 @@ describe('the commerce panel', () => {
     expect(await screen.findByText('Register closed.')).toBeInTheDocument();
     expect(within(form).getByText('Selected: Sam Reyes')).toBeInTheDocument();
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('a retried sale keeps its order and keys; a changed sale or a clean refusal takes new ones', async () => {
+    const lost = Object.assign(new Error('The Corvantide server did not answer in time.'), { status: 0 });
+    const refused = Object.assign(new Error('Rider registration is sold out.'), { status: 409 });
+    api.prepareEventCheckout
+      .mockRejectedValueOnce(lost)
+      .mockResolvedValueOnce({ order: { order_uuid: 'n1', total_minor: 2500 } })
+      .mockRejectedValueOnce(refused)
+      .mockResolvedValue({ order: { order_uuid: 'n2', total_minor: 2500 } });
+    api.recordEventCash.mockRejectedValueOnce(lost).mockResolvedValue({});
+    const { onChanged } = setup();
+    const form = await chooseRider();
+    const button = () => within(form).getByRole('button', { name: 'Record $25.00 and register' });
+    // Each press ends with the button free again (a failure) or the form reset (a sale).
+    const press = async (sale = false) => {
+      await userEvent.click(button());
+      if (sale) await waitFor(() => expect(within(form).queryByText('Selected: Sam Reyes')).toBeNull());
+      else await waitFor(() => expect(button()).toBeEnabled());
+    };
+    const prepareKeys = () => api.prepareEventCheckout.mock.calls.map((call) => call[2]);
+    const cashKeys = () =>
+      api.recordEventCash.mock.calls.map((call) => (call[2] as { idempotency_key: string }).idempotency_key);
+
+    await press(); // no reply to the preparation
+    await press(); // prepared, the cash record's reply lost
+    expect(prepareKeys()[1]).toBe(prepareKeys()[0]);
+    await press(true); // the held order: cash again under its key, no new preparation
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(api.prepareEventCheckout).toHaveBeenCalledTimes(2);
+    expect(api.recordEventCash.mock.calls.map((call) => call[1])).toEqual(['n1', 'n1']);
+    expect(cashKeys()[1]).toBe(cashKeys()[0]);
+
+    // A new sale after success starts afresh; a clean refusal frees its key.
+    await chooseRider();
+    await press();
+    expect(await screen.findByText('Rider registration is sold out.')).toBeInTheDocument();
+    await press(true);
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(2));
+    const keys = prepareKeys();
+    expect(new Set(keys).size).toBe(3);
+    expect(keys[3]).not.toBe(keys[2]);
+    expect(api.recordEventCash.mock.calls.at(-1)?.[1]).toBe('n2');
+    expect(cashKeys().at(-1)).not.toBe(cashKeys()[0]);
   });
 
   it('refunds the refundable rest and exports only lists with rows', async () => {

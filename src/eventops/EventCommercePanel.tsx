@@ -30,7 +30,11 @@ import {
   quantityValid,
   refundableRest,
   saleItems,
+  cashKeyFor,
+  holdFor,
+  keyed,
   saleKey,
+  type HeldSale,
   saleTotal,
   stockText,
   type DiscountForm,
@@ -365,6 +369,8 @@ function DaySale({
   const [note, setNote] = useState(SALE_NOTE);
   const [busy, setBusy] = useState(false);
   const latestSearch = useRef(0);
+  // The order prepared for this sale and the keys of its writes, kept for a retry of the same sale.
+  const held = useRef<HeldSale | null>(null);
 
   useEffect(() => {
     const text = search.trim();
@@ -396,29 +402,46 @@ function DaySale({
     if (!rider || !valid) return;
     setBusy(true);
     let sold = false;
+    const items = saleItems(products, quantities);
+    const hold = holdFor(held.current, readNumber(rider.user_id, 0), items);
+    held.current = hold;
     const ok = await run(async () => {
-      const key = saleKey();
-      const reply = readRecord(
-        await apiClient.prepareEventCheckout(
-          eventUuid,
-          {
-            purchaser_user_id: readNumber(rider.user_id, 0),
-            items: saleItems(products, quantities),
-            registration_source: 'walk_up',
-            idempotency_key: key,
-          },
-          key,
-        ),
-      );
-      const order = readRecord(reply.order);
-      if (!readText(order.order_uuid)) throw new Error('The order could not be prepared.');
+      if (!hold.order) {
+        const reply = await keyed(hold, 'key', () =>
+          apiClient.prepareEventCheckout(
+            eventUuid,
+            {
+              purchaser_user_id: readNumber(rider.user_id, 0),
+              items,
+              registration_source: 'walk_up',
+              idempotency_key: hold.key,
+            },
+            hold.key,
+          ),
+        );
+        const order = readRecord(readRecord(reply).order);
+        if (!readText(order.order_uuid)) {
+          hold.key = saleKey();
+          throw new Error('The order could not be prepared.');
+        }
+        hold.order = order;
+      }
+      const order = hold.order;
       if (readText(order.fulfillment_status) !== 'fulfilled') {
-        await apiClient.recordEventCash(eventUuid, readText(order.order_uuid), {
+        const body = {
           payment_method: method,
           amount_received_minor: method === 'cash' ? readNumber(order.total_minor, 0) : 0,
           reason: note,
-        });
+        };
+        cashKeyFor(hold, body);
+        await keyed(hold, 'cashKey', () =>
+          apiClient.recordEventCash(eventUuid, readText(order.order_uuid), {
+            ...body,
+            idempotency_key: hold.cashKey,
+          }),
+        );
       }
+      held.current = null;
       sold = true;
     });
     if (ok && sold) {

@@ -7,6 +7,7 @@ import {
   CampaignBand,
   errorMessage,
   formatMinorUsd,
+  isFinalRefusal,
   readNumber,
   readRecord,
   readRecords,
@@ -63,12 +64,6 @@ export const PAYMENT_UNANSWERED =
 
 /** No HTTP status: the request may have been charged, its answer was lost. */
 const unanswered = (failure: unknown) => typeof readRecord(failure).status !== 'number';
-
-/** A retry that may have reached the server keeps the key; only a clean refusal frees it. */
-function refusedForGood(failure: unknown): boolean {
-  const status = readNumber(readRecord(failure).status, 0);
-  return status >= 400 && status < 500 && status !== 408 && status !== 429;
-}
 
 const isRegistration = (product: ServerRecord) =>
   readText(product.product_type) === 'registration' && readText(product.status) === 'active';
@@ -219,7 +214,7 @@ export function EventRegistrationCheckout({
       onComplete(done);
     } catch (failure) {
       // A declined card charged nothing: the corrected card pays under a new key.
-      if (refusedForGood(failure)) payKey.current = randomKey('event-payment-');
+      if (isFinalRefusal(failure)) payKey.current = randomKey('event-payment-');
       setError(errorMessage(failure));
       setPhase('payment');
     }

@@ -1,6 +1,14 @@
 // Event commerce, the pure parts: form rules and bodies, stock and refund texts, the sale, and
 // the commerce CSV (every cell quoted, no byte order mark).
-import { readNumber, readRecord, readText, toCsv, type CsvCell, type ServerRecord } from '../../core/exports';
+import {
+  isFinalRefusal,
+  readNumber,
+  readRecord,
+  readText,
+  toCsv,
+  type CsvCell,
+  type ServerRecord,
+} from '../../core/exports';
 
 export const COMMERCE_FAILED = 'The event commerce request could not be completed.';
 
@@ -137,10 +145,49 @@ export const saleTotal = (products: readonly ServerRecord[], quantities: Record<
 export const quantityValid = (text: string, product: ServerRecord): boolean =>
   text.trim() === '' || wholeIn(text, 0, readNumber(product.per_order_limit, 1));
 
-export function saleKey(): string {
+export function saleKey(prefix = 'walkup-'): string {
   const cryptoApi = globalThis.crypto as Crypto | undefined;
-  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return `walkup-${cryptoApi.randomUUID()}`;
-  return `walkup-${Date.now()}-${Math.floor(Math.random() * 0xffffffff).toString(16)}`;
+  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return `${prefix}${cryptoApi.randomUUID()}`;
+  return `${prefix}${Date.now()}-${Math.floor(Math.random() * 0xffffffff).toString(16)}`;
+}
+
+/**
+ * A day-of sale pressed again: the same rider and items keep the prepared order and the keys of its
+ * writes, so a lost reply never prepares a second order or records the cash twice.
+ */
+export interface HeldSale {
+  sale: string;
+  key: string;
+  order: ServerRecord | null;
+  cash: string;
+  cashKey: string;
+}
+
+export function holdFor(
+  held: HeldSale | null,
+  purchaser: number,
+  items: ReadonlyArray<{ product_uuid: string; quantity: number }>,
+): HeldSale {
+  const sale = JSON.stringify([purchaser, items]);
+  return held?.sale === sale ? held : { sale, key: saleKey(), order: null, cash: '', cashKey: '' };
+}
+
+/** A changed cash record (method, amount or note) is a new write with its own key. */
+export function cashKeyFor(held: HeldSale, body: ServerRecord): void {
+  const cash = JSON.stringify(body);
+  if (held.cash === cash && held.cashKey) return;
+  held.cash = cash;
+  held.cashKey = saleKey('walkup-cash-');
+}
+
+/** Runs a keyed write; a clean refusal changed nothing on the server, so the next press takes a new key. */
+export async function keyed<T>(held: HeldSale, slot: 'key' | 'cashKey', write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (failure) {
+    if (isFinalRefusal(failure)) held[slot] = slot === 'key' ? saleKey() : saleKey('walkup-cash-');
+    throw failure;
+  }
 }
 
 /** Hyphens kept at both ends: "Spring Run!" gives "spring-run-". */

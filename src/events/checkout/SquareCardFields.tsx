@@ -2,7 +2,7 @@
 // one-time token comes out, through the tokenizeCard handed to the parent.
 import { useEffect, useRef } from 'react';
 import { errorMessage, readRecord, readText, type ServerRecord } from '../../core/exports';
-import { SDK_UNAVAILABLE, loadSquareSdk, tokenFromResult, tokenRequest, type SquareCard } from './squareSdk';
+import { SDK_UNAVAILABLE, loadSquareSdk, tokenizeCard, tokenRequest, type SquareCard } from './squareSdk';
 
 export type TokenizeCard = () => Promise<string>;
 
@@ -41,9 +41,7 @@ export function SquareCardFields({
           return;
         }
         card = created;
-        callbacks.current.onReady(async () =>
-          tokenFromResult(await created.tokenize(tokenRequest(checkout, contact))),
-        );
+        callbacks.current.onReady(() => tokenizeCard(created, tokenRequest(checkout, contact)));
       } catch (failure) {
         if (!tornDown) callbacks.current.onError(errorMessage(failure, SDK_UNAVAILABLE));
       }

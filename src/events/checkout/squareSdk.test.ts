@@ -4,6 +4,7 @@ import {
   loadSquareSdk,
   resetSquareSdkLoad,
   tokenFromResult,
+  tokenizeCard,
   tokenRequest,
 } from './squareSdk';
 
@@ -125,5 +126,19 @@ describe('the token request and result', () => {
   ])('%j gives %j', (result, outcome) => {
     if (outcome instanceof Error) expect(() => tokenFromResult(result)).toThrow(outcome.message);
     else expect(tokenFromResult(result)).toBe(outcome);
+  });
+
+  it.each([
+    [new Error('Card fields were removed.'), 'Card fields were removed.'],
+    ['exploded', 'Card authorization was not completed.'],
+  ])('a tokenizer throwing %j fails with %j', async (thrown, message) => {
+    const card = {
+      attach: async () => undefined,
+      destroy: async () => undefined,
+      tokenize: async () => {
+        throw thrown;
+      },
+    };
+    await expect(tokenizeCard(card, tokenRequest({}, {}))).rejects.toThrow(message);
   });
 });

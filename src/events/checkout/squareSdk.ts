@@ -1,6 +1,6 @@
 // The card-payment SDK behind one small layer: loaded once per page and only from its official
 // hosts, the token request built from the prepared checkout, and the tokenize result read.
-import { readRecord, readText, type ServerRecord } from '../../core/exports';
+import { errorMessage, readRecord, readText, type ServerRecord } from '../../core/exports';
 
 export const SDK_LOAD_FAILED = 'Secure card fields could not load.';
 export const SDK_UNAVAILABLE = 'Square secure payments are unavailable.';
@@ -112,6 +112,20 @@ export function tokenRequest(checkout: ServerRecord, contact: ServerRecord): Rec
     customerInitiated: true,
     sellerKeyedIn: false,
   };
+}
+
+/** Runs the card's tokenizer; a tokenizer that throws is a card failure the rider can try again. */
+export async function tokenizeCard(
+  card: SquareCard,
+  request: ReturnType<typeof tokenRequest>,
+): Promise<string> {
+  let result: unknown;
+  try {
+    result = await card.tokenize(request);
+  } catch (failure) {
+    throw new Error(errorMessage(failure, NOT_AUTHORISED));
+  }
+  return tokenFromResult(result);
 }
 
 /** The token, or a failure with the SDK's messages. */
