@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
+import { eventCommerceOf } from './support/commerce';
 import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
 
 const EVENT = '50000000-0000-4000-8000-000000000008';
@@ -20,6 +21,11 @@ async function asOrganizer(standin: Standin) {
       : event,
   );
   await standin.setState({ events });
+}
+
+async function samOrders(standin: Standin) {
+  const { orders } = await eventCommerceOf(standin, EVENT);
+  return orders.filter((order) => order.display_name === 'Sam Reyes');
 }
 
 async function openCommerce(page: Page, standin: Standin) {
@@ -91,6 +97,44 @@ test('the organiser adds a product, sells at the gate, refunds part of an order 
   expect(lines[0].startsWith('"order_uuid","purchaser_user_id","display_name"')).toBe(true);
   expect(lines.some((line) => line.includes('"Sam Reyes"') && line.includes('"500"'))).toBe(true);
   await expect(page.getByText('Event commerce and sponsor reports downloaded.')).toBeVisible();
+});
+
+test('a walk-up sale whose cash reply is lost is recorded once when pressed again', async ({
+  page,
+  standin,
+}) => {
+  await asOrganizer(standin);
+  const dialog = await openCommerce(page, standin);
+  const before = await samOrders(standin);
+  await standin.fail({
+    method: 'POST',
+    path: `/events/${EVENT}/commerce/orders/*`,
+    drop_after: true,
+    times: 1,
+  });
+  const sale = dialog.getByRole('form', { name: 'Day-of registration and sales' });
+  await sale.getByLabel('Find rider account').fill('Sam');
+  await sale.getByRole('button', { name: /Sam Reyes/ }).click();
+  await sale.getByLabel(/Rider registration/).fill('1');
+  const record = sale.getByRole('button', { name: 'Record $25.00 and register' });
+  await record.click();
+  await expect(dialog.getByRole('alert')).toBeVisible();
+  await expect(sale.getByText('Selected: Sam Reyes')).toBeVisible();
+  await record.click();
+  await expect(page.getByText('Walk-up payment recorded and rider registration activated.')).toBeVisible();
+
+  const prepared = await standin.requests({
+    method: 'POST',
+    path: `/events/${EVENT}/commerce/checkout/prepare`,
+  });
+  const cash = await standin.requests({ method: 'POST', path: `/events/${EVENT}/commerce/orders/*` });
+  expect(prepared).toHaveLength(1);
+  expect(cash).toHaveLength(2);
+  expect(cash[1].idempotencyKey).toBe(cash[0].idempotencyKey);
+  expect(cash[1].path).toBe(cash[0].path);
+  const after = await samOrders(standin);
+  expect(after.length - before.length).toBe(1);
+  expect(after[0]).toMatchObject({ payment_status: 'paid', amount_paid_minor: 2500 });
 });
 
 test('the organiser edits the campaign and archives a sponsor', async ({ page, standin }) => {

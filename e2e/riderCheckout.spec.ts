@@ -2,6 +2,7 @@
 // SDK served at its official sandbox address, and a retried payment never charges twice.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
+import { eventCommerceOf } from './support/commerce';
 import { answerOutsideRequests } from './support/ride';
 import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
 
@@ -65,6 +66,10 @@ async function reviewCheckout(page: Page, standin: Standin): Promise<Locator> {
   await dialog.getByRole('textbox', { name: 'Event ID' }).fill(EVENT);
   const checkout = dialog.getByRole('region', { name: 'Registration checkout' });
   await expect(checkout.getByLabel(/Rider registration/)).toHaveValue('1');
+  await expect(checkout.getByRole('region', { name: 'Fundraising campaign' })).toContainText(
+    'Ride with a purpose',
+  );
+  await expect(checkout.getByRole('region', { name: 'Ride partners' })).toBeVisible();
   await checkout.getByLabel(/Extra hand/).fill('1');
   await expect(checkout.getByLabel('Estimated total')).toHaveValue('$30.00');
   const contact = checkout.getByRole('group', { name: 'Billing contact' });
@@ -101,19 +106,7 @@ async function expectCredential(page: Page, dialog: Locator) {
   await expect(dialog.locator('.cv-checkin-credential__code')).toHaveText(/^[A-Z0-9]{8}$/);
 }
 
-/** The event's commerce as the stand-in keeps it: payments and orders. */
-async function commerceOf(standin: Standin) {
-  type Commerce = {
-    payments?: Array<{ order_uuid: string; amount_minor: number }>;
-    orders?: Array<Record<string, unknown>>;
-  };
-  const events = (await standin.state()).events as Array<{
-    event_uuid: string;
-    standin?: { commerce?: Commerce };
-  }>;
-  const commerce = events.find((event) => event.event_uuid === EVENT)?.standin?.commerce ?? {};
-  return { payments: commerce.payments ?? [], orders: commerce.orders ?? [] };
-}
+const commerceOf = (standin: Standin) => eventCommerceOf(standin, EVENT);
 
 test('a lost payment reply is paid again under the same key and charges once', async ({ page, standin }) => {
   const dialog = await reviewCheckout(page, standin);
@@ -193,6 +186,15 @@ test('a declined card shows why, and the corrected card pays under a new key', a
 
 test.describe('on a phone', () => {
   test.use(phoneUse(PHONE_390));
+
+  test('the selection view with the campaign and partners fits the phone', async ({ page, standin }) => {
+    await page.goto(standin.dashboardUrl({ workspace: 'events' }));
+    await page.getByRole('button', { name: 'Join by code' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Join a ride' });
+    await dialog.getByRole('textbox', { name: 'Event ID' }).fill(EVENT);
+    await expect(dialog.getByRole('region', { name: 'Ride partners' })).toBeVisible();
+    await expectPhoneFit(page, 'event checkout selection');
+  });
 
   test('the payment view fits the phone', async ({ page, standin }) => {
     const dialog = await reviewCheckout(page, standin);
