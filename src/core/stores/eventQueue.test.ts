@@ -71,14 +71,43 @@ describe('stored queue', () => {
     expect(await loadEventOperationQueue()).toEqual([]);
   });
 
-  it('drops stored entries that are not operations and never fails a read', async () => {
+  it('drops stored entries that are not operations', async () => {
     fakeStore.memory.set(
       EVENT_QUEUE_KEY,
       JSON.stringify([1, null, { operation_uuid: 'a', payload: {} }, { x: 1 }]),
     );
     expect(ids(await loadEventOperationQueue())).toEqual(['a']);
-    fakeStore.fail = (operation) => (operation === 'get' ? new Error('locked') : null);
-    expect(await loadEventOperationQueue()).toEqual([]);
+  });
+
+  it.each([
+    ['a read', () => loadEventOperationQueue()],
+    ['the summary', () => getEventOperationQueue('e1')],
+    ['a new check-in', () => checkIn('e1', 'second')],
+    ['a replay', () => replayEventOperations(() => true)],
+    ['a retry', () => retryEventOperation('first')],
+    ['a discard', () => discardEventOperation('first')],
+  ])('fails %s when the store cannot be read, and writes nothing over the queue', async (_label, run) => {
+    await checkIn('e1', 'first');
+    const stored = fakeStore.memory.get(EVENT_QUEUE_KEY);
+    const writes: string[] = [];
+    fakeStore.fail = (operation, key) => {
+      if (operation !== 'get') writes.push(key);
+      return operation === 'get' ? new Error('Keystore locked') : null;
+    };
+    await expect(run()).rejects.toThrow('Keystore locked');
+    expect(writes).toEqual([]);
+    fakeStore.fail = () => null;
+    expect(fakeStore.memory.get(EVENT_QUEUE_KEY)).toBe(stored);
+    expect(ids(await loadEventOperationQueue())).toEqual(['first']);
+  });
+
+  it('queues the next check-in after the queue was read', async () => {
+    await checkIn('e1', 'first');
+    fakeStore.fail = (operation) => (operation === 'get' ? new Error('Keystore locked') : null);
+    await expect(checkIn('e1', 'second')).rejects.toThrow('Keystore locked');
+    fakeStore.fail = () => null;
+    await checkIn('e1', 'third');
+    expect(ids(await loadEventOperationQueue())).toEqual(['first', 'third']);
   });
 
   it('keeps an unreadable queue aside instead of letting a new check-in overwrite it', async () => {

@@ -53,22 +53,19 @@ const isStoredOperation = (value: unknown): value is EventOperation =>
 
 /**
  * The stored list; what cannot be read (the list or some of its entries) is kept aside under the
- * backup key and the rider told, before the queue goes on without it.
+ * backup key and the rider told, before the queue goes on without it. A failed read of the store
+ * fails: an empty list here would let the next write replace the stored queue.
  */
 export async function loadEventOperationQueue(): Promise<EventOperation[]> {
-  try {
-    const stored = await readStoredJson(EVENT_QUEUE_KEY);
-    if (stored.kind === 'none') return [];
-    const list = stored.kind === 'json' && Array.isArray(stored.value) ? stored.value : null;
-    const operations = (list ?? []).filter(isStoredOperation);
-    if (list === null || operations.length < list.length) {
-      await setAsideUnreadable(EVENT_QUEUE_KEY, stored.text, EVENT_QUEUE_SET_ASIDE_MESSAGE);
-      if (operations.length > 0) await saveEventOperationQueue(operations);
-    }
-    return operations;
-  } catch {
-    return [];
+  const stored = await readStoredJson(EVENT_QUEUE_KEY);
+  if (stored.kind === 'none') return [];
+  const list = stored.kind === 'json' && Array.isArray(stored.value) ? stored.value : null;
+  const operations = (list ?? []).filter(isStoredOperation);
+  if (list === null || operations.length < list.length) {
+    await setAsideUnreadable(EVENT_QUEUE_KEY, stored.text, EVENT_QUEUE_SET_ASIDE_MESSAGE);
+    if (operations.length > 0) await saveEventOperationQueue(operations);
   }
+  return operations;
 }
 
 export async function saveEventOperationQueue(operations: EventOperation[]): Promise<EventOperation[]> {
