@@ -18,7 +18,7 @@ const checkpoint = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function asRegisteredRider(standin: Standin) {
+async function asRegisteredRider(standin: Standin, first: Record<string, unknown> = {}) {
   const state = await standin.state();
   const events = (state.events as Array<Record<string, unknown>>).map((event) =>
     event.event_uuid === EVENT
@@ -28,7 +28,7 @@ async function asRegisteredRider(standin: Standin) {
           participant_live_map_enabled: true,
           organizer_contact: { name: 'Dana', phone: '+1 605 555 0100' },
           checkpoints: [
-            checkpoint(1),
+            checkpoint(1, first),
             checkpoint(2, { verification_mode: 'gps_qr', verification_code: 'HILLS2' }),
             checkpoint(3, { verification_mode: 'volunteer' }),
             checkpoint(4, { status: 'closed' }),
@@ -81,4 +81,37 @@ test('a rider checks in safely, waits out the dwell and draws a card', async ({ 
   await expect(cards.getByText('AS', { exact: true })).toBeVisible();
   await expect(cards.getByRole('button', { name: 'Dispute result from Checkpoint 1' })).toBeVisible();
   await expect(run.getByRole('link', { name: 'Call organizer' })).toHaveAttribute('href', 'tel:+16055550100');
+});
+
+test('a claim the server finds early shows its refusal and keeps the arrival', async ({ page, standin }) => {
+  await page.clock.install();
+  await asRegisteredRider(standin, { minimum_dwell_seconds: 30 });
+  const dialog = await openEvent(page, standin);
+  await dialog.getByRole('button', { name: 'Open Rider Mode' }).click();
+  const run = page.getByRole('dialog', { name: `${TITLE} Rider Run Mode` });
+  await run.getByRole('button', { name: 'Check in safely' }).click();
+  const claim = run.getByRole('group', { name: 'Claim at Checkpoint 1' });
+  await claim.getByLabel('I am safely parked and the motorcycle is stopped.').check();
+  await claim.getByRole('button', { name: 'Start checkpoint arrival' }).click();
+  await expect(claim.getByRole('button', { name: /Remain parked (30|29)s/ })).toBeDisabled();
+
+  // The device clock runs ahead of the server's: the countdown ends before the server's dwell does.
+  await page.clock.fastForward(31_000);
+  await claim.getByRole('button', { name: 'Draw my card' }).click();
+  await expect(page.getByText('Remain parked until the dwell time has passed.')).toBeVisible();
+  await expect(claim.getByRole('button', { name: 'Draw my card' })).toBeEnabled();
+  await expect(claim.getByRole('button', { name: 'Start checkpoint arrival' })).toHaveCount(0);
+
+  // Once the server's dwell is over the same arrival claims, without arriving again.
+  await standin.advanceClock(30_000);
+  await claim.getByRole('button', { name: 'Draw my card' }).click();
+  await expect(page.getByText('Checkpoint result recorded.')).toBeVisible();
+  expect(await standin.requests({ method: 'POST', path: '/checkpoints/:uuid/arrive' })).toHaveLength(1);
+  const claims = await standin.requests({ method: 'POST', path: '/checkpoints/:uuid/claim' });
+  expect(claims.map((request) => request.status)).toEqual([409, 201]);
+  const tokens = claims.map((request) => (request.body as Record<string, unknown>).arrival_token);
+  expect(tokens[0]).not.toBe('');
+  expect(tokens[1]).toBe(tokens[0]);
+  expect(claims[1].idempotencyKey).not.toBe(claims[0].idempotencyKey);
+  await expect(dialog.getByText('1 of 4 checkpoints complete. Next: Checkpoint 2.')).toBeVisible();
 });

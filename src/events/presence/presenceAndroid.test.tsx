@@ -1,0 +1,66 @@
+// Live Ride's event sharing on the fake Android host, through the real bridge.
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, expect, it, vi } from 'vitest';
+import { installHost, type InstalledHost } from '../../test/fakes/hosts';
+
+const api = vi.hoisted(() => ({
+  getEvent: vi.fn(),
+  listEventPresence: vi.fn(),
+  updateEventPresence: vi.fn(),
+  saveEventIncident: vi.fn(),
+}));
+
+vi.mock('../../core/exports', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../core/exports')>();
+  const fix = { latitude: 44.08, longitude: -103.23, accuracy: 8, speed: 0, timestamp: 0 };
+  return { ...real, apiClient: api, devicePositionSource: () => ({ current: async () => fix }) };
+});
+
+let host: InstalledHost | null = null;
+
+afterEach(() => {
+  host?.uninstall();
+  host = null;
+  for (const fn of Object.values(api)) fn.mockReset();
+});
+
+const soon = (hours: number) =>
+  new Date(Date.now() + hours * 3600000).toISOString().slice(0, 19).replace('T', ' ');
+const EVENT = {
+  event_uuid: 'e1',
+  title: 'Coffee Ride',
+  starts_at: soon(1),
+  ends_at: soon(3),
+  access: { entry_uuid: 'en1' },
+  participant_live_map_enabled: true,
+};
+const REFUSAL = 'Background location permission was denied.';
+
+it.each([
+  ['the server takes the stop', () => Promise.resolve({})],
+  ['the stop is lost too', () => Promise.reject(new Error('offline'))],
+])('a start the host refuses leaves the switch off and says why (%s)', async (_label, stopReply) => {
+  vi.resetModules();
+  host = installHost('android', { android: { failures: { 'RideTracking.startEventPresence': REFUSAL } } });
+  const { EventPresencePanel } = await import('./EventPresencePanel');
+  api.getEvent.mockResolvedValue({ event: EVENT });
+  api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: false });
+  api.updateEventPresence.mockResolvedValueOnce({}).mockImplementationOnce(stopReply);
+  const notify = vi.fn();
+  render(<EventPresencePanel events={[EVENT]} mapConfig={null} notify={notify} onOpenEvent={vi.fn()} />);
+  expect(await screen.findByText(/Android displays a persistent notification/)).toBeInTheDocument();
+
+  await userEvent.click(screen.getByRole('button', { name: 'Share my location' }));
+  await vi.waitFor(() => expect(notify).toHaveBeenCalled());
+  expect(notify.mock.calls).toEqual([[REFUSAL, 'error']]);
+  expect(screen.getByRole('heading', { name: 'Share with this ride' })).toBeInTheDocument();
+  expect(screen.getByRole('button', { name: 'Share my location' })).toBeEnabled();
+  // The forced update told the server the rider shares; the one after the refusal takes it back.
+  expect(api.updateEventPresence.mock.calls.map(([uuid, body]) => [uuid, body.sharing_enabled])).toEqual([
+    ['e1', true],
+    ['e1', false],
+  ]);
+  expect(api.updateEventPresence.mock.calls[1][1]).toEqual({ sharing_enabled: false });
+  expect(host.android!.callsOf('RideTracking', 'startEventPresence')).toHaveLength(1);
+});
