@@ -3,7 +3,14 @@ import { ApiError, RequestTimeoutError } from '../core/transport';
 import type { PositionFix } from '../core/platform/geolocation';
 import { fakePositionSource, fakeRecorderDeps } from '../test/fakes/rideRecorder';
 import type { ActiveRide } from './activeRide';
-import { createRideRecorder, NATIVE_POLL_MS, type RecorderView, type StartForm } from './rideRecorder';
+import {
+  createRideRecorder,
+  FIRST_FIX_RETRY_MS,
+  NATIVE_POLL_MS,
+  NO_USABLE_FIX_MESSAGE,
+  type RecorderView,
+  type StartForm,
+} from './rideRecorder';
 import { MISSED_TURN_CONFIRM_MS } from './missedTurn';
 import { at, eastRoute, lngLat, stop } from './testing';
 import type { NavigationSnapshot } from './types';
@@ -118,6 +125,41 @@ describe('ride start', () => {
       'android_possible_impact_evaluation',
     ]);
     h.recorder.stopTracking();
+  });
+
+  it.each([
+    ['no number', { latitude: Number.NaN, longitude: Number.NaN }],
+    ['an endless longitude', { latitude: 0, longitude: Number.POSITIVE_INFINITY }],
+    ['a missing latitude', { latitude: undefined as unknown as number, longitude: 0 }],
+  ])('waits for a usable first fix when the device answers with %s', async (_label, bad) => {
+    const h = harness();
+    const answers = [{ ...fixAt(0, 1_000), ...bad }, fixAt(40, 2_000)];
+    h.positions.current = vi.fn(async () => answers.shift() ?? fixAt(80, 3_000));
+    const start = started(h);
+    await vi.advanceTimersByTimeAsync(FIRST_FIX_RETRY_MS);
+    const ride = await start;
+    expect(h.positions.current).toHaveBeenCalledTimes(2);
+    expect(h.deps.api.startRide).toHaveBeenCalledTimes(1);
+    expect(h.deps.api.startRide).toHaveBeenCalledWith(expect.objectContaining(at(40)));
+    expect(ride.points).toEqual([{ ...at(40), accuracy: 5, speed: null, timestamp: 2_000 }]);
+  });
+
+  it('refuses the start when no fix within the time limit has coordinates', async () => {
+    const h = harness();
+    const timeouts: unknown[] = [];
+    h.positions.current = vi.fn(async (options) => {
+      timeouts.push(options.timeout);
+      return { ...fixAt(0, Date.now()), latitude: Number.NaN };
+    });
+    const start = expect(started(h)).rejects.toThrow(NO_USABLE_FIX_MESSAGE);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await start;
+    expect(timeouts[0]).toBe(15_000);
+    expect(timeouts.at(-1)).toBeLessThan(15_000);
+    expect(h.deps.api.startRide).not.toHaveBeenCalled();
+    expect(h.saved).toEqual([]);
+    expect(h.view.setActiveRide).not.toHaveBeenCalled();
+    expect(h.recorder.latestRide()).toBeNull();
   });
 
   it('refuses to start without a chosen motorcycle when the rider has some', async () => {

@@ -40,7 +40,12 @@ import type { GuidanceRoute, NavigationSnapshot, RidePoint } from './types';
 
 export const NATIVE_POLL_MS = 4000;
 const WATCH_OPTIONS = { enableHighAccuracy: true, maximumAge: 3000, timeout: 15000 };
-const FIRST_FIX_OPTIONS = { enableHighAccuracy: true, timeout: 15000 };
+const FIRST_FIX_TIMEOUT_MS = 15000;
+const FIRST_FIX_OPTIONS = { enableHighAccuracy: true, timeout: FIRST_FIX_TIMEOUT_MS };
+/** Pause before asking again when the device answered with a position that has no coordinates. */
+export const FIRST_FIX_RETRY_MS = 1000;
+export const NO_USABLE_FIX_MESSAGE =
+  'GPS gave no usable position within 15 seconds. Move to open sky and start the ride again.';
 
 type Call<R = unknown> = (...args: never[]) => Promise<R>;
 type PointRange = { from: number; to: number };
@@ -480,6 +485,23 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
     if (deps.native.isAndroid && impactChoice) await deps.api.saveConsent(impactConsent());
   }
 
+  /**
+   * The ride's first point. Some hosts answer before they have a position, with coordinates that
+   * are not numbers: the start asks again within the first fix's time limit instead of opening a
+   * ride at no place.
+   */
+  async function firstUsablePoint(source: PositionSource): Promise<RidePoint> {
+    const deadline = deps.now() + FIRST_FIX_TIMEOUT_MS;
+    for (;;) {
+      const timeout = Math.max(0, deadline - deps.now());
+      const fix = await source.current({ ...FIRST_FIX_OPTIONS, timeout });
+      const [point] = normalizeFixes(null, [fix], deps.now());
+      if (point) return point;
+      if (deadline - deps.now() <= FIRST_FIX_RETRY_MS) throw new Error(NO_USABLE_FIX_MESSAGE);
+      await new Promise((resolve) => setTimeout(resolve, FIRST_FIX_RETRY_MS));
+    }
+  }
+
   async function startRecordedRide(consentAt: string, form: StartForm) {
     const source = deps.positions();
     if (!source) throw new Error('This device does not provide location access.');
@@ -488,25 +510,18 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
         'Select the motorcycle for this ride so its odometer and maintenance schedule stay current.',
       );
     }
-    const fix = await source.current(FIRST_FIX_OPTIONS);
+    const first = await firstUsablePoint(source);
     const start: Record<string, unknown> = {
       title: form.title,
       route_uuid: form.routeUuid,
       ...(form.tripPlanUuid ? { trip_plan_uuid: form.tripPlanUuid } : {}),
       motorcycle_uuid: form.motorcycleUuid,
       share_mode: 'private',
-      latitude: fix.latitude,
-      longitude: fix.longitude,
+      latitude: first.latitude,
+      longitude: first.longitude,
     };
     const reply = recordOf(await deps.api.startRide(start));
     if (!asActiveRide(reply)) throw new Error('The server did not return the started ride.');
-    const first: RidePoint = {
-      latitude: fix.latitude,
-      longitude: fix.longitude,
-      accuracy: fix.accuracy,
-      speed: fix.speed,
-      timestamp: fix.timestamp || deps.now(),
-    };
     const route = form.routeUuid ? (view.routes.find((r) => r.route_uuid === form.routeUuid) ?? null) : null;
     const motorcycle = view.motorcycles.find((m) => m.motorcycle_uuid === form.motorcycleUuid) ?? null;
     let ride: ActiveRide = {
