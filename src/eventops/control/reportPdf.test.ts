@@ -16,6 +16,19 @@ function poppler(tool: 'pdftotext' | 'pdfinfo', bytes: ArrayBuffer, ...args: str
   return execFileSync(tool, [...args, file, ...(tool === 'pdftotext' ? ['-'] : [])], { encoding: 'utf8' });
 }
 
+/** Each word pdftotext finds, with its page (from 1) and the bottom of its box in points. */
+function wordsOf(bytes: ArrayBuffer) {
+  const words: Array<{ page: number; text: string; bottom: number }> = [];
+  let page = 0;
+  for (const match of poppler('pdftotext', bytes, '-bbox').matchAll(
+    /<page |<word [^>]*yMax="([\d.]+)">([^<]*)</g,
+  )) {
+    if (match[0] === '<page ') page += 1;
+    else words.push({ page, text: match[2], bottom: Number(match[1]) });
+  }
+  return words;
+}
+
 const input = (extra: Partial<OperationsReportInput> = {}): OperationsReportInput => ({
   event: { title: 'Spring Run 2026!', starts_at: '2026-06-15 15:00:00', status: 'active' },
   command: null,
@@ -121,5 +134,30 @@ describe('operations report', () => {
     expect(afterBreak[1]).toBe(48);
     for (const [line, y] of texts)
       if (['Results', 'Incidents', 'Headcounts'].includes(line)) expect(y).toBeLessThanOrEqual(744);
+  });
+
+  // The roster starts at y 299 with 13 points a line; "Results" keeps its 47 points and the
+  // 13 of its first line, so from 30 riders on (y 689 + 60 > 744) it opens page 2.
+  it.each([
+    [29, 1],
+    [30, 2],
+    [31, 2],
+    [34, 2],
+  ])('with %i riders the Results heading and its first line print on page %i', async (riders, page) => {
+    const roster = Array.from({ length: riders }, (_, i) => ({ display_name: `Rider ${i}`, status: 'x' }));
+    const standings = [{ rank: 1, display_name: 'Bo', status: 'finished' }];
+    const doc = await buildOperationsReportPdf(input({ roster, standings }));
+    const words = wordsOf(doc.bytes());
+    const heading = words.find((word) => word.text === 'Results')!;
+    const first = words.find((word) => word.text === '#1')!;
+    expect([heading.page, first.page]).toEqual([page, page]);
+    expect(first.bottom).toBeLessThanOrEqual(744);
+    if (page === 2) {
+      // Rule at 58, baseline at 78: the box bottom is the baseline plus Helvetica's descender.
+      expect(heading.bottom).toBeCloseTo(78 + 14 * 0.207, 1);
+      const [onFirst, onSecond] = poppler('pdftotext', doc.bytes()).split('\f');
+      expect(onFirst.trim().endsWith(`Rider ${riders - 1} - x - participant`)).toBe(true);
+      expect(onSecond.trim().startsWith('Results')).toBe(true);
+    }
   });
 });

@@ -23,6 +23,8 @@ export interface OperationsReportInput {
 const MARGIN = 48;
 const TEXT_WIDTH = 516;
 const BOTTOM = 744;
+/** Space above a heading's text: 10 to the rule, 20 from the rule to the first baseline. */
+const HEADING_SPACE = 30;
 const BODY: PdfRgb = [36, 53, 74];
 const NAVY: PdfRgb = [8, 35, 73];
 const RULE: PdfRgb = [218, 227, 237];
@@ -103,6 +105,10 @@ function cursor(doc: PdfDocument) {
     doc.addPage();
     y = MARGIN;
   };
+  const height = (text: string, size: number, style: 'normal' | 'bold') => {
+    doc.font(style, size);
+    return doc.wrap(text, TEXT_WIDTH).length * (size + 3);
+  };
   const block = (text: string, size = 10, color: PdfRgb = BODY, style: 'normal' | 'bold' = 'normal') => {
     doc.font(style, size);
     doc.textColor(color);
@@ -111,9 +117,11 @@ function cursor(doc: PdfDocument) {
     doc.text(lines, MARGIN, y, { lineHeight: size + 3 });
     y += lines.length * (size + 3);
   };
-  // The heading keeps 34 points with it; its own line is drawn where the rule leaves it.
-  const heading = (text: string) => {
-    fit(34);
+  // A heading moves on with its rule, its own lines and the first block under it, so it never
+  // stands alone at the foot of a page.
+  const heading = (text: string, first?: string) => {
+    const below = first === undefined ? 0 : height(first, 10, 'normal');
+    fit(HEADING_SPACE + height(text, 14, 'bold') + below);
     y += 10;
     doc.drawColor(RULE);
     doc.line(MARGIN, y, MARGIN + TEXT_WIDTH, y);
@@ -160,7 +168,7 @@ export async function buildOperationsReportPdf(
     `Status: ${textOr(event.status, 'unknown')} | Results: ${textOr(event.leaderboard_status, 'hidden')}`,
   );
   for (const [title, lines] of operationsReportSections(input)) {
-    page.heading(title);
+    page.heading(title, lines[0]);
     for (const line of lines) page.block(line);
   }
   doc.properties({
