@@ -3,7 +3,6 @@ import { useState, type FormEvent } from 'react';
 import {
   apiClient,
   copyText,
-  errorMessage,
   readNumber,
   readRecord,
   readRecords,
@@ -12,6 +11,7 @@ import {
   type Notify,
   type ServerRecord,
 } from '../../core/exports';
+import { runAdminChange } from './adminChange';
 import { formatMiles, ownerChoices } from './adminFormat';
 import { AreaField, ChoiceField, TextField, valueChoices } from './adminFields';
 import { AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
@@ -292,18 +292,17 @@ function CampaignEditor({
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
-    setBusy(true);
-    try {
-      if (editing) await apiClient.updatePlatformCampaign(form.campaign_uuid, campaignBody(form));
-      else await apiClient.createPlatformCampaign(campaignBody(form));
-      notify(editing ? 'Campaign updated.' : 'Campaign created.', 'success');
-      setForm(NEW_CAMPAIGN);
-      await reload();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setBusy(false);
-    }
+    await runAdminChange({
+      notify,
+      busy: setBusy,
+      send: () =>
+        editing
+          ? apiClient.updatePlatformCampaign(form.campaign_uuid, campaignBody(form))
+          : apiClient.createPlatformCampaign(campaignBody(form)),
+      notice: () => (editing ? 'Campaign updated.' : 'Campaign created.'),
+      settle: () => setForm(NEW_CAMPAIGN),
+      reload,
+    });
   };
 
   return (

@@ -3,7 +3,6 @@ import { useState, type FormEvent } from 'react';
 import {
   apiClient,
   copyText,
-  errorMessage,
   readNumber,
   readRecord,
   readRecords,
@@ -11,6 +10,7 @@ import {
   type Notify,
   type ServerRecord,
 } from '../../core/exports';
+import { runAdminChange } from './adminChange';
 import { formatAdminTimestamp, ownerChoices } from './adminFormat';
 import { AreaField, ChoiceField, TextField, mapChoices, valueChoices, type Choice } from './adminFields';
 import {
@@ -73,19 +73,20 @@ function ContentEditorForm({
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
-    setBusy(true);
-    try {
-      if (editing) await apiClient.updatePlatformContentItem(editor.content_uuid, contentBody(editor));
-      else await apiClient.createPlatformContentItem(contentBody(editor));
-      notify(editing ? 'Content calendar item updated.' : 'Content calendar item created.', 'success');
-      setEditor(NEW_CONTENT);
-      onSaved();
-      await reload();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setBusy(false);
-    }
+    await runAdminChange({
+      notify,
+      busy: setBusy,
+      send: () =>
+        editing
+          ? apiClient.updatePlatformContentItem(editor.content_uuid, contentBody(editor))
+          : apiClient.createPlatformContentItem(contentBody(editor)),
+      notice: () => (editing ? 'Content calendar item updated.' : 'Content calendar item created.'),
+      settle: () => {
+        setEditor(NEW_CONTENT);
+        onSaved();
+      },
+      reload,
+    });
   };
 
   return (
@@ -262,24 +263,24 @@ export function AdminContentCalendarSection({
       notify('Select content and provide a review reason of at least 10 characters.', 'error');
       return;
     }
-    setReviewing(true);
-    try {
-      const reply = readRecord(
-        await apiClient.reviewPlatformContentItems({
-          content_uuids: selection,
-          decision,
-          reason: reason.trim(),
-        }),
-      );
-      notify(reviewNotice(readNumber(reply.reviewed, 0), decision), 'success');
-      setSelection([]);
-      setReason('');
-      await reload();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setReviewing(false);
-    }
+    await runAdminChange({
+      notify,
+      busy: setReviewing,
+      send: async () =>
+        readRecord(
+          await apiClient.reviewPlatformContentItems({
+            content_uuids: selection,
+            decision,
+            reason: reason.trim(),
+          }),
+        ),
+      notice: (reply) => reviewNotice(readNumber(reply.reviewed, 0), decision),
+      settle: () => {
+        setSelection([]);
+        setReason('');
+      },
+      reload,
+    });
   };
 
   const copyLink = (item: ServerRecord) =>

@@ -11,6 +11,7 @@ import {
   type Notify,
   type ServerRecord,
 } from '../../core/exports';
+import { runAdminChange, type AdminNotice } from './adminChange';
 import { formatAdminTimestamp } from './adminFormat';
 import { AreaField, ChoiceField, TextField } from './adminFields';
 import {
@@ -494,30 +495,35 @@ function ChapterImportDialog({
   };
   const send = async (commit: boolean) => {
     if (state.rows.length === 0 || (commit && (!state.preview || errors.length > 0))) return;
-    setBusy(true);
-    try {
-      const reply = readRecord(
-        await apiClient.importOrganizationChapters(organization, {
-          source_name: state.source_name,
-          rows: state.rows,
-          commit,
-        }),
-      );
-      if (!commit) {
-        setState({ ...state, preview: reply });
-        notify('Chapter import validated.', readRecords(reply.errors).length > 0 ? 'warning' : 'success');
-        return;
-      }
-      const done = readRecord(reply.summary);
-      notify(`${count(done.created)} chapters created and ${count(done.updated)} updated.`, 'success');
-      close();
-      setState(NO_CHAPTER_IMPORT);
-      await afterCommit();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setBusy(false);
-    }
+    // A preview only fills the dialog and is told after; a commit is told, closes the dialog and reloads.
+    await runAdminChange({
+      notify,
+      busy: setBusy,
+      send: async () =>
+        readRecord(
+          await apiClient.importOrganizationChapters(organization, {
+            source_name: state.source_name,
+            rows: state.rows,
+            commit,
+          }),
+        ),
+      notice: (reply): AdminNotice => {
+        if (!commit)
+          return ['Chapter import validated.', readRecords(reply.errors).length > 0 ? 'warning' : 'success'];
+        const done = readRecord(reply.summary);
+        return `${count(done.created)} chapters created and ${count(done.updated)} updated.`;
+      },
+      noticeLast: !commit,
+      settle: (reply) => {
+        if (!commit) {
+          setState({ ...state, preview: reply });
+          return;
+        }
+        close();
+        setState(NO_CHAPTER_IMPORT);
+      },
+      reload: commit ? afterCommit : undefined,
+    });
   };
   return (
     <AdminDialog
@@ -645,18 +651,14 @@ export function AdminOrganizationsSection({
 
   const close = () => setDialog(null);
   const run: DialogProps['run'] = async (send, notice) => {
-    setBusy(true);
-    try {
-      const reply = readRecord(await send());
-      const [message, tone] = notice(reply);
-      notify(message, tone);
-      setDialog(null);
-      await Promise.all([reload(), loadTree()]);
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setBusy(false);
-    }
+    await runAdminChange({
+      notify,
+      busy: setBusy,
+      send: async () => readRecord(await send()),
+      notice,
+      settle: () => setDialog(null),
+      reload: () => Promise.all([reload(), loadTree()]),
+    });
   };
 
   const metrics = readRecord(tree?.metrics);

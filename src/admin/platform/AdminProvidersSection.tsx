@@ -3,7 +3,6 @@ import { useId, useState, type FormEvent, type ReactNode } from 'react';
 import {
   apiClient,
   copyText,
-  errorMessage,
   isServerRecord,
   readFlag,
   readNumber,
@@ -14,6 +13,7 @@ import {
   type Notify,
   type ServerRecord,
 } from '../../core/exports';
+import { runAdminChange } from './adminChange';
 import { formatAdminTimestamp } from './adminFormat';
 import { ChoiceField, TextField } from './adminFields';
 import { AdminDetail, AdminSectionHeader, AdminStatusChip } from './adminParts';
@@ -46,32 +46,24 @@ function useProviderCard({ providerKey, reload, notify }: CardProps, secretKeys:
   const [secrets, setSecrets] = useState<SecretInputs>(() => emptySecrets(secretKeys));
   const setSecret = (key: string, value: string) => setSecrets((current) => ({ ...current, [key]: value }));
 
-  const save = async (body: ServerRecord, notice: string) => {
-    setBusy('save');
-    try {
-      await apiClient.savePlatformProvider(providerKey, body);
-      notify(notice, 'success');
-      setSecrets(emptySecrets(secretKeys));
-      await reload();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setBusy('none');
-    }
-  };
+  const save = (body: ServerRecord, notice: string) =>
+    runAdminChange({
+      notify,
+      busy: (on) => setBusy(on ? 'save' : 'none'),
+      send: () => apiClient.savePlatformProvider(providerKey, body),
+      notice: () => notice,
+      settle: () => setSecrets(emptySecrets(secretKeys)),
+      reload,
+    });
 
-  const test = async (notice: (reply: ServerRecord) => string) => {
-    setBusy('test');
-    try {
-      const reply = readRecord(await apiClient.testPlatformProvider(providerKey));
-      notify(notice(reply), 'success');
-      await reload();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setBusy('none');
-    }
-  };
+  const test = (notice: (reply: ServerRecord) => string) =>
+    runAdminChange({
+      notify,
+      busy: (on) => setBusy(on ? 'test' : 'none'),
+      send: async () => readRecord(await apiClient.testPlatformProvider(providerKey)),
+      notice,
+      reload,
+    });
 
   return { busy, secrets, setSecret, save, test };
 }

@@ -2,7 +2,6 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import {
   apiClient,
-  errorMessage,
   readNumber,
   readRecord,
   readRecords,
@@ -11,6 +10,7 @@ import {
   type Notify,
   type ServerRecord,
 } from '../../core/exports';
+import { runAdminChange } from './adminChange';
 import { formatAdminTimestamp } from './adminFormat';
 import { AdminDetail, AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
 
@@ -68,13 +68,12 @@ export function AdminModerationSection({
       notify('A review or resolution note is required.', 'error');
       return;
     }
-    try {
-      await apiClient.resolvePlatformModeration(uuid, { ...disposition });
-      notify('Moderation disposition saved.', 'success');
-      await reload();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    }
+    await runAdminChange({
+      notify,
+      send: () => apiClient.resolvePlatformModeration(uuid, { ...disposition }),
+      notice: () => 'Moderation disposition saved.',
+      reload,
+    });
   };
 
   return (
@@ -254,16 +253,13 @@ export function AdminSupportSection({
       notify('Enter a meaningful reason for this support update.', 'error');
       return;
     }
-    setBusy(true);
-    try {
-      await apiClient.updatePlatformSupport(readText(shown.thread_uuid), supportUpdateBody(form));
-      notify('Support request updated and audited.', 'success');
-      await reload();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setBusy(false);
-    }
+    await runAdminChange({
+      notify,
+      busy: setBusy,
+      send: () => apiClient.updatePlatformSupport(readText(shown.thread_uuid), supportUpdateBody(form)),
+      notice: () => 'Support request updated and audited.',
+      reload,
+    });
   };
 
   return (

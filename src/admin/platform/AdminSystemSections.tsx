@@ -3,7 +3,6 @@ import { useState, type FormEvent } from 'react';
 import {
   FileTooLargeError,
   apiClient,
-  errorMessage,
   isServerRecord,
   readFileText,
   readNumber,
@@ -14,6 +13,7 @@ import {
   type Notify,
   type ServerRecord,
 } from '../../core/exports';
+import { runAdminChange } from './adminChange';
 import { formatAdminTimestamp } from './adminFormat';
 import {
   AdminDialog,
@@ -133,22 +133,21 @@ export function AdminMonitoringSection({
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (!action || busy || reason.trim().length < 10) return;
-    setBusy(true);
-    try {
-      if (action.type === 'delivery') await apiClient.retryPlatformDelivery(action.id, reason.trim());
-      else await apiClient.resolvePlatformFailure(action.id, reason.trim());
-      notify(
+    await runAdminChange({
+      notify,
+      busy: setBusy,
+      send: () =>
+        action.type === 'delivery'
+          ? apiClient.retryPlatformDelivery(action.id, reason.trim())
+          : apiClient.resolvePlatformFailure(action.id, reason.trim()),
+      notice: () =>
         action.type === 'delivery' ? 'Delivery returned to the retry queue.' : 'Operation failure resolved.',
-        'success',
-      );
-      setAction(null);
-      setReason('');
-      await reload();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setBusy(false);
-    }
+      settle: () => {
+        setAction(null);
+        setReason('');
+      },
+      reload,
+    });
   };
 
   return (
@@ -499,27 +498,29 @@ export function AdminMaintenanceDataSection({
 
   const importFile = async () => {
     if (!file) return;
-    setImporting(true);
-    setNote(null);
-    try {
-      const body = await readMaintenanceFile(file);
-      const reply = readRecord(await apiClient.importPlatformMaintenanceData(body));
-      setNote(reply);
-      setFile(null);
-      setPickerKey((n) => n + 1);
-      await reload();
-      const summary = summaryOf(reply);
-      notify(
-        isCoverage(reply)
+    await runAdminChange({
+      notify,
+      busy: setImporting,
+      send: async () => {
+        setNote(null);
+        const body = await readMaintenanceFile(file);
+        return readRecord(await apiClient.importPlatformMaintenanceData(body));
+      },
+      settle: (reply) => {
+        setNote(reply);
+        setFile(null);
+        setPickerKey((n) => n + 1);
+      },
+      reload,
+      // The counts are told once the tab shows the imported records.
+      noticeLast: true,
+      notice: (reply) => {
+        const summary = summaryOf(reply);
+        return isCoverage(reply)
           ? `${grouped(summary.records)} public model-year coverage records validated and stored.`
-          : `${count(summary.programs_created ?? summary.rules_created)} programs created and ${count(summary.programs_updated ?? summary.rules_updated)} updated.`,
-        'success',
-      );
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setImporting(false);
-    }
+          : `${count(summary.programs_created ?? summary.rules_created)} programs created and ${count(summary.programs_updated ?? summary.rules_updated)} updated.`;
+      },
+    });
   };
 
   const tiles: [string, unknown, string][] = [

@@ -2,13 +2,13 @@
 import { useState, type FormEvent } from 'react';
 import {
   apiClient,
-  errorMessage,
   readNumber,
   readRecords,
   readText,
   type Notify,
   type ServerRecord,
 } from '../../core/exports';
+import { runAdminChange } from './adminChange';
 import { formatMiles } from './adminFormat';
 import { AdminDialog, AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
 
@@ -99,34 +99,28 @@ export function AdminUsersSection({
     setDialog({ kind, row });
   };
 
-  const toggleStatus = async (row: ServerRecord) => {
+  const toggleStatus = (row: ServerRecord) => {
     const status = readText(row.account_status) === 'suspended' ? 'active' : 'suspended';
-    try {
-      await apiClient.setPlatformUserStatus(readNumber(row.user_id, 0), status);
-      notify(`Account ${status}.`, 'success');
-      await reload();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    }
+    return runAdminChange({
+      notify,
+      send: () => apiClient.setPlatformUserStatus(readNumber(row.user_id, 0), status),
+      notice: () => `Account ${status}.`,
+      reload,
+    });
   };
 
   const changeRole = async () => {
     if (!roleRow) return;
     const admin = readText(roleRow.account_role) === 'platform_admin';
-    setRoleBusy(true);
-    try {
-      await apiClient.setPlatformUserRole(readNumber(roleRow.user_id, 0), admin ? 'rider' : 'platform_admin');
-      notify(
-        admin ? 'Account returned to rider access.' : 'Platform administrator access granted.',
-        'success',
-      );
-      setRoleRow(null);
-      await reload();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setRoleBusy(false);
-    }
+    await runAdminChange({
+      notify,
+      busy: setRoleBusy,
+      send: () =>
+        apiClient.setPlatformUserRole(readNumber(roleRow.user_id, 0), admin ? 'rider' : 'platform_admin'),
+      notice: () => (admin ? 'Account returned to rider access.' : 'Platform administrator access granted.'),
+      settle: () => setRoleRow(null),
+      reload,
+    });
   };
 
   const submit = async (event: FormEvent) => {
@@ -137,24 +131,23 @@ export function AdminUsersSection({
       notify(problem, 'error');
       return;
     }
-    setBusy(true);
-    try {
-      const id = readNumber(dialog.row?.user_id, 0);
-      if (dialog.kind === 'create') await apiClient.createPlatformUser({ ...form });
-      else if (dialog.kind === 'password')
-        await apiClient.resetPlatformUserPassword(id, {
-          temporary_password: form.temporary_password,
-          reason: form.reason,
-        });
-      else await apiClient.removePlatformUser(id, { reason: form.reason });
-      notify(SUCCESS[dialog.kind], 'success');
-      setDialog(null);
-      await reload();
-    } catch (error) {
-      notify(errorMessage(error), 'error');
-    } finally {
-      setBusy(false);
-    }
+    const id = readNumber(dialog.row?.user_id, 0);
+    await runAdminChange({
+      notify,
+      busy: setBusy,
+      send: () =>
+        dialog.kind === 'create'
+          ? apiClient.createPlatformUser({ ...form })
+          : dialog.kind === 'password'
+            ? apiClient.resetPlatformUserPassword(id, {
+                temporary_password: form.temporary_password,
+                reason: form.reason,
+              })
+            : apiClient.removePlatformUser(id, { reason: form.reason }),
+      notice: () => SUCCESS[dialog.kind],
+      settle: () => setDialog(null),
+      reload,
+    });
   };
 
   const adminRole = roleRow && readText(roleRow.account_role) === 'platform_admin';
