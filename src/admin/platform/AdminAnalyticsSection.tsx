@@ -14,7 +14,7 @@ import {
 import { runAdminChange } from './adminChange';
 import { formatMiles, ownerChoices } from './adminFormat';
 import { AreaField, ChoiceField, TextField, valueChoices } from './adminFields';
-import { AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
+import { AdminEditorActions, AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
 import {
   CAMPAIGN_STATUSES,
   LINK_PARAMETERS,
@@ -376,20 +376,11 @@ function CampaignEditor({
         value={form.reason}
         onChange={set('reason')}
       />
-      <div className="cv-admin-actions">
-        <button type="submit" className="cv-button" disabled={busy}>
-          {busy ? 'Saving...' : editing ? 'Save changes' : 'Create campaign'}
-        </button>
-        {editing ? (
-          <button
-            type="button"
-            className="cv-button cv-button--secondary"
-            onClick={() => setForm(NEW_CAMPAIGN)}
-          >
-            Cancel edit
-          </button>
-        ) : null}
-      </div>
+      <AdminEditorActions
+        busy={busy}
+        label={editing ? 'Save changes' : 'Create campaign'}
+        onCancelEdit={editing ? () => setForm(NEW_CAMPAIGN) : undefined}
+      />
     </form>
   );
 }

@@ -14,6 +14,7 @@ import { runAdminChange } from './adminChange';
 import { formatAdminTimestamp, ownerChoices } from './adminFormat';
 import { AreaField, ChoiceField, TextField, mapChoices, valueChoices, type Choice } from './adminFields';
 import {
+  AdminEditorActions,
   AdminEmptyState,
   AdminMetricCard,
   AdminSectionHeader,
@@ -214,20 +215,11 @@ function ContentEditorForm({
         value={editor.reason}
         onChange={set('reason')}
       />
-      <div className="cv-admin-actions">
-        <button type="submit" className="cv-button" disabled={busy}>
-          {busy ? 'Saving...' : editing ? 'Save audited changes' : 'Create calendar item'}
-        </button>
-        {editing ? (
-          <button
-            type="button"
-            className="cv-button cv-button--secondary"
-            onClick={() => setEditor(NEW_CONTENT)}
-          >
-            Cancel edit
-          </button>
-        ) : null}
-      </div>
+      <AdminEditorActions
+        busy={busy}
+        label={editing ? 'Save audited changes' : 'Create calendar item'}
+        onCancelEdit={editing ? () => setEditor(NEW_CONTENT) : undefined}
+      />
     </form>
   );
 }

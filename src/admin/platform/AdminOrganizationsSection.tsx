@@ -16,6 +16,7 @@ import { formatAdminTimestamp } from './adminFormat';
 import { AreaField, ChoiceField, TextField } from './adminFields';
 import {
   AdminDialog,
+  AdminDialogActions,
   AdminEmptyState,
   AdminMetricCard,
   AdminSectionHeader,
@@ -333,14 +334,13 @@ function ChildUnitDialog({
             onChange={set('group_uuid')}
           />
         ) : null}
-        <div className="cv-admin-actions">
-          <button type="button" className="cv-button cv-button--secondary" disabled={busy} onClick={close}>
-            Cancel
-          </button>
-          <button type="button" className="cv-button" disabled={busy || !ready} onClick={() => void save()}>
-            {busy ? 'Saving...' : `Save ${childType}`}
-          </button>
-        </div>
+        <AdminDialogActions
+          busy={busy}
+          onCancel={close}
+          label={`Save ${childType}`}
+          blocked={!ready}
+          onConfirm={() => void save()}
+        />
       </div>
     </AdminDialog>
   );
@@ -376,14 +376,14 @@ function InviteDialog({ unit, busy, close, run }: DialogProps & { unit: ServerRe
           choices={roles.map((key) => ({ value: key, label: roleLabel(key) }))}
           onChange={setRole}
         />
-        <div className="cv-admin-actions">
-          <button type="button" className="cv-button cv-button--secondary" disabled={busy} onClick={close}>
-            Cancel
-          </button>
-          <button type="button" className="cv-button" disabled={busy || !email} onClick={() => void send()}>
-            {busy ? 'Sending...' : 'Send invitation'}
-          </button>
-        </div>
+        <AdminDialogActions
+          busy={busy}
+          onCancel={close}
+          label="Send invitation"
+          busyLabel="Sending..."
+          blocked={!email}
+          onConfirm={() => void send()}
+        />
       </div>
     </AdminDialog>
   );
@@ -439,19 +439,14 @@ function AccessDialog({
           value={reason}
           onChange={setReason}
         />
-        <div className="cv-admin-actions">
-          <button type="button" className="cv-button cv-button--secondary" disabled={busy} onClick={close}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className={danger ? 'cv-button cv-button--danger' : 'cv-button'}
-            disabled={busy || !ready}
-            onClick={() => void submit()}
-          >
-            {busy ? 'Saving...' : text.confirm}
-          </button>
-        </div>
+        <AdminDialogActions
+          busy={busy}
+          onCancel={close}
+          label={text.confirm}
+          danger={danger}
+          blocked={!ready}
+          onConfirm={() => void submit()}
+        />
       </div>
     </AdminDialog>
   );
@@ -560,10 +555,14 @@ function ChapterImportDialog({
               .join(' ')}
           </p>
         ) : null}
-        <div className="cv-admin-actions">
-          <button type="button" className="cv-button cv-button--secondary" disabled={busy} onClick={close}>
-            Cancel
-          </button>
+        <AdminDialogActions
+          busy={busy}
+          onCancel={close}
+          label="Commit import"
+          busyLabel="Importing..."
+          blocked={!state.preview || errors.length > 0}
+          onConfirm={() => void send(true)}
+        >
           <button
             type="button"
             className="cv-button cv-button--secondary"
@@ -572,15 +571,7 @@ function ChapterImportDialog({
           >
             Validate preview
           </button>
-          <button
-            type="button"
-            className="cv-button"
-            disabled={busy || !state.preview || errors.length > 0}
-            onClick={() => void send(true)}
-          >
-            {busy ? 'Importing...' : 'Commit import'}
-          </button>
-        </div>
+        </AdminDialogActions>
       </div>
     </AdminDialog>
   );

@@ -10,7 +10,7 @@ import {
   type Notify,
   type ServerRecord,
 } from '../../core/exports';
-import { runAdminChange } from './adminChange';
+import { runAdminChange, useHeldRows } from './adminChange';
 import { formatAdminTimestamp } from './adminFormat';
 import { AdminDetail, AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
 
@@ -58,6 +58,8 @@ export function AdminModerationSection({
 }) {
   const cases = readRecords(data.cases);
   const [edits, setEdits] = useState<Record<string, Disposition>>({});
+  // A save holds its case's button: a second press would record a second audited disposition.
+  const saving = useHeldRows();
   const editOf = (uuid: string) => edits[uuid] ?? DEFAULT_DISPOSITION;
   const setEdit = (uuid: string, patch: Partial<Disposition>) =>
     setEdits((current) => ({ ...current, [uuid]: { ...(current[uuid] ?? DEFAULT_DISPOSITION), ...patch } }));
@@ -70,6 +72,7 @@ export function AdminModerationSection({
     }
     await runAdminChange({
       notify,
+      busy: saving.hold(uuid),
       send: () => apiClient.resolvePlatformModeration(uuid, { ...disposition }),
       notice: () => 'Moderation disposition saved.',
       reload,
@@ -138,7 +141,12 @@ export function AdminModerationSection({
                     value={edit.resolution_note}
                     onChange={(e) => setEdit(uuid, { resolution_note: e.target.value })}
                   />
-                  <button type="button" className="cv-button" onClick={() => void save(uuid)}>
+                  <button
+                    type="button"
+                    className="cv-button"
+                    disabled={saving.held(uuid)}
+                    onClick={() => void save(uuid)}
+                  >
                     Save disposition
                   </button>
                 </div>

@@ -17,6 +17,7 @@ import { runAdminChange } from './adminChange';
 import { formatAdminTimestamp } from './adminFormat';
 import {
   AdminDialog,
+  AdminDialogActions,
   AdminEmptyState,
   AdminMetricCard,
   AdminSectionHeader,
@@ -421,19 +422,12 @@ export function AdminMonitoringSection({
                 onChange={(e) => setReason(e.target.value)}
               />
             </label>
-            <div className="cv-admin-actions">
-              <button
-                type="button"
-                className="cv-button cv-button--secondary"
-                disabled={busy}
-                onClick={() => setAction(null)}
-              >
-                Cancel
-              </button>
-              <button type="submit" className="cv-button" disabled={busy || reason.trim().length < 10}>
-                {busy ? 'Saving...' : action.type === 'delivery' ? 'Requeue delivery' : 'Resolve failure'}
-              </button>
-            </div>
+            <AdminDialogActions
+              busy={busy}
+              onCancel={() => setAction(null)}
+              label={action.type === 'delivery' ? 'Requeue delivery' : 'Resolve failure'}
+              blocked={reason.trim().length < 10}
+            />
           </form>
         </AdminDialog>
       ) : null}

@@ -8,9 +8,15 @@ import {
   type Notify,
   type ServerRecord,
 } from '../../core/exports';
-import { runAdminChange } from './adminChange';
+import { runAdminChange, useHeldRows } from './adminChange';
 import { formatMiles } from './adminFormat';
-import { AdminDialog, AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
+import {
+  AdminDialog,
+  AdminDialogActions,
+  AdminEmptyState,
+  AdminSectionHeader,
+  AdminStatusChip,
+} from './adminParts';
 
 export interface AccountForm {
   username: string;
@@ -82,6 +88,8 @@ export function AdminUsersSection({
   const [dialog, setDialog] = useState<{ kind: DialogKind; row: ServerRecord | null } | null>(null);
   const [form, setForm] = useState<AccountForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
+  // A status change holds its row's button: a second press would send a second audited change.
+  const statusHeld = useHeldRows();
   const rows = users.filter((row) => matchesAccount(row, search));
 
   const openDialog = (kind: DialogKind, row: ServerRecord | null) => {
@@ -100,11 +108,12 @@ export function AdminUsersSection({
   };
 
   const toggleStatus = (row: ServerRecord) => {
-    const status = readText(row.account_status) === 'suspended' ? 'active' : 'suspended';
+    const next = readText(row.account_status) === 'suspended' ? 'active' : 'suspended';
     return runAdminChange({
       notify,
-      send: () => apiClient.setPlatformUserStatus(readNumber(row.user_id, 0), status),
-      notice: () => `Account ${status}.`,
+      busy: statusHeld.hold(readText(row.user_id)),
+      send: () => apiClient.setPlatformUserStatus(readNumber(row.user_id, 0), next),
+      notice: () => `Account ${next}.`,
       reload,
     });
   };
@@ -236,6 +245,7 @@ export function AdminUsersSection({
                                 ? 'cv-button cv-button--secondary'
                                 : 'cv-button cv-button--danger'
                             }
+                            disabled={statusHeld.held(readText(row.user_id))}
                             onClick={() => void toggleStatus(row)}
                           >
                             {status === 'suspended' ? 'Restore' : 'Suspend'}
@@ -279,24 +289,13 @@ export function AdminUsersSection({
               ? 'This account will return to rider-only access. It will no longer manage users, providers, moderation, or platform audit data.'
               : 'This grants full Corvantide platform administration. The account will be able to manage users, permissions, providers, moderation, exports, and audit data.'}
           </p>
-          <div className="cv-admin-actions">
-            <button
-              type="button"
-              className="cv-button cv-button--secondary"
-              disabled={roleBusy}
-              onClick={() => setRoleRow(null)}
-            >
-              Cancel
-            </button>
-            <button
-              type="button"
-              className={adminRole ? 'cv-button cv-button--danger' : 'cv-button'}
-              disabled={roleBusy}
-              onClick={() => void changeRole()}
-            >
-              {roleBusy ? 'Saving...' : adminRole ? 'Remove access' : 'Grant access'}
-            </button>
-          </div>
+          <AdminDialogActions
+            busy={roleBusy}
+            onCancel={() => setRoleRow(null)}
+            label={adminRole ? 'Remove access' : 'Grant access'}
+            danger={Boolean(adminRole)}
+            onConfirm={() => void changeRole()}
+          />
         </AdminDialog>
       ) : null}
       {dialog ? (
@@ -383,23 +382,12 @@ export function AdminUsersSection({
                 onChange={(e) => setForm({ ...form, reason: e.target.value })}
               />
             </label>
-            <div className="cv-admin-actions">
-              <button
-                type="button"
-                className="cv-button cv-button--secondary"
-                disabled={busy}
-                onClick={() => setDialog(null)}
-              >
-                Cancel
-              </button>
-              <button
-                type="submit"
-                className={dialog.kind === 'remove' ? 'cv-button cv-button--danger' : 'cv-button'}
-                disabled={busy}
-              >
-                {busy ? 'Saving...' : dialog.kind === 'remove' ? 'Remove access' : 'Save account'}
-              </button>
-            </div>
+            <AdminDialogActions
+              busy={busy}
+              onCancel={() => setDialog(null)}
+              label={dialog.kind === 'remove' ? 'Remove access' : 'Save account'}
+              danger={dialog.kind === 'remove'}
+            />
           </form>
         </AdminDialog>
       ) : null}

@@ -1,4 +1,5 @@
 // One administrative change, run the same way by every tab: busy mark, request, toast, local settle, reload.
+import { useState } from 'react';
 import { errorMessage, type Notify } from '../../core/exports';
 
 /** A success toast: its text (shown as a success), or its text and tone. */
@@ -49,4 +50,17 @@ export async function runAdminChange<T>(change: AdminChange<T>): Promise<boolean
   } finally {
     busy?.(false);
   }
+}
+
+/** Busy marks by row, for lists whose rows each run a change of their own: a row is held while its change runs. */
+export function useHeldRows(): {
+  held: (key: string) => boolean;
+  hold: (key: string) => (busy: boolean) => void;
+} {
+  const [keys, setKeys] = useState<readonly string[]>([]);
+  return {
+    held: (key) => keys.includes(key),
+    hold: (key) => (busy) =>
+      setKeys((current) => (busy ? [...current, key] : current.filter((other) => other !== key))),
+  };
 }

@@ -1,4 +1,4 @@
-// The pieces every administration tab uses: chips, dialog, section header, empty state, tiles, skeleton.
+// The pieces every administration tab uses: chips, dialog, section header, empty state, tiles, skeleton, footers.
 import type { ReactNode } from 'react';
 import { ModalDialog } from '../../core/exports';
 import { adminChipText, adminChipTone } from './adminFormat';
@@ -165,6 +165,71 @@ export function AdminTable({
         </thead>
         <tbody>{children}</tbody>
       </table>
+    </div>
+  );
+}
+
+/** A dialog's footer: Cancel, any further buttons, then the action; all held while the change runs. */
+export function AdminDialogActions({
+  busy,
+  onCancel,
+  label,
+  busyLabel = 'Saving...',
+  danger = false,
+  blocked = false,
+  onConfirm,
+  children,
+}: {
+  busy: boolean;
+  onCancel: () => void;
+  label: string;
+  busyLabel?: string;
+  danger?: boolean;
+  /** Held for a reason of its own (an incomplete form). */
+  blocked?: boolean;
+  /** Without one, the action submits its form. */
+  onConfirm?: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="cv-admin-actions">
+      <button type="button" className="cv-button cv-button--secondary" disabled={busy} onClick={onCancel}>
+        Cancel
+      </button>
+      {children}
+      <button
+        type={onConfirm ? 'button' : 'submit'}
+        className={danger ? 'cv-button cv-button--danger' : 'cv-button'}
+        disabled={busy || blocked}
+        onClick={onConfirm ? () => onConfirm() : undefined}
+      >
+        {busy ? busyLabel : label}
+      </button>
+    </div>
+  );
+}
+
+/** An editor form's footer: its submit, then "Cancel edit" while a stored record is being edited. */
+export function AdminEditorActions({
+  busy,
+  label,
+  onCancelEdit,
+}: {
+  busy: boolean;
+  label: string;
+  /** Given only while editing. */
+  onCancelEdit?: () => void;
+}) {
+  return (
+    <div className="cv-admin-actions">
+      <button type="submit" className="cv-button" disabled={busy}>
+        {busy ? 'Saving...' : label}
+      </button>
+      {onCancelEdit ? (
+        <button type="button" className="cv-button cv-button--secondary" onClick={onCancelEdit}>
+          Cancel edit
+        </button>
+      ) : null}
     </div>
   );
 }
