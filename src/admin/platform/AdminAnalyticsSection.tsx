@@ -15,6 +15,7 @@ import { runAdminChange } from './adminChange';
 import { formatMiles, ownerChoices } from './adminFormat';
 import { AreaField, ChoiceField, TextField, valueChoices } from './adminFields';
 import { AdminEditorActions, AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
+import type { AdminSectionProps } from './adminSections';
 import {
   CAMPAIGN_STATUSES,
   LINK_PARAMETERS,
@@ -516,17 +517,7 @@ function RidersPanel({ riders, maintenance }: { riders: ServerRecord[]; maintena
   );
 }
 
-export function AdminAnalyticsSection({
-  data,
-  reload,
-  notify,
-  exportData,
-}: {
-  data: ServerRecord;
-  reload: () => Promise<void>;
-  notify: Notify;
-  exportData: (dataset: string) => void;
-}) {
+export function AdminAnalyticsSection({ data, reload, notify, exportData }: AdminSectionProps) {
   const activation = readRecord(data.activation);
   const [form, setForm] = useState<CampaignForm>(NEW_CAMPAIGN);
   return (

@@ -21,6 +21,7 @@ import {
   AdminStatusChip,
   AdminTable,
 } from './adminParts';
+import type { AdminSectionProps } from './adminSections';
 import {
   APPROVAL_STATES,
   ASSET_STATES,
@@ -224,15 +225,7 @@ function ContentEditorForm({
   );
 }
 
-export function AdminContentCalendarSection({
-  data,
-  reload,
-  notify,
-}: {
-  data: ServerRecord;
-  reload: () => Promise<void>;
-  notify: Notify;
-}) {
+export function AdminContentCalendarSection({ data, reload, notify }: Omit<AdminSectionProps, 'exportData'>) {
   const items = readRecords(data.items);
   const metrics = readRecord(data.metrics);
   const channels = readRecord(data.channels);

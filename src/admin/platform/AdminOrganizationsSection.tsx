@@ -22,6 +22,7 @@ import {
   AdminSectionHeader,
   AdminStatusChip,
 } from './adminParts';
+import type { AdminSectionProps } from './adminSections';
 import { parseChapterImportFile } from './chapterImport';
 import {
   CHILD_UNIT_TYPES,
@@ -591,13 +592,7 @@ export function AdminOrganizationsSection({
   notify,
   exportData,
   kept,
-}: {
-  data: ServerRecord;
-  reload: () => Promise<void>;
-  notify: Notify;
-  exportData: (dataset: string) => void;
-  kept: OrganizationsKept;
-}) {
+}: AdminSectionProps & { kept: OrganizationsKept }) {
   const networks = readRecords(data.organizations);
   const clubs = readRecords(data.clubs);
   const events = readRecords(data.events);

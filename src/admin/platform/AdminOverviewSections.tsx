@@ -8,6 +8,7 @@ import {
   AdminSectionHeader,
   AdminStatusChip,
 } from './adminParts';
+import type { AdminSectionProps } from './adminSections';
 
 const count = (value: unknown) => readNumber(value, 0);
 const spaced = (value: unknown) => readText(value).replace(/_/g, ' ');
@@ -114,13 +115,7 @@ export function AdminOverviewSection({ data }: { data: ServerRecord }) {
   );
 }
 
-export function AdminRidesSection({
-  data,
-  exportData,
-}: {
-  data: ServerRecord;
-  exportData: (dataset: string) => void;
-}) {
+export function AdminRidesSection({ data, exportData }: Pick<AdminSectionProps, 'data' | 'exportData'>) {
   const rides = readRecords(data.rides);
   return (
     <div className="cv-admin-stack">

@@ -17,6 +17,7 @@ import { runAdminChange } from './adminChange';
 import { formatAdminTimestamp } from './adminFormat';
 import { ChoiceField, TextField } from './adminFields';
 import { AdminDetail, AdminSectionHeader, AdminStatusChip } from './adminParts';
+import type { AdminSectionProps } from './adminSections';
 import {
   EMAIL_SECRETS,
   SMTP_HOSTS,
@@ -489,15 +490,7 @@ const tripCardKey = (key: string, record: ServerRecord) =>
     readFlag(record.build_credential_configured),
   ].join(':');
 
-export function AdminProvidersSection({
-  data,
-  reload,
-  notify,
-}: {
-  data: ServerRecord;
-  reload: () => Promise<void>;
-  notify: Notify;
-}) {
+export function AdminProvidersSection({ data, reload, notify }: Omit<AdminSectionProps, 'exportData'>) {
   const billing = data.billing_provider;
   const email = data.email_provider;
   const providers = isServerRecord(data.providers) ? Object.entries(data.providers) : [];

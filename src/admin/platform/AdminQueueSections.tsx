@@ -7,12 +7,12 @@ import {
   readRecords,
   readText,
   safeWebUrl,
-  type Notify,
   type ServerRecord,
 } from '../../core/exports';
 import { runAdminChange, useHeldRows } from './adminChange';
 import { formatAdminTimestamp } from './adminFormat';
 import { AdminDetail, AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
+import type { AdminSectionProps } from './adminSections';
 
 const spaced = (value: unknown) => readText(value).replace(/_/g, ' ');
 
@@ -45,17 +45,7 @@ function PlaceEvidence({ evidence }: { evidence: unknown }) {
   );
 }
 
-export function AdminModerationSection({
-  data,
-  reload,
-  notify,
-  exportData,
-}: {
-  data: ServerRecord;
-  reload: () => Promise<void>;
-  notify: Notify;
-  exportData: (dataset: string) => void;
-}) {
+export function AdminModerationSection({ data, reload, notify, exportData }: AdminSectionProps) {
   const cases = readRecords(data.cases);
   const [edits, setEdits] = useState<Record<string, Disposition>>({});
   // A save holds its case's button: a second press would record a second audited disposition.
@@ -222,15 +212,7 @@ function Options({ rows }: { rows: [string, string][] }) {
   ));
 }
 
-export function AdminSupportSection({
-  data,
-  reload,
-  notify,
-}: {
-  data: ServerRecord;
-  reload: () => Promise<void>;
-  notify: Notify;
-}) {
+export function AdminSupportSection({ data, reload, notify }: Omit<AdminSectionProps, 'exportData'>) {
   const threads = readRecords(data.threads);
   const administrators = readRecords(data.administrators);
   const [filter, setFilter] = useState('all');

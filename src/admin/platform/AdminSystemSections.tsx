@@ -10,7 +10,6 @@ import {
   readRecords,
   readText,
   safeWebUrl,
-  type Notify,
   type ServerRecord,
 } from '../../core/exports';
 import { runAdminChange } from './adminChange';
@@ -23,19 +22,14 @@ import {
   AdminSectionHeader,
   AdminStatusChip,
 } from './adminParts';
+import type { AdminSectionProps } from './adminSections';
 import { SystemReadinessPanel } from './AdminOverviewSections';
 
 const spaced = (value: unknown) => readText(value).replace(/_/g, ' ');
 const count = (value: unknown) => readNumber(value, 0);
 const grouped = (value: unknown) => new Intl.NumberFormat().format(count(value));
 
-export function AdminAuditSection({
-  data,
-  exportData,
-}: {
-  data: ServerRecord;
-  exportData: (dataset: string) => void;
-}) {
+export function AdminAuditSection({ data, exportData }: Pick<AdminSectionProps, 'data' | 'exportData'>) {
   const failed = readRecords(data.failed_deliveries);
   const events = readRecords(data.audit_events);
   return (
@@ -109,17 +103,7 @@ interface MonitoringAction {
 
 const REQUEUE = new Set(['retrying', 'dead_letter', 'failed']);
 
-export function AdminMonitoringSection({
-  data,
-  reload,
-  notify,
-  exportData,
-}: {
-  data: ServerRecord;
-  reload: () => Promise<void>;
-  notify: Notify;
-  exportData: (dataset: string) => void;
-}) {
+export function AdminMonitoringSection({ data, reload, notify, exportData }: AdminSectionProps) {
   const summary = readRecord(data.summary);
   const queue = readRecord(data.queue);
   const providers = Object.entries(readRecord(data.providers));
@@ -472,10 +456,7 @@ export function AdminMaintenanceDataSection({
   notify,
   note,
   setNote,
-}: {
-  data: ServerRecord;
-  reload: () => Promise<void>;
-  notify: Notify;
+}: Omit<AdminSectionProps, 'exportData'> & {
   /** The last import's result; kept by the frame across this tab's own reload. */
   note: ServerRecord | null;
   setNote: (reply: ServerRecord | null) => void;

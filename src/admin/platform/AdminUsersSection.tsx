@@ -1,13 +1,6 @@
 // The account register: search, role changes, temporary passwords, suspension and soft removal.
 import { useState, type FormEvent } from 'react';
-import {
-  apiClient,
-  readNumber,
-  readRecords,
-  readText,
-  type Notify,
-  type ServerRecord,
-} from '../../core/exports';
+import { apiClient, readNumber, readRecords, readText, type ServerRecord } from '../../core/exports';
 import { runAdminChange, useHeldRows } from './adminChange';
 import { formatMiles } from './adminFormat';
 import {
@@ -17,6 +10,7 @@ import {
   AdminSectionHeader,
   AdminStatusChip,
 } from './adminParts';
+import type { AdminSectionProps } from './adminSections';
 
 export interface AccountForm {
   username: string;
@@ -70,17 +64,7 @@ const TITLES: Record<DialogKind, string> = {
   remove: 'Remove account access',
 };
 
-export function AdminUsersSection({
-  data,
-  reload,
-  notify,
-  exportData,
-}: {
-  data: ServerRecord;
-  reload: () => Promise<void>;
-  notify: Notify;
-  exportData: (dataset: string) => void;
-}) {
+export function AdminUsersSection({ data, reload, notify, exportData }: AdminSectionProps) {
   const users = readRecords(data.users);
   const [search, setSearch] = useState('');
   const [roleRow, setRoleRow] = useState<ServerRecord | null>(null);

@@ -15,7 +15,7 @@ import {
 } from '../../core/exports';
 import { adminCsvName, adminCsvText } from './adminFormat';
 import { AdminEmptyState, AdminSectionLoading } from './adminParts';
-import { adminSections } from './adminSections';
+import { adminSections, type AdminSectionProps } from './adminSections';
 import { AdminConsentsSection, AdminOverviewSection, AdminRidesSection } from './AdminOverviewSections';
 import { AdminUsersSection } from './AdminUsersSection';
 import { AdminProvidersSection } from './AdminProvidersSection';
@@ -37,11 +37,7 @@ export interface PlatformAdminScreenProps {
   notify: Notify;
 }
 
-export interface AdminTabProps {
-  data: ServerRecord;
-  reload: () => Promise<void>;
-  notify: Notify;
-  exportData: (dataset: string) => void;
+export interface AdminTabProps extends AdminSectionProps {
   /** Tab state the frame keeps across a tab's own reload. */
   kept: KeptTabState;
 }

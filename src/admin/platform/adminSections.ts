@@ -1,11 +1,19 @@
 // The administration tabs: labels, loaders and loading notes, in tab order.
-import { apiClient, readRecord, type ServerRecord } from '../../core/exports';
+import { apiClient, readRecord, type Notify, type ServerRecord } from '../../core/exports';
 
 export interface AdminSection {
   key: string;
   label: string;
   load: () => Promise<ServerRecord>;
   note: string;
+}
+
+/** What the frame hands a tab: its record, its reload, the toast and the dataset export. */
+export interface AdminSectionProps {
+  data: ServerRecord;
+  reload: () => Promise<void>;
+  notify: Notify;
+  exportData: (dataset: string) => void;
 }
 
 const record = (reply: unknown) => readRecord(reply);
