@@ -270,6 +270,35 @@ test('the organiser downloads the attendance and audit files and the operations 
   }
 });
 
+test('a PDF writer that cannot be fetched gives the error toast and no file; back online it saves', async ({
+  page,
+  standin,
+}) => {
+  await asOrganizer(standin);
+  const dialog = await openCommand(page, standin);
+  await commandTab(page, 'reports').click();
+  const button = dialog
+    .getByRole('region', { name: 'Event report downloads' })
+    .getByRole('button', { name: 'Operations PDF' });
+  const downloads: string[] = [];
+  page.on('download', (file) => downloads.push(file.suggestedFilename()));
+  // Offline on first use: the PDF code's chunks never arrive.
+  await page.route(/\/assets\/(pdfDocument|jspdf)[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await button.click();
+  await expect(
+    page.getByText(
+      'The operations report could not be created: The PDF tools could not be loaded. Check the connection and try again.',
+    ),
+  ).toBeVisible();
+  // The toast comes from the failed build, after which nothing is saved.
+  expect(downloads).toEqual([]);
+  await expect(commandTab(page, 'reports')).toHaveAttribute('aria-selected', 'true');
+
+  await page.unrouteAll();
+  const pdf = await download(page, () => button.click());
+  expect(pdf.name).toBe('hills-poker-run-operations-report.pdf');
+});
+
 test.describe('on a phone', () => {
   test.use(phoneUse(PHONE_390));
 

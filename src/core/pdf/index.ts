@@ -1,4 +1,5 @@
 // The PDF adapter's code arrives with the first document, together with the writer library.
+import { PdfLoadError } from './loadError';
 import type { PdfDocument } from './pdfDocument';
 
 export type { PdfDocument, PdfFontStyle, PdfProperties, PdfRgb, PdfTextOptions } from './pdfDocument';
@@ -6,6 +7,11 @@ export { guardPdfText, unprintableNotice } from './textGuard';
 
 /** A new Letter document in points, compressed, with Helvetica normal selected. */
 export async function createPdfDocument(): Promise<PdfDocument> {
-  const adapter = await import('./pdfDocument');
+  let adapter: typeof import('./pdfDocument');
+  try {
+    adapter = await import('./pdfDocument');
+  } catch (failure) {
+    throw new PdfLoadError(failure);
+  }
   return adapter.createPdfDocument();
 }

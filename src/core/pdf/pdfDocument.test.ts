@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PDF_LOAD_FAILED } from './loadError';
 import { createPdfDocument, setPdfWriterLoader } from './pdfDocument';
 import { guardPdfText, unprintableNotice } from './textGuard';
 
@@ -57,7 +58,10 @@ describe('createPdfDocument', () => {
     const real = await import('jspdf');
     const loader = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
     setPdfWriterLoader(loader);
-    await expect(createPdfDocument()).rejects.toThrow('offline');
+    await expect(createPdfDocument()).rejects.toMatchObject({
+      message: PDF_LOAD_FAILED,
+      cause: new Error('offline'),
+    });
     await expect(createPdfDocument()).resolves.toBeDefined();
     await createPdfDocument();
     expect(loader).toHaveBeenCalledTimes(2);

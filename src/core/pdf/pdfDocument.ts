@@ -1,6 +1,7 @@
 // The one PDF adapter: US Letter pages measured in points, Helvetica, compressed output.
 // The writer library is loaded on first use; a failed load is tried again on the next call.
 import type { jsPDF } from 'jspdf';
+import { PdfLoadError } from './loadError';
 import { guardPdfText } from './textGuard';
 
 export type PdfRgb = readonly [number, number, number];
@@ -61,7 +62,7 @@ function loadWriter(): Promise<WriterModule> {
   if (!loading) {
     const attempt = loader().catch((failure: unknown) => {
       if (loading === attempt) loading = null;
-      throw failure;
+      throw new PdfLoadError(failure);
     });
     loading = attempt;
   }

@@ -64,6 +64,8 @@ describe('cells and the file', () => {
     ['', 'event'],
     ['!!!', 'event'],
     ['Café Côte Run', 'caf-c-te-run'],
+    ['Ралли Байкал', 'event'],
+    ['🏁 Spring Run 🏍', 'spring-run'],
   ])('the title %j gives the slug %j', (title, slug) => {
     expect(eventFileSlug(title)).toBe(slug);
   });

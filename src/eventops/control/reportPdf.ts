@@ -32,9 +32,9 @@ const WHITE: PdfRgb = [255, 255, 255];
 
 const unset = (value: unknown): boolean =>
   value === undefined || value === null || value === '' || value === 0 || value === false;
-/** The value's text, or the fallback when it is unset. */
+/** The value's text, or the fallback when it is unset or a record or list (never "[object Object]"). */
 const textOr = (value: unknown, fallback: string): string =>
-  unset(value) ? fallback : readText(value, String(value));
+  unset(value) ? fallback : readText(value, typeof value === 'boolean' ? String(value) : fallback);
 /** Absent values print as empty text. */
 const plain = (value: unknown): string => readText(value);
 
