@@ -9,7 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readCsvLines } from '../../admin/platform/chapterImport';
 import { setPdfWriterLoader } from '../../core/pdf/pdfDocument';
 import type { ControlTabProps } from './tabTypes';
-import type { ControlCenter, ControlData } from './useControlCenter';
+import { initialControlData, type ControlCenter, type ControlData } from './useControlCenter';
 
 const saved = vi.hoisted(() => ({ files: [] as Array<{ name: string; data: unknown }> }));
 
@@ -48,19 +48,7 @@ interface Held {
 
 function renderTab({ event = {}, roster = [], data = {}, auditEvents = [], commerceReport = null }: Held) {
   const center = {
-    data: {
-      summary: null,
-      groups: [],
-      roles: [],
-      incidents: [],
-      headcounts: [],
-      presence: [],
-      presenceSummary: {},
-      standings: [],
-      claims: [],
-      routeState: { route: null, revision: null, history: [] },
-      ...data,
-    },
+    data: { ...initialControlData({}), ...data },
     reports: { auditEvents, commerceReport, busy: false, message: '' },
     loadReportSources: vi.fn(),
   } as unknown as ControlCenter;
