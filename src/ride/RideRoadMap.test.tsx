@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeWebGL, installFakeMap, type FakeMapHarness } from '../test/fakes/fakeMap';
+import { fakeWebGL, installFakeMap, type FakeMapHarness, type FakeMapView } from '../test/fakes/fakeMap';
 import { RideRoadMap } from './RideRoadMap';
+import { TRAIL_TAIL_MAX } from './trailDraw';
 import type { RidePoint } from './types';
 
 const config = { public_token: 'pk.test', style_url: 'mapbox://styles/corvantide/day-ride' };
@@ -82,7 +83,9 @@ describe('RideRoadMap', () => {
     expect(map.layers.map(({ sourceId, layer }) => `${sourceId}/${layer.id}/${layer.kind}`)).toEqual([
       'planned-ride/planned-ride-casing/line',
       'planned-ride/planned-ride-line/line',
+      'ride-trail/ride-trail-casing/line',
       'live-ride/live-ride-casing/line',
+      'ride-trail/ride-trail-line/line',
       'live-ride/live-ride-line/line',
       'live-position/live-position-halo/circle',
       'live-position/live-position-dot/circle',
@@ -244,6 +247,63 @@ describe('RideRoadMap', () => {
     late.unmount();
     await act(async () => {});
     expect(harness.maps).toHaveLength(1);
+  });
+
+  describe('the trail over a long ride', () => {
+    const lineOf = (data: unknown): number[][] => {
+      const geometry = (data as { geometry?: { coordinates?: number[][] } }).geometry;
+      return geometry?.coordinates ?? [];
+    };
+    /** The settled part and the tail, which starts where the settled part ends. */
+    const drawnLine = (map: FakeMapView) => {
+      const settled = lineOf(map.sources.get('ride-trail'));
+      const tail = lineOf(map.sources.get('live-ride'));
+      return settled.length ? [...settled, ...tail.slice(1)] : tail;
+    };
+
+    it('hands the map only the recent tail with each fix, and the whole trail drawn', async () => {
+      harness = installFakeMap();
+      fakeWebGL(true);
+      const at = (n: number) => point(-116.8 + n * 0.0001, 47.6, n * 1000);
+      const points = [at(0)];
+      const { rerender } = render(
+        <RideRoadMap config={config} points={points} plannedRoute={route} active />,
+      );
+      const map = await loadedMap(harness);
+      const sent = map.calls.length;
+      const total = 2 * TRAIL_TAIL_MAX + 50;
+      for (let n = 1; n < total; n += 1) {
+        points.push(at(n));
+        rerender(<RideRoadMap config={config} points={points} plannedRoute={route} active />);
+        // The newest fix is on the map at once, as the line's end and the position.
+        expect(drawnLine(map).at(-1)).toEqual([at(n).longitude, 47.6]);
+        expect(map.sources.get('live-position')).toMatchObject({
+          geometry: { coordinates: [at(n).longitude, 47.6] },
+        });
+      }
+      const writes = map.calls.slice(sent).filter((call) => call.method === 'setSource');
+      const sizes = (id: string) =>
+        writes.filter((call) => call.args[0] === id).map((call) => lineOf(call.args[1]).length);
+      expect(sizes('planned-ride')).toEqual([]);
+      expect(Math.max(...sizes('live-ride'))).toBeLessThanOrEqual(TRAIL_TAIL_MAX + 1);
+      expect(sizes('ride-trail')).toEqual([TRAIL_TAIL_MAX + 1, 2 * TRAIL_TAIL_MAX + 2]);
+      expect(drawnLine(map)).toEqual(points.map((p) => [p.longitude, p.latitude]));
+    });
+
+    it('draws another ride afresh', async () => {
+      harness = installFakeMap();
+      fakeWebGL(true);
+      const long = Array.from({ length: TRAIL_TAIL_MAX + 5 }, (_, n) => point(-116.8 + n * 0.0001, 47.6));
+      const { rerender } = render(<RideRoadMap config={config} points={long} active />);
+      const map = await loadedMap(harness);
+      expect(lineOf(map.sources.get('ride-trail'))).toHaveLength(long.length);
+      rerender(<RideRoadMap config={config} points={[point(-116.5, 47.7), point(-116.49, 47.7)]} active />);
+      expect(map.sources.get('ride-trail')).toEqual({ type: 'FeatureCollection', features: [] });
+      expect(lineOf(map.sources.get('live-ride'))).toEqual([
+        [-116.5, 47.7],
+        [-116.49, 47.7],
+      ]);
+    });
   });
 
   describe('the static image over a long ride', () => {

@@ -17,6 +17,7 @@ import {
 } from '../core/map';
 import { supportsWebGL } from '../core/format';
 import { haversineMeters } from './haversine';
+import { EMPTY_TRAIL_DRAW, nextTrailDraw, type TrailDrawState } from './trailDraw';
 import type { RidePoint } from './types';
 import './rideMaps.css';
 
@@ -41,35 +42,38 @@ export const STATIC_IMAGE_MIN_MS = 60_000;
 /** …and only after this much movement. */
 export const STATIC_IMAGE_MIN_METERS = 250;
 
-// Added in this order, so the trail lies over the planned route and the position over both.
-const SOURCES: readonly { source: string; layers: readonly MapLayer[] }[] = [
+const LINE_CASING = { kind: 'line', color: '#07111f' } as const;
+const TRAIL_LINE = { kind: 'line', color: '#28d7c0', width: 6 } as const;
+
+// The trail is two sources (see trailDraw): its settled part and the tail since.
+const SOURCES = ['planned-ride', 'ride-trail', 'live-ride', 'live-position'] as const;
+
+// Drawn in this order: the trail over the planned route, every casing under every trail line so the
+// two trail parts read as one, and the position over everything.
+const LAYERS: readonly { source: (typeof SOURCES)[number]; layer: MapLayer }[] = [
+  { source: 'planned-ride', layer: { ...LINE_CASING, id: 'planned-ride-casing', width: 9, opacity: 0.72 } },
   {
     source: 'planned-ride',
-    layers: [
-      { id: 'planned-ride-casing', kind: 'line', color: '#07111f', width: 9, opacity: 0.72 },
-      { id: 'planned-ride-line', kind: 'line', color: '#198dff', width: 5, opacity: 0.8 },
-    ],
+    layer: { id: 'planned-ride-line', kind: 'line', color: '#198dff', width: 5, opacity: 0.8 },
   },
+  { source: 'ride-trail', layer: { ...LINE_CASING, id: 'ride-trail-casing', width: 10, opacity: 0.9 } },
+  { source: 'live-ride', layer: { ...LINE_CASING, id: 'live-ride-casing', width: 10, opacity: 0.9 } },
+  { source: 'ride-trail', layer: { ...TRAIL_LINE, id: 'ride-trail-line' } },
+  { source: 'live-ride', layer: { ...TRAIL_LINE, id: 'live-ride-line' } },
   {
-    source: 'live-ride',
-    layers: [
-      { id: 'live-ride-casing', kind: 'line', color: '#07111f', width: 10, opacity: 0.9 },
-      { id: 'live-ride-line', kind: 'line', color: '#28d7c0', width: 6 },
-    ],
+    source: 'live-position',
+    layer: { id: 'live-position-halo', kind: 'circle', radius: 13, color: '#28d7c0', opacity: 0.22 },
   },
   {
     source: 'live-position',
-    layers: [
-      { id: 'live-position-halo', kind: 'circle', radius: 13, color: '#28d7c0', opacity: 0.22 },
-      {
-        id: 'live-position-dot',
-        kind: 'circle',
-        radius: 6,
-        color: '#ffffff',
-        strokeColor: '#087f72',
-        strokeWidth: 3,
-      },
-    ],
+    layer: {
+      id: 'live-position-dot',
+      kind: 'circle',
+      radius: 6,
+      color: '#ffffff',
+      strokeColor: '#087f72',
+      strokeWidth: 3,
+    },
   },
 ];
 
@@ -151,6 +155,10 @@ export function RideRoadMap({ config, points, plannedRoute, active = false }: Ri
 
   const containerRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<MapView | null>(null);
+  const drawRef = useRef<{ view: MapView | null; state: TrailDrawState }>({
+    view: null,
+    state: EMPTY_TRAIL_DRAW,
+  });
   const fittedRef = useRef(false);
   const startRef = useRef<LngLat | null>(null);
   const [loaded, setLoaded] = useState(false);
@@ -189,10 +197,8 @@ export function RideRoadMap({ config, points, plannedRoute, active = false }: Ri
       onCreate: (view) => view.addNavigationControl(),
       onStartFailed: () => setError(RIDE_MAP_START_FAILED),
       onLoad: (view) => {
-        for (const { source, layers } of SOURCES) {
-          view.setSource(source, lineSourceData([]));
-          for (const layer of layers) view.addLayer(source, layer);
-        }
+        for (const source of SOURCES) view.setSource(source, lineSourceData([]));
+        for (const { source, layer } of LAYERS) view.addLayer(source, layer);
         viewRef.current = view;
         setLoaded(true);
       },
@@ -208,13 +214,21 @@ export function RideRoadMap({ config, points, plannedRoute, active = false }: Ri
     };
   }, [token, style]);
 
+  // The sources change in place; the map itself stays.
+  useEffect(() => {
+    const view = viewRef.current;
+    if (loaded && view) view.setSource('planned-ride', lineSourceData(planned));
+  }, [planned, loaded]);
+
   useEffect(() => {
     const view = viewRef.current;
     if (!loaded || !view) return;
     const last = trail.length ? trail[trail.length - 1] : null;
-    // The sources change in place; the map itself stays.
-    view.setSource('planned-ride', lineSourceData(planned));
-    view.setSource('live-ride', lineSourceData(trail));
+    if (drawRef.current.view !== view) drawRef.current = { view, state: EMPTY_TRAIL_DRAW };
+    const draw = nextTrailDraw(drawRef.current.state, trail);
+    drawRef.current.state = draw.state;
+    if (draw.settled) view.setSource('ride-trail', lineSourceData(draw.settled));
+    view.setSource('live-ride', lineSourceData(draw.tail));
     view.setSource('live-position', pointSourceData(last));
     if (!fittedRef.current && (planned.length || trail.length)) {
       fittedRef.current = true;
