@@ -3,7 +3,13 @@
 // agrees with the full scan.
 import { describe, expect, it } from 'vitest';
 import { computeNavigationSnapshot } from '../src/ride/navigationSnapshot';
-import { matchRouteProgress, measuredRouteLine, scanRouteProgress } from '../src/ride/routeMatch';
+import { haversineMeters } from '../src/ride/haversine';
+import {
+  forwardReachMeters,
+  matchRouteProgress,
+  measuredRouteLine,
+  scanRouteProgress,
+} from '../src/ride/routeMatch';
 import type { GuidanceRoute, GuidanceRoutePoint, RequiredStopState } from '../src/ride/types';
 
 const VERTICES = 50_000;
@@ -101,8 +107,18 @@ describe('guidance per fix on a 1,000 km route', () => {
 
     const coldStart = performance.now();
     const line = measuredRouteLine(route.geometry);
-    let snapshot = computeNavigationSnapshot(route, fixes[0], undefined, {}, fixes[0].timestamp);
+    let snapshot = computeNavigationSnapshot(
+      route,
+      fixes[0],
+      0,
+      {},
+      fixes[0].timestamp,
+      forwardReachMeters(0),
+    );
     const coldMs = performance.now() - coldStart;
+
+    // As the recorder does: the reach beyond the previous progress follows the distance ridden.
+    const reaches = fixes.map((fix, n) => forwardReachMeters(n > 0 ? haversineMeters(fixes[n - 1], fix) : 0));
 
     // Two replays of the same ride: the first also pays for the engine's warm-up.
     const replay = () => {
@@ -110,10 +126,10 @@ describe('guidance per fix on a 1,000 km route', () => {
       const previousProgress: (number | undefined)[] = [];
       let progress = snapshot?.routeProgressMeters;
       let state: RequiredStopState = snapshot?.requiredStopState ?? {};
-      for (const fix of fixes) {
+      for (const [n, fix] of fixes.entries()) {
         previousProgress.push(progress);
         const start = performance.now();
-        const next = computeNavigationSnapshot(route, fix, progress, state, fix.timestamp);
+        const next = computeNavigationSnapshot(route, fix, progress, state, fix.timestamp, reaches[n]);
         costs.push(performance.now() - start);
         if (next) {
           progress = next.routeProgressMeters;
@@ -132,10 +148,10 @@ describe('guidance per fix on a 1,000 km route', () => {
     const scanCosts: number[] = [];
     for (let n = 0; n < FIXES; n += 50) {
       let start = performance.now();
-      const fast = matchRouteProgress(line, fixes[n], previousProgress[n]);
+      const fast = matchRouteProgress(line, fixes[n], previousProgress[n], reaches[n]);
       matchCosts.push(performance.now() - start);
       start = performance.now();
-      const full = scanRouteProgress(line, fixes[n], previousProgress[n]);
+      const full = scanRouteProgress(line, fixes[n], previousProgress[n], reaches[n]);
       scanCosts.push(performance.now() - start);
       expect(fast).toEqual(full);
     }

@@ -6,7 +6,7 @@ import { getRideOperationQueue, RIDE_QUEUE_CHANGED_EVENT } from '../core/rideSto
 import type { ServerRecord } from '../core/api/types';
 import type { MapConfig, Notify, RecordList, Refresh } from '../core/screenTypes';
 import { WorkspaceHeader } from '../core/ui';
-import { asActiveRide, type ActiveRide } from './activeRide';
+import { asActiveRide, navigationReachOf, type ActiveRide } from './activeRide';
 import { lastGuidedIndex } from './fixes';
 import { classifyInteractionMode, NO_ACTIVE_RIDE_MODE } from './interactionMode';
 import { computeNavigationSnapshot } from './navigationSnapshot';
@@ -145,6 +145,7 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
       activeRide.navigation_progress_meters,
       activeRide.required_stop_state ?? {},
       last.timestamp ?? Date.now(),
+      navigationReachOf(activeRide),
     );
   }, [activeRide, navigationRoute, recent]);
   const interactionMode = useMemo(() => classifyInteractionMode(recent), [recent]);

@@ -6,6 +6,7 @@ import type {
   RidePoint,
   GuidanceRoute,
 } from './types';
+import { forwardReachMeters } from './routeMatch';
 
 export const LOCATION_DISCLOSURE_VERSION = '2026-07-24';
 export const IMPACT_POLICY_VERSION = '2026-08-09';
@@ -29,6 +30,8 @@ export type ActiveRide = {
   tracking_user_initiated?: boolean;
   tracking_paused?: boolean;
   navigation_progress_meters?: number;
+  /** The ride's `distance_meters` when `navigation_progress_meters` was matched. */
+  navigation_progress_ridden_meters?: number;
   navigation_snapshot?: NavigationSnapshot | null;
   required_stop_state?: RequiredStopState;
   navigation_route_override?: GuidanceRoute | null;
@@ -51,6 +54,17 @@ export const ROOT_OWNED_FIELDS = [
   'last_longitude',
   'last_location_at',
 ] as const;
+
+/**
+ * How far beyond its stored progress the ride's next fix may be matched: from what was ridden
+ * since. Null for a ride stored without the mark, which is then matched along the whole route.
+ */
+export function navigationReachOf(ride: ActiveRide): number | null {
+  const mark = ride.navigation_progress_ridden_meters;
+  const ridden = ride.distance_meters;
+  if (typeof mark !== 'number' || !Number.isFinite(mark)) return null;
+  return forwardReachMeters(typeof ridden === 'number' ? ridden - mark : 0);
+}
 
 export function asActiveRide(value: unknown): ActiveRide | null {
   if (value === null || typeof value !== 'object') return null;

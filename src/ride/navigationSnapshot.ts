@@ -114,10 +114,11 @@ export function computeNavigationSnapshot(
   previousProgress?: number | null,
   previousState: RequiredStopState | null = {},
   now: number = Date.now(),
+  forwardReachMeters: number | null = null,
 ): NavigationSnapshot | null {
   if (!route) return null;
   const line = measuredRouteLine(route.geometry);
-  const match = matchRouteProgress(line, fix, previousProgress);
+  const match = matchRouteProgress(line, fix, previousProgress, forwardReachMeters);
   const points = routePointsOf(route);
   if (!match || points.length === 0) return null;
   const stops = trackRequiredStops(line, route, fix, match, previousState, now);

@@ -765,6 +765,74 @@ describe('fixes on a long day', () => {
   });
 });
 
+describe('guidance where the route comes back along its own road', () => {
+  // Out 3 km east and back 2 m further north: both legs are one road. A required stop on the way out.
+  const thereAndBack = {
+    route_uuid: 'there-and-back',
+    geometry: { coordinates: [lngLat(0), lngLat(3_000), lngLat(3_000, 2), lngLat(0, 2)] },
+    points: [
+      stop(0, { point_uuid: 'start', point_type: 'start' }),
+      stop(2_000, { point_uuid: 'fuel', label: 'Fuel', is_required: true }),
+      { ...at(0, 2), point_uuid: 'finish', point_type: 'finish' },
+    ],
+  };
+  // The same, but the way back runs 2 km north of the way out.
+  const horseshoe = {
+    ...thereAndBack,
+    route_uuid: 'horseshoe',
+    geometry: { coordinates: [lngLat(0), lngLat(3_000), lngLat(3_000, 2_000), lngLat(0, 2_000)] },
+    points: [
+      ...thereAndBack.points.slice(0, 2),
+      { ...at(0, 2_000), point_uuid: 'finish', point_type: 'finish' },
+    ],
+  };
+
+  async function ride(route: typeof thereAndBack, first: PositionFix, fixes: PositionFix[]) {
+    const h = harness();
+    h.view.routes = [route];
+    h.positions.current = async () => first;
+    await started(h, { ...FORM, routeUuid: route.route_uuid });
+    for (const fix of fixes) {
+      h.positions.emit(fix);
+      await settle();
+    }
+    h.recorder.stopTracking();
+    return h.recorder.latestRide() as ActiveRide;
+  }
+
+  it.each([
+    ['300 m out, drifting a metre toward the way back', fixAt(0, 1_000), [100, 200, 300], 300],
+    [
+      'starting a few metres out, a metre toward the way back',
+      { ...at(5, 1.5), accuracy: 5, speed: null, timestamp: 1_000 },
+      [],
+      5,
+    ],
+  ])('%s: progress stays on the way out and nothing is missed', async (_name, first, easts, progress) => {
+    const fixes = easts.map((east, n) => ({
+      ...at(east, n === easts.length - 1 ? 1.2 : 0),
+      accuracy: 5,
+      speed: 12,
+      timestamp: 2_000 + n * 8_000,
+    }));
+    const done = await ride(thereAndBack, first, fixes);
+    expect(done.navigation_progress_meters).toBe(progress);
+    expect(done.navigation_snapshot?.missedRequiredStops).toEqual([]);
+    expect(done.navigation_snapshot?.nextStop.pointUuid).toBe('fuel');
+  });
+
+  it('a rider who rejoins the route far ahead after a gap has passed the stops in between', async () => {
+    // Five minutes without a fix, then on the way back: 2.2 km in 300 s is a plausible ride.
+    const done = await ride(horseshoe, fixAt(0, 1_000), [
+      fixAt(100, 9_000, 12),
+      fixAt(200, 17_000, 12),
+      { ...at(1_000, 2_000), accuracy: 5, speed: 12, timestamp: 317_000 },
+    ]);
+    expect(done.navigation_progress_meters).toBe(7_000);
+    expect(done.navigation_snapshot?.missedRequiredStops.map((s) => s.point_uuid)).toEqual(['fuel']);
+  });
+});
+
 describe('repeated faults', () => {
   it('shows the same location fault once a minute however often it comes', async () => {
     const h = harness();

@@ -11,6 +11,7 @@ import {
   asActiveRide,
   IMPACT_POLICY_VERSION,
   LOCATION_DISCLOSURE_VERSION,
+  navigationReachOf,
   pointsOf,
   type ActiveRide,
 } from './activeRide';
@@ -22,6 +23,7 @@ import {
   type MissedTurnState,
 } from './missedTurn';
 import { computeNavigationSnapshot } from './navigationSnapshot';
+import { forwardReachMeters } from './routeMatch';
 import { lastGuidedIndex, normalizeFixes } from './fixes';
 import { createRepeatGate } from './repeatGate';
 import {
@@ -289,11 +291,13 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
         base.navigation_progress_meters,
         base.required_stop_state ?? {},
         point.timestamp ?? deps.now(),
+        navigationReachOf(next),
       );
       if (snapshot) {
         next = {
           ...next,
           navigation_progress_meters: snapshot.routeProgressMeters,
+          navigation_progress_ridden_meters: next.distance_meters,
           navigation_snapshot: snapshot,
           required_stop_state: snapshot.requiredStopState,
         };
@@ -542,11 +546,15 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
       location_disclosure_version: LOCATION_DISCLOSURE_VERSION,
       tracking_user_initiated: true,
     };
-    const snapshot = route ? computeNavigationSnapshot(route, first, null, {}, first.timestamp) : null;
+    // A ride begins at its route's start: a loop's last leg, which ends there too, is not where the rider is.
+    const snapshot = route
+      ? computeNavigationSnapshot(route, first, 0, {}, first.timestamp, forwardReachMeters(0))
+      : null;
     if (snapshot) {
       ride = {
         ...ride,
         navigation_progress_meters: snapshot.routeProgressMeters,
+        navigation_progress_ridden_meters: 0,
         navigation_snapshot: snapshot,
         required_stop_state: snapshot.requiredStopState,
       };
@@ -711,6 +719,8 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
         ...(latestRide ?? ride),
         navigation_route_override: recoveryRoute,
         navigation_progress_meters: 0,
+        // The recovery route begins where the rider is now.
+        navigation_progress_ridden_meters: (latestRide ?? ride).distance_meters ?? 0,
         navigation_snapshot: null,
         navigation_recovery: {
           reason: 'missed_turn',

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { measureRouteLine } from './geometry';
-import { matchRouteProgress, progressAlongLine, progressAlongRoute, scanRouteProgress } from './routeMatch';
+import {
+  forwardReachMeters,
+  matchRouteProgress,
+  progressAlongLine,
+  progressAlongRoute,
+  scanRouteProgress,
+} from './routeMatch';
 import { at, lngLat, seededRandom } from './testing';
 
 const line2km = measureRouteLine({ coordinates: [lngLat(0), lngLat(2000)] });
@@ -95,6 +101,53 @@ describe('matchRouteProgress', () => {
   });
 });
 
+describe('matching within reach of the previous progress', () => {
+  // Out 3000 m east and back 2 m further north: the two legs are one road on the map.
+  const overlapping = measureRouteLine({
+    coordinates: [lngLat(0), lngLat(3000), lngLat(3000, 2), lngLat(0, 2)],
+  });
+  // 5 km east in 50 m steps: enough segments for the block search.
+  const dense = measureRouteLine({ coordinates: Array.from({ length: 101 }, (_, i) => lngLat(i * 50)) });
+  // Out 3000 m east, 2000 m north, back west: the last leg runs 2 km from the first.
+  const horseshoe = measureRouteLine({
+    coordinates: [lngLat(0), lngLat(3000), lngLat(3000, 2000), lngLat(0, 2000)],
+  });
+
+  it.each([
+    // line, previous, metres ridden since, fix, progress with the reach, progress without
+    ['300 m out, a metre toward the way back', overlapping, 290, 10, at(300, 1.2), 300, 5702],
+    ['just past the start of the loop', overlapping, 0, 0, at(5, 1.5), 5, 5997],
+    ['off the road beside both legs', overlapping, 300, 5, at(300, 131), 300, 5702],
+    ['a rider who crossed to a road 100 m away', outAndBack, 1000, 150, at(900, 100), 11200, 11200],
+    ['rejoining far ahead after a gap', horseshoe, 500, 2100, at(1000, 2000), 7000, 7000],
+    ['ordinary progress', line2km, 500, 100, at(600, 30), 600, 600],
+    ['ordinary progress on a detailed line', dense, 500, 800, at(1700, 5), 1700, 1700],
+    ['a fix farther ahead than the ride explains', dense, 500, 100, at(1700, 5), 1700, 1700],
+  ])('%s', (_name, line, previous, ridden, fix, progress, without) => {
+    const reach = forwardReachMeters(ridden);
+    expect(matchRouteProgress(line, fix, previous, reach)?.progressMeters).toBeCloseTo(progress, 3);
+    expect(scanRouteProgress(line, fix, previous, reach)).toEqual(
+      matchRouteProgress(line, fix, previous, reach),
+    );
+    expect(matchRouteProgress(line, fix, previous)?.progressMeters).toBeCloseTo(without, 3);
+  });
+
+  it('keeps the hold and the backward penalty within the reach', () => {
+    const line = measureRouteLine({ coordinates: [lngLat(0), lngLat(6000)] });
+    expect(matchRouteProgress(line, at(4500, 80), 5000, forwardReachMeters(0))).toEqual(
+      matchRouteProgress(line, at(4500, 80), 5000),
+    );
+  });
+
+  it.each([
+    ['no reach', undefined],
+    ['a reach that is not a number', Number.NaN],
+    ['a negative reach', -5],
+  ])('searches the whole line with %s', (_name, reach) => {
+    expect(matchRouteProgress(overlapping, at(300, 1.2), 290, reach)?.progressMeters).toBeCloseTo(5702, 3);
+  });
+});
+
 describe('the block search', () => {
   // A winding line with loops, repeated places and zero-length steps, long enough to use the index.
   function windingLine(seed: number, vertices: number) {
@@ -127,6 +180,7 @@ describe('the block search', () => {
     };
     const shifted = measureRouteLine({ coordinates: line.coordinates.map((p) => [p.longitude, p.latitude]) });
     const random = seededRandom(seed + 100);
+    const reaches = seededRandom(seed + 200);
     for (let i = 0; i < fixes; i += 1) {
       const vertex = shifted.coordinates[Math.floor(random() * shifted.coordinates.length)];
       const spread = random() < 0.2 ? 0.05 : 0.003;
@@ -136,6 +190,10 @@ describe('the block search', () => {
       };
       const previous = random() < 0.3 ? undefined : random() * shifted.totalMeters;
       expect(matchRouteProgress(shifted, fix, previous)).toEqual(scanRouteProgress(shifted, fix, previous));
+      const reach = forwardReachMeters(reaches() * 4000);
+      expect(matchRouteProgress(shifted, fix, previous, reach)).toEqual(
+        scanRouteProgress(shifted, fix, previous, reach),
+      );
     }
   });
 

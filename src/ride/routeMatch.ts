@@ -29,6 +29,19 @@ const RAD = Math.PI / 180;
 const BLOCK_SIZE = 32;
 // Bounds are compared with this much room so rounding can never prune the true best segment.
 const BOUND_SLACK_METERS = 1e-3;
+// A pass beyond reach must score this much better than the reachable stretch to count as the rider's.
+const REJOIN_MARGIN_METERS = 50;
+// Progress may gain this much beyond the distance ridden: fix noise, the match's own play.
+const FORWARD_SLACK_METERS = 160;
+// Recorded legs cut the corners the route line follows, most on tight bends between sparse fixes.
+const RIDDEN_FACTOR = 1.5;
+
+/** How far beyond the previous progress a fix may be matched after the rider rode this far. */
+export function forwardReachMeters(riddenMeters: number): number {
+  return (
+    FORWARD_SLACK_METERS + RIDDEN_FACTOR * (Number.isFinite(riddenMeters) ? Math.max(0, riddenMeters) : 0)
+  );
+}
 
 function readPrevious(previous: number | null | undefined): number | null {
   return typeof previous === 'number' && Number.isFinite(previous) ? previous : null;
@@ -77,27 +90,69 @@ function emptyCandidate(): Candidate {
   return { score: Number.POSITIVE_INFINITY, distance: 0, progress: 0, index: -1 };
 }
 
+/** The best candidate among segments `from` up to (not including) `to`. */
+type SegmentSearch = (from: number, to: number) => Candidate;
+
+function readReach(reach: number | null | undefined): number | null {
+  return typeof reach === 'number' && Number.isFinite(reach) && reach >= 0 ? reach : null;
+}
+
+/** Segments that begin no farther along than `limit`: at least the first. */
+function segmentsUpTo(line: MeasuredLine, limit: number): number {
+  let low = 1;
+  let high = line.coordinates.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (line.cumulative[middle] <= limit) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Where the line passes the same ground twice (an out-and-back, a loop's start and finish), the
+ * nearer pass can be the later one by a metre. So the fix is first matched among the segments the
+ * rider can have reached since the previous progress; the rest of the line wins only when its
+ * best score is clearly lower: the rider left the route and rejoined it ahead.
+ */
+function bestMatch(
+  line: MeasuredLine,
+  previous: number | null,
+  reach: number | null,
+  search: SegmentSearch,
+): RouteMatch {
+  const segments = line.coordinates.length - 1;
+  const window = previous !== null && reach !== null ? segmentsUpTo(line, previous + reach) : segments;
+  const near = search(0, window);
+  if (window === segments || near.score <= REJOIN_MARGIN_METERS) return finishMatch(near, previous);
+  const ahead = search(window, segments);
+  return finishMatch(near.score - ahead.score > REJOIN_MARGIN_METERS ? ahead : near, previous);
+}
+
 /** Reference matcher: every segment in order. */
 export function scanRouteProgress(
   line: MeasuredLine,
   fix: unknown,
   previousProgress?: number | null,
+  forwardReachMeters?: number | null,
 ): RouteMatch | null {
   const position = toLatLng(fix);
   if (!position || line.coordinates.length < 2) return null;
   const previous = readPrevious(previousProgress);
-  const best = emptyCandidate();
-  for (let k = 0; k < line.coordinates.length - 1; k += 1) {
-    evaluateSegment(
-      line,
-      k,
-      position,
-      previous,
-      localOffsetMeters(line.coordinates[k + 1], line.coordinates[k]),
-      best,
-    );
-  }
-  return finishMatch(best, previous);
+  return bestMatch(line, previous, readReach(forwardReachMeters), (from, to) => {
+    const best = emptyCandidate();
+    for (let k = from; k < to; k += 1) {
+      evaluateSegment(
+        line,
+        k,
+        position,
+        previous,
+        localOffsetMeters(line.coordinates[k + 1], line.coordinates[k]),
+        best,
+      );
+    }
+    return best;
+  });
 }
 
 /** Boxes around runs of segments: latitude and longitude ranges, and what the bound needs besides. */
@@ -214,21 +269,31 @@ interface Search {
   cosFix: number;
   previous: number | null;
   best: Candidate;
+  /** Segments `from` up to (not including) `to` are searched; the boxes of a partial run still bound it. */
+  from: number;
+  to: number;
 }
 
 function evaluateBlock(search: Search, b: number): void {
   const { line, index, fix, previous, best } = search;
-  const last = Math.min((b + 1) * BLOCK_SIZE, line.coordinates.length - 1);
-  for (let k = b * BLOCK_SIZE; k < last; k += 1)
+  const last = Math.min((b + 1) * BLOCK_SIZE, search.to);
+  for (let k = Math.max(b * BLOCK_SIZE, search.from); k < last; k += 1)
     evaluateSegment(line, k, fix, previous, index.directions[k], best);
+}
+
+/** The blocks of group g that hold searched segments, as [first, end). */
+function blocksOf(search: Search, g: number): [number, number] {
+  const first = Math.max(g * BLOCK_SIZE, Math.floor(search.from / BLOCK_SIZE));
+  const end = Math.min((g + 1) * BLOCK_SIZE, Math.ceil(search.to / BLOCK_SIZE));
+  return [first, end];
 }
 
 /** Bounds the blocks of a group; gives the most promising one. */
 function boundGroup(search: Search, g: number): number {
   const { index, fix, cosFix, previous } = search;
-  const last = Math.min((g + 1) * BLOCK_SIZE, index.blocks.count);
-  let first = g * BLOCK_SIZE;
-  for (let b = g * BLOCK_SIZE; b < last; b += 1) {
+  const [start, end] = blocksOf(search, g);
+  let first = start;
+  for (let b = start; b < end; b += 1) {
     index.blockBounds[b] = boxBound(index.blocks, b, fix, cosFix, previous);
     if (index.blockBounds[b] < index.blockBounds[first]) first = b;
   }
@@ -236,11 +301,49 @@ function boundGroup(search: Search, g: number): number {
 }
 
 function searchGroup(search: Search, g: number, skip: number): void {
-  const last = Math.min((g + 1) * BLOCK_SIZE, search.index.blocks.count);
-  for (let b = g * BLOCK_SIZE; b < last; b += 1) {
+  const [start, end] = blocksOf(search, g);
+  for (let b = start; b < end; b += 1) {
     if (b !== skip && search.index.blockBounds[b] <= search.best.score + BOUND_SLACK_METERS)
       evaluateBlock(search, b);
   }
+}
+
+function searchIndex(
+  line: MeasuredLine,
+  index: LineIndex,
+  fix: LatLng,
+  previous: number | null,
+  from: number,
+  to: number,
+): Candidate {
+  const search: Search = {
+    line,
+    index,
+    fix,
+    cosFix: Math.cos(Math.abs(fix.latitude) * RAD),
+    previous,
+    best: emptyCandidate(),
+    from,
+    to,
+  };
+  const { groups } = index;
+  const firstGroupOf = Math.floor(from / (BLOCK_SIZE * BLOCK_SIZE));
+  const endGroup = Math.ceil(to / (BLOCK_SIZE * BLOCK_SIZE));
+  const groupBounds = new Float64Array(groups.count);
+  let firstGroup = firstGroupOf;
+  for (let g = firstGroupOf; g < endGroup; g += 1) {
+    groupBounds[g] = boxBound(groups, g, fix, search.cosFix, previous);
+    if (groupBounds[g] < groupBounds[firstGroup]) firstGroup = g;
+  }
+  const firstBlock = boundGroup(search, firstGroup);
+  evaluateBlock(search, firstBlock);
+  searchGroup(search, firstGroup, firstBlock);
+  for (let g = firstGroupOf; g < endGroup; g += 1) {
+    if (g === firstGroup || groupBounds[g] > search.best.score + BOUND_SLACK_METERS) continue;
+    boundGroup(search, g);
+    searchGroup(search, g, -1);
+  }
+  return search.best;
 }
 
 /**
@@ -252,38 +355,19 @@ export function matchRouteProgress(
   line: MeasuredLine,
   fix: unknown,
   previousProgress?: number | null,
+  forwardReachMeters?: number | null,
 ): RouteMatch | null {
   const position = toLatLng(fix);
   if (!position || line.coordinates.length < 2) return null;
   if (line.coordinates.length - 1 <= 2 * BLOCK_SIZE || Math.abs(position.latitude) > 90) {
-    return scanRouteProgress(line, position, previousProgress);
+    return scanRouteProgress(line, position, previousProgress, forwardReachMeters);
   }
   const index = indexOf(line);
-  if (!index.usable) return scanRouteProgress(line, position, previousProgress);
-  const search: Search = {
-    line,
-    index,
-    fix: position,
-    cosFix: Math.cos(Math.abs(position.latitude) * RAD),
-    previous: readPrevious(previousProgress),
-    best: emptyCandidate(),
-  };
-  const { groups } = index;
-  const groupBounds = new Float64Array(groups.count);
-  let firstGroup = 0;
-  for (let g = 0; g < groups.count; g += 1) {
-    groupBounds[g] = boxBound(groups, g, position, search.cosFix, search.previous);
-    if (groupBounds[g] < groupBounds[firstGroup]) firstGroup = g;
-  }
-  const firstBlock = boundGroup(search, firstGroup);
-  evaluateBlock(search, firstBlock);
-  searchGroup(search, firstGroup, firstBlock);
-  for (let g = 0; g < groups.count; g += 1) {
-    if (g === firstGroup || groupBounds[g] > search.best.score + BOUND_SLACK_METERS) continue;
-    boundGroup(search, g);
-    searchGroup(search, g, -1);
-  }
-  return finishMatch(search.best, search.previous);
+  if (!index.usable) return scanRouteProgress(line, position, previousProgress, forwardReachMeters);
+  const previous = readPrevious(previousProgress);
+  return bestMatch(line, previous, readReach(forwardReachMeters), (from, to) =>
+    searchIndex(line, index, position, previous, from, to),
+  );
 }
 
 export function progressAlongLine(line: MeasuredLine, point: unknown): number | null {
