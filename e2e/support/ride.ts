@@ -113,8 +113,7 @@ export function alongLoop(step: number) {
 
 /**
  * Rides `count` fixes along the loop at `speed` m/s. Returns the last fix and a point a metre back along
- * the leg, to pull over with: the loop comes back along almost the same line, and a nudge off the leg
- * could match the return leg.
+ * the leg, to pull over with (the parked check needs a fresh fix that stays on the way out).
  */
 export async function rideAlongLoop(context: BrowserContext, page: Page, count: number, speed = 15) {
   for (let step = 1; step <= count; step += 1) {

@@ -1,0 +1,54 @@
+import { test, expect } from './support/standin';
+import {
+  LOOP_ROUTE,
+  START,
+  alongLoop,
+  answerOutsideRequests,
+  fixWithSpeed,
+  holdStillAndOpenParkedTools,
+  startRide,
+} from './support/ride';
+
+// The loop's last leg comes back to START from here, along almost the line of its first leg.
+const RETURN_LEG_FROM = { latitude: 43.89, longitude: -103.43 };
+// The first leg runs about 29.3 km to its bend, the last about 26.5 km back.
+const LEG_RATIO = 29_284 / 26_543;
+
+/** The spot on the loop's way back that lies as far from START as `alongLoop(step)`: under a metre off the way out. */
+function onReturnLeg(step: number) {
+  const t = step * 0.0002 * LEG_RATIO;
+  return {
+    latitude: START.latitude + (RETURN_LEG_FROM.latitude - START.latitude) * t,
+    longitude: START.longitude + (RETURN_LEG_FROM.longitude - START.longitude) * t,
+  };
+}
+
+test('riding out on a loop whose way back runs beside it: a drift toward the way back misses no stop', async ({
+  page,
+  context,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  await answerOutsideRequests(page);
+  await context.grantPermissions(['geolocation'], { origin: standin.url });
+  await context.setGeolocation(START);
+  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
+  await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
+  await startRide(page);
+
+  // About 300 m out, then one fix drifted onto the line of the way back, then on along the way out.
+  for (let step = 1; step <= 60; step += 1) {
+    const fix = step === 55 ? onReturnLeg(step) : alongLoop(step);
+    await fixWithSpeed(context, page, { ...fix, speed: 15 });
+    await page.waitForTimeout(120);
+  }
+  await holdStillAndOpenParkedTools(context, page, alongLoop(60), alongLoop(59.8));
+
+  const next = page.getByRole('region', { name: 'Next planned stop' });
+  await expect(next.getByRole('heading', { name: 'Sylvan Lake' })).toBeVisible();
+  // Still some 20 miles short of it, not matched at the loop's end.
+  const remaining = next.locator('.cv-ride-figures div', { hasText: 'remaining' }).locator('dd');
+  expect(parseFloat(await remaining.innerText())).toBeGreaterThan(15);
+  await expect(page.getByText(/may have been missed/)).toHaveCount(0);
+});
