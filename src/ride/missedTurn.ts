@@ -1,5 +1,5 @@
 import { toLatLng } from './geometry';
-import { progressAlongRoute } from './routeMatch';
+import { routePointProgressAlongRoute } from './routeMatch';
 import { routePointsOf } from './routePoints';
 import type { GuidanceRoute, GuidanceRoutePoint, NavigationSnapshot } from './types';
 
@@ -63,11 +63,12 @@ export function recoveryRoutePoints(
   const points = routePointsOf(route);
   if (!position || points.length < 2) return [];
   const riderProgress = snapshot?.routeProgressMeters || 0;
+  const placed = routePointProgressAlongRoute(route);
   const kept: RecoveryPoint[] = [];
   points.forEach((point, index) => {
     const isLast = index === points.length - 1;
     if (!isLast) {
-      const progress = progressAlongRoute(route, point);
+      const progress = placed[index];
       if (progress === null || progress <= riderProgress + RECOVERY_SKIP_AHEAD_METERS) return;
     }
     const read = toLatLng(point);

@@ -1,5 +1,11 @@
 import { OFF_ROUTE_METERS, pointDistanceMeters, toLatLng, type MeasuredLine } from './geometry';
-import { derivedFromLine, matchRouteProgress, measuredRouteLine, progressAlongLine } from './routeMatch';
+import {
+  derivedFromLine,
+  matchRouteProgress,
+  measuredRouteLine,
+  placeAlongLine,
+  routePointProgress,
+} from './routeMatch';
 import { isRequiredFlag, pointKind, routePointsOf } from './routePoints';
 import { trackRequiredStops } from './requiredStops';
 import type {
@@ -48,9 +54,10 @@ export function etaSeconds(
 function stopCandidates(line: MeasuredLine, route: GuidanceRoute): StopCandidate[] {
   const build = (): StopCandidate[] => {
     const points = routePointsOf(route);
+    const placed = routePointProgress(line, route);
     const candidates: StopCandidate[] = [];
     points.forEach((point, index) => {
-      const progress = progressAlongLine(line, point);
+      const progress = placed[index];
       if (progress !== null)
         candidates.push({ point, index, kind: pointKind(point, index, points.length), progress });
     });
@@ -63,12 +70,15 @@ function maneuverCandidates(line: MeasuredLine, route: GuidanceRoute): ManeuverC
   const instructions: unknown = route.instructions;
   if (!Array.isArray(instructions)) return [];
   return derivedFromLine(line, instructions, () => {
+    const entries = (instructions as unknown[]).map((entry) =>
+      entry !== null && typeof entry === 'object' ? entry : null,
+    );
+    const placed = placeAlongLine(line, entries);
     const candidates: ManeuverCandidate[] = [];
-    for (const entry of instructions as unknown[]) {
-      if (entry === null || typeof entry !== 'object') continue;
-      const progress = progressAlongLine(line, entry);
-      if (progress !== null) candidates.push({ instruction: entry as RouteInstruction, progress });
-    }
+    entries.forEach((entry, n) => {
+      const progress = placed[n];
+      if (entry && progress !== null) candidates.push({ instruction: entry as RouteInstruction, progress });
+    });
     return candidates;
   });
 }

@@ -1,5 +1,5 @@
 import { toLatLng } from './geometry';
-import { progressAlongRoute } from './routeMatch';
+import { progressAlongRoute, routePointProgressAlongRoute } from './routeMatch';
 import { arrivalRadiusMeters, isRequiredFlag, missGraceMeters, routePointsOf } from './routePoints';
 import type { GuidanceRoute, GuidanceRoutePoint, ReminderPlanItem } from './types';
 
@@ -32,16 +32,18 @@ function stopKind(point: GuidanceRoutePoint): string {
   return String(point.point_type || point.stop_type || '').toLowerCase();
 }
 
+/** `placedProgress`: the point's progress as placed among the route's points; matched alone when not given. */
 export function requiredStopReminder(
   route: GuidanceRoute,
   point: GuidanceRoutePoint,
   index: number,
+  placedProgress?: number | null,
 ): ReminderPlanItem | null {
   const kind = stopKind(point);
   if (!isRequiredFlag(point.is_required) || kind === 'start' || kind === 'finish') return null;
   const position = toLatLng(point);
   if (!position) return null;
-  const progress = progressAlongRoute(route, point);
+  const progress = placedProgress === undefined ? progressAlongRoute(route, point) : placedProgress;
   if (progress === null) return null;
   const radius = arrivalRadiusMeters(point);
   const grace = missGraceMeters(point);
@@ -147,8 +149,9 @@ export function buildReminderPlan(
 ): ReminderPlanItem[] {
   if (!route || !route.route_uuid) return [];
   const points = routePointsOf(route);
+  const placed = routePointProgressAlongRoute(route);
   const candidates = [
-    ...points.map((point, index) => requiredStopReminder(route, point, index)),
+    ...points.map((point, index) => requiredStopReminder(route, point, index, placed[index])),
     ...points.map((point, index) => plannedStopReminder(point, index)),
     ...fuelWindowReminders(route, motorcycle),
     ...restWindowReminders(route),

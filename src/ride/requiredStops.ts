@@ -1,5 +1,5 @@
 import { OFF_ROUTE_METERS, pointDistanceMeters, toLatLng, type MeasuredLine } from './geometry';
-import { cachedProgressAlongLine, type RouteMatch } from './routeMatch';
+import { routePointProgress, type RouteMatch } from './routeMatch';
 import {
   arrivalRadiusMeters,
   isRequiredFlag,
@@ -38,6 +38,7 @@ export function trackRequiredStops(
   const previous: RequiredStopState = previousState ?? {};
   const offRoute = match.distanceFromRouteMeters > OFF_ROUTE_METERS;
   const points = routePointsOf(route);
+  const placed = routePointProgress(line, route);
   const tracked: RequiredStopStatus[] = [];
   points.forEach((point, index) => {
     if (!isRequiredFlag(point.is_required)) return;
@@ -51,7 +52,7 @@ export function trackRequiredStops(
     let missedAt = missed ? timeOrNull(before?.missed_at) : null;
     const radius = arrivalRadiusMeters(point);
     const grace = missGraceMeters(point);
-    const stopProgress = cachedProgressAlongLine(line, point);
+    const stopProgress = placed[index];
     const straight = pointDistanceMeters(fix, point);
     // A stop without a readable position measures 0 m away; it must not count as reached.
     if (!reached && toLatLng(point) && straight <= radius) {

@@ -1,4 +1,5 @@
 import { EARTH_RADIUS_METERS } from './haversine';
+import { routePointsOf } from './routePoints';
 import {
   BACKWARD_ALLOWANCE_METERS,
   BACKWARD_WEIGHT,
@@ -129,6 +130,18 @@ function bestMatch(
   return finishMatch(near.score - ahead.score > REJOIN_MARGIN_METERS ? ahead : near, previous);
 }
 
+function direction(line: MeasuredLine, k: number): { east: number; north: number } {
+  return localOffsetMeters(line.coordinates[k + 1], line.coordinates[k]);
+}
+
+function scanSearch(line: MeasuredLine, position: LatLng, previous: number | null): SegmentSearch {
+  return (from, to) => {
+    const best = emptyCandidate();
+    for (let k = from; k < to; k += 1) evaluateSegment(line, k, position, previous, direction(line, k), best);
+    return best;
+  };
+}
+
 /** Reference matcher: every segment in order. */
 export function scanRouteProgress(
   line: MeasuredLine,
@@ -139,20 +152,7 @@ export function scanRouteProgress(
   const position = toLatLng(fix);
   if (!position || line.coordinates.length < 2) return null;
   const previous = readPrevious(previousProgress);
-  return bestMatch(line, previous, readReach(forwardReachMeters), (from, to) => {
-    const best = emptyCandidate();
-    for (let k = from; k < to; k += 1) {
-      evaluateSegment(
-        line,
-        k,
-        position,
-        previous,
-        localOffsetMeters(line.coordinates[k + 1], line.coordinates[k]),
-        best,
-      );
-    }
-    return best;
-  });
+  return bestMatch(line, previous, readReach(forwardReachMeters), scanSearch(line, position, previous));
 }
 
 /** Boxes around runs of segments: latitude and longitude ranges, and what the bound needs besides. */
@@ -359,15 +359,22 @@ export function matchRouteProgress(
 ): RouteMatch | null {
   const position = toLatLng(fix);
   if (!position || line.coordinates.length < 2) return null;
-  if (line.coordinates.length - 1 <= 2 * BLOCK_SIZE || Math.abs(position.latitude) > 90) {
-    return scanRouteProgress(line, position, previousProgress, forwardReachMeters);
-  }
-  const index = indexOf(line);
-  if (!index.usable) return scanRouteProgress(line, position, previousProgress, forwardReachMeters);
   const previous = readPrevious(previousProgress);
-  return bestMatch(line, previous, readReach(forwardReachMeters), (from, to) =>
-    searchIndex(line, index, position, previous, from, to),
-  );
+  return bestMatch(line, previous, readReach(forwardReachMeters), segmentSearch(line, position, previous));
+}
+
+/** The line's search index for this position, or null where the plain scan serves. */
+function usableIndex(line: MeasuredLine, position: LatLng): LineIndex | null {
+  if (line.coordinates.length - 1 <= 2 * BLOCK_SIZE || Math.abs(position.latitude) > 90) return null;
+  const index = indexOf(line);
+  return index.usable ? index : null;
+}
+
+function segmentSearch(line: MeasuredLine, position: LatLng, previous: number | null): SegmentSearch {
+  const index = usableIndex(line, position);
+  if (!index) return scanSearch(line, position, previous);
+  return (from, to) =>
+    from < to ? searchIndex(line, index, position, previous, from, to) : emptyCandidate();
 }
 
 export function progressAlongLine(line: MeasuredLine, point: unknown): number | null {
@@ -394,35 +401,26 @@ export function measuredRouteLine(geometry: unknown): MeasuredLine {
   return line;
 }
 
-const pointProgress = new WeakMap<MeasuredLine, WeakMap<object, number | null>>();
+const derived = new WeakMap<MeasuredLine, WeakMap<object, Map<string, unknown>>>();
 
-/** `progressAlongLine` for the fixed points of a route (stops, instructions), kept per line and point. */
-export function cachedProgressAlongLine(line: MeasuredLine, point: unknown): number | null {
-  if (point === null || typeof point !== 'object') return progressAlongLine(line, point);
-  let known = pointProgress.get(line);
-  if (!known) {
-    known = new WeakMap();
-    pointProgress.set(line, known);
-  }
-  const cached = known.get(point);
-  if (cached !== undefined) return cached;
-  const progress = progressAlongLine(line, point);
-  known.set(point, progress);
-  return progress;
-}
-
-const derived = new WeakMap<MeasuredLine, WeakMap<object, unknown>>();
-
-/** A value derived from a line and one fixed list of the route (its points, its instructions), built once. */
-export function derivedFromLine<T>(line: MeasuredLine, list: object, build: () => T): T {
+/**
+ * A value derived from a line and one fixed list of the route (its points, its instructions), built
+ * once; `what` tells apart the values derived from one list.
+ */
+export function derivedFromLine<T>(line: MeasuredLine, list: object, build: () => T, what = ''): T {
   let known = derived.get(line);
   if (!known) {
     known = new WeakMap();
     derived.set(line, known);
   }
-  if (known.has(list)) return known.get(list) as T;
+  let values = known.get(list);
+  if (!values) {
+    values = new Map();
+    known.set(list, values);
+  }
+  if (values.has(what)) return values.get(what) as T;
   const value = build();
-  known.set(list, value);
+  values.set(what, value);
   return value;
 }
 
@@ -430,4 +428,123 @@ export function progressAlongRoute(route: unknown, point: unknown): number | nul
   const geometry =
     route !== null && typeof route === 'object' ? (route as { geometry?: unknown }).geometry : null;
   return progressAlongLine(measuredRouteLine(geometry), point);
+}
+
+// Two passes of one road, a lane or a carriageway apart, lie this close to a stop on it.
+const PASS_MARGIN_METERS = 15;
+// A stop this much nearer the line behind the previous stop than ahead of it is out of order.
+const OUT_OF_ORDER_METERS = 50;
+
+function visitInOrder(start: number, end: number, reverse: boolean, each: (i: number) => number): number {
+  for (let n = 0; n < end - start; n += 1) {
+    const found = each(reverse ? end - 1 - n : start + n);
+    if (found >= 0) return found;
+  }
+  return -1;
+}
+
+/**
+ * The first segment of [from, to), or the last when `reverse`, lying within `limit` metres of the
+ * position; -1 when none does. Groups and blocks whose boxes lie farther are skipped.
+ */
+function segmentWithin(
+  line: MeasuredLine,
+  position: LatLng,
+  [from, to]: [number, number],
+  limit: number,
+  reverse: boolean,
+): number {
+  const index = usableIndex(line, position);
+  const probe = emptyCandidate();
+  const near = (k: number) => {
+    probe.score = Number.POSITIVE_INFINITY;
+    evaluateSegment(line, k, position, null, index ? index.directions[k] : direction(line, k), probe);
+    return probe.distance <= limit ? k : -1;
+  };
+  if (!index) return visitInOrder(from, to, reverse, near);
+  const cosFix = Math.cos(Math.abs(position.latitude) * RAD);
+  const outside = (level: BoxLevel, b: number) =>
+    boxBound(level, b, position, cosFix, null) > limit + BOUND_SLACK_METERS;
+  const span = BLOCK_SIZE * BLOCK_SIZE;
+  return visitInOrder(Math.floor(from / span), Math.ceil(to / span), reverse, (g) => {
+    if (outside(index.groups, g)) return -1;
+    const firstBlock = Math.max(g * BLOCK_SIZE, Math.floor(from / BLOCK_SIZE));
+    const endBlock = Math.min((g + 1) * BLOCK_SIZE, Math.ceil(to / BLOCK_SIZE));
+    return visitInOrder(firstBlock, endBlock, reverse, (b) =>
+      outside(index.blocks, b)
+        ? -1
+        : visitInOrder(Math.max(b * BLOCK_SIZE, from), Math.min((b + 1) * BLOCK_SIZE, to), reverse, near),
+    );
+  });
+}
+
+/**
+ * The first pass of the line (the last when `reverse`) within `limit` metres of the position: the
+ * run of neighbouring segments that near, and its nearest point.
+ */
+function passWithin(
+  line: MeasuredLine,
+  position: LatLng,
+  range: [number, number],
+  limit: number,
+  reverse: boolean,
+): Candidate | null {
+  const first = segmentWithin(line, position, range, limit, reverse);
+  if (first < 0) return null;
+  const best = emptyCandidate();
+  const probe = emptyCandidate();
+  for (let k = first; k >= range[0] && k < range[1]; k += reverse ? -1 : 1) {
+    probe.score = Number.POSITIVE_INFINITY;
+    evaluateSegment(line, k, position, null, direction(line, k), probe);
+    if (probe.distance > limit) break;
+    if (probe.score < best.score || (probe.score === best.score && k < best.index))
+      Object.assign(best, probe);
+  }
+  return best;
+}
+
+/**
+ * Progress of fixed places along the line (route points, turn instructions), given in the order the
+ * route visits them; null where a place has no readable position. Where the line passes a place more
+ * than once (a loop's start and finish, legs that share a road) the nearest pass can be the wrong one
+ * by a metre, so each place is matched from the previous one's progress forward, at the first pass
+ * that nears it about as closely as any ahead; the last place at the last such pass, which puts a
+ * loop's finish at its end. A place that lies clearly nearer the stretch behind is out of order and
+ * keeps its nearest match without moving the others.
+ */
+export function placeAlongLine(line: MeasuredLine, places: readonly unknown[]): (number | null)[] {
+  const positions = places.map(toLatLng);
+  const segments = line.coordinates.length - 1;
+  if (segments < 1) return positions.map(() => null);
+  const last = positions.findLastIndex((position) => position !== null);
+  const first = positions.findIndex((position) => position !== null);
+  let cursor = 0;
+  return positions.map((position, i) => {
+    if (!position) return null;
+    const search = segmentSearch(line, position, null);
+    const from = segmentsUpTo(line, cursor) - 1;
+    const ahead = search(from, segments);
+    const nearest = from === 0 ? ahead : search(0, segments);
+    if (ahead.distance > nearest.distance + OUT_OF_ORDER_METERS) return nearest.progress;
+    const limit = ahead.distance + PASS_MARGIN_METERS;
+    const pass = passWithin(line, position, [from, segments], limit, i === last && i !== first) ?? ahead;
+    cursor = Math.max(cursor, pass.progress);
+    return cursor;
+  });
+}
+
+/** Progress of each of the route's points along the line, by the point's place in the route's list. */
+export function routePointProgress(
+  line: MeasuredLine,
+  route: { points?: unknown } | null | undefined,
+): (number | null)[] {
+  const build = () => placeAlongLine(line, routePointsOf(route));
+  return Array.isArray(route?.points) ? derivedFromLine(line, route.points, build, 'placed') : build();
+}
+
+/** `routePointProgress` along the route's own geometry. */
+export function routePointProgressAlongRoute(
+  route: { geometry?: unknown; points?: unknown } | null | undefined,
+) {
+  return routePointProgress(measuredRouteLine(route?.geometry), route);
 }
