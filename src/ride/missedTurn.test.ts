@@ -5,7 +5,7 @@ import {
   recoveryRoutePoints,
   type MissedTurnState,
 } from './missedTurn';
-import { at, eastRoute, lngLat, stop } from './testing';
+import { at, eastRoute, lngLat, sharedRoadOutAndBack, stop } from './testing';
 
 const off = (distanceFromRouteMeters: number) => ({
   offRoute: distanceFromRouteMeters > 120,
@@ -131,6 +131,11 @@ describe('recoveryRoutePoints', () => {
     const approach = { ...route, geometry: { coordinates: [lngLat(-1000), lngLat(10000)] } };
     const points = recoveryRoutePoints(approach, { routeProgressMeters: 200 }, at(-800, 200), 1);
     expect(points[1]).toMatchObject({ point_uuid: 'p-start', point_type: 'via' });
+  });
+
+  it('keeps a stop on the way back along a shared road while the rider is still on the way out', () => {
+    const points = recoveryRoutePoints(sharedRoadOutAndBack, { routeProgressMeters: 2000 }, at(2000, 200), 1);
+    expect(points.map((p) => p.point_uuid)).toEqual(['recovery-origin-1', 'turn', 'fuel', 'road-finish']);
   });
 
   it('reads numeric text positions as numbers', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeNavigationSnapshot, etaSeconds } from './navigationSnapshot';
-import { at, eastRoute, lngLat, stop } from './testing';
+import { at, eastRoute, lngLat, sharedRoadOutAndBack, squareLoop, stop } from './testing';
 
 // 10 km east: start, a via point at 3000 m, a required stop at 6000 m, finish; 10000 m in 1000 s.
 const route = eastRoute(
@@ -122,6 +122,86 @@ describe('computeNavigationSnapshot', () => {
 
   it('gives nothing for an unreadable fix', () => {
     expect(computeNavigationSnapshot(route, { latitude: null, longitude: null })).toBeNull();
+  });
+});
+
+describe('guidance on a route that passes a place twice', () => {
+  it.each([
+    // route, fix, previous progress, next stop, remaining, next maneuver and its distance, missed
+    // (the state starts empty: a stop passed by is missed)
+    ['a loop, on its first leg', squareLoop, at(1000), 900, 'lake', 3000, ['Turn left', 1000], []],
+    [
+      'a loop, past its far stop',
+      squareLoop,
+      at(1000, 2000),
+      4900,
+      'loop-finish',
+      3000,
+      ['Turn left', 1000],
+      ['lake'],
+    ],
+    [
+      'a loop, on its last leg',
+      squareLoop,
+      at(0, 1000),
+      6900,
+      'loop-finish',
+      1000,
+      ['Arrive at the depot', 1000],
+      ['lake'],
+    ],
+    [
+      'a shared road, on the way out',
+      sharedRoadOutAndBack,
+      at(500),
+      400,
+      'turn',
+      2501,
+      ['Turn around', 2501],
+      [],
+    ],
+    [
+      'a shared road, a kilometre past the fuel stop on the way out',
+      sharedRoadOutAndBack,
+      at(2000),
+      1900,
+      'turn',
+      1001,
+      ['Turn around', 1001],
+      [],
+    ],
+    [
+      'a shared road, on the way back short of the fuel stop',
+      sharedRoadOutAndBack,
+      at(2500, 2),
+      3400,
+      'fuel',
+      1500,
+      ['Turn right for fuel', 1500],
+      [],
+    ],
+    [
+      'a shared road, on the way back a kilometre past the fuel stop',
+      sharedRoadOutAndBack,
+      at(0, 2),
+      5900,
+      'road-finish',
+      0,
+      null,
+      ['fuel'],
+    ],
+  ])('%s', (_name, r, fix, previous, pointUuid, remaining, maneuver, missed) => {
+    const snapshot = computeNavigationSnapshot(r, fix, previous, {}, 1000);
+    expect(snapshot?.nextStop.pointUuid).toBe(pointUuid);
+    expect(snapshot?.distanceToNextStopMeters).toBe(remaining);
+    const next = snapshot?.nextManeuver ?? null;
+    expect(next && [next.instruction, next.distanceMeters]).toEqual(maneuver);
+    expect(snapshot?.missedRequiredStops.map((s) => s.point_uuid)).toEqual(missed);
+  });
+
+  it('records a stop on the way back at its own progress', () => {
+    const snapshot = computeNavigationSnapshot(sharedRoadOutAndBack, at(500), 400, {}, 1000);
+    expect(snapshot?.requiredStopState.fuel.route_progress_meters).toBe(5002);
   });
 });
 

@@ -6,7 +6,7 @@ import {
   requiredStopReminder,
   restWindowReminders,
 } from './reminderPlan';
-import { at, eastRoute, stop } from './testing';
+import { at, eastRoute, sharedRoadOutAndBack, stop } from './testing';
 
 const MILE = 1609.344;
 
@@ -266,6 +266,11 @@ describe('buildReminderPlan', () => {
       'rest-window-2',
     ]);
     expect(plan[2]).toMatchObject({ latitude: at(4000).latitude });
+  });
+
+  it('warns of a missed stop on the way back of a shared road only once past it on the way back', () => {
+    const [item] = buildReminderPlan(sharedRoadOutAndBack);
+    expect(item).toMatchObject({ key: 'required-stop-fuel', miss_after_distance_meters: 5002 + 800 });
   });
 
   it('gives nothing without a route or for an unsaved draft', () => {

@@ -3,11 +3,12 @@ import { measureRouteLine } from './geometry';
 import {
   forwardReachMeters,
   matchRouteProgress,
+  placeAlongLine,
   progressAlongLine,
   progressAlongRoute,
   scanRouteProgress,
 } from './routeMatch';
-import { at, lngLat, seededRandom } from './testing';
+import { at, lngLat, seededRandom, sharedRoadOutAndBack, squareLoop } from './testing';
 
 const line2km = measureRouteLine({ coordinates: [lngLat(0), lngLat(2000)] });
 
@@ -219,5 +220,105 @@ describe('progressAlongLine and progressAlongRoute', () => {
     expect(progressAlongLine(line2km, {})).toBeNull();
     expect(progressAlongRoute({}, at(10))).toBeNull();
     expect(progressAlongRoute(null, at(10))).toBeNull();
+  });
+});
+
+describe('placeAlongLine', () => {
+  const loop = measureRouteLine(squareLoop.geometry);
+  const sharedRoad = measureRouteLine(sharedRoadOutAndBack.geometry);
+  // The same shapes drawn in 20 m steps: long enough for the block search, both legs in several groups.
+  const dense = (corners: [number, number][]) => {
+    const coordinates: [number, number][] = [lngLat(...corners[0])];
+    corners.slice(1).forEach(([east, north], n) => {
+      const [fromEast, fromNorth] = corners[n];
+      const steps = Math.max(1, Math.round(Math.hypot(east - fromEast, north - fromNorth) / 20));
+      for (let i = 1; i <= steps; i += 1)
+        coordinates.push(
+          lngLat(fromEast + ((east - fromEast) * i) / steps, fromNorth + ((north - fromNorth) * i) / steps),
+        );
+    });
+    return measureRouteLine({ coordinates });
+  };
+  const longSharedRoad = dense([
+    [0, 0],
+    [30_000, 0],
+    [30_000, 2],
+    [0, 2],
+  ]);
+
+  it.each([
+    // line, places in route order, progress of each, progress of each matched alone
+    ['a loop: the finish at its end', loop, squareLoop.points, [0, 4000, 8000], [0, 4000, 0]],
+    ['a loop of start and finish alone', loop, [at(0), at(0)], [0, 8000], [0, 0]],
+    [
+      'a stop on the way back, nearer the way out by half a metre',
+      sharedRoad,
+      sharedRoadOutAndBack.points,
+      [0, 3001, 5002, 6002],
+      [0, 3001, 1000, 6002],
+    ],
+    [
+      'a stop on the way out, nearer the way back by half a metre',
+      sharedRoad,
+      [at(0), at(1000, 1.5), at(3000, 1), at(0, 2)],
+      [0, 1000, 3001, 6002],
+      [0, 5002, 3001, 6002],
+    ],
+    [
+      'places listed against the line: each keeps its nearest match',
+      line2km,
+      [at(0), at(1500), at(500), at(900, 30), at(2000)],
+      [0, 1500, 500, 900, 2000],
+      [0, 1500, 500, 900, 2000],
+    ],
+    [
+      'unreadable places',
+      loop,
+      [at(0), { latitude: 'x' }, null, at(2000, 2000), at(0), {}],
+      [0, null, null, 4000, 8000, null],
+      [0, null, null, 4000, 0, null],
+    ],
+    [
+      'a long way back along the same road, by the block search',
+      longSharedRoad,
+      [at(0), at(10_000, 0.5), at(30_000, 1), at(20_000, 0.5), at(0, 0.2)],
+      [0, 10_000, 30_001, 40_002, 60_002],
+      [0, 10_000, 30_001, 20_000, 0],
+    ],
+  ])('%s', (_name, line, places, progress, alone) => {
+    const placed = placeAlongLine(line, places);
+    progress.forEach((expected, n) =>
+      expected === null ? expect(placed[n]).toBeNull() : expect(placed[n]).toBeCloseTo(expected, 0),
+    );
+    alone.forEach((expected, n) =>
+      expected === null
+        ? expect(progressAlongLine(line, places[n])).toBeNull()
+        : expect(progressAlongLine(line, places[n])).toBeCloseTo(expected, 0),
+    );
+  });
+
+  it('places the stops of a route that passes each place once as matching each alone does', () => {
+    const random = seededRandom(9);
+    const coordinates: [number, number][] = [];
+    let east = 0;
+    let north = 0;
+    for (let i = 0; i < 3000; i += 1) {
+      coordinates.push(lngLat(east, north));
+      east += 10 + random() * 30;
+      north += (random() - 0.5) * 40;
+    }
+    const winding = measureRouteLine({ coordinates });
+    const places = Array.from({ length: 40 }, (_, n) => {
+      const vertex = winding.coordinates[Math.floor((n * winding.coordinates.length) / 40)];
+      return { latitude: vertex.latitude + (random() - 0.5) * 0.001, longitude: vertex.longitude };
+    });
+    expect(placeAlongLine(winding, places)).toEqual(places.map((place) => progressAlongLine(winding, place)));
+  });
+
+  it('places nothing on a line of fewer than two positions', () => {
+    expect(placeAlongLine(measureRouteLine({ coordinates: [lngLat(0)] }), [at(0), at(10)])).toEqual([
+      null,
+      null,
+    ]);
   });
 });

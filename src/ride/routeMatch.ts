@@ -443,24 +443,55 @@ function visitInOrder(start: number, end: number, reverse: boolean, each: (i: nu
   return -1;
 }
 
+/** The part of the line from progress `floor` on: segments `from` (holding `floor`) up to `to`. */
+interface Stretch {
+  from: number;
+  to: number;
+  floor: number;
+}
+
+function stretchFrom(line: MeasuredLine, floor: number): Stretch {
+  return { from: segmentsUpTo(line, floor) - 1, to: line.coordinates.length - 1, floor };
+}
+
+/** Segment k's nearest point to the position that lies no earlier than the stretch's floor. */
+function placeOnSegment(line: MeasuredLine, k: number, position: LatLng, { floor }: Stretch): Candidate {
+  const found = emptyCandidate();
+  const d = direction(line, k);
+  evaluateSegment(line, k, position, null, d, found);
+  if (found.progress >= floor) return found;
+  // Along a segment the distance falls to its nearest point and rises after: past it, the floor is nearest.
+  const length = line.cumulative[k + 1] - line.cumulative[k];
+  const t = length > 0 ? (floor - line.cumulative[k]) / length : 0;
+  const a = localOffsetMeters(position, line.coordinates[k]);
+  const distance = Math.hypot(a.east - t * d.east, a.north - t * d.north);
+  return { score: distance, distance, progress: floor, index: k };
+}
+
+function nearer(a: Candidate, b: Candidate): Candidate {
+  return b.score < a.score || (b.score === a.score && b.index < a.index) ? b : a;
+}
+
+/** The nearest point of the stretch to the position. */
+function nearestOnStretch(line: MeasuredLine, position: LatLng, stretch: Stretch): Candidate {
+  const rest = segmentSearch(line, position, null)(stretch.from + 1, stretch.to);
+  return nearer(placeOnSegment(line, stretch.from, position, stretch), rest);
+}
+
 /**
- * The first segment of [from, to), or the last when `reverse`, lying within `limit` metres of the
- * position; -1 when none does. Groups and blocks whose boxes lie farther are skipped.
+ * The first segment of the stretch, or the last when `reverse`, that comes within `limit` metres
+ * of the position; -1 when none does. Groups and blocks whose boxes lie farther are skipped.
  */
 function segmentWithin(
   line: MeasuredLine,
   position: LatLng,
-  [from, to]: [number, number],
+  stretch: Stretch,
   limit: number,
   reverse: boolean,
 ): number {
+  const { from, to } = stretch;
+  const near = (k: number) => (placeOnSegment(line, k, position, stretch).distance <= limit ? k : -1);
   const index = usableIndex(line, position);
-  const probe = emptyCandidate();
-  const near = (k: number) => {
-    probe.score = Number.POSITIVE_INFINITY;
-    evaluateSegment(line, k, position, null, index ? index.directions[k] : direction(line, k), probe);
-    return probe.distance <= limit ? k : -1;
-  };
   if (!index) return visitInOrder(from, to, reverse, near);
   const cosFix = Math.cos(Math.abs(position.latitude) * RAD);
   const outside = (level: BoxLevel, b: number) =>
@@ -479,26 +510,23 @@ function segmentWithin(
 }
 
 /**
- * The first pass of the line (the last when `reverse`) within `limit` metres of the position: the
- * run of neighbouring segments that near, and its nearest point.
+ * The first pass of the stretch (the last when `reverse`) within `limit` metres of the position:
+ * the run of neighbouring segments that come that near, and its nearest point.
  */
 function passWithin(
   line: MeasuredLine,
   position: LatLng,
-  range: [number, number],
+  stretch: Stretch,
   limit: number,
   reverse: boolean,
 ): Candidate | null {
-  const first = segmentWithin(line, position, range, limit, reverse);
+  const first = segmentWithin(line, position, stretch, limit, reverse);
   if (first < 0) return null;
-  const best = emptyCandidate();
-  const probe = emptyCandidate();
-  for (let k = first; k >= range[0] && k < range[1]; k += reverse ? -1 : 1) {
-    probe.score = Number.POSITIVE_INFINITY;
-    evaluateSegment(line, k, position, null, direction(line, k), probe);
-    if (probe.distance > limit) break;
-    if (probe.score < best.score || (probe.score === best.score && k < best.index))
-      Object.assign(best, probe);
+  let best = emptyCandidate();
+  for (let k = first; k >= stretch.from && k < stretch.to; k += reverse ? -1 : 1) {
+    const found = placeOnSegment(line, k, position, stretch);
+    if (found.distance > limit) break;
+    best = nearer(best, found);
   }
   return best;
 }
@@ -508,26 +536,24 @@ function passWithin(
  * route visits them; null where a place has no readable position. Where the line passes a place more
  * than once (a loop's start and finish, legs that share a road) the nearest pass can be the wrong one
  * by a metre, so each place is matched from the previous one's progress forward, at the first pass
- * that nears it about as closely as any ahead; the last place at the last such pass, which puts a
- * loop's finish at its end. A place that lies clearly nearer the stretch behind is out of order and
- * keeps its nearest match without moving the others.
+ * that comes about as near as any ahead; the last place at the last such pass, which puts a loop's
+ * finish at its end. A place clearly nearer the line behind is out of order: it keeps its nearest
+ * match and the places after it go on from the previous one.
  */
 export function placeAlongLine(line: MeasuredLine, places: readonly unknown[]): (number | null)[] {
   const positions = places.map(toLatLng);
-  const segments = line.coordinates.length - 1;
-  if (segments < 1) return positions.map(() => null);
+  if (line.coordinates.length < 2) return positions.map(() => null);
   const last = positions.findLastIndex((position) => position !== null);
   const first = positions.findIndex((position) => position !== null);
   let cursor = 0;
   return positions.map((position, i) => {
     if (!position) return null;
-    const search = segmentSearch(line, position, null);
-    const from = segmentsUpTo(line, cursor) - 1;
-    const ahead = search(from, segments);
-    const nearest = from === 0 ? ahead : search(0, segments);
+    const stretch = stretchFrom(line, cursor);
+    const ahead = nearestOnStretch(line, position, stretch);
+    const nearest = segmentSearch(line, position, null)(0, stretch.to);
     if (ahead.distance > nearest.distance + OUT_OF_ORDER_METERS) return nearest.progress;
     const limit = ahead.distance + PASS_MARGIN_METERS;
-    const pass = passWithin(line, position, [from, segments], limit, i === last && i !== first) ?? ahead;
+    const pass = passWithin(line, position, stretch, limit, i === last && i !== first) ?? ahead;
     cursor = Math.max(cursor, pass.progress);
     return cursor;
   });
