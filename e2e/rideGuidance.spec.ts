@@ -52,3 +52,40 @@ test('riding out on a loop whose way back runs beside it: a drift toward the way
   expect(parseFloat(await remaining.innerText())).toBeGreaterThan(15);
   await expect(page.getByText(/may have been missed/)).toHaveCount(0);
 });
+
+// Halfway along the leg from the loop's bend back north-east: Sylvan Lake, at the bend, lies behind.
+const PAST_SYLVAN_LAKE = { latitude: 43.86, longitude: -103.475 };
+
+/** About 5.5 m further along that leg per step. */
+function pastSylvanLake(step: number) {
+  return {
+    latitude: PAST_SYLVAN_LAKE.latitude + 0.00003 * step,
+    longitude: PAST_SYLVAN_LAKE.longitude + 0.000045 * step,
+  };
+}
+
+test('recording on the loop past Sylvan Lake: the finish back at the start is the next stop', async ({
+  page,
+  context,
+  standin,
+}) => {
+  test.setTimeout(60_000);
+  await answerOutsideRequests(page);
+  await context.grantPermissions(['geolocation'], { origin: standin.url });
+  await context.setGeolocation(PAST_SYLVAN_LAKE);
+  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
+  await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
+  await startRide(page);
+  for (let step = 1; step <= 10; step += 1) {
+    await fixWithSpeed(context, page, { ...pastSylvanLake(step), speed: 15 });
+    await page.waitForTimeout(120);
+  }
+
+  const next = page.getByRole('region', { name: 'Next planned stop' });
+  await expect(next.getByRole('heading', { name: 'Rapid City' })).toBeVisible();
+  await expect(next.getByText('Route finish', { exact: true })).toBeVisible();
+  // The rest of the loop: some 20 miles back to Rapid City, not 0 at Sylvan Lake.
+  const remaining = next.locator('.cv-ride-figures div', { hasText: 'remaining' }).locator('dd');
+  expect(parseFloat(await remaining.innerText())).toBeGreaterThan(15);
+});
