@@ -1,4 +1,5 @@
-import { test, expect } from './support/standin';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect, type Standin } from './support/standin';
 import {
   LOOP_ROUTE,
   START,
@@ -23,19 +24,29 @@ function onReturnLeg(step: number) {
   };
 }
 
+/** Opens the Ride workspace with the device at `position` and starts a ride on the loop. */
+async function startLoopRideAt(
+  page: Page,
+  context: BrowserContext,
+  standin: Standin,
+  position: { latitude: number; longitude: number },
+) {
+  await answerOutsideRequests(page);
+  await context.grantPermissions(['geolocation'], { origin: standin.url });
+  await context.setGeolocation(position);
+  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
+  await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
+  await startRide(page);
+}
+
 test('riding out on a loop whose way back runs beside it: a drift toward the way back misses no stop', async ({
   page,
   context,
   standin,
 }) => {
   test.setTimeout(90_000);
-  await answerOutsideRequests(page);
-  await context.grantPermissions(['geolocation'], { origin: standin.url });
-  await context.setGeolocation(START);
-  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
-  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
-  await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
-  await startRide(page);
+  await startLoopRideAt(page, context, standin, START);
 
   // About 300 m out, then one fix drifted onto the line of the way back, then on along the way out.
   for (let step = 1; step <= 60; step += 1) {
@@ -70,13 +81,7 @@ test('recording on the loop past Sylvan Lake: the finish back at the start is th
   standin,
 }) => {
   test.setTimeout(60_000);
-  await answerOutsideRequests(page);
-  await context.grantPermissions(['geolocation'], { origin: standin.url });
-  await context.setGeolocation(PAST_SYLVAN_LAKE);
-  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
-  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
-  await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
-  await startRide(page);
+  await startLoopRideAt(page, context, standin, PAST_SYLVAN_LAKE);
   for (let step = 1; step <= 10; step += 1) {
     await fixWithSpeed(context, page, { ...pastSylvanLake(step), speed: 15 });
     await page.waitForTimeout(120);
