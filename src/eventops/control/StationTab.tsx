@@ -77,6 +77,9 @@ export function StationTab(props: ControlTabProps) {
     setBusyState(value);
   };
 
+  // The queue's store can refuse a retry or a discard (locked, full): say so instead of doing nothing.
+  const queueFailed = (failure: unknown) => notify(errorMessage(failure), 'error');
+
   const checkpoint =
     checkpoints.find((row) => readText(row.checkpoint_uuid) === form.checkpoint_uuid) ?? null;
   const clearRider = () => {
@@ -454,8 +457,9 @@ export function StationTab(props: ControlTabProps) {
                       type="button"
                       className="cv-button cv-button--secondary"
                       onClick={() =>
-                        void retryEventOperation(operation.operation_uuid).then(() =>
-                          center.replayQueuedClaims(false),
+                        void retryEventOperation(operation.operation_uuid).then(
+                          () => center.replayQueuedClaims(false),
+                          queueFailed,
                         )
                       }
                     >
@@ -468,6 +472,7 @@ export function StationTab(props: ControlTabProps) {
                         if (confirmAction(`Discard the queued station ${label}? It will not be sent.`))
                           void discardEventOperation(operation.operation_uuid).then(
                             center.refreshQueuedCount,
+                            queueFailed,
                           );
                       }}
                     >

@@ -12,7 +12,11 @@ const api = vi.hoisted(() => ({
   checkInEventRider: vi.fn(),
   updateEventPresence: vi.fn(),
 }));
-const queue = vi.hoisted(() => ({ operations: [] as Array<Record<string, unknown>>, full: false }));
+const queue = vi.hoisted(() => ({
+  operations: [] as Array<Record<string, unknown>>,
+  full: false,
+  change: (): boolean => true,
+}));
 
 vi.mock('../../core/exports', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../core/exports')>();
@@ -34,6 +38,9 @@ vi.mock('../../core/exports', async (importOriginal) => {
     }),
     getEventOperationQueue: vi.fn(async () => ({ operations: queue.operations })),
     replayEventOperations: vi.fn(async () => ({ completed: 0, operations: queue.operations, refused: [] })),
+    retryEventOperation: vi.fn(async () => queue.change()),
+    discardEventOperation: vi.fn(async () => queue.change()),
+    confirmAction: () => true,
   };
 });
 const packet = vi.hoisted(() => ({ current: null as unknown }));
@@ -77,6 +84,7 @@ function setup(overrides: Partial<EventOperationsDialogProps> = {}) {
 beforeEach(() => {
   queue.operations = [];
   queue.full = false;
+  queue.change = () => true;
   packet.current = null;
   api.getEvent.mockResolvedValue({ event: EVENT });
   api.listEventAnnouncements.mockResolvedValue({ announcements: [] });
@@ -177,4 +185,29 @@ describe('EventOperationsDialog', () => {
       expect(await screen.findByText('1 queued')).toBeInTheDocument();
     }
   });
+
+  it.each(['Retry', 'Discard'])(
+    '%s of a refused check-in says so when the queue cannot be read',
+    async (action) => {
+      queue.operations = [
+        {
+          operation_uuid: 'op1',
+          kind: 'event_checkin',
+          status: 'needs_attention',
+          payload: { event_uuid: 'e1', entry_uuid: 'r1', body: { checkin_code: 'ABC123' } },
+          attempts: 1,
+          last_error: 'This check-in code is not valid for this event.',
+        },
+      ];
+      queue.change = () => {
+        throw new Error('Keystore locked');
+      };
+      const user = userEvent.setup();
+      const props = setup();
+      await user.click(await screen.findByRole('tab', { name: 'Riders' }));
+      const refused = await screen.findByRole('list', { name: 'Check-ins that need attention' });
+      await user.click(within(refused).getByRole('button', { name: `${action} ABC123` }));
+      await vi.waitFor(() => expect(props.notify).toHaveBeenCalledWith('Keystore locked', 'error'));
+    },
+  );
 });

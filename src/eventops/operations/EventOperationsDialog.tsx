@@ -219,6 +219,9 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
     [eventUuid, notify, recount, reloadAndRefresh],
   );
 
+  // The queue's store can refuse a retry or a discard (locked, full): say so instead of doing nothing.
+  const queueFailed = (failure: unknown) => notify(errorMessage(failure), 'error');
+
   const checkIn = useCallback(
     async (entryUuid: string, extra: Record<string, unknown>, success: string): Promise<boolean> => {
       const outcome = await sendCheckIn(eventUuid, entryUuid, extra);
@@ -470,9 +473,11 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
         online={online}
         retryQueued={() => void replayQueued(true)}
         retryRefused={(operation) =>
-          void retryEventOperation(operation.operation_uuid).then(() => replayQueued(false))
+          void retryEventOperation(operation.operation_uuid).then(() => replayQueued(false), queueFailed)
         }
-        discardRefused={(operation) => void discardEventOperation(operation.operation_uuid).then(recount)}
+        discardRefused={(operation) =>
+          void discardEventOperation(operation.operation_uuid).then(recount, queueFailed)
+        }
         QrScanner={QrScanner}
         Credential={Credential}
         code={code}

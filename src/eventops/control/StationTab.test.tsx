@@ -1,0 +1,81 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ControlTabProps } from './tabTypes';
+import type { ControlCenter } from './useControlCenter';
+
+const store = vi.hoisted(() => ({ failure: null as Error | null }));
+
+vi.mock('../../core/exports', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../core/exports')>();
+  const change = vi.fn(async () => {
+    if (store.failure) throw store.failure;
+    return true;
+  });
+  return { ...real, retryEventOperation: change, discardEventOperation: change, confirmAction: () => true };
+});
+
+const { StationTab } = await import('./StationTab');
+const { MANUAL_CLAIM_KIND } = await import('./stationClaims');
+
+afterEach(() => {
+  store.failure = null;
+});
+
+function renderStation() {
+  const center = {
+    queued: [
+      {
+        operation_uuid: 'op1',
+        kind: MANUAL_CLAIM_KIND,
+        status: 'needs_attention',
+        payload: { event_uuid: 'e1', checkpoint_uuid: 'c1', body: { entry_uuid: 'abcdef123456' } },
+        attempts: 1,
+        last_error: 'This rider already has a result at this checkpoint.',
+      },
+    ],
+    replayQueuedClaims: vi.fn(async () => undefined),
+    refreshQueuedCount: vi.fn(async () => undefined),
+    loadControlCenter: vi.fn(async () => undefined),
+  } as unknown as ControlCenter;
+  const notify = vi.fn();
+  const props = {
+    event: { event_uuid: 'e1', title: 'Spring Run' },
+    roster: [],
+    routes: [],
+    mapConfig: null,
+    notify,
+    onChanged: vi.fn(),
+    center,
+    store: new Map(),
+    can: () => true,
+    checkpoints: [],
+    claimStatus: 'open',
+    closeReady: false,
+    stationOnly: false,
+  } as unknown as ControlTabProps;
+  render(<StationTab {...props} />);
+  return { notify, center };
+}
+
+describe('station claims that need attention', () => {
+  it.each([
+    ['Retry', 'replayQueuedClaims'],
+    ['Discard', 'refreshQueuedCount'],
+  ] as const)('%s: a queue that cannot be read is told, nothing else runs', async (action, after) => {
+    store.failure = new Error('Keystore locked');
+    const { notify, center } = renderStation();
+    const list = screen.getByRole('list', { name: 'Station claims that need attention' });
+    await userEvent.setup().click(within(list).getByRole('button', { name: `${action} claim abcdef12` }));
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('Keystore locked', 'error'));
+    expect(center[after]).not.toHaveBeenCalled();
+  });
+
+  it('Retry sends the claim again once it is due', async () => {
+    const { notify, center } = renderStation();
+    const list = screen.getByRole('list', { name: 'Station claims that need attention' });
+    await userEvent.setup().click(within(list).getByRole('button', { name: 'Retry claim abcdef12' }));
+    await vi.waitFor(() => expect(center.replayQueuedClaims).toHaveBeenCalledWith(false));
+    expect(notify).not.toHaveBeenCalled();
+  });
+});
