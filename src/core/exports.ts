@@ -65,6 +65,7 @@ export { readStoredJson, setAsideUnreadable } from './stores/protectedStore';
 export type { StoredJson } from './stores/protectedStore';
 
 export { isFinalRefusal, replayQueue, summarizeQueueRetries } from './retry';
+export { requestKey } from './requestKey';
 
 // The event operations queue: offline check-ins and station claims. Only event screens use it,
 // so the queue's code arrives with their first call.

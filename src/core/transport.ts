@@ -2,6 +2,7 @@
 import { APP_VERSION, apiBase, webConfig, type WebConfig } from './config';
 import { getDevice, type DeviceRecord } from './device';
 import { utf8ByteLength } from './chain';
+import { requestKey } from './requestKey';
 
 export interface RequestOptions extends Omit<RequestInit, 'method' | 'headers' | 'body'> {
   method?: string;
@@ -65,11 +66,7 @@ export function timeLimitMs(bodyBytes: number): number {
   return REQUEST_TIME_LIMIT_MS + Math.ceil(Math.max(0, bodyBytes) / BYTES_PER_MS);
 }
 
-export function uuid(): string {
-  const cryptoApi = globalThis.crypto as Crypto | undefined;
-  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return cryptoApi.randomUUID();
-  return `mvx-${Date.now()}-${Math.random().toString(16).slice(2)}`;
-}
+export const uuid = (): string => requestKey('', 'mvx-');
 
 /** Everything the transport depends on, so tests can swap one piece. */
 export interface TransportContext {

@@ -239,6 +239,27 @@ describe('the commerce panel', () => {
     expect(cashKeys().at(-1)).not.toBe(cashKeys()[0]);
   });
 
+  it('a cash record that got no answer is sent again as it was, even after the form changed', async () => {
+    const lost = Object.assign(new Error('The Corvantide server did not answer in time.'), { status: 0 });
+    api.prepareEventCheckout.mockResolvedValue({ order: { order_uuid: 'n1', total_minor: 2500 } });
+    api.recordEventCash.mockRejectedValueOnce(lost).mockResolvedValue({});
+    const { notify, onChanged } = setup();
+    const form = await chooseRider();
+    await userEvent.click(within(form).getByRole('button', { name: 'Record $25.00 and register' }));
+    expect(await screen.findByText('The Corvantide server did not answer in time.')).toBeInTheDocument();
+    await userEvent.selectOptions(within(form).getByLabelText('Payment record'), 'will_call');
+    await userEvent.type(within(form).getByLabelText('Cash / will-call note'), ' at the gate');
+    await userEvent.click(within(form).getByRole('button', { name: 'Save will-call order' }));
+    await waitFor(() => expect(onChanged).toHaveBeenCalled());
+    const [first, again] = api.recordEventCash.mock.calls.map((call) => call[2]);
+    expect(again).toEqual(first);
+    expect(first).toMatchObject({ payment_method: 'cash', amount_received_minor: 2500 });
+    expect(notify).toHaveBeenCalledWith(
+      'Walk-up payment recorded and rider registration activated.',
+      'success',
+    );
+  });
+
   it('refunds the refundable rest and exports only lists with rows', async () => {
     api.refundEventOrder.mockResolvedValue({});
     api.eventCommerceReport.mockResolvedValue({ orders: [{ order_uuid: 'o1' }], sponsors: [] });

@@ -30,7 +30,7 @@ import {
   quantityValid,
   refundableRest,
   saleItems,
-  cashKeyFor,
+  cashRecordFor,
   holdFor,
   keyed,
   saleKey,
@@ -402,6 +402,7 @@ function DaySale({
     if (!rider || !valid) return;
     setBusy(true);
     let sold = false;
+    let recorded = method;
     const items = saleItems(products, quantities);
     const hold = holdFor(held.current, readNumber(rider.user_id, 0), items);
     held.current = hold;
@@ -433,10 +434,11 @@ function DaySale({
           amount_received_minor: method === 'cash' ? readNumber(order.total_minor, 0) : 0,
           reason: note,
         };
-        cashKeyFor(hold, body);
+        const sent = cashRecordFor(hold, body);
+        recorded = readText(sent.payment_method) || method;
         await keyed(hold, 'cashKey', () =>
           apiClient.recordEventCash(eventUuid, readText(order.order_uuid), {
-            ...body,
+            ...sent,
             idempotency_key: hold.cashKey,
           }),
         );
@@ -445,7 +447,7 @@ function DaySale({
       sold = true;
     });
     if (ok && sold) {
-      const paidBy = method;
+      const paidBy = recorded;
       setRider(null);
       setQuantities({});
       setMethod('cash');

@@ -12,6 +12,7 @@ import {
   readRecord,
   readRecords,
   readText,
+  requestKey,
   SponsorLogo,
   type CampaignWording,
   type Notify,
@@ -52,12 +53,6 @@ const CONTACT_START: Record<string, string> = {
   postal_code: '',
   country_code: 'US',
 };
-
-function randomKey(prefix: string): string {
-  const cryptoApi = globalThis.crypto as Crypto | undefined;
-  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return `${prefix}${cryptoApi.randomUUID()}`;
-  return `${prefix}${Date.now()}-${Math.floor(Math.random() * 0xffffffff).toString(16)}`;
-}
 
 export const PAYMENT_UNANSWERED =
   'The payment confirmation did not arrive. Press "Pay" again to finish: the same payment is sent, so the card is never charged twice.';
@@ -145,7 +140,7 @@ export function EventRegistrationCheckout({
     setPhase('preparing');
     setError('');
     try {
-      const key = randomKey('event-checkout-');
+      const key = requestKey('event-checkout-');
       const items = offered
         .map((product) => ({
           product_uuid: readText(product.product_uuid),
@@ -177,7 +172,7 @@ export function EventRegistrationCheckout({
           readText(readRecord(reply.payment_error).message) || 'Secure event payment is not configured.',
         );
       if (!readText(readRecord(reply.order).order_uuid)) throw new Error('The order could not be prepared.');
-      payKey.current = randomKey('event-payment-');
+      payKey.current = requestKey('event-payment-');
       setPrepared(reply);
       setPhase('payment');
     } catch (failure) {
@@ -214,7 +209,7 @@ export function EventRegistrationCheckout({
       onComplete(done);
     } catch (failure) {
       // A declined card charged nothing: the corrected card pays under a new key.
-      if (isFinalRefusal(failure)) payKey.current = randomKey('event-payment-');
+      if (isFinalRefusal(failure)) payKey.current = requestKey('event-payment-');
       setError(errorMessage(failure));
       setPhase('payment');
     }

@@ -5,6 +5,7 @@ import {
   readNumber,
   readRecord,
   readText,
+  requestKey,
   toCsv,
   type CsvCell,
   type ServerRecord,
@@ -145,11 +146,7 @@ export const saleTotal = (products: readonly ServerRecord[], quantities: Record<
 export const quantityValid = (text: string, product: ServerRecord): boolean =>
   text.trim() === '' || wholeIn(text, 0, readNumber(product.per_order_limit, 1));
 
-export function saleKey(prefix = 'walkup-'): string {
-  const cryptoApi = globalThis.crypto as Crypto | undefined;
-  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return `${prefix}${cryptoApi.randomUUID()}`;
-  return `${prefix}${Date.now()}-${Math.floor(Math.random() * 0xffffffff).toString(16)}`;
-}
+export const saleKey = (prefix = 'walkup-'): string => requestKey(prefix);
 
 /**
  * A day-of sale pressed again: the same rider and items keep the prepared order and the keys of its
@@ -161,6 +158,8 @@ export interface HeldSale {
   order: ServerRecord | null;
   cash: string;
   cashKey: string;
+  /** The last cash record got no answer. */
+  cashOpen: boolean;
 }
 
 export function holdFor(
@@ -169,23 +168,38 @@ export function holdFor(
   items: ReadonlyArray<{ product_uuid: string; quantity: number }>,
 ): HeldSale {
   const sale = JSON.stringify([purchaser, items]);
-  return held?.sale === sale ? held : { sale, key: saleKey(), order: null, cash: '', cashKey: '' };
+  return held?.sale === sale
+    ? held
+    : { sale, key: saleKey(), order: null, cash: '', cashKey: '', cashOpen: false };
 }
 
-/** A changed cash record (method, amount or note) is a new write with its own key. */
-export function cashKeyFor(held: HeldSale, body: ServerRecord): void {
+/**
+ * The cash record to send. A changed record (method, amount or note) is a new write with its own
+ * key, unless the last one got no answer: it may have been recorded, so it is sent again as it was.
+ */
+export function cashRecordFor(held: HeldSale, body: ServerRecord): ServerRecord {
+  if (held.cashOpen) return readRecord(JSON.parse(held.cash));
   const cash = JSON.stringify(body);
-  if (held.cash === cash && held.cashKey) return;
-  held.cash = cash;
-  held.cashKey = saleKey('walkup-cash-');
+  if (held.cash !== cash || !held.cashKey) {
+    held.cash = cash;
+    held.cashKey = saleKey('walkup-cash-');
+  }
+  return body;
 }
 
-/** Runs a keyed write; a clean refusal changed nothing on the server, so the next press takes a new key. */
+/**
+ * Runs a keyed write. A clean refusal changed nothing on the server, so the next press takes a new
+ * key; any other failure may have landed, so the write stays as it was for the next press.
+ */
 export async function keyed<T>(held: HeldSale, slot: 'key' | 'cashKey', write: () => Promise<T>): Promise<T> {
   try {
-    return await write();
+    const reply = await write();
+    if (slot === 'cashKey') held.cashOpen = false;
+    return reply;
   } catch (failure) {
-    if (isFinalRefusal(failure)) held[slot] = slot === 'key' ? saleKey() : saleKey('walkup-cash-');
+    const refused = isFinalRefusal(failure);
+    if (refused) held[slot] = slot === 'key' ? saleKey() : saleKey('walkup-cash-');
+    if (slot === 'cashKey') held.cashOpen = !refused;
     throw failure;
   }
 }

@@ -6,20 +6,14 @@ import {
   getEventOperationQueue,
   isOfflineFailure,
   readText,
+  requestKey,
   type EventOperation,
 } from '../../core/exports';
 import { replayEventKind, type EventReplay } from '../eventReplay';
 
 export const QUEUED_CHECK_IN_MESSAGE = 'Check-in saved offline and queued for synchronization.';
 
-export function newIdempotencyKey(): string {
-  const cryptoApi = globalThis.crypto as Crypto | undefined;
-  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return cryptoApi.randomUUID();
-  const random = Math.floor(Math.random() * 0xffffffff)
-    .toString(16)
-    .padStart(8, '0');
-  return `request-${Date.now()}-${random}`;
-}
+export const newIdempotencyKey = (): string => requestKey('', 'request-');
 
 export type CheckInOutcome = { kind: 'sent' } | { kind: 'queued' } | { kind: 'failed'; message: string };
 

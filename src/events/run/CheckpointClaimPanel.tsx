@@ -9,6 +9,7 @@ import {
   readNumber,
   readRecords,
   readText,
+  requestKey,
   type Notify,
   type PositionFix,
   type ServerRecord,
@@ -35,11 +36,7 @@ const CODE_MODES: Record<string, string> = {
   gps_nfc: 'Enter the station token',
 };
 
-export function newClaimKey(): string {
-  const cryptoApi = globalThis.crypto as Crypto | undefined;
-  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return cryptoApi.randomUUID();
-  return `claim-${Date.now()}-${Math.floor(Math.random() * 0xffffffff).toString(16)}`;
-}
+export const newClaimKey = (): string => requestKey('', 'claim-');
 
 async function parkedFix(): Promise<PositionFix> {
   const source = devicePositionSource();
