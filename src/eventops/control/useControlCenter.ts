@@ -218,7 +218,9 @@ export function useControlCenter({ event, notify, onChanged, tab }: ControlCente
   );
 
   const refreshQueuedCount = useCallback(async () => {
-    setQueued(await queuedEventOperations(eventUuid).catch(() => []));
+    // An unreadable store is not an empty queue: the last list read stays.
+    const operations = await queuedEventOperations(eventUuid).catch(() => null);
+    if (operations) setQueued(operations);
   }, [eventUuid]);
 
   const replayQueuedClaims = useCallback(

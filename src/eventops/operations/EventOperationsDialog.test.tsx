@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventOperationsDialogProps } from './EventOperationsDialog';
@@ -15,6 +15,7 @@ const api = vi.hoisted(() => ({
 const queue = vi.hoisted(() => ({
   operations: [] as Array<Record<string, unknown>>,
   full: false,
+  readFails: false,
   change: (): boolean => true,
 }));
 
@@ -36,7 +37,10 @@ vi.mock('../../core/exports', async (importOriginal) => {
       queue.operations.push(operation);
       return operation;
     }),
-    getEventOperationQueue: vi.fn(async () => ({ operations: queue.operations })),
+    getEventOperationQueue: vi.fn(async () => {
+      if (queue.readFails) throw new Error('Keystore locked');
+      return { operations: queue.operations };
+    }),
     replayEventOperations: vi.fn(async () => ({ completed: 0, operations: queue.operations, refused: [] })),
     retryEventOperation: vi.fn(async () => queue.change()),
     discardEventOperation: vi.fn(async () => queue.change()),
@@ -85,6 +89,7 @@ beforeEach(() => {
   queue.operations = [];
   queue.full = false;
   queue.change = () => true;
+  queue.readFails = false;
   packet.current = null;
   api.getEvent.mockResolvedValue({ event: EVENT });
   api.listEventAnnouncements.mockResolvedValue({ announcements: [] });
@@ -210,4 +215,25 @@ describe('EventOperationsDialog', () => {
       await vi.waitFor(() => expect(props.notify).toHaveBeenCalledWith('Keystore locked', 'error'));
     },
   );
+
+  it('a recount the store cannot read keeps the queued check-ins in view', async () => {
+    queue.operations = [
+      {
+        operation_uuid: 'op1',
+        kind: 'event_checkin',
+        status: 'needs_attention',
+        payload: { event_uuid: 'e1', entry_uuid: 'r1', body: { checkin_code: 'ABC123' } },
+        attempts: 1,
+        last_error: 'This check-in code is not valid for this event.',
+      },
+    ];
+    const user = userEvent.setup();
+    setup();
+    await user.click(await screen.findByRole('tab', { name: 'Riders' }));
+    await screen.findByRole('list', { name: 'Check-ins that need attention' });
+    queue.readFails = true;
+    act(() => void window.dispatchEvent(new Event('online')));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByRole('list', { name: 'Check-ins that need attention' })).toBeInTheDocument();
+  });
 });

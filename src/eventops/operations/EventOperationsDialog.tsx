@@ -197,8 +197,9 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   );
 
   const recount = useCallback(async () => {
-    const operations = await countQueuedCheckIns(eventUuid).catch(() => []);
-    if (!closed.current) setQueued(operations);
+    // An unreadable store is not an empty queue: the last list read stays.
+    const operations = await countQueuedCheckIns(eventUuid).catch(() => null);
+    if (operations && !closed.current) setQueued(operations);
   }, [eventUuid]);
 
   const replayQueued = useCallback(
