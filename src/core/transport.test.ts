@@ -349,6 +349,11 @@ describe('time limits', () => {
     ['a read', {}, 30000],
     ['a write keyed in its body', { method: 'POST', body: '{"client_request_id":"op-1"}' }, 30000],
     ["a write with the caller's key", { method: 'PUT', body: '{}', idempotencyKey: 'k-1' }, 30000],
+    [
+      "a write with the caller's key header",
+      { method: 'POST', headers: { 'Idempotency-Key': 'k-2' } },
+      30000,
+    ],
     ['a write with a fresh key', { method: 'POST', body: '{"name":"x"}' }, null],
     [
       'a write that asks for no limit',

@@ -321,7 +321,10 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   let keptKey = false;
   if (WRITE_METHODS.has(method)) {
     const parsed = parseJsonBody(body);
-    keptKey = nonEmptyText(idempotencyKey) !== '' || bodyKey(parsed) !== '';
+    keptKey =
+      nonEmptyText(idempotencyKey) !== '' ||
+      headerValue(headers, 'Idempotency-Key') !== '' ||
+      bodyKey(parsed) !== '';
     const key = chooseIdempotencyKey({ idempotencyKey }, headers, parsed);
     setHeader(headers, 'Idempotency-Key', key);
     if (isPlainObject(parsed)) {
