@@ -14,7 +14,13 @@ import {
 import { runAdminChange } from './adminChange';
 import { formatMiles, ownerChoices } from './adminFormat';
 import { AreaField, ChoiceField, TextField, valueChoices } from './adminFields';
-import { AdminEditorActions, AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
+import {
+  AdminEditorActions,
+  AdminEmptyState,
+  AdminSectionHeader,
+  AdminStatusChip,
+  AdminTable,
+} from './adminParts';
 import type { AdminSectionProps } from './adminSections';
 import {
   CAMPAIGN_STATUSES,
@@ -110,46 +116,35 @@ function AttributionReport({ rows }: { rows: ServerRecord[] }) {
           detail="Use a generated campaign link to begin measuring landing and activation totals."
         />
       ) : (
-        <div className="cv-admin-table" role="region" aria-label="Campaign activation report" tabIndex={0}>
-          <table>
-            <thead>
-              <tr>
-                {ATTRIBUTION_COLUMNS.map((column) => (
-                  <th key={column}>{column}</th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((row, index) => (
-                <tr key={`${readText(row.utm_source)}-${readText(row.utm_campaign)}-${index}`}>
-                  <td data-label="Source / campaign">
-                    <strong>{readText(row.utm_source)}</strong>
-                    <span className="cv-admin-muted cv-admin-wrap">{readText(row.utm_campaign)}</span>
-                  </td>
-                  <td data-label="Views">{grouped(row.landing_views)}</td>
-                  <td data-label="Accounts">
-                    {grouped(row.accounts)}
-                    <span className="cv-admin-muted cv-admin-wrap">
-                      {row.registration_rate === null || row.registration_rate === undefined
-                        ? 'No view baseline'
-                        : `${oneDecimal(row.registration_rate)}% of views`}
-                    </span>
-                  </td>
-                  <td data-label="Motorcycles">{grouped(row.motorcycle_added)}</td>
-                  <td data-label="Routes">
-                    {grouped(row.route_saved)}
-                    <span className="cv-admin-muted cv-admin-wrap">
-                      {oneDecimal(row.route_activation_rate)}% activation
-                    </span>
-                  </td>
-                  <td data-label="Tracked rides">{grouped(row.ride_tracked)}</td>
-                  <td data-label="Clubs">{grouped(row.club_created)}</td>
-                  <td data-label="Events">{grouped(row.event_published)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <AdminTable label="Campaign activation report" columns={ATTRIBUTION_COLUMNS}>
+          {rows.map((row, index) => (
+            <tr key={`${readText(row.utm_source)}-${readText(row.utm_campaign)}-${index}`}>
+              <td data-label="Source / campaign">
+                <strong>{readText(row.utm_source)}</strong>
+                <span className="cv-admin-muted cv-admin-wrap">{readText(row.utm_campaign)}</span>
+              </td>
+              <td data-label="Views">{grouped(row.landing_views)}</td>
+              <td data-label="Accounts">
+                {grouped(row.accounts)}
+                <span className="cv-admin-muted cv-admin-wrap">
+                  {row.registration_rate === null || row.registration_rate === undefined
+                    ? 'No view baseline'
+                    : `${oneDecimal(row.registration_rate)}% of views`}
+                </span>
+              </td>
+              <td data-label="Motorcycles">{grouped(row.motorcycle_added)}</td>
+              <td data-label="Routes">
+                {grouped(row.route_saved)}
+                <span className="cv-admin-muted cv-admin-wrap">
+                  {oneDecimal(row.route_activation_rate)}% activation
+                </span>
+              </td>
+              <td data-label="Tracked rides">{grouped(row.ride_tracked)}</td>
+              <td data-label="Clubs">{grouped(row.club_created)}</td>
+              <td data-label="Events">{grouped(row.event_published)}</td>
+            </tr>
+          ))}
+        </AdminTable>
       )}
     </>
   );
@@ -201,73 +196,57 @@ function CampaignRegister({
           detail="Create a campaign record before spending or publishing its tracked link."
         />
       ) : (
-        <div
-          className="cv-admin-table"
-          role="region"
-          aria-label="Configured acquisition campaigns"
-          tabIndex={0}
-        >
-          <table>
-            <thead>
-              <tr>
-                {REGISTER_COLUMNS.map((column) => (
-                  <th key={column}>{column}</th>
-                ))}
+        <AdminTable label="Configured acquisition campaigns" columns={REGISTER_COLUMNS}>
+          {campaigns.map((campaign, index) => {
+            const measurement = measurementOf(campaign);
+            const cost = campaign.cost_per_activated_minor;
+            return (
+              <tr key={`${readText(campaign.campaign_uuid)}-${index}`}>
+                <td data-label="Campaign">
+                  <strong>{readText(campaign.display_name)}</strong>
+                  <span className="cv-admin-muted cv-admin-wrap">
+                    {readText(campaign.utm_source)} / {readText(campaign.utm_campaign)}
+                  </span>
+                </td>
+                <td data-label="Status">
+                  <AdminStatusChip value={campaign.status} />
+                </td>
+                <td data-label="Window">
+                  {readText(campaign.starts_at).slice(0, 10) || 'Open'}
+                  <span className="cv-admin-muted cv-admin-wrap">
+                    {readText(campaign.ends_at).slice(0, 10) || 'No end'}
+                  </span>
+                </td>
+                <td data-label="Spend">
+                  {dollars(campaign.actual_spend_minor)}
+                  <span className="cv-admin-muted cv-admin-wrap">
+                    {dollars(campaign.planned_budget_minor)} planned
+                  </span>
+                </td>
+                <td data-label="Activated">{grouped(measurement.activated_riders)}</td>
+                <td data-label="30-day retained">
+                  {grouped(measurement.retained_30d)}
+                  <span className="cv-admin-muted cv-admin-wrap">
+                    {oneDecimal(measurement.retention_30d_rate)}%
+                  </span>
+                </td>
+                <td data-label="Events completed">{grouped(measurement.event_completed)}</td>
+                <td data-label="Cost / activation">
+                  {cost === null || cost === undefined ? 'Not available' : dollars(cost)}
+                </td>
+                <td data-label="Action">
+                  <button
+                    type="button"
+                    className="cv-button cv-button--secondary"
+                    onClick={() => onEdit(campaign)}
+                  >
+                    Edit
+                  </button>
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {campaigns.map((campaign, index) => {
-                const measurement = measurementOf(campaign);
-                const cost = campaign.cost_per_activated_minor;
-                return (
-                  <tr key={`${readText(campaign.campaign_uuid)}-${index}`}>
-                    <td data-label="Campaign">
-                      <strong>{readText(campaign.display_name)}</strong>
-                      <span className="cv-admin-muted cv-admin-wrap">
-                        {readText(campaign.utm_source)} / {readText(campaign.utm_campaign)}
-                      </span>
-                    </td>
-                    <td data-label="Status">
-                      <AdminStatusChip value={campaign.status} />
-                    </td>
-                    <td data-label="Window">
-                      {readText(campaign.starts_at).slice(0, 10) || 'Open'}
-                      <span className="cv-admin-muted cv-admin-wrap">
-                        {readText(campaign.ends_at).slice(0, 10) || 'No end'}
-                      </span>
-                    </td>
-                    <td data-label="Spend">
-                      {dollars(campaign.actual_spend_minor)}
-                      <span className="cv-admin-muted cv-admin-wrap">
-                        {dollars(campaign.planned_budget_minor)} planned
-                      </span>
-                    </td>
-                    <td data-label="Activated">{grouped(measurement.activated_riders)}</td>
-                    <td data-label="30-day retained">
-                      {grouped(measurement.retained_30d)}
-                      <span className="cv-admin-muted cv-admin-wrap">
-                        {oneDecimal(measurement.retention_30d_rate)}%
-                      </span>
-                    </td>
-                    <td data-label="Events completed">{grouped(measurement.event_completed)}</td>
-                    <td data-label="Cost / activation">
-                      {cost === null || cost === undefined ? 'Not available' : dollars(cost)}
-                    </td>
-                    <td data-label="Action">
-                      <button
-                        type="button"
-                        className="cv-button cv-button--secondary"
-                        onClick={() => onEdit(campaign)}
-                      >
-                        Edit
-                      </button>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
+            );
+          })}
+        </AdminTable>
       )}
     </>
   );

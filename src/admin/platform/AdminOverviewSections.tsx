@@ -7,6 +7,7 @@ import {
   AdminMetricCard,
   AdminSectionHeader,
   AdminStatusChip,
+  AdminTable,
 } from './adminParts';
 import type { AdminSectionProps } from './adminSections';
 
@@ -132,40 +133,30 @@ export function AdminRidesSection({ data, exportData }: Pick<AdminSectionProps, 
           detail="Completed and active ride sessions will appear here."
         />
       ) : (
-        <div className="cv-admin-table" role="region" aria-label="Recorded ride records" tabIndex={0}>
-          <table>
-            <thead>
-              <tr>
-                {['Ride', 'Rider', 'Motorcycle / route', 'Started', 'Duration', 'Distance', 'Status'].map(
-                  (column) => (
-                    <th key={column}>{column}</th>
-                  ),
-                )}
-              </tr>
-            </thead>
-            <tbody>
-              {rides.map((ride, index) => (
-                <tr key={`${readText(ride.ride_uuid)}-${index}`}>
-                  <td data-label="Ride">
-                    <strong>{readText(ride.title)}</strong>
-                    <span className="cv-admin-muted">{readText(ride.ride_uuid)}</span>
-                  </td>
-                  <td data-label="Rider">{readText(ride.display_name) || 'Deleted account'}</td>
-                  <td data-label="Motorcycle / route">
-                    {readText(ride.motorcycle_name) || 'No motorcycle'}
-                    <span className="cv-admin-muted">{readText(ride.route_title) || 'No saved route'}</span>
-                  </td>
-                  <td data-label="Started">{formatAdminTimestamp(ride.started_at)}</td>
-                  <td data-label="Duration">{formatRideDuration(ride.duration_seconds)}</td>
-                  <td data-label="Distance">{formatMiles(ride.distance_meters)}</td>
-                  <td data-label="Status">
-                    <AdminStatusChip value={ride.status} />
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <AdminTable
+          label="Recorded ride records"
+          columns={['Ride', 'Rider', 'Motorcycle / route', 'Started', 'Duration', 'Distance', 'Status']}
+        >
+          {rides.map((ride, index) => (
+            <tr key={`${readText(ride.ride_uuid)}-${index}`}>
+              <td data-label="Ride">
+                <strong>{readText(ride.title)}</strong>
+                <span className="cv-admin-muted">{readText(ride.ride_uuid)}</span>
+              </td>
+              <td data-label="Rider">{readText(ride.display_name) || 'Deleted account'}</td>
+              <td data-label="Motorcycle / route">
+                {readText(ride.motorcycle_name) || 'No motorcycle'}
+                <span className="cv-admin-muted">{readText(ride.route_title) || 'No saved route'}</span>
+              </td>
+              <td data-label="Started">{formatAdminTimestamp(ride.started_at)}</td>
+              <td data-label="Duration">{formatRideDuration(ride.duration_seconds)}</td>
+              <td data-label="Distance">{formatMiles(ride.distance_meters)}</td>
+              <td data-label="Status">
+                <AdminStatusChip value={ride.status} />
+              </td>
+            </tr>
+          ))}
+        </AdminTable>
       )}
     </div>
   );

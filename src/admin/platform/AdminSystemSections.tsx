@@ -21,6 +21,7 @@ import {
   AdminMetricCard,
   AdminSectionHeader,
   AdminStatusChip,
+  AdminTable,
 } from './adminParts';
 import type { AdminSectionProps } from './adminSections';
 import { SystemReadinessPanel } from './AdminOverviewSections';
@@ -189,42 +190,34 @@ export function AdminMonitoringSection({ data, reload, notify, exportData }: Adm
           <AdminStatusChip value={count(summary.providers_degraded) !== 0 ? 'attention' : 'ready'} />
         </div>
         <p className="cv-admin-muted">30-day success and latency are calculated from real provider calls.</p>
-        <div className="cv-admin-table" role="region" aria-label="Provider health" tabIndex={0}>
-          <table>
-            <thead>
-              <tr>
-                {['Provider', 'Status', 'Calls', 'Success', 'Latency', 'Last call'].map((column) => (
-                  <th key={column}>{column}</th>
-                ))}
+        <AdminTable
+          label="Provider health"
+          columns={['Provider', 'Status', 'Calls', 'Success', 'Latency', 'Last call']}
+        >
+          {providers.map(([key, value]) => {
+            const entry = readRecord(value);
+            const stats = readRecord(entry.health ?? entry.usage);
+            const rate = providerSuccessRate(stats);
+            return (
+              <tr key={key}>
+                <td data-label="Provider">{readText(entry.provider) || key}</td>
+                <td data-label="Status">
+                  <AdminStatusChip value={entry.status} />
+                </td>
+                <td data-label="Calls">{count(stats.calls_30d)}</td>
+                <td data-label="Success">{rate === null ? 'No calls' : `${rate}%`}</td>
+                <td data-label="Latency">
+                  {readText(stats.average_latency_ms)
+                    ? `${readText(stats.average_latency_ms)} ms`
+                    : 'Not recorded'}
+                </td>
+                <td data-label="Last call">
+                  {readText(stats.last_call_at) ? formatAdminTimestamp(stats.last_call_at) : 'Never'}
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {providers.map(([key, value]) => {
-                const entry = readRecord(value);
-                const stats = readRecord(entry.health ?? entry.usage);
-                const rate = providerSuccessRate(stats);
-                return (
-                  <tr key={key}>
-                    <td data-label="Provider">{readText(entry.provider) || key}</td>
-                    <td data-label="Status">
-                      <AdminStatusChip value={entry.status} />
-                    </td>
-                    <td data-label="Calls">{count(stats.calls_30d)}</td>
-                    <td data-label="Success">{rate === null ? 'No calls' : `${rate}%`}</td>
-                    <td data-label="Latency">
-                      {readText(stats.average_latency_ms)
-                        ? `${readText(stats.average_latency_ms)} ms`
-                        : 'Not recorded'}
-                    </td>
-                    <td data-label="Last call">
-                      {readText(stats.last_call_at) ? formatAdminTimestamp(stats.last_call_at) : 'Never'}
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
+            );
+          })}
+        </AdminTable>
       </section>
       <div className="cv-admin-columns">
         <section className="cv-admin-panel">
@@ -347,42 +340,29 @@ export function AdminMonitoringSection({ data, reload, notify, exportData }: Adm
             detail="Application usage appears after the next Corvantide request."
           />
         ) : (
-          <div
-            className="cv-admin-table"
-            role="region"
-            aria-label="API usage by club and application"
-            tabIndex={0}
+          <AdminTable
+            label="API usage by club and application"
+            columns={['Club', 'Application', 'Calls', 'Failures', 'Latency', 'Last call']}
           >
-            <table>
-              <thead>
-                <tr>
-                  {['Club', 'Application', 'Calls', 'Failures', 'Latency', 'Last call'].map((column) => (
-                    <th key={column}>{column}</th>
-                  ))}
-                </tr>
-              </thead>
-              <tbody>
-                {usage.map((row, index) => (
-                  <tr
-                    key={`${readText(row.application_key)}-${readText(row.deployment_id)}-${readText(row.club_name)}-${index}`}
-                  >
-                    <td data-label="Club">{readText(row.club_name)}</td>
-                    <td data-label="Application">
-                      {readText(row.application_name) || readText(row.application_key)}
-                    </td>
-                    <td data-label="Calls">{count(row.calls_30d)}</td>
-                    <td data-label="Failures">{count(row.failures_30d)}</td>
-                    <td data-label="Latency">
-                      {readText(row.average_latency_ms)
-                        ? `${readText(row.average_latency_ms)} ms`
-                        : 'Not recorded'}
-                    </td>
-                    <td data-label="Last call">{formatAdminTimestamp(row.last_call_at)}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+            {usage.map((row, index) => (
+              <tr
+                key={`${readText(row.application_key)}-${readText(row.deployment_id)}-${readText(row.club_name)}-${index}`}
+              >
+                <td data-label="Club">{readText(row.club_name)}</td>
+                <td data-label="Application">
+                  {readText(row.application_name) || readText(row.application_key)}
+                </td>
+                <td data-label="Calls">{count(row.calls_30d)}</td>
+                <td data-label="Failures">{count(row.failures_30d)}</td>
+                <td data-label="Latency">
+                  {readText(row.average_latency_ms)
+                    ? `${readText(row.average_latency_ms)} ms`
+                    : 'Not recorded'}
+                </td>
+                <td data-label="Last call">{formatAdminTimestamp(row.last_call_at)}</td>
+              </tr>
+            ))}
+          </AdminTable>
         )}
       </section>
       <p className="cv-admin-muted">
@@ -593,46 +573,38 @@ export function AdminMaintenanceDataSection({
             detail="Import a verified source batch before publishing manufacturer intervals."
           />
         ) : (
-          <div className="cv-admin-table" role="region" aria-label="Authoritative sources" tabIndex={0}>
-            <table>
-              <thead>
-                <tr>
-                  {['Manufacturer', 'Source', 'Verified', 'Programs', 'Access', 'Link'].map((column) => (
-                    <th key={column}>{column}</th>
-                  ))}
+          <AdminTable
+            label="Authoritative sources"
+            columns={['Manufacturer', 'Source', 'Verified', 'Programs', 'Access', 'Link']}
+          >
+            {sources.map((source, index) => {
+              const href = safeWebUrl(readText(source.source_url));
+              return (
+                <tr key={`${readText(source.source_key)}-${index}`}>
+                  <td data-label="Manufacturer">{readText(source.make_name)}</td>
+                  <td data-label="Source">{readText(source.source_label)}</td>
+                  <td data-label="Verified">{readText(source.verified_on) || 'Not recorded'}</td>
+                  <td data-label="Programs">{grouped(source.program_count)}</td>
+                  <td data-label="Access">
+                    <AdminStatusChip value={readText(source.public_access_status) || source.status} />
+                  </td>
+                  <td data-label="Link">
+                    {href ? (
+                      <a
+                        href={href}
+                        target="_blank"
+                        rel="noopener noreferrer"
+                        referrerPolicy="no-referrer"
+                        aria-label={`Open ${readText(source.source_label)}`}
+                      >
+                        ↗
+                      </a>
+                    ) : null}
+                  </td>
                 </tr>
-              </thead>
-              <tbody>
-                {sources.map((source, index) => {
-                  const href = safeWebUrl(readText(source.source_url));
-                  return (
-                    <tr key={`${readText(source.source_key)}-${index}`}>
-                      <td data-label="Manufacturer">{readText(source.make_name)}</td>
-                      <td data-label="Source">{readText(source.source_label)}</td>
-                      <td data-label="Verified">{readText(source.verified_on) || 'Not recorded'}</td>
-                      <td data-label="Programs">{grouped(source.program_count)}</td>
-                      <td data-label="Access">
-                        <AdminStatusChip value={readText(source.public_access_status) || source.status} />
-                      </td>
-                      <td data-label="Link">
-                        {href ? (
-                          <a
-                            href={href}
-                            target="_blank"
-                            rel="noopener noreferrer"
-                            referrerPolicy="no-referrer"
-                            aria-label={`Open ${readText(source.source_label)}`}
-                          >
-                            ↗
-                          </a>
-                        ) : null}
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
+              );
+            })}
+          </AdminTable>
         )}
       </section>
     </div>

@@ -9,6 +9,7 @@ import {
   AdminEmptyState,
   AdminSectionHeader,
   AdminStatusChip,
+  AdminTable,
 } from './adminParts';
 import type { AdminSectionProps } from './adminSections';
 
@@ -165,96 +166,88 @@ export function AdminUsersSection({ data, reload, notify, exportData }: AdminSec
           Add account
         </button>
       </div>
-      <div className="cv-admin-table" role="region" aria-label="User account records" tabIndex={0}>
-        <table>
-          <thead>
-            <tr>
-              {['User', 'Identity', 'Location', 'Devices', 'Rides', 'Distance', 'Access'].map((column) => (
-                <th key={column}>{column}</th>
-              ))}
+      <AdminTable
+        label="User account records"
+        columns={['User', 'Identity', 'Location', 'Devices', 'Rides', 'Distance', 'Access']}
+      >
+        {rows.map((row, index) => {
+          const status = readText(row.account_status);
+          const isAdmin = readText(row.account_role) === 'platform_admin';
+          return (
+            <tr key={`${readText(row.user_id)}-${index}`}>
+              <td data-label="User">
+                <strong>{nameOf(row)}</strong>
+                <span className="cv-admin-muted">{readText(row.user_email)}</span>
+              </td>
+              <td data-label="Identity">
+                <AdminStatusChip value={isAdmin ? 'Platform admin' : 'Rider'} />
+                <span className="cv-admin-muted">
+                  {row.email_verified === true
+                    ? 'Email verified'
+                    : status === 'pending_verification'
+                      ? 'Verification pending'
+                      : 'Verification not recorded'}
+                </span>
+                <span className="cv-admin-muted">
+                  {readNumber(row.permission_count, 0)} exact permissions
+                </span>
+              </td>
+              <td data-label="Location">{readText(row.home_location_label) || 'Not set'}</td>
+              <td data-label="Devices">{readNumber(row.devices, 0)}</td>
+              <td data-label="Rides">{readNumber(row.rides, 0)}</td>
+              <td data-label="Distance">{formatMiles(row.distance_meters)}</td>
+              <td data-label="Access">
+                <AdminStatusChip value={status} />
+                <span className="cv-admin-actions">
+                  {row.can_change_role === true ? (
+                    <button
+                      type="button"
+                      className="cv-button cv-button--secondary"
+                      onClick={() => setRoleRow(row)}
+                    >
+                      {isAdmin ? 'Make rider' : 'Make admin'}
+                    </button>
+                  ) : null}
+                  {row.protected !== true ? (
+                    <>
+                      <button
+                        type="button"
+                        className="cv-button cv-button--secondary"
+                        onClick={() => openDialog('password', row)}
+                      >
+                        Reset password
+                      </button>
+                      <button
+                        type="button"
+                        className={
+                          status === 'suspended'
+                            ? 'cv-button cv-button--secondary'
+                            : 'cv-button cv-button--danger'
+                        }
+                        disabled={statusHeld.held(readText(row.user_id))}
+                        onClick={() => void toggleStatus(row)}
+                      >
+                        {status === 'suspended' ? 'Restore' : 'Suspend'}
+                      </button>
+                      <button
+                        type="button"
+                        className="cv-button cv-button--danger"
+                        disabled={status === 'removed'}
+                        onClick={() => openDialog('remove', row)}
+                      >
+                        Remove access
+                      </button>
+                    </>
+                  ) : null}
+                  {row.is_current_user === true ? (
+                    <span className="cv-admin-muted">Current account</span>
+                  ) : null}
+                </span>
+              </td>
             </tr>
-          </thead>
-          <tbody>
-            {rows.map((row, index) => {
-              const status = readText(row.account_status);
-              const isAdmin = readText(row.account_role) === 'platform_admin';
-              return (
-                <tr key={`${readText(row.user_id)}-${index}`}>
-                  <td data-label="User">
-                    <strong>{nameOf(row)}</strong>
-                    <span className="cv-admin-muted">{readText(row.user_email)}</span>
-                  </td>
-                  <td data-label="Identity">
-                    <AdminStatusChip value={isAdmin ? 'Platform admin' : 'Rider'} />
-                    <span className="cv-admin-muted">
-                      {row.email_verified === true
-                        ? 'Email verified'
-                        : status === 'pending_verification'
-                          ? 'Verification pending'
-                          : 'Verification not recorded'}
-                    </span>
-                    <span className="cv-admin-muted">
-                      {readNumber(row.permission_count, 0)} exact permissions
-                    </span>
-                  </td>
-                  <td data-label="Location">{readText(row.home_location_label) || 'Not set'}</td>
-                  <td data-label="Devices">{readNumber(row.devices, 0)}</td>
-                  <td data-label="Rides">{readNumber(row.rides, 0)}</td>
-                  <td data-label="Distance">{formatMiles(row.distance_meters)}</td>
-                  <td data-label="Access">
-                    <AdminStatusChip value={status} />
-                    <span className="cv-admin-actions">
-                      {row.can_change_role === true ? (
-                        <button
-                          type="button"
-                          className="cv-button cv-button--secondary"
-                          onClick={() => setRoleRow(row)}
-                        >
-                          {isAdmin ? 'Make rider' : 'Make admin'}
-                        </button>
-                      ) : null}
-                      {row.protected !== true ? (
-                        <>
-                          <button
-                            type="button"
-                            className="cv-button cv-button--secondary"
-                            onClick={() => openDialog('password', row)}
-                          >
-                            Reset password
-                          </button>
-                          <button
-                            type="button"
-                            className={
-                              status === 'suspended'
-                                ? 'cv-button cv-button--secondary'
-                                : 'cv-button cv-button--danger'
-                            }
-                            disabled={statusHeld.held(readText(row.user_id))}
-                            onClick={() => void toggleStatus(row)}
-                          >
-                            {status === 'suspended' ? 'Restore' : 'Suspend'}
-                          </button>
-                          <button
-                            type="button"
-                            className="cv-button cv-button--danger"
-                            disabled={status === 'removed'}
-                            onClick={() => openDialog('remove', row)}
-                          >
-                            Remove access
-                          </button>
-                        </>
-                      ) : null}
-                      {row.is_current_user === true ? (
-                        <span className="cv-admin-muted">Current account</span>
-                      ) : null}
-                    </span>
-                  </td>
-                </tr>
-              );
-            })}
-          </tbody>
-        </table>
-      </div>
+          );
+        })}
+      </AdminTable>
       {rows.length === 0 ? (
         <AdminEmptyState title="No matching users" detail="Try a different name, email, or username." />
       ) : null}
