@@ -19,6 +19,7 @@ import {
   AdminDialogActions,
   AdminEmptyState,
   AdminMetricCard,
+  AdminPanelHeader,
   AdminSectionHeader,
   AdminStatusChip,
 } from './adminParts';
@@ -721,16 +722,7 @@ export function AdminOrganizationsSection({
       )}
       <div className="cv-admin-columns">
         <section className="cv-admin-panel">
-          <div className="cv-admin-section-head">
-            <h3>Operational clubs</h3>
-            <button
-              type="button"
-              className="cv-button cv-button--secondary"
-              onClick={() => exportData('clubs')}
-            >
-              CSV
-            </button>
-          </div>
+          <AdminPanelHeader title="Operational clubs" label="CSV" dataset="clubs" exportData={exportData} />
           {clubs.map((club, index) => (
             <div key={`${readText(club.group_uuid)}-${index}`} className="cv-admin-row">
               <span>
@@ -749,16 +741,7 @@ export function AdminOrganizationsSection({
           ))}
         </section>
         <section className="cv-admin-panel">
-          <div className="cv-admin-section-head">
-            <h3>Recent events</h3>
-            <button
-              type="button"
-              className="cv-button cv-button--secondary"
-              onClick={() => exportData('events')}
-            >
-              CSV
-            </button>
-          </div>
+          <AdminPanelHeader title="Recent events" label="CSV" dataset="events" exportData={exportData} />
           {events.map((event, index) => (
             <div key={`${readText(event.event_uuid)}-${index}`} className="cv-admin-row">
               <span>

@@ -19,6 +19,7 @@ import {
   AdminDialogActions,
   AdminEmptyState,
   AdminMetricCard,
+  AdminPanelHeader,
   AdminSectionHeader,
   AdminStatusChip,
   AdminTable,
@@ -221,16 +222,12 @@ export function AdminMonitoringSection({ data, reload, notify, exportData }: Adm
       </section>
       <div className="cv-admin-columns">
         <section className="cv-admin-panel">
-          <div className="cv-admin-section-head">
-            <h3>Delivery queue</h3>
-            <button
-              type="button"
-              className="cv-button cv-button--secondary"
-              onClick={() => exportData('delivery_queue')}
-            >
-              Export
-            </button>
-          </div>
+          <AdminPanelHeader
+            title="Delivery queue"
+            label="Export"
+            dataset="delivery_queue"
+            exportData={exportData}
+          />
           <p className="cv-admin-muted">
             Push and webhook jobs retry automatically before entering dead letter.
           </p>
@@ -280,16 +277,12 @@ export function AdminMonitoringSection({ data, reload, notify, exportData }: Adm
           })}
         </section>
         <section className="cv-admin-panel">
-          <div className="cv-admin-section-head">
-            <h3>Operation failures</h3>
-            <button
-              type="button"
-              className="cv-button cv-button--secondary"
-              onClick={() => exportData('operation_failures')}
-            >
-              Export
-            </button>
-          </div>
+          <AdminPanelHeader
+            title="Operation failures"
+            label="Export"
+            dataset="operation_failures"
+            exportData={exportData}
+          />
           <p className="cv-admin-muted">Failed route, search, upload, and notification requests.</p>
           {failures.length === 0 ? (
             <AdminEmptyState

@@ -69,6 +69,28 @@ export function AdminSectionHeader({
   );
 }
 
+/** A panel's heading with the button that exports the panel's dataset. */
+export function AdminPanelHeader({
+  title,
+  label,
+  dataset,
+  exportData,
+}: {
+  title: string;
+  label: string;
+  dataset: string;
+  exportData: (dataset: string) => void;
+}) {
+  return (
+    <div className="cv-admin-section-head">
+      <h3>{title}</h3>
+      <button type="button" className="cv-button cv-button--secondary" onClick={() => exportData(dataset)}>
+        {label}
+      </button>
+    </div>
+  );
+}
+
 export function AdminEmptyState({
   icon,
   title,
