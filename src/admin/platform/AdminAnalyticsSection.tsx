@@ -12,7 +12,7 @@ import {
   type ServerRecord,
 } from '../../core/exports';
 import { runAdminChange } from './adminChange';
-import { formatMiles, ownerChoices } from './adminFormat';
+import { formatMiles, grouped, ownerChoices } from './adminFormat';
 import { AreaField, ChoiceField, TextField, valueChoices } from './adminFields';
 import {
   AdminEditorActions,
@@ -36,7 +36,6 @@ import {
   type CampaignLinkParameters,
 } from './campaigns';
 
-const grouped = (value: unknown) => new Intl.NumberFormat().format(readNumber(value, 0));
 const oneDecimal = (value: unknown) => readNumber(value, 0).toFixed(1);
 const share = (value: number, largest: number) => `${(value / Math.max(1, largest)) * 100}%`;
 

@@ -11,7 +11,7 @@ import {
   type ServerRecord,
 } from '../../core/exports';
 import { runAdminChange } from './adminChange';
-import { formatAdminTimestamp, ownerChoices } from './adminFormat';
+import { formatAdminTimestamp, grouped, ownerChoices, spaced } from './adminFormat';
 import { AreaField, ChoiceField, TextField, mapChoices, valueChoices, type Choice } from './adminFields';
 import {
   AdminEditorActions,
@@ -41,8 +41,6 @@ import {
   type ReviewDecision,
 } from './contentCalendar';
 
-const grouped = (value: unknown) => new Intl.NumberFormat().format(readNumber(value, 0));
-const spaced = (value: unknown) => readText(value).replace(/_/g, ' ');
 const labelOf = (map: ServerRecord, key: string) => readText(map[key]) || key;
 
 function campaignChoices(options: unknown): Choice[] {

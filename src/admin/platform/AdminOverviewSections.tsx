@@ -1,6 +1,6 @@
 // Read-only tabs: overview with system readiness, recorded rides and the consent register.
 import { readNumber, readRecord, readRecords, readText, type ServerRecord } from '../../core/exports';
-import { formatAdminTimestamp, formatMiles, formatRideDuration } from './adminFormat';
+import { formatAdminTimestamp, formatMiles, formatRideDuration, spaced } from './adminFormat';
 import {
   AdminDetail,
   AdminEmptyState,
@@ -12,7 +12,6 @@ import {
 import type { AdminSectionProps } from './adminSections';
 
 const count = (value: unknown) => readNumber(value, 0);
-const spaced = (value: unknown) => readText(value).replace(/_/g, ' ');
 
 export function SystemReadinessPanel({ data }: { data: unknown }) {
   const readiness = readRecord(data);

@@ -10,11 +10,9 @@ import {
   type ServerRecord,
 } from '../../core/exports';
 import { runAdminChange, useHeldRows } from './adminChange';
-import { formatAdminTimestamp } from './adminFormat';
+import { formatAdminTimestamp, spaced } from './adminFormat';
 import { AdminDetail, AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
 import type { AdminSectionProps } from './adminSections';
-
-const spaced = (value: unknown) => readText(value).replace(/_/g, ' ');
 
 interface Disposition {
   status: string;

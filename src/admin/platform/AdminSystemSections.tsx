@@ -13,7 +13,7 @@ import {
   type ServerRecord,
 } from '../../core/exports';
 import { runAdminChange } from './adminChange';
-import { formatAdminTimestamp } from './adminFormat';
+import { formatAdminTimestamp, grouped, spaced } from './adminFormat';
 import {
   AdminDialog,
   AdminDialogActions,
@@ -27,9 +27,7 @@ import {
 import type { AdminSectionProps } from './adminSections';
 import { SystemReadinessPanel } from './AdminOverviewSections';
 
-const spaced = (value: unknown) => readText(value).replace(/_/g, ' ');
 const count = (value: unknown) => readNumber(value, 0);
-const grouped = (value: unknown) => new Intl.NumberFormat().format(count(value));
 
 export function AdminAuditSection({ data, exportData }: Pick<AdminSectionProps, 'data' | 'exportData'>) {
   const failed = readRecords(data.failed_deliveries);

@@ -28,6 +28,14 @@ export function adminChipTone(value: unknown): AdminTone {
 
 export const adminChipText = (value: unknown): string => (readText(value) || 'unknown').replace(/_/g, ' ');
 
+/** A server key with its underscores as spaces: "dead_letter" reads "dead letter". */
+export const spaced = (value: unknown): string => readText(value).replace(/_/g, ' ');
+
+const groupedFormat = new Intl.NumberFormat();
+
+/** A count with the locale's digit grouping; 0 where none was sent. */
+export const grouped = (value: unknown): string => groupedFormat.format(readNumber(value, 0));
+
 const miles = (digits: number) => new Intl.NumberFormat(undefined, { maximumFractionDigits: digits });
 
 export function formatMiles(meters: unknown): string {
