@@ -180,6 +180,12 @@ export function TripPlannerForm(props: TripPlannerFormProps) {
     setMessage(text);
   }
   const setField = (key: TextKey) => (value: string) => edit((d) => ({ ...d, [key]: value }));
+  // One key names a control's value, its edit and, for a number, its bounds.
+  const field = (key: TextKey) => ({ value: draft[key], onChange: setField(key) });
+  const numberField = (key: TextKey & keyof typeof FIELD_BOUNDS) => ({
+    ...field(key),
+    bounds: FIELD_BOUNDS[key],
+  });
   const setEnd = (key: 'start' | 'finish') => (place: PlaceResult | null) => {
     if (!place && !draft[key]) return;
     edit((d) => ({ ...d, [key]: place }), EDIT_MESSAGES.route);
@@ -311,10 +317,9 @@ export function TripPlannerForm(props: TripPlannerFormProps) {
 
         <TextField
           label="Trip name"
-          value={draft.title}
           maxLength={TITLE_MAX_LENGTH}
           placeholder="Idaho to Glacier touring ride"
-          onChange={setField('title')}
+          {...field('title')}
         />
         <div className="cv-trip-pair">
           <ChoiceField
@@ -323,21 +328,11 @@ export function TripPlannerForm(props: TripPlannerFormProps) {
             options={motorcycleOptions(motorcycles)}
             onChange={chooseMotorcycle}
           />
-          <TextField
-            label="Departure"
-            type="datetime-local"
-            value={draft.departure_at}
-            onChange={setField('departure_at')}
-          />
+          <TextField label="Departure" type="datetime-local" {...field('departure_at')} />
         </div>
         <div className="cv-trip-pair">
-          <TextField label="Timezone" value={draft.timezone} onChange={setField('timezone')} />
-          <ChoiceField
-            label="Ride pace"
-            value={draft.pace_mode}
-            options={PACE_OPTIONS}
-            onChange={setField('pace_mode')}
-          />
+          <TextField label="Timezone" {...field('timezone')} />
+          <ChoiceField label="Ride pace" options={PACE_OPTIONS} {...field('pace_mode')} />
         </div>
 
         <PlaceSearchBox
@@ -372,88 +367,43 @@ export function TripPlannerForm(props: TripPlannerFormProps) {
 
         <fieldset className="cv-trip-group">
           <legend>Road and day plan</legend>
-          <ChoiceField
-            label="Routing method"
-            value={draft.routing_profile}
-            options={ROUTING_OPTIONS}
-            onChange={setField('routing_profile')}
-          />
+          <ChoiceField label="Routing method" options={ROUTING_OPTIONS} {...field('routing_profile')} />
           <ChoiceField
             label="Surface preference"
-            value={draft.surface_preference}
             options={SURFACE_OPTIONS}
-            onChange={setField('surface_preference')}
+            {...field('surface_preference')}
           />
-          <NumberField
-            label="Maximum miles per day"
-            value={draft.max_daily_miles}
-            bounds={FIELD_BOUNDS.max_daily_miles}
-            onChange={setField('max_daily_miles')}
-          />
-          <NumberField
-            label="Maximum riding hours per day"
-            value={draft.max_daily_hours}
-            bounds={FIELD_BOUNDS.max_daily_hours}
-            onChange={setField('max_daily_hours')}
-          />
+          <NumberField label="Maximum miles per day" {...numberField('max_daily_miles')} />
+          <NumberField label="Maximum riding hours per day" {...numberField('max_daily_hours')} />
         </fieldset>
 
         <fieldset className="cv-trip-group">
           <legend>Fuel, breaks, and overnight stops</legend>
           <NumberField
             label="Motorcycle range (miles)"
-            value={draft.fuel_range_miles}
-            bounds={FIELD_BOUNDS.fuel_range_miles}
             required={false}
             placeholder="Confirm your practical range"
-            onChange={setField('fuel_range_miles')}
+            {...numberField('fuel_range_miles')}
           />
-          <NumberField
-            label="Fuel safety reserve (%)"
-            value={draft.fuel_reserve_percent}
-            bounds={FIELD_BOUNDS.fuel_reserve_percent}
-            onChange={setField('fuel_reserve_percent')}
-          />
+          <NumberField label="Fuel safety reserve (%)" {...numberField('fuel_reserve_percent')} />
           <ChoiceField
             label="Recommend a rest stop by"
-            value={draft.rest_trigger_mode}
             options={REST_TRIGGER_OPTIONS}
-            onChange={setField('rest_trigger_mode')}
+            {...field('rest_trigger_mode')}
           />
           {draft.rest_trigger_mode === 'time' ? null : (
-            <NumberField
-              label="Rest every (miles)"
-              value={draft.rest_interval_miles}
-              bounds={FIELD_BOUNDS.rest_interval_miles}
-              onChange={setField('rest_interval_miles')}
-            />
+            <NumberField label="Rest every (miles)" {...numberField('rest_interval_miles')} />
           )}
           {draft.rest_trigger_mode === 'distance' ? null : (
-            <NumberField
-              label="Rest every (minutes)"
-              value={draft.rest_interval_minutes}
-              bounds={FIELD_BOUNDS.rest_interval_minutes}
-              onChange={setField('rest_interval_minutes')}
-            />
+            <NumberField label="Rest every (minutes)" {...numberField('rest_interval_minutes')} />
           )}
           <ChoiceField
             label="Overnight preference"
-            value={draft.lodging_preference}
             options={LODGING_OPTIONS}
-            onChange={setField('lodging_preference')}
+            {...field('lodging_preference')}
           />
-          <NumberField
-            label="Maximum search detour (minutes)"
-            value={draft.max_detour_minutes}
-            bounds={FIELD_BOUNDS.max_detour_minutes}
-            onChange={setField('max_detour_minutes')}
-          />
-          <NumberField
-            label="Maximum distance from route (miles)"
-            value={draft.max_detour_miles}
-            bounds={FIELD_BOUNDS.max_detour_miles}
-            onChange={setField('max_detour_miles')}
-          />
+          <NumberField label="Maximum search detour (minutes)" {...numberField('max_detour_minutes')} />
+          <NumberField label="Maximum distance from route (miles)" {...numberField('max_detour_miles')} />
           <FuelHelp range={draft.fuel_range_miles} reserve={draft.fuel_reserve_percent} />
           <p className="cv-trip-help">
             Corvantide projects each result onto the road route, rejects stops beyond both detour limits,
