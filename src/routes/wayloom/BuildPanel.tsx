@@ -23,6 +23,7 @@ import {
   surfaceOptions,
   visibilityOptions,
   type DraftRoutePoint,
+  type Option,
   type TouringPreferences,
 } from './draftModel';
 import {
@@ -207,34 +208,20 @@ export function BuildPanel({ model, flags, clubs, motorcycles, offline, describe
               onChange={(event) => editField('description')(event.target.value)}
             />
           </label>
-          <label>
-            Routing
-            <select
-              value={draft.routing_profile}
-              disabled={locked}
-              onChange={(event) => editField('routing_profile')(event.target.value)}
-            >
-              {routingProfileOptions.map((option) => (
-                <option key={option.value} value={option.value}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label>
-            Surface
-            <select
-              value={draft.surface_preference}
-              disabled={locked}
-              onChange={(event) => editField('surface_preference')(event.target.value)}
-            >
-              {surfaceOptions.map((option) => (
-                <option key={option.value} value={option.value}>
-                  {option.label}
-                </option>
-              ))}
-            </select>
-          </label>
+          <OptionSelect
+            label="Routing"
+            value={draft.routing_profile}
+            options={routingProfileOptions}
+            disabled={locked}
+            onChange={editField('routing_profile')}
+          />
+          <OptionSelect
+            label="Surface"
+            value={draft.surface_preference}
+            options={surfaceOptions}
+            disabled={locked}
+            onChange={editField('surface_preference')}
+          />
           <label>
             Route owner
             <select
@@ -250,22 +237,13 @@ export function BuildPanel({ model, flags, clubs, motorcycles, offline, describe
               ))}
             </select>
           </label>
-          <label>
-            Visibility
-            <select
-              value={clubOwned ? 'group' : draft.visibility}
-              disabled={locked || clubOwned}
-              onChange={(event) => editField('visibility')(event.target.value)}
-            >
-              {visibilityOptions
-                .filter((option) => option.value !== 'group' || clubOwned)
-                .map((option) => (
-                  <option key={option.value} value={option.value}>
-                    {option.label}
-                  </option>
-                ))}
-            </select>
-          </label>
+          <OptionSelect
+            label="Visibility"
+            value={clubOwned ? 'group' : draft.visibility}
+            options={visibilityOptions.filter((option) => option.value !== 'group' || clubOwned)}
+            disabled={locked || clubOwned}
+            onChange={editField('visibility')}
+          />
         </div>
       </section>
 
@@ -519,6 +497,29 @@ export function BuildPanel({ model, flags, clubs, motorcycles, offline, describe
         onMove={(step) => set((current) => movePoint(current, selectedIndex, step))}
       />
     </div>
+  );
+}
+
+interface OptionSelectProps {
+  label: string;
+  value: string;
+  options: readonly Option[];
+  disabled: boolean;
+  onChange: (value: string) => void;
+}
+
+function OptionSelect({ label, value, options, disabled, onChange }: OptionSelectProps) {
+  return (
+    <label>
+      {label}
+      <select value={value} disabled={disabled} onChange={(event) => onChange(event.target.value)}>
+        {options.map((option) => (
+          <option key={option.value} value={option.value}>
+            {option.label}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }
 
