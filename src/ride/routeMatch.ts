@@ -142,6 +142,21 @@ function scanSearch(line: MeasuredLine, position: LatLng, previous: number | nul
   };
 }
 
+type SearchMaker = (line: MeasuredLine, position: LatLng, previous: number | null) => SegmentSearch;
+
+function matchWith(
+  makeSearch: SearchMaker,
+  line: MeasuredLine,
+  fix: unknown,
+  previousProgress: number | null | undefined,
+  forwardReachMeters: number | null | undefined,
+): RouteMatch | null {
+  const position = toLatLng(fix);
+  if (!position || line.coordinates.length < 2) return null;
+  const previous = readPrevious(previousProgress);
+  return bestMatch(line, previous, readReach(forwardReachMeters), makeSearch(line, position, previous));
+}
+
 /** Reference matcher: every segment in order. */
 export function scanRouteProgress(
   line: MeasuredLine,
@@ -149,10 +164,7 @@ export function scanRouteProgress(
   previousProgress?: number | null,
   forwardReachMeters?: number | null,
 ): RouteMatch | null {
-  const position = toLatLng(fix);
-  if (!position || line.coordinates.length < 2) return null;
-  const previous = readPrevious(previousProgress);
-  return bestMatch(line, previous, readReach(forwardReachMeters), scanSearch(line, position, previous));
+  return matchWith(scanSearch, line, fix, previousProgress, forwardReachMeters);
 }
 
 /** Boxes around runs of segments: latitude and longitude ranges, and what the bound needs besides. */
@@ -357,10 +369,7 @@ export function matchRouteProgress(
   previousProgress?: number | null,
   forwardReachMeters?: number | null,
 ): RouteMatch | null {
-  const position = toLatLng(fix);
-  if (!position || line.coordinates.length < 2) return null;
-  const previous = readPrevious(previousProgress);
-  return bestMatch(line, previous, readReach(forwardReachMeters), segmentSearch(line, position, previous));
+  return matchWith(segmentSearch, line, fix, previousProgress, forwardReachMeters);
 }
 
 /** The line's search index for this position, or null where the plain scan serves. */
