@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '../../core/api';
-import { AdminModerationSection } from './AdminQueueSections';
+import { AdminModerationSection, AdminSupportSection } from './AdminQueueSections';
 
 describe('moderation dispositions', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -36,5 +36,37 @@ describe('moderation dispositions', () => {
     await waitFor(() => expect(save).toBeEnabled());
     expect(notify.mock.calls).toEqual([['Moderation disposition saved.', 'success']]);
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('support request form', () => {
+  const thread = (uuid: string, subject: string, updated: string, status = 'open') => ({
+    thread_uuid: uuid,
+    subject,
+    updated_at: updated,
+    queue_status: status,
+  });
+  const draw = (threads: Record<string, unknown>[]) => (
+    <AdminSupportSection data={{ threads }} reload={vi.fn(async () => {})} notify={vi.fn()} />
+  );
+
+  it('keeps typed input across a redraw, refills for another request and for the same one updated', async () => {
+    const first = thread('t1', 'Lost route', '2026-05-01 10:00:00');
+    const second = thread('t2', 'Billing question', '2026-05-01 11:00:00', 'waiting_on_rider');
+    const { rerender } = render(draw([first, second]));
+    const reason = () => screen.getByLabelText('Administrative reason');
+    await userEvent.type(reason(), 'Checked the saved route.');
+    rerender(draw([first, second]));
+    expect(reason()).toHaveValue('Checked the saved route.');
+
+    await userEvent.click(screen.getByRole('button', { name: /Billing question/ }));
+    expect(screen.getByRole('heading', { name: 'Billing question' })).toBeInTheDocument();
+    expect(reason()).toHaveValue('');
+    expect(screen.getByLabelText('Status')).toHaveValue('waiting_on_rider');
+
+    await userEvent.type(reason(), 'Unsaved words.');
+    rerender(draw([first, { ...second, updated_at: '2026-05-01 12:00:00', queue_status: 'in_progress' }]));
+    expect(reason()).toHaveValue('');
+    expect(screen.getByLabelText('Status')).toHaveValue('in_progress');
   });
 });

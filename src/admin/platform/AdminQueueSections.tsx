@@ -1,5 +1,5 @@
 // Report cases with their audited dispositions, and the rider support queue.
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import {
   apiClient,
   readNumber,
@@ -220,12 +220,12 @@ export function AdminSupportSection({ data, reload, notify }: Omit<AdminSectionP
   const [busy, setBusy] = useState(false);
   const shownKey = `${readText(shown?.thread_uuid)}|${readText(shown?.updated_at)}`;
   const [filledFor, setFilledFor] = useState(shownKey);
-  // Another request, or the same one updated, refills the form and drops unsaved input.
-  useEffect(() => {
-    if (filledFor === shownKey) return;
+  // Another request, or the same one updated, refills the form and drops unsaved input; done while
+  // rendering, so the form is never drawn once with the previous request's values.
+  if (filledFor !== shownKey) {
     setFilledFor(shownKey);
     setForm(supportFormOf(shown));
-  }, [filledFor, shownKey, shown]);
+  }
 
   const listed = threads.filter((thread) => filter === 'all' || readText(thread.queue_status) === filter);
   const countFor = (status: string) =>
