@@ -1,6 +1,6 @@
 // Announcements with their delivery, the club's conversations and its open moderation cases.
 import type { FormEvent } from 'react';
-import { apiClient, formatDate, readRecord, readText, type ServerRecord } from '../core/exports';
+import { apiClient, formatDate, readNumber, readRecord, readText, type ServerRecord } from '../core/exports';
 import { hasClubPermission, newClubRequestUuid, spacedClubValue } from './clubModel';
 import { localToIsoUtc } from './clubDocuments';
 import { ClubChip, ClubEmpty, ClubField, ClubMetricCard, SectionHeader, type ClubContext } from './clubParts';
@@ -78,6 +78,7 @@ export function ClubCommunicationsSection({
   const failures =
     present && delivery !== null && delivery !== undefined ? readRecord(delivery).partial_failure : null;
   const moderation = present ? totals.open_moderation_cases : null;
+  const unread = readNumber(totals.unread_threads);
   const openCases = lists.cases.filter((item) => OPEN_CASE.has(readText(item.status))).slice(0, 6);
 
   const publish = async (event: FormEvent) => {
@@ -99,13 +100,13 @@ export function ClubCommunicationsSection({
       <div className="cv-club-metrics">
         <ClubMetricCard
           label="Active threads"
-          value={Number(readText(totals.active_threads)) || 0}
+          value={readNumber(totals.active_threads)}
           note="Visible in your club scope"
         />
         <ClubMetricCard
           label="Unread threads"
-          value={Number(readText(totals.unread_threads)) || 0}
-          tone={nonZeroTone(Number(readText(totals.unread_threads)) || 0, 'amber')}
+          value={unread}
+          tone={nonZeroTone(unread, 'amber')}
           note="For your account"
         />
         <ClubMetricCard
