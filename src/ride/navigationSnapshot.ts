@@ -129,8 +129,8 @@ export function computeNavigationSnapshot(
   if (!route) return null;
   const line = measuredRouteLine(route.geometry);
   const match = matchRouteProgress(line, fix, previousProgress, forwardReachMeters);
-  const points = routePointsOf(route);
-  if (!match || points.length === 0) return null;
+  // Only the count matters here: no copy of every point with each fix.
+  if (!match || !Array.isArray(route.points) || route.points.length === 0) return null;
   const stops = trackRequiredStops(line, route, fix, match, previousState, now);
   const candidates = stopCandidates(line, route);
   if (candidates.length === 0) return null;
