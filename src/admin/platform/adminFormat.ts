@@ -36,11 +36,12 @@ const groupedFormat = new Intl.NumberFormat();
 /** A count with the locale's digit grouping; 0 where none was sent. */
 export const grouped = (value: unknown): string => groupedFormat.format(readNumber(value, 0));
 
-const miles = (digits: number) => new Intl.NumberFormat(undefined, { maximumFractionDigits: digits });
+const wholeMiles = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 });
+const tenthMiles = new Intl.NumberFormat(undefined, { maximumFractionDigits: 1 });
 
 export function formatMiles(meters: unknown): string {
   const value = readNumber(meters, 0) / 1609.344;
-  return `${(value >= 10 ? miles(0) : miles(1)).format(value)} mi`;
+  return `${(value >= 10 ? wholeMiles : tenthMiles).format(value)} mi`;
 }
 
 export function formatRideDuration(seconds: unknown): string {
