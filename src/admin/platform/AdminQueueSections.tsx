@@ -9,6 +9,7 @@ import {
   safeWebUrl,
   type ServerRecord,
 } from '../../core/exports';
+import { AreaField } from './adminFields';
 import { runAdminChange, useHeldRows } from './adminChange';
 import { formatAdminTimestamp, spaced } from './adminFormat';
 import { AdminDetail, AdminEmptyState, AdminSectionHeader, AdminStatusChip } from './adminParts';
@@ -376,37 +377,29 @@ export function AdminSupportSection({ data, reload, notify }: Omit<AdminSectionP
                 <Options rows={MODERATION} />
               </select>
             </label>
-            <label className="cv-admin-field">
-              <span>Reply to rider</span>
-              <textarea
-                rows={4}
-                maxLength={5000}
-                value={form.reply}
-                onChange={(e) => setForm({ ...form, reply: e.target.value })}
-              />
-            </label>
+            <AreaField
+              label="Reply to rider"
+              rows={4}
+              maxLength={5000}
+              value={form.reply}
+              onChange={(reply) => setForm({ ...form, reply })}
+            />
             {resolving ? (
-              <label className="cv-admin-field">
-                <span>Resolution note</span>
-                <textarea
-                  rows={3}
-                  required
-                  minLength={10}
-                  value={form.resolution_note}
-                  onChange={(e) => setForm({ ...form, resolution_note: e.target.value })}
-                />
-              </label>
-            ) : null}
-            <label className="cv-admin-field">
-              <span>Administrative reason</span>
-              <textarea
-                rows={3}
+              <AreaField
+                label="Resolution note"
                 required
                 minLength={10}
-                value={form.reason}
-                onChange={(e) => setForm({ ...form, reason: e.target.value })}
+                value={form.resolution_note}
+                onChange={(resolution_note) => setForm({ ...form, resolution_note })}
               />
-            </label>
+            ) : null}
+            <AreaField
+              label="Administrative reason"
+              required
+              minLength={10}
+              value={form.reason}
+              onChange={(reason) => setForm({ ...form, reason })}
+            />
             <button type="submit" className="cv-button" disabled={busy}>
               {busy ? 'Saving...' : form.reply ? 'Send reply and save' : 'Save queue update'}
             </button>

@@ -12,6 +12,7 @@ import {
   safeWebUrl,
   type ServerRecord,
 } from '../../core/exports';
+import { AreaField } from './adminFields';
 import { runAdminChange } from './adminChange';
 import { formatAdminTimestamp, grouped, spaced } from './adminFormat';
 import {
@@ -368,15 +369,12 @@ export function AdminMonitoringSection({ data, reload, notify, exportData }: Adm
           onClose={() => setAction(null)}
         >
           <form className="cv-admin-form" onSubmit={(event) => void submit(event)}>
-            <label className="cv-admin-field">
-              <span>Required reason</span>
-              <textarea
-                rows={3}
-                placeholder="Record what was reviewed and why this action is appropriate."
-                value={reason}
-                onChange={(e) => setReason(e.target.value)}
-              />
-            </label>
+            <AreaField
+              label="Required reason"
+              placeholder="Record what was reviewed and why this action is appropriate."
+              value={reason}
+              onChange={setReason}
+            />
             <AdminDialogActions
               busy={busy}
               onCancel={() => setAction(null)}

@@ -1,6 +1,7 @@
 // The account register: search, role changes, temporary passwords, suspension and soft removal.
 import { useState, type FormEvent } from 'react';
 import { apiClient, readNumber, readRecords, readText, type ServerRecord } from '../../core/exports';
+import { AreaField, TextField } from './adminFields';
 import { runAdminChange, useHeldRows } from './adminChange';
 import { formatMiles } from './adminFormat';
 import {
@@ -285,29 +286,23 @@ export function AdminUsersSection({ data, reload, notify, exportData }: AdminSec
           <form className="cv-admin-form" onSubmit={(event) => void submit(event)}>
             {dialog.kind === 'create' ? (
               <>
-                <label className="cv-admin-field">
-                  <span>Display name</span>
-                  <input
-                    value={form.display_name}
-                    onChange={(e) => setForm({ ...form, display_name: e.target.value })}
-                  />
-                </label>
-                <label className="cv-admin-field">
-                  <span>Username</span>
-                  <input
-                    autoCapitalize="none"
-                    value={form.username}
-                    onChange={(e) => setForm({ ...form, username: e.target.value })}
-                  />
-                </label>
-                <label className="cv-admin-field">
-                  <span>Email</span>
-                  <input
-                    type="email"
-                    value={form.email}
-                    onChange={(e) => setForm({ ...form, email: e.target.value })}
-                  />
-                </label>
+                <TextField
+                  label="Display name"
+                  value={form.display_name}
+                  onChange={(display_name) => setForm({ ...form, display_name })}
+                />
+                <TextField
+                  label="Username"
+                  autoCapitalize="none"
+                  value={form.username}
+                  onChange={(username) => setForm({ ...form, username })}
+                />
+                <TextField
+                  label="Email"
+                  type="email"
+                  value={form.email}
+                  onChange={(email) => setForm({ ...form, email })}
+                />
                 <label className="cv-admin-field">
                   <span>Account role</span>
                   <select value={form.role} onChange={(e) => setForm({ ...form, role: e.target.value })}>
@@ -351,14 +346,12 @@ export function AdminUsersSection({ data, reload, notify, exportData }: AdminSec
                 historical ride, safety, and audit records remain intact.
               </p>
             )}
-            <label className="cv-admin-field">
-              <span>Required reason</span>
-              <textarea
-                rows={4}
-                value={form.reason}
-                onChange={(e) => setForm({ ...form, reason: e.target.value })}
-              />
-            </label>
+            <AreaField
+              label="Required reason"
+              rows={4}
+              value={form.reason}
+              onChange={(reason) => setForm({ ...form, reason })}
+            />
             <AdminDialogActions
               busy={busy}
               onCancel={() => setDialog(null)}
