@@ -118,6 +118,7 @@ export {
   formatDuration,
   formatLocationAge,
   formatMinorUsd,
+  METERS_PER_MILE,
   formatSpeedMph,
   formatTimestamp,
   isServerRecord,

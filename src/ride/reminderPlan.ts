@@ -1,9 +1,9 @@
+import { METERS_PER_MILE } from '../core/format';
 import { toLatLng } from './geometry';
 import { progressAlongRoute, routePointProgressAlongRoute } from './routeMatch';
 import { arrivalRadiusMeters, isRequiredFlag, missGraceMeters, routePointsOf } from './routePoints';
 import type { GuidanceRoute, GuidanceRoutePoint, ReminderPlanItem } from './types';
 
-export const METERS_PER_MILE = 1609.344;
 export const MAX_REMINDER_ITEMS = 24;
 const FUEL_STOP_LEAD_MILES = 10;
 const REST_STOP_LEAD_MILES = 5;

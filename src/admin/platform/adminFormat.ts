@@ -6,6 +6,7 @@ import {
   toCsv,
   type CsvCell,
   type ServerRecord,
+  METERS_PER_MILE,
 } from '../../core/exports';
 
 export type AdminTone = 'red' | 'green' | 'amber' | 'blue';
@@ -40,7 +41,7 @@ const wholeMiles = new Intl.NumberFormat(undefined, { maximumFractionDigits: 0 }
 const tenthMiles = new Intl.NumberFormat(undefined, { maximumFractionDigits: 1 });
 
 export function formatMiles(meters: unknown): string {
-  const value = readNumber(meters, 0) / 1609.344;
+  const value = readNumber(meters, 0) / METERS_PER_MILE;
   return `${(value >= 10 ? wholeMiles : tenthMiles).format(value)} mi`;
 }
 

@@ -3,7 +3,7 @@ import type { Bootstrap, ServerRecord } from '../../core/api/types';
 import { parseTimestamp, readNumber, readOptionalNumber, readRecords, readText } from '../../core/format';
 import { eventTimeBucket } from '../../events/timeBucket';
 
-export const METERS_PER_MILE = 1609.344;
+export { METERS_PER_MILE } from '../../core/format';
 
 export const recordsOf = readRecords;
 export const textOf = (value: unknown): string => readText(value);

@@ -4,6 +4,7 @@ export {
   formatSpeedMph,
   formatDistanceAway,
   formatMinorUsd,
+  METERS_PER_MILE,
 } from './numbers';
 export type { DistanceAwayRecord } from './numbers';
 export { NOT_SCHEDULED, parseTimestamp, formatDate, formatTimestamp, toLocalInputValue } from './time';

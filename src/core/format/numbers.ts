@@ -3,7 +3,7 @@
 import { numberFormat } from './intlCache';
 import { readNumber, readOptionalNumber, readText } from './readers';
 
-const METERS_PER_MILE = 1609.344;
+export const METERS_PER_MILE = 1609.344;
 const MPH_PER_KPH = 0.621371;
 // Up to ten miles a tenth still matters; beyond it the decimal is noise.
 const ONE_DECIMAL_LIMIT_METERS = 16093;

@@ -9,6 +9,7 @@ import {
   recordOf,
   underscoresAsBlanks,
 } from './briefingText';
+import { METERS_PER_MILE } from '../../core/exports';
 import { fingerprintJson } from './fingerprint';
 import { buildBriefingSnapshot, normalizeBriefingStop, routePointsOf } from './snapshot';
 import type { BriefingSection, BriefingSnapshot, BriefingStop, RideBriefing } from './types';
@@ -22,7 +23,6 @@ const FIXED_TITLES = [
 ];
 const ASSISTANT_SECTION_LIMIT = 20;
 const SUPPLY_TYPES = ['fuel', 'food', 'rest', 'regroup'];
-const METERS_PER_MILE = 1609.344;
 
 const lines = (...parts: string[]) => parts.filter((part) => part !== '').join('\n');
 const paragraphs = (...parts: string[]) => parts.join('\n\n');

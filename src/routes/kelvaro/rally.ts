@@ -1,7 +1,13 @@
 // The rally route collection's own figures and the check of today's route against the guide.
-import { formatDuration, readNumber, readRecords, readText, type ServerRecord } from '../../core/exports';
+import {
+  formatDuration,
+  METERS_PER_MILE,
+  readNumber,
+  readRecords,
+  readText,
+  type ServerRecord,
+} from '../../core/exports';
 
-const METERS_PER_MILE = 1609.344;
 const NOT_PUBLISHED = 'Not published';
 
 export const isProviderCalculated = (route: ServerRecord) => route.metric_source === 'provider_calculated';

@@ -11,9 +11,9 @@ import {
   toLocalInputValue,
   uuid,
   type ServerRecord,
+  METERS_PER_MILE,
 } from '../../core/exports';
 
-export const METERS_PER_MILE = 1609.344;
 export const DEFAULT_REQUIRED_RADIUS_METERS = 150;
 export const DEFAULT_MISSED_GRACE_METERS = 800;
 export const DEFAULT_VIA_STOP_MINUTES = 15;
