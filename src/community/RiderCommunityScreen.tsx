@@ -13,6 +13,7 @@ import {
   ModalLoading,
   notificationOpenPolicy,
   NotificationRecordModal,
+  readRecord,
   readText,
   registerNativePushToken,
   WorkspaceHeader,
@@ -268,7 +269,7 @@ export function RiderCommunityScreen({
   };
 
   const profile = search.profile;
-  const profileRider = readText((profile?.profile as ServerRecord | undefined)?.rider_uuid);
+  const profileRider = readText(readRecord(profile?.profile).rider_uuid);
 
   const panels: Record<CommunityTab, () => ReactNode> = {
     feed: () => (
