@@ -8,7 +8,6 @@ import {
   readText,
   saveGeneratedFile,
   type PdfDocument,
-  type ServerRecord,
 } from '../core/exports';
 import { countOf, hasClubPermission, spacedClubValue } from './clubModel';
 import {
@@ -75,7 +74,7 @@ export function ClubReportsSection({ ctx }: { ctx: ClubContext }) {
   const docs = readRecord(documents);
 
   const exportCsv = (kind: ReportKind) => {
-    const rows = reportRows(kind, record as ServerRecord, lists);
+    const rows = reportRows(kind, record, lists);
     saveGeneratedFile(reportFileName(club.name, kind), CSV_MIME, reportCsv(rows));
     ctx.notify(`${spacedClubValue(kind)} report exported.`, 'success');
   };
