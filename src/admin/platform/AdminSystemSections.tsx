@@ -417,7 +417,7 @@ export async function readMaintenanceFile(file: Blob): Promise<ServerRecord> {
   return value;
 }
 
-export const kilobytesUp = (bytes: number): string => new Intl.NumberFormat().format(Math.ceil(bytes / 1024));
+export const kilobytesUp = (bytes: number): string => grouped(Math.ceil(bytes / 1024));
 
 export function AdminMaintenanceDataSection({
   data,
