@@ -47,7 +47,9 @@ import {
   SponsorCards,
   sponsorForm,
   useSponsorChoice,
+  type CommerceSectionProps,
 } from './commerce/FundraisingSponsors';
+import { useCommerceSubmit } from './commerce/useCommerceSubmit';
 import { Chip } from './control/StatusChip';
 import './control/control.css';
 
@@ -87,13 +89,7 @@ function CommerceLoading() {
   );
 }
 
-interface SectionProps {
-  eventUuid: string;
-  record: ServerRecord;
-  notify: Notify;
-  run: (step: () => Promise<unknown>) => Promise<boolean>;
-  reload: () => Promise<void>;
-}
+type SectionProps = Omit<CommerceSectionProps, 'event'>;
 
 function ProductList({ record }: { record: ServerRecord }) {
   const products = readRecords(record.products);
@@ -160,18 +156,10 @@ function NumberField({
 function CatalogueForms({ eventUuid, notify, run, reload }: SectionProps) {
   const [product, setProduct] = useState<ProductForm>(PRODUCT_START);
   const [discount, setDiscount] = useState<DiscountForm>(DISCOUNT_START);
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useCommerceSubmit(run, reload);
   const setP = (change: Partial<ProductForm>) => setProduct((current) => ({ ...current, ...change }));
   const setD = (change: Partial<DiscountForm>) => setDiscount((current) => ({ ...current, ...change }));
   const donation = product.product_type === 'donation';
-  const submit = async (step: () => Promise<unknown>, done: () => void) => {
-    setBusy(true);
-    if (await run(step)) {
-      done();
-      await reload();
-    }
-    setBusy(false);
-  };
   return (
     <div className="cv-control-cards">
       <form
@@ -552,7 +540,7 @@ function Orders({ eventUuid, record, notify, run, reload }: SectionProps) {
   const orders = readRecords(record.orders);
   const mayRefund = readRecord(record.permissions).refund === true;
   const [refund, setRefund] = useState({ order_uuid: '', amount_minor: '', reason: '' });
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useCommerceSubmit(run, reload);
   const amountOk = /^\d+$/.test(refund.amount_minor.trim()) && Number(refund.amount_minor) >= 1;
   return (
     <>
@@ -622,20 +610,17 @@ function Orders({ eventUuid, record, notify, run, reload }: SectionProps) {
           onSubmit={(submitEvent) => {
             submitEvent.preventDefault();
             if (!amountOk || refund.reason.trim().length < 8) return;
-            setBusy(true);
-            void run(() =>
-              apiClient.refundEventOrder(eventUuid, refund.order_uuid, {
-                amount_minor: Number(refund.amount_minor),
-                reason: refund.reason,
-              }),
-            ).then(async (done) => {
-              if (done) {
+            void submit(
+              () =>
+                apiClient.refundEventOrder(eventUuid, refund.order_uuid, {
+                  amount_minor: Number(refund.amount_minor),
+                  reason: refund.reason,
+                }),
+              () => {
                 setRefund({ order_uuid: '', amount_minor: '', reason: '' });
                 notify('Event refund recorded with provider and audit evidence.', 'success');
-                await reload();
-              }
-              setBusy(false);
-            });
+              },
+            );
           }}
         >
           <h3>Refund event order</h3>

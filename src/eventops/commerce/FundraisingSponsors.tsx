@@ -15,6 +15,7 @@ import {
   type ServerRecord,
 } from '../../core/exports';
 import { Chip } from '../control/StatusChip';
+import { useCommerceSubmit } from './useCommerceSubmit';
 
 export interface CommerceSectionProps {
   eventUuid: string;
@@ -277,7 +278,7 @@ export function CampaignAndSponsorForms({
 }) {
   const [campaign, setCampaign] = useState<Form>(CAMPAIGN_START);
   const { sponsor, setSponsor } = choice;
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useCommerceSubmit(run, reload);
   // Every load that brings a campaign refills the form; one without keeps what is typed.
   useEffect(() => {
     const held = record.fundraising;
@@ -286,14 +287,6 @@ export function CampaignAndSponsorForms({
   }, [record]);
   const setC = (change: Form) => setCampaign((current) => ({ ...current, ...change }));
   const setS = (change: Form) => setSponsor((current) => ({ ...current, ...change }));
-  const submit = async (step: () => Promise<unknown>, done: () => void) => {
-    setBusy(true);
-    if (await run(step)) {
-      done();
-      await reload();
-    }
-    setBusy(false);
-  };
   return (
     <div className="cv-control-cards">
       <form
@@ -458,7 +451,7 @@ export function ArchiveSponsorForm({
   choice: ReturnType<typeof useSponsorChoice>;
 }) {
   const { archive, setArchive } = choice;
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useCommerceSubmit(run, reload);
   if (!archive.sponsor_uuid) return null;
   const ready = archive.reason.trim().length >= 8;
   return (
@@ -468,15 +461,11 @@ export function ArchiveSponsorForm({
       onSubmit={(submitEvent) => {
         submitEvent.preventDefault();
         if (!ready) return;
-        setBusy(true);
-        void run(() => apiClient.archiveEventSponsor(eventUuid, archive.sponsor_uuid, archive.reason)).then(
-          async (done) => {
-            if (done) {
-              setArchive({ sponsor_uuid: '', reason: '' });
-              notify('Sponsor archived with audit evidence.', 'success');
-              await reload();
-            }
-            setBusy(false);
+        void submit(
+          () => apiClient.archiveEventSponsor(eventUuid, archive.sponsor_uuid, archive.reason),
+          () => {
+            setArchive({ sponsor_uuid: '', reason: '' });
+            notify('Sponsor archived with audit evidence.', 'success');
           },
         );
       }}
