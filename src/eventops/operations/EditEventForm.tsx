@@ -53,6 +53,41 @@ const DOCUMENT_TYPES: ReadonlyArray<[string, string]> = [
   ['other', 'Other'],
 ];
 
+type KeysOf<T, V> = { [K in keyof T]: T[K] extends V ? K : never }[keyof T];
+interface TextSpec {
+  field: KeysOf<EventEditDraft, string>;
+  label: string;
+  type?: string;
+  rows?: number;
+  required?: boolean;
+}
+const WHEN_FIELDS: readonly TextSpec[] = [
+  { field: 'title', label: 'Event title', required: true },
+  { field: 'starts_at', label: 'Starts', type: 'datetime-local', required: true },
+  { field: 'ends_at', label: 'Ends', type: 'datetime-local', required: true },
+  { field: 'timezone', label: 'Timezone', required: true },
+];
+const PLAN_FIELDS: readonly TextSpec[] = [
+  { field: 'registration_opens_at', label: 'Registration opens', type: 'datetime-local' },
+  { field: 'registration_closes_at', label: 'Registration closes', type: 'datetime-local' },
+  { field: 'meetup_location_label', label: 'Meetup business or address' },
+  { field: 'description', label: 'Description', rows: 3 },
+  { field: 'weather_plan', label: 'Weather plan', rows: 2 },
+  { field: 'cancellation_policy', label: 'Cancellation policy', rows: 2 },
+];
+const FLAGS: ReadonlyArray<[KeysOf<EventEditDraft, boolean>, string]> = [
+  ['waitlist_enabled', 'Enable waitlist'],
+  ['passenger_registration_enabled', 'Allow passengers'],
+  ['guest_registration_enabled', 'Allow invited guest riders'],
+  ['participant_live_map_enabled', 'Allow registered riders to view the opt-in live rider map'],
+];
+const CONTACT_FIELDS: ReadonlyArray<[keyof EventEditDraft['organizer_contact'], string, string]> = [
+  ['name', 'Name', 'text'],
+  ['email', 'Email', 'email'],
+  ['phone', 'Phone', 'tel'],
+  ['public_note', 'Public note', 'text'],
+];
+
 function Text({
   label,
   value,
@@ -224,6 +259,10 @@ export function EditEventForm(props: EditEventFormProps) {
     setDraft({ ...draft, organizer_contact: { ...draft.organizer_contact, [key]: value } });
   const warning = readinessWarning(event);
   const eventUuid = readText(event.event_uuid);
+  const texts = (specs: readonly TextSpec[]) =>
+    specs.map(({ field, ...spec }) => (
+      <Text key={field} {...spec} value={draft[field]} disabled={!editable} onChange={(v) => set(field, v)} />
+    ));
 
   const save = async () => {
     const done = await runAction(
@@ -246,36 +285,7 @@ export function EditEventForm(props: EditEventFormProps) {
         Status: {humanize(status)} · {readNumber(event.registered_count, 0)} registered riders
       </p>
       {invitations}
-      <Text
-        label="Event title"
-        value={draft.title}
-        required
-        disabled={!editable}
-        onChange={(v) => set('title', v)}
-      />
-      <Text
-        label="Starts"
-        type="datetime-local"
-        value={draft.starts_at}
-        required
-        disabled={!editable}
-        onChange={(v) => set('starts_at', v)}
-      />
-      <Text
-        label="Ends"
-        type="datetime-local"
-        value={draft.ends_at}
-        required
-        disabled={!editable}
-        onChange={(v) => set('ends_at', v)}
-      />
-      <Text
-        label="Timezone"
-        value={draft.timezone}
-        required
-        disabled={!editable}
-        onChange={(v) => set('timezone', v)}
-      />
+      {texts(WHEN_FIELDS)}
       <label className="cv-eventops-field">
         <span>Visibility</span>
         <select
@@ -315,47 +325,7 @@ export function EditEventForm(props: EditEventFormProps) {
           This saved route is missing its title. Repair it in Wayloom before publishing this event.
         </p>
       ) : null}
-      <Text
-        label="Registration opens"
-        type="datetime-local"
-        value={draft.registration_opens_at}
-        disabled={!editable}
-        onChange={(v) => set('registration_opens_at', v)}
-      />
-      <Text
-        label="Registration closes"
-        type="datetime-local"
-        value={draft.registration_closes_at}
-        disabled={!editable}
-        onChange={(v) => set('registration_closes_at', v)}
-      />
-      <Text
-        label="Meetup business or address"
-        value={draft.meetup_location_label}
-        disabled={!editable}
-        onChange={(v) => set('meetup_location_label', v)}
-      />
-      <Text
-        label="Description"
-        rows={3}
-        value={draft.description}
-        disabled={!editable}
-        onChange={(v) => set('description', v)}
-      />
-      <Text
-        label="Weather plan"
-        rows={2}
-        value={draft.weather_plan}
-        disabled={!editable}
-        onChange={(v) => set('weather_plan', v)}
-      />
-      <Text
-        label="Cancellation policy"
-        rows={2}
-        value={draft.cancellation_policy}
-        disabled={!editable}
-        onChange={(v) => set('cancellation_policy', v)}
-      />
+      {texts(PLAN_FIELDS)}
       <BriefingControls {...props} />
       <label className="cv-eventops-field">
         <span>Rider limit</span>
@@ -367,30 +337,15 @@ export function EditEventForm(props: EditEventFormProps) {
           onChange={(e) => set('rider_limit', e.target.value)}
         />
       </label>
-      <Flag
-        label="Enable waitlist"
-        checked={draft.waitlist_enabled}
-        disabled={!editable}
-        onChange={(on) => set('waitlist_enabled', on)}
-      />
-      <Flag
-        label="Allow passengers"
-        checked={draft.passenger_registration_enabled}
-        disabled={!editable}
-        onChange={(on) => set('passenger_registration_enabled', on)}
-      />
-      <Flag
-        label="Allow invited guest riders"
-        checked={draft.guest_registration_enabled}
-        disabled={!editable}
-        onChange={(on) => set('guest_registration_enabled', on)}
-      />
-      <Flag
-        label="Allow registered riders to view the opt-in live rider map"
-        checked={draft.participant_live_map_enabled}
-        disabled={!editable}
-        onChange={(on) => set('participant_live_map_enabled', on)}
-      />
+      {FLAGS.map(([field, label]) => (
+        <Flag
+          key={field}
+          label={label}
+          checked={draft[field]}
+          disabled={!editable}
+          onChange={(on) => set(field, on)}
+        />
+      ))}
       {draft.passenger_registration_enabled ? (
         <label className="cv-eventops-field">
           <span>Maximum passengers per rider</span>
@@ -406,32 +361,16 @@ export function EditEventForm(props: EditEventFormProps) {
       ) : null}
       <fieldset className="cv-eventops-panel">
         <legend>Organizer contact</legend>
-        <Text
-          label="Name"
-          value={draft.organizer_contact.name}
-          disabled={!editable}
-          onChange={(v) => contact('name', v)}
-        />
-        <Text
-          label="Email"
-          type="email"
-          value={draft.organizer_contact.email}
-          disabled={!editable}
-          onChange={(v) => contact('email', v)}
-        />
-        <Text
-          label="Phone"
-          type="tel"
-          value={draft.organizer_contact.phone}
-          disabled={!editable}
-          onChange={(v) => contact('phone', v)}
-        />
-        <Text
-          label="Public note"
-          value={draft.organizer_contact.public_note}
-          disabled={!editable}
-          onChange={(v) => contact('public_note', v)}
-        />
+        {CONTACT_FIELDS.map(([field, label, type]) => (
+          <Text
+            key={field}
+            label={label}
+            type={type}
+            value={draft.organizer_contact[field]}
+            disabled={!editable}
+            onChange={(v) => contact(field, v)}
+          />
+        ))}
       </fieldset>
       <fieldset className="cv-eventops-panel">
         <legend>Event documents</legend>
