@@ -56,8 +56,9 @@ export function deliveryLine(announcement: ServerRecord): string | null {
   return `${readText(count)} recipient${n === 1 ? '' : 's'} | ${delivery}`;
 }
 
-const nonZeroTone = (value: unknown, bad: 'red' | 'amber') =>
-  typeof value === 'number' && value !== 0 ? bad : 'green';
+/** A count the server sent as text still warns; a hidden (null) count does not. */
+export const nonZeroTone = (value: unknown, bad: 'red' | 'amber') =>
+  readNumber(value, 0) !== 0 ? bad : 'green';
 
 export function ClubCommunicationsSection({
   ctx,
