@@ -2,6 +2,7 @@
 // response update a manager writes to the audit timeline.
 import { apiClient, readList, readNumber, readRecord, readText, type ServerRecord } from '../../core/exports';
 import { blanks } from './controlModel';
+import { RosterChoice } from './RosterChoice';
 import { StatusChip } from './StatusChip';
 import type { ControlTabProps } from './tabTypes';
 import { useKeptState } from './useControlCenter';
@@ -202,20 +203,12 @@ function ResponseUpdate({
       }}
     >
       <h3>Update incident response</h3>
-      <label className="cv-control-field">
-        <span>Assigned responder</span>
-        <select
-          value={form.assigned_user_id}
-          onChange={(change) => set({ assigned_user_id: change.target.value })}
-        >
-          <option value="">Unassigned</option>
-          {roster.map((entry, index) => (
-            <option key={readText(entry.entry_uuid) || index} value={readText(entry.user_id)}>
-              {readText(entry.display_name)}
-            </option>
-          ))}
-        </select>
-      </label>
+      <RosterChoice
+        roster={roster}
+        label="Assigned responder"
+        value={form.assigned_user_id}
+        onChange={(assigned_user_id) => set({ assigned_user_id })}
+      />
       <label className="cv-control-field">
         <span>Response status</span>
         <select value={form.status} onChange={(change) => set({ status: change.target.value })}>

@@ -1,6 +1,7 @@
 // Teams: riding groups, staff and volunteer roles, and riders' group assignments.
 import { apiClient, readNumber, readText, type ServerRecord } from '../../core/exports';
 import { blanks } from './controlModel';
+import { RosterChoice } from './RosterChoice';
 import { StatusChip } from './StatusChip';
 import type { ControlTabProps } from './tabTypes';
 import { useKeptState } from './useControlCenter';
@@ -40,32 +41,6 @@ export const openGroups = (groups: readonly ServerRecord[]): ServerRecord[] =>
   groups.filter((group) => readText(group.status) !== 'closed');
 
 const idOf = (event: ServerRecord) => readText(event.event_uuid);
-
-function RosterChoice({
-  roster,
-  label,
-  value,
-  onChange,
-}: {
-  roster: readonly ServerRecord[];
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <label className="cv-control-field">
-      <span>{label}</span>
-      <select value={value} onChange={(change) => onChange(change.target.value)}>
-        <option value="">Unassigned</option>
-        {roster.map((entry, index) => (
-          <option key={readText(entry.entry_uuid) || index} value={readText(entry.user_id)}>
-            {readText(entry.display_name)}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
 
 function GroupsPanel({ event, roster, routes, center, store, can }: ControlTabProps) {
   const [form, setForm] = useKeptState<GroupForm>(store, 'teams.group', {
