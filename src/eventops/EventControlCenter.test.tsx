@@ -20,6 +20,7 @@ const api = vi.hoisted(() => ({
   manualCheckpointClaim: vi.fn(),
   checkInEventRider: vi.fn(),
   saveEventIncident: vi.fn(),
+  updateEventIncident: vi.fn(),
   saveEventCheckpoint: vi.fn(),
   decideEventEntry: vi.fn(),
   saveEventHeadcount: vi.fn(),
@@ -525,5 +526,34 @@ describe('odd server replies', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'results' }));
     expect(screen.getByText('Result recorded')).toBeInTheDocument();
     expect(screen.getByText('#-')).toBeInTheDocument();
+  });
+});
+
+describe('incidents', () => {
+  it('a response update sends the responder picked from the roster', async () => {
+    api.listEventIncidents.mockResolvedValue({
+      incidents: [{ incident_uuid: 'i1', incident_type: 'breakdown', status: 'open', summary: 'Flat tyre' }],
+    });
+    api.updateEventIncident.mockResolvedValue({});
+    setup(eventWith(ALL));
+    await userEvent.click(await screen.findByRole('tab', { name: 'incidents' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Assign or update response' }));
+    const form = screen.getByRole('form', { name: 'Update incident response' });
+    const responder = within(form).getByLabelText('Assigned responder');
+    expect(
+      within(responder)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Unassigned', 'Maya Ortiz']);
+    await userEvent.selectOptions(responder, '7');
+    await userEvent.type(within(form).getByLabelText('Required response note'), 'Sweep truck sent');
+    await userEvent.click(within(form).getByRole('button', { name: 'Save response update' }));
+    await waitFor(() =>
+      expect(api.updateEventIncident).toHaveBeenCalledWith(
+        'e1',
+        'i1',
+        expect.objectContaining({ assigned_user_id: '7', note: 'Sweep truck sent' }),
+      ),
+    );
   });
 });
