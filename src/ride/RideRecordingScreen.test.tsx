@@ -73,6 +73,8 @@ const ride = (fields: Partial<ActiveRide>): ActiveRide => ({
 const RIDES = {
   moving: ride({ points: [point(44, 15, 1000), point(44.001, 15, 2000)] }),
   stopped: ride({ points: [point(44, 0, 1000), point(44, 0, 10_000)] }),
+  // Ten fixes a second for 10 s: the 8 s anchor lies 80 fixes back.
+  stoppedFast: ride({ points: Array.from({ length: 101 }, (_, i) => point(44, 0, 1000 + i * 100)) }),
   paused: ride({ tracking_paused: true, points: [point(44, 15, 1000), point(44.001, 15, 2000)] }),
 };
 
@@ -136,6 +138,7 @@ describe('riding-state locking of the detailed controls', () => {
   it.each([
     ['riding_safe', RIDES.moving, false, NOTHING_DETAILED],
     ['parked, tools closed', RIDES.stopped, true, NOTHING_DETAILED],
+    ['parked at ten fixes a second, tools closed', RIDES.stoppedFast, true, NOTHING_DETAILED],
     ['paused, tools closed', RIDES.paused, true, NOTHING_DETAILED],
   ])('%s', (_name, activeRide, parkedEnabled, expected) => {
     setup(activeRide);

@@ -8,7 +8,7 @@ import type { MapConfig, Notify, RecordList, Refresh } from '../core/screenTypes
 import { WorkspaceHeader } from '../core/ui';
 import { asActiveRide, navigationReachOf, type ActiveRide } from './activeRide';
 import { lastGuidedIndex } from './fixes';
-import { classifyInteractionMode, NO_ACTIVE_RIDE_MODE } from './interactionMode';
+import { CLASSIFIER_LOOKBACK_POINTS, classifyInteractionMode, NO_ACTIVE_RIDE_MODE } from './interactionMode';
 import { computeNavigationSnapshot } from './navigationSnapshot';
 import { buildReminderPlan, type ReminderMotorcycle } from './reminderPlan';
 import type { StartForm } from './rideRecorder';
@@ -59,7 +59,7 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-// More than the classifier's window and the look-back of guidance over jumps.
+// The look-back of guidance over jumps.
 const RECENT_POINTS = 64;
 
 const SPEAK_TEST_TEXT = 'Corvantide voice guidance is ready. Pull over before changing ride controls.';
@@ -148,7 +148,12 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
       navigationReachOf(activeRide),
     );
   }, [activeRide, navigationRoute, recent]);
-  const interactionMode = useMemo(() => classifyInteractionMode(recent), [recent]);
+  // The classifier reaches further back than guidance when fixes come faster than once a second.
+  const interactionMode = useMemo(
+    () =>
+      classifyInteractionMode(points.slice(Math.max(0, pointCount - CLASSIFIER_LOOKBACK_POINTS), pointCount)),
+    [points, pointCount],
+  );
   const parkedAvailable = !!activeRide && (paused || interactionMode.canOpenParkedControls);
   const detailedShown = !activeRide || parkedOpen;
   // Also true for the one render between losing the stop and the parked tools closing.

@@ -14,6 +14,9 @@ function fixes(list: Fix[]) {
   }));
 }
 
+/** Standing still at two fixes a second for 40 s: 12 fixes span only 5.5 s. */
+const stillAtTwoHertz = Array.from({ length: 81 }, (_, i) => ({ east: i % 2, seconds: i / 2, speed: 0 }));
+
 const stillForNineSeconds = Array.from({ length: 10 }, (_, s) => ({
   east: s % 2 ? 4 : 0,
   seconds: s,
@@ -58,6 +61,16 @@ describe('classifyInteractionMode', () => {
       'a fast reading before the anchor',
       fixes(stillForNineSeconds.map((f) => (f.seconds === 0 ? { ...f, speed: 9 } : f))),
       { mode: 'parked', reason: 'stationary_dwell' },
+    ],
+    [
+      'standing still at 2 fixes a second: the anchor lies beyond the last 12',
+      fixes(stillAtTwoHertz),
+      { mode: 'parked', reason: 'stationary_dwell', speedMps: 0, stationarySeconds: 8 },
+    ],
+    [
+      'a 2.0 m/s reading at 2 fixes a second, 6 s before the latest (after the anchor, before the last 12)',
+      fixes(stillAtTwoHertz.map((f) => (f.seconds === 34 ? { ...f, speed: 2 } : f))),
+      { mode: 'riding_safe', reason: 'movement_detected', speedMps: 0 },
     ],
     [
       'latest speed 3.0 m/s',
@@ -142,11 +155,26 @@ describe('classifyInteractionMode', () => {
     );
   });
 
-  it('ignores points beyond the last 12 usable ones', () => {
-    // 12 fixes 0.5 s apart span 5.5 s: no point 8 s older is in the window, whatever came before.
-    const old = Array.from({ length: 50 }, (_, s) => ({ seconds: s, speed: 0 }));
-    const recent = Array.from({ length: 12 }, (_, i) => ({ seconds: 100 + i * 0.5, speed: 0 }));
-    expect(classifyInteractionMode(fixes([...old, ...recent])).reason).toBe('confirming_stop');
+  it('reaches back at most 200 usable points for the anchor, so a long history never delays the decision', () => {
+    // A fix 10 s old, then fixes 20 ms apart: only within 200 usable points is the old fix the anchor.
+    const burst = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ seconds: 10 + i * 0.02, speed: 0 }));
+    const gap = { latitude: Number.NaN, longitude: 0, timestamp: 0 };
+    const [old] = fixes([{ seconds: 0, speed: 0 }]);
+    expect(classifyInteractionMode([old, gap, ...fixes(burst(199))])).toMatchObject({
+      reason: 'stationary_dwell',
+      stationarySeconds: 14,
+    });
+    expect(classifyInteractionMode([old, ...fixes(burst(200))]).reason).toBe('confirming_stop');
+  });
+
+  it('finds the anchor among the last 12 at one fix every 0.73 s, whatever lies further back', () => {
+    // A fast reading 9 s back lies before the anchor (8.03 s back), so it cannot count.
+    const slow = Array.from({ length: 12 }, (_, i) => ({ seconds: 9 + i * 0.73, speed: 0 }));
+    expect(classifyInteractionMode(fixes([{ seconds: 8.9, speed: 9 }, ...slow]))).toMatchObject({
+      reason: 'stationary_dwell',
+      stationarySeconds: 8,
+    });
   });
 
   it('skips unusable points before taking the window', () => {

@@ -1,7 +1,11 @@
 import { haversineMeters } from './haversine';
 import type { InteractionMode, RidePoint } from './types';
 
-export const CLASSIFIER_WINDOW_POINTS = 12;
+/**
+ * How far back, in usable points, the search for the anchor reaches. At a fix every 0.73 s or slower the
+ * anchor is among the last 12; faster fixes need more, and a longer history never delays the decision.
+ */
+export const CLASSIFIER_LOOKBACK_POINTS = 200;
 export const MOVING_SPEED_MPS = 2.5;
 export const DWELL_MS = 8000;
 export const STATIONARY_DISPLACEMENT_METERS = 18;
@@ -33,20 +37,29 @@ function speedOf(value: unknown): number | null {
   return typeof value === 'number' && value >= 0 ? value : null;
 }
 
-/** The last usable points, oldest first, walking back from the end so a long ride costs no more. */
-function lastUsablePoints(points: readonly PointInput[], count: number): UsablePoint[] {
-  const usable: UsablePoint[] = [];
-  for (let i = points.length - 1; i >= 0 && usable.length < count; i -= 1) {
-    const point = points[i];
-    if (!point || !finite(point.latitude) || !finite(point.longitude) || !finite(point.timestamp)) continue;
-    usable.push({
-      latitude: point.latitude,
-      longitude: point.longitude,
-      timestamp: point.timestamp,
-      speed: speedOf(point.speed),
-    });
+function usablePoint(point: PointInput): UsablePoint | null {
+  if (!point || !finite(point.latitude) || !finite(point.longitude) || !finite(point.timestamp)) return null;
+  return {
+    latitude: point.latitude,
+    longitude: point.longitude,
+    timestamp: point.timestamp,
+    speed: speedOf(point.speed),
+  };
+}
+
+/**
+ * The usable points from the anchor to the latest, newest first, walking back from the end so a long ride
+ * costs no more. The anchor is the newest point at least the dwell time older than the latest.
+ */
+function stretchFromAnchor(points: readonly PointInput[]): { stretch: UsablePoint[]; anchored: boolean } {
+  const stretch: UsablePoint[] = [];
+  for (let i = points.length - 1; i >= 0 && stretch.length < CLASSIFIER_LOOKBACK_POINTS; i -= 1) {
+    const point = usablePoint(points[i]);
+    if (!point) continue;
+    stretch.push(point);
+    if (point.timestamp <= stretch[0].timestamp - DWELL_MS) return { stretch, anchored: true };
   }
-  return usable.reverse();
+  return { stretch, anchored: false };
 }
 
 function ridingSafe(reason: InteractionMode['reason'], speedMps: number | null): InteractionMode {
@@ -54,26 +67,16 @@ function ridingSafe(reason: InteractionMode['reason'], speedMps: number | null):
 }
 
 export function classifyInteractionMode(points: readonly PointInput[] = []): InteractionMode {
-  const window = lastUsablePoints(points, CLASSIFIER_WINDOW_POINTS);
-  const latest = window[window.length - 1];
+  const { stretch, anchored } = stretchFromAnchor(points);
+  const latest = stretch[0];
   if (!latest) return ridingSafe('awaiting_location', null);
   if (latest.speed !== null && latest.speed >= MOVING_SPEED_MPS) return ridingSafe('moving', latest.speed);
-  let anchorIndex = -1;
-  for (let i = window.length - 1; i >= 0; i -= 1) {
-    if (window[i].timestamp <= latest.timestamp - DWELL_MS) {
-      anchorIndex = i;
-      break;
-    }
-  }
-  if (anchorIndex < 0) return ridingSafe('confirming_stop', latest.speed);
-  const anchor = window[anchorIndex];
+  if (!anchored) return ridingSafe('confirming_stop', latest.speed);
+  const anchor = stretch[stretch.length - 1];
   const windowSeconds = Math.max(1, (latest.timestamp - anchor.timestamp) / 1000);
   const displacement = haversineMeters(anchor, latest);
   const meanSpeed = displacement / windowSeconds;
-  const speeds = window
-    .slice(anchorIndex)
-    .map((point) => point.speed)
-    .filter((speed): speed is number => speed !== null);
+  const speeds = stretch.map((point) => point.speed).filter((speed): speed is number => speed !== null);
   const highest = speeds.length > 0 ? Math.max(...speeds) : meanSpeed;
   const speedMps = latest.speed ?? meanSpeed;
   if (
