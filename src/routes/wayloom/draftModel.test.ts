@@ -13,7 +13,6 @@ import {
   routeToDraft,
   shortPlaceName,
   stopCategoryLabel,
-  storedDraftToDraft,
   suggestedPlaceKey,
   type DraftRoutePoint,
 } from './draftModel';
@@ -218,22 +217,6 @@ describe('routeToDraft', () => {
 
   it('gives an empty draft for no route', () => {
     expect(routeToDraft(null).route_uuid).toBe('');
-  });
-
-  it('reads a stored draft with its own editor fields', () => {
-    const draft = storedDraftToDraft({
-      ...emptyRouteDraft(),
-      route_uuid: 'r',
-      expected_version: 3,
-      change_reason: 'Fix',
-      selected_alternative: '1',
-      points: [
-        { editor_id: 'e1', latitude: 1, longitude: 1 },
-        { editor_id: 'e2', latitude: 2, longitude: 2 },
-      ],
-    });
-    expect(draft).toMatchObject({ expected_version: 3, change_reason: 'Fix', selected_alternative: 1 });
-    expect(draft.points.map((point) => point.editor_id)).toEqual(['e1', 'e2']);
   });
 });
 

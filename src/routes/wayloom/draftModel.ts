@@ -232,7 +232,8 @@ export function emptyRouteDraft(): RouteDraft {
   };
 }
 
-function typeByPosition(index: number, count: number): string {
+/** A point's type by its place in the list. */
+export function typeByPosition(index: number, count: number): string {
   if (index === 0) return 'start';
   if (index === count - 1) return 'finish';
   return 'via';
@@ -315,18 +316,6 @@ export function routeToDraft(route: unknown): RouteDraft {
     published_version_no: readOptionalNumber(route.published_version_no),
     offline_cached: readFlag(route.offline_cached),
   };
-}
-
-/** A draft as it was stored by this device: the editor's own fields kept, every field read with its type. */
-export function storedDraftToDraft(stored: unknown): RouteDraft {
-  const record = readRecord(stored);
-  const draft = routeToDraft({ ...record, version_no: record.expected_version });
-  const extra: Partial<RouteDraft> = {
-    change_reason: readText(record.change_reason),
-    geographic_outlier_override_reason: readText(record.geographic_outlier_override_reason),
-    selected_alternative: readNumber(record.selected_alternative),
-  };
-  return { ...record, ...draft, ...extra };
 }
 
 export function isResolvedPoint(point: unknown): boolean {

@@ -8,7 +8,8 @@ import {
   StorageLimitError,
   utf8ByteLength,
 } from '../../core/exports';
-import { storedDraftToDraft, type RouteDraft } from './draftModel';
+import type { RouteDraft } from './draftModel';
+import { storedDraftToDraft } from './storedDraft';
 
 export const WAYLOOM_DRAFT_KEY = 'corvantide_wayloom_draft_v1';
 export const WAYLOOM_DRAFT_MAX_BYTES = 650000;
@@ -24,7 +25,7 @@ export interface RouteDraftEnvelope {
 export async function loadWayloomDraft(): Promise<RouteDraftEnvelope | null> {
   const stored = parseStoredJson(await secureGet(WAYLOOM_DRAFT_KEY));
   if (!isServerRecord(stored) || stored.schema_version !== 1 || !isServerRecord(stored.draft)) return null;
-  // Read like a server record: a field of the wrong type never reaches the editor.
+  // A field of the wrong type never reaches the editor; everything else comes back as it was saved.
   return { schema_version: 1, saved_at: readText(stored.saved_at), draft: storedDraftToDraft(stored.draft) };
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/exports';
 import { RequestTimeoutError, UnreadableReplyError } from '../../core/transport';
 import { fakeStore } from '../../core/stores/fakeProtectedStore';
-import { emptyRouteDraft, type RouteSaveRequest } from './draftModel';
+import { emptyRouteDraft, newRoutePoint, type RouteSaveRequest } from './draftModel';
 import { savePayload } from './testContext';
 import {
   clearWayloomDraft,
@@ -72,9 +72,13 @@ describe('local draft', () => {
     await expect(loadWayloomDraft()).resolves.toBeNull();
   });
 
-  it('reads back what it saved, and nothing after a clear', async () => {
-    await saveWayloomDraft({ ...emptyRouteDraft(), title: 'Kept' });
-    expect((await loadWayloomDraft())?.draft.title).toBe('Kept');
+  it('reads back the draft it saved, and nothing after a clear', async () => {
+    // A place typed over keeps its empty place_id; the chosen place's own id must not come back.
+    const [start, finish] = emptyRouteDraft().points;
+    const typedOver = { ...newRoutePoint(), label: 'Typed', place_id: '', provider_place_id: 'p-1' };
+    const draft = { ...emptyRouteDraft(), title: 'Kept', points: [start, typedOver, finish] };
+    await saveWayloomDraft(draft);
+    expect((await loadWayloomDraft())?.draft).toEqual(draft);
     await clearWayloomDraft();
     expect(fakeStore.memory.get(WAYLOOM_DRAFT_KEY)).toBe('');
     await expect(loadWayloomDraft()).resolves.toBeNull();
