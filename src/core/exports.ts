@@ -185,9 +185,9 @@ export type {
   StaticMapConfig,
 } from './map';
 
-// Lists the server orders by distance.
-export { LocationSortPanel } from './lists';
-export type { LocationSortPanelProps } from './lists';
+// Lists the server orders by distance; long lists drawn as the rows in view, keyed by record.
+export { LocationSortPanel, rowKeys, useRowKeys, VIRTUAL_FROM, VirtualList } from './lists';
+export type { LocationSortPanelProps, VirtualListProps } from './lists';
 
 // Account security, app updates and place search, shared with the community and planning screens.
 export { AccountVerificationScreen, PasskeyManager } from './account';

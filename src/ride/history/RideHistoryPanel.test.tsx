@@ -118,9 +118,7 @@ describe('a long ride history', () => {
     expect(await screen.findByText('5000 rides')).toBeInTheDocument();
     // The virtualiser arrives with the first long list; until then its first rows stand in.
     await waitFor(() =>
-      expect(screen.getByRole('list', { name: 'Recorded rides' })).toHaveClass(
-        'cv-ride-history__list--virtual',
-      ),
+      expect(screen.getByRole('list', { name: 'Recorded rides' })).toHaveClass('cv-virtual-list'),
     );
     const list = screen.getByRole('list', { name: 'Recorded rides' });
     const rows = within(list).getAllByRole('listitem');

@@ -1,12 +1,12 @@
-import { lazy, memo, Suspense, useId } from 'react';
+import { memo, useId } from 'react';
 import type { ServerRecord } from '../../core/api/types';
-import { LocationSortPanel } from '../../core/lists';
+import { LocationSortPanel, useRowKeys, VirtualList } from '../../core/lists';
 import type { MapConfig, Notify } from '../../core/screenTypes';
 import { WorkspaceNotice } from '../../core/ui';
 import { RideDeletionDialog } from './RideDeletionDialog';
 import { RideDetailDialog } from './RideDetailDialog';
-import { isRecord } from './rideHistoryModel';
-import { RideRow, rowKey } from './RideRow';
+import { isRecord, rideUuidOf } from './rideHistoryModel';
+import { RideRow } from './RideRow';
 import { useRideHistory, type RideHistoryApi } from './useRideHistory';
 import './rideHistory.css';
 
@@ -29,20 +29,21 @@ export interface RideHistoryPanelProps {
   rideQuery?: () => string;
 }
 
-/** From this many rides on, only the rows on screen are drawn. */
-export const VIRTUAL_LIST_FROM = 60;
-// The virtualiser comes with the first list that long.
-const RidesOnScreen = lazy(() => import('./RidesOnScreen'));
+const ROW_ESTIMATE_PX = 84;
+const ROW_GAP_PX = 8;
 
-function AllRides({ rides, onOpen }: { rides: ServerRecord[]; onOpen: (ride: ServerRecord) => void }) {
+function Rides({ rides, onOpen }: { rides: ServerRecord[]; onOpen: (ride: ServerRecord) => void }) {
+  const keys = useRowKeys(rides, rideUuidOf);
   return (
-    <ul className="cv-ride-history__list" aria-label="Recorded rides">
-      {rides.map((ride, index) => (
-        <li key={rowKey(ride, index)}>
-          <RideRow ride={ride} onOpen={onOpen} />
-        </li>
-      ))}
-    </ul>
+    <VirtualList
+      items={rides}
+      keys={keys}
+      label="Recorded rides"
+      className="cv-ride-history__list"
+      estimateSize={ROW_ESTIMATE_PX}
+      gap={ROW_GAP_PX}
+      renderRow={(ride) => <RideRow ride={ride} onOpen={onOpen} />}
+    />
   );
 }
 
@@ -76,16 +77,8 @@ export const RideHistoryPanel = memo(function RideHistoryPanel({
             onResults={(list) => history.setRides(list.filter(isRecord))}
             notify={notify}
           />
-          {rides.length >= VIRTUAL_LIST_FROM ? (
-            <Suspense
-              fallback={
-                <AllRides rides={rides.slice(0, VIRTUAL_LIST_FROM)} onOpen={history.openRideDetail} />
-              }
-            >
-              <RidesOnScreen rides={rides} onOpen={history.openRideDetail} />
-            </Suspense>
-          ) : rides.length > 0 ? (
-            <AllRides rides={rides} onOpen={history.openRideDetail} />
+          {rides.length > 0 ? (
+            <Rides rides={rides} onOpen={history.openRideDetail} />
           ) : (
             <WorkspaceNotice
               compact

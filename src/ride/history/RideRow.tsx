@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import type { ServerRecord } from '../../core/api/types';
 import { formatDate, formatDistance, formatDistanceAway } from '../../core/format';
-import { rideTitle, rideUuidOf, serverNumber, textOf, viewButtonName } from './rideHistoryModel';
+import { rideTitle, serverNumber, textOf, viewButtonName } from './rideHistoryModel';
 
 export interface RideRowProps {
   ride: ServerRecord;
@@ -31,5 +31,3 @@ export const RideRow = memo(function RideRow({ ride, onOpen }: RideRowProps) {
     </button>
   );
 });
-
-export const rowKey = (ride: ServerRecord, index: number) => rideUuidOf(ride) || `ride-${index}`;

@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { rowKeys } from './rowKeys';
+import { VirtualList } from './VirtualList';
+
+const records = (count: number) =>
+  Array.from({ length: count }, (_, n) => ({ id: `r${n}`, name: `Rider ${n}` }));
+const idOf = (record: { id: string }) => record.id;
+
+function scrollTo(y: number) {
+  act(() => {
+    Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+    fireEvent.scroll(window);
+  });
+}
+
+describe('VirtualList', () => {
+  beforeEach(() => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    scrollTo(0);
+    // jsdom lays nothing out: the list starts at the top of the page and moves up as the page scrolls.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.classList.contains('cv-virtual-list') ? -window.scrollY : 0;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect;
+    });
+  });
+
+  it('draws a short list whole, in the page flow', () => {
+    const items = records(5);
+    render(
+      <VirtualList
+        items={items}
+        keys={rowKeys(items, idOf)}
+        label="Riders"
+        estimateSize={40}
+        renderRow={(item) => <button type="button">{item.name}</button>}
+      />,
+    );
+    expect(within(screen.getByRole('list', { name: 'Riders' })).getAllByRole('listitem')).toHaveLength(5);
+  });
+
+  it('draws a long list as the rows in view, each with its place in the whole list', async () => {
+    const items = records(2000);
+    render(
+      <VirtualList
+        items={items}
+        keys={rowKeys(items, idOf)}
+        label="Riders"
+        estimateSize={40}
+        renderRow={(item) => <button type="button">{item.name}</button>}
+      />,
+    );
+    await waitFor(() => expect(screen.getByRole('list', { name: 'Riders' })).toHaveClass('cv-virtual-list'));
+    const rows = within(screen.getByRole('list', { name: 'Riders' })).getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(60);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '2000');
+    expect(rows[3]).toHaveAttribute('aria-posinset', '4');
+    scrollTo(40_000);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Rider 1000' })).toBeInTheDocument());
+    expect(screen.queryByRole('button', { name: 'Rider 0' })).toBeNull();
+  });
+
+  it('keeps the focused row drawn, and its focus, while it is scrolled out of view', async () => {
+    const items = records(2000);
+    render(
+      <VirtualList
+        items={items}
+        keys={rowKeys(items, idOf)}
+        label="Riders"
+        estimateSize={40}
+        renderRow={(item) => <input aria-label={item.name} />}
+      />,
+    );
+    await waitFor(() => expect(screen.getByRole('list')).toHaveClass('cv-virtual-list'));
+    const drawn = screen.getByRole('textbox', { name: 'Rider 2' });
+    act(() => drawn.focus());
+    fireEvent.change(drawn, { target: { value: 'typed' } });
+    scrollTo(40_000);
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Rider 1000' })).toBeInTheDocument());
+    expect(screen.getByRole('textbox', { name: 'Rider 2' })).toHaveFocus();
+    expect(screen.getByRole('textbox', { name: 'Rider 2' })).toHaveValue('typed');
+  });
+
+  it('draws a long table with its row count and each row index after the head row', async () => {
+    const items = records(500);
+    render(
+      <VirtualList
+        items={items}
+        keys={rowKeys(items, idOf)}
+        label="Members"
+        estimateSize={40}
+        head={<span role="columnheader">Name</span>}
+        renderRow={(item) => <span role="cell">{item.name}</span>}
+      />,
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('table', { name: 'Members' })).toHaveClass('cv-virtual-list'),
+    );
+    const drawn = screen.getByRole('table', { name: 'Members' });
+    expect(drawn).toHaveAttribute('aria-rowcount', '501');
+    const rows = within(drawn).getAllByRole('row');
+    expect(rows[0]).toHaveAttribute('aria-rowindex', '1');
+    expect(rows[1]).toHaveAttribute('aria-rowindex', '2');
+    expect(within(rows[1]).getByRole('cell')).toHaveTextContent('Rider 0');
+    expect(rows.length).toBeLessThan(60);
+  });
+});

@@ -1,0 +1,60 @@
+// A list that can hold hundreds of rows: short, it draws every row; long, only the rows in view.
+import { lazy, Suspense, type ComponentType } from 'react';
+import type { VirtualListProps } from './virtualListTypes';
+
+/** From this many rows on, only the rows in view are drawn. */
+export const VIRTUAL_FROM = 60;
+
+// The virtualiser comes with the first list that long.
+const VirtualRows = lazy(() => import('./VirtualRows')) as ComponentType<VirtualListProps<unknown>>;
+
+/** Every row, in the page's flow: a short list, and a long one's first rows until the virtualiser is there. */
+function AllRows<T>({
+  items,
+  keys,
+  renderRow,
+  label,
+  labelledBy,
+  className,
+  rowClassName,
+  head,
+}: VirtualListProps<T>) {
+  if (head === undefined) {
+    return (
+      <ul className={className} aria-label={label} aria-labelledby={labelledBy}>
+        {items.map((item, index) => (
+          <li key={keys[index]} className={rowClassName} data-row-key={keys[index]}>
+            {renderRow(item, index)}
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <div role="table" className={className} aria-label={label} aria-labelledby={labelledBy}>
+      <div role="rowgroup">
+        <div role="row" className={rowClassName}>
+          {head}
+        </div>
+      </div>
+      <div role="rowgroup">
+        {items.map((item, index) => (
+          <div role="row" key={keys[index]} className={rowClassName} data-row-key={keys[index]}>
+            {renderRow(item, index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const from = props.virtualFrom ?? VIRTUAL_FROM;
+  if (props.items.length < from) return <AllRows {...props} />;
+  const first = { ...props, items: props.items.slice(0, from), keys: props.keys.slice(0, from) };
+  return (
+    <Suspense fallback={<AllRows {...first} />}>
+      <VirtualRows {...(props as VirtualListProps<unknown>)} />
+    </Suspense>
+  );
+}
