@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
+import { keepRequestsLocal } from './support/realMap';
 import {
   START,
   STEP_DEGREES,
-  answerOutsideRequests,
   pullOver,
   rideNorth,
   ridesOf,
@@ -33,7 +33,7 @@ const nav = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main navigation' }).getByRole('button', { name, exact: true });
 
 test.beforeEach(async ({ page, context, standin }) => {
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await context.grantPermissions(['geolocation'], { origin: standin.url });
   await context.setGeolocation(START);
   await page.goto(standin.dashboardUrl({ workspace: 'ride' }));

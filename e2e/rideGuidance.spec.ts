@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
+import { keepRequestsLocal } from './support/realMap';
 import {
   LOOP_ROUTE,
   START,
   alongLoop,
-  answerOutsideRequests,
   fixWithSpeed,
   holdStillAndOpenParkedTools,
   startRide,
@@ -31,7 +31,7 @@ async function startLoopRideAt(
   standin: Standin,
   position: { latitude: number; longitude: number },
 ) {
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await context.grantPermissions(['geolocation'], { origin: standin.url });
   await context.setGeolocation(position);
   await page.goto(standin.dashboardUrl({ workspace: 'ride' }));

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
-import { START, STEP_DEGREES, answerOutsideRequests, pullOver, rideNorth, startRide } from './support/ride';
+import { keepRequestsLocal, useRealMap } from './support/realMap';
+import { START, STEP_DEGREES, pullOver, rideNorth, startRide } from './support/ride';
 import { fakeAndroidHostScript } from '../src/test/fakes/androidHost';
 
 const LOCKED = 'Detailed controls are locked';
@@ -22,8 +23,7 @@ test('riding at speed locks the detailed controls; parked, the rider reports a h
   standin,
 }) => {
   test.setTimeout(90_000);
-  await standin.setState({ bootstrap: { map: { public_token: 'pk.test-token', style_url: '' } } });
-  await answerOutsideRequests(page);
+  await useRealMap(page, standin);
   await context.grantPermissions(['geolocation'], { origin: standin.url });
   await context.setGeolocation(START);
   await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
@@ -85,7 +85,7 @@ test('an Android ride raises a possible impact, counts down and the rider cancel
   standin,
 }) => {
   test.setTimeout(60_000);
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await context.grantPermissions(['geolocation'], { origin: standin.url });
   await context.setGeolocation(START);
   await page.addInitScript(fakeAndroidHostScript({}));

@@ -2,8 +2,8 @@
 // SDK served at its official sandbox address, and a retried payment never charges twice.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
+import { keepRequestsLocal } from './support/realMap';
 import { eventCommerceOf } from './support/commerce';
-import { answerOutsideRequests } from './support/ride';
 import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
 
 const EVENT = '50000000-0000-4000-8000-000000000008';
@@ -51,7 +51,7 @@ window.Square = {
 
 async function serveFakeSdk(page: Page) {
   // Routes registered later are matched first: the sandbox address, then everything else off the machine.
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await page.route(SDK, (route) =>
     route.fulfill({ status: 200, contentType: 'text/javascript', body: FAKE_SDK }),
   );

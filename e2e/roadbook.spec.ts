@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
-import { answerOutsideRequests } from './support/ride';
+import { keepRequestsLocal } from './support/realMap';
 import { ready } from './support/shell';
 import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
 import { fakeAndroidHostScript } from '../src/test/fakes/androidHost';
@@ -15,7 +15,7 @@ test('a trip saved as an offline roadbook opens from its packet while the server
   page,
   standin,
 }) => {
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await page.goto(standin.dashboardUrl({ workspace: 'plan' }));
   const panel = roadbook(page);
   await expect(panel.getByLabel('Trip')).toHaveValue(BEARTOOTH);
@@ -46,7 +46,7 @@ test('the Android app keeps contacts as call links and downloads a street-map pa
   page,
   standin,
 }) => {
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await page.addInitScript(fakeAndroidHostScript({}));
   await page.goto('/?workspace=plan');
   await expect(page.locator('output.cv-pairing-code')).toHaveText(/^\d{6}$/);
@@ -85,7 +85,7 @@ test('the rally collection flags a changed route and hands routes to the planner
   page,
   standin,
 }) => {
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await page.goto(standin.dashboardUrl({ workspace: 'kelvaro' }));
   await expect(page.getByRole('heading', { name: 'Ombrefell rides, ready to plan.' })).toBeVisible();
   await expect(page.getByText('Route estimate changed')).toBeVisible();
@@ -111,7 +111,7 @@ test.describe('at phone size', () => {
   test.use(phoneUse(PHONE_390));
 
   test('the offline roadbook and the rally collection fit a phone', async ({ page, standin }) => {
-    await answerOutsideRequests(page);
+    await keepRequestsLocal(page);
     await page.goto(standin.dashboardUrl({ workspace: 'plan' }));
     await expect(roadbook(page).getByText('Android only')).toBeVisible();
     await expectPhoneFit(page, 'Offline roadbooks');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
+import { keepRequestsLocal } from './support/realMap';
 import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
-import { answerOutsideRequests } from './support/ride';
 
 const TOUR_REQUEST = 'Plan a three-day scenic tour with hotels and fuel every 150 miles.';
 
@@ -14,7 +14,7 @@ test('the assistant drafts a tour, Wayloom resolves it, and the journey carries 
   page,
   standin,
 }) => {
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await page.goto(standin.dashboardUrl({ workspace: 'wayloom' }));
   const assistant = await openAssistant(page);
   await expect(assistant.getByRole('tab', { name: 'Multi-day tour' })).toHaveAttribute(
@@ -77,7 +77,7 @@ test('a lost assistant reply keeps the request, the conversation comes back, and
   page,
   standin,
 }) => {
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await page.goto(standin.dashboardUrl({ workspace: 'wayloom' }));
   let assistant = await openAssistant(page);
   await standin.fail({
@@ -131,7 +131,7 @@ test.describe('on a phone', () => {
   test.use(phoneUse(PHONE_390));
 
   test('the assistant fits a phone', async ({ page, standin }) => {
-    await answerOutsideRequests(page);
+    await keepRequestsLocal(page);
     await page.goto(standin.dashboardUrl({ workspace: 'wayloom' }));
     await page.getByRole('tab', { name: 'Assistant' }).click();
     const assistant = page.getByRole('region', { name: 'Ask Corvantide' });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
+import { keepRequestsLocal } from './support/realMap';
 import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
-import { answerOutsideRequests } from './support/ride';
 
 interface SavedRoute {
   route_uuid: string;
@@ -52,7 +52,7 @@ test('a rider plans a two-day trip with a recommended stop, reports its data and
   page,
   standin,
 }) => {
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await page.goto(standin.dashboardUrl({ workspace: 'plan' }));
   const planner = await planGlacierTrip(page, 'Glacier by two days');
 
@@ -115,7 +115,7 @@ test('a failed plan write leaves one route in two versions and one plan naming t
   page,
   standin,
 }) => {
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await page.goto(standin.dashboardUrl({ workspace: 'plan' }));
   const planner = await planGlacierTrip(page, 'Glacier retry');
   await standin.fail({ path: '/trip-plans', method: 'POST', status: 500, times: 1 });
@@ -136,7 +136,7 @@ test.describe('at phone size', () => {
   test.use(phoneUse(PHONE_390));
 
   test('the Trips page and the planner fit a phone', async ({ page, standin }) => {
-    await answerOutsideRequests(page);
+    await keepRequestsLocal(page);
     await page.goto(standin.dashboardUrl({ workspace: 'plan' }));
     await expect(page.getByRole('heading', { name: 'Build the whole journey.' })).toBeVisible();
     await expectPhoneFit(page, 'Trips');

@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
+import { keepRequestsLocal } from './support/realMap';
 import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
-import { answerOutsideRequests } from './support/ride';
 
 interface StoredRoute {
   route_uuid: string;
@@ -21,7 +21,7 @@ async function choosePlace(page: Page, label: string, query: string, result: str
 }
 
 async function openWayloom(page: Page, standin: Standin) {
-  await answerOutsideRequests(page);
+  await keepRequestsLocal(page);
   await page.goto(standin.dashboardUrl({ workspace: 'wayloom' }));
   await expect(page.getByRole('heading', { name: 'Wayloom', level: 1 })).toBeVisible();
 }

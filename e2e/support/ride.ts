@@ -17,14 +17,6 @@ export async function ridesOf(standin: { state(): Promise<Record<string, unknown
   return ((await standin.state()).rides ?? []) as StoredRide[];
 }
 
-/** Map tiles, styles and static images leave the machine; answer them with an empty reply. */
-export async function answerOutsideRequests(page: Page) {
-  await page.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(new URL(url).hostname),
-    (route) => route.fulfill({ status: 200, body: '' }),
-  );
-}
-
 /**
  * One emulated fix with a speed in metres per second. Playwright's own override carries no speed,
  * so the moving fixes go through the same DevTools command with its speed field.
