@@ -2,6 +2,7 @@
 import mapboxgl from 'mapbox-gl';
 import type { GeoJSONSource, LayerSpecification } from 'mapbox-gl';
 import 'mapbox-gl/dist/mapbox-gl.css';
+import './map.css';
 import type { LngLat, MapAdapter, MapLayer, MapMarkerHandle, MapMarkerSpec, MapView } from './types';
 
 function layerSpecification(sourceId: string, layer: MapLayer): LayerSpecification {
@@ -56,9 +57,51 @@ function boundsOf(positions: readonly LngLat[]): mapboxgl.LngLatBounds {
   return bounds;
 }
 
+/**
+ * The renderer's stylesheet sets `.mapboxgl-map { position: relative }` on the element it draws into,
+ * which would undo the screen's placement of its container whichever stylesheet arrives last. So the
+ * map gets an element of its own that fills the screen's container and follows its size.
+ */
+function mountSurface(container: HTMLElement): HTMLElement {
+  const surface = document.createElement('div');
+  surface.className = 'cv-map-surface';
+  container.append(surface);
+  return surface;
+}
+
+function watchSize(surface: HTMLElement, resize: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  let width = surface.clientWidth;
+  let height = surface.clientHeight;
+  const watch = new ResizeObserver(() => {
+    if (surface.clientWidth === width && surface.clientHeight === height) return;
+    width = surface.clientWidth;
+    height = surface.clientHeight;
+    resize();
+  });
+  watch.observe(surface);
+  return () => watch.disconnect();
+}
+
 function createMap(options: Parameters<MapAdapter['createMap']>[0]): MapView {
-  const map = new mapboxgl.Map({
-    container: options.container,
+  const surface = mountSurface(options.container);
+  let map: mapboxgl.Map;
+  try {
+    map = newMap(surface, options);
+  } catch (failure) {
+    surface.remove();
+    throw failure;
+  }
+  const stopWatch = watchSize(surface, () => map.resize());
+  return mapView(map, () => {
+    stopWatch();
+    surface.remove();
+  });
+}
+
+function newMap(container: HTMLElement, options: Parameters<MapAdapter['createMap']>[0]): mapboxgl.Map {
+  return new mapboxgl.Map({
+    container,
     accessToken: options.accessToken,
     style: options.style,
     center: options.center,
@@ -66,6 +109,9 @@ function createMap(options: Parameters<MapAdapter['createMap']>[0]): MapView {
     attributionControl: options.attribution ?? true,
     interactive: options.interactive ?? true,
   });
+}
+
+function mapView(map: mapboxgl.Map, unmount: () => void): MapView {
   const markers = new Set<mapboxgl.Marker>();
 
   function addMarker(first: MapMarkerSpec): MapMarkerHandle {
@@ -133,6 +179,7 @@ function createMap(options: Parameters<MapAdapter['createMap']>[0]): MapView {
       for (const marker of markers) marker.remove();
       markers.clear();
       map.remove();
+      unmount();
     },
   };
 }

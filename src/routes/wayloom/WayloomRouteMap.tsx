@@ -99,8 +99,6 @@ export function WayloomRouteMap({ config, draft, preview, alternativeIndex }: Wa
     const handles = handlesRef.current;
     setMessage('');
     let loaded = false;
-    const watch =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => viewRef.current?.resize());
     const stop = startMapView(area, {
       options: { accessToken: token, style, center: CENTER, zoom: 5 },
       resizeAfterLoad: true,
@@ -111,7 +109,6 @@ export function WayloomRouteMap({ config, draft, preview, alternativeIndex }: Wa
       onCreate: (view) => {
         viewRef.current = view;
         view.addNavigationControl({ compass: true });
-        watch?.observe(area);
       },
       onLoad: (view) => {
         loaded = true;
@@ -142,7 +139,6 @@ export function WayloomRouteMap({ config, draft, preview, alternativeIndex }: Wa
       },
     });
     return () => {
-      watch?.disconnect();
       for (const handle of handles.splice(0)) handle.remove();
       viewRef.current = null;
       stop();
