@@ -26,8 +26,8 @@ describe('supportsWebGL', () => {
   });
 
   it.each([
-    [{ webgl2: {}, webgl: null }, true],
-    [{ webgl2: null, webgl: {} }, true],
+    [{ webgl2: { getExtension: () => null }, webgl: null }, true],
+    [{ webgl2: null, webgl: { getExtension: () => null } }, true],
     [{ webgl2: null, webgl: null }, false],
   ])('reads the drawing contexts %j as %s', (contexts, expected) => {
     vi.stubGlobal('WebGLRenderingContext', function WebGLRenderingContext() {});
@@ -36,6 +36,17 @@ describe('supportsWebGL', () => {
         contexts[kind as keyof typeof contexts]) as unknown as HTMLCanvasElement['getContext'],
     );
     expect(supportsWebGL()).toBe(expected);
+  });
+
+  it('gives the probe context back', () => {
+    const loseContext = vi.fn();
+    vi.stubGlobal('WebGLRenderingContext', function WebGLRenderingContext() {});
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(((kind: string) =>
+      kind === 'webgl2'
+        ? { getExtension: (name: string) => (name === 'WEBGL_lose_context' ? { loseContext } : null) }
+        : null) as unknown as HTMLCanvasElement['getContext']);
+    expect(supportsWebGL()).toBe(true);
+    expect(loseContext).toHaveBeenCalledTimes(1);
   });
 
   it('is false when the drawing surface throws', () => {

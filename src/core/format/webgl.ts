@@ -3,7 +3,10 @@ export function supportsWebGL(): boolean {
   try {
     if (typeof window === 'undefined' || typeof window.WebGLRenderingContext === 'undefined') return false;
     const canvas = document.createElement('canvas');
-    return Boolean(canvas.getContext('webgl2') ?? canvas.getContext('webgl'));
+    const context = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
+    // The browser keeps only a few live contexts; the probe's is given back at once.
+    context?.getExtension('WEBGL_lose_context')?.loseContext();
+    return Boolean(context);
   } catch {
     return false;
   }

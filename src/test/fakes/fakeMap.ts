@@ -166,5 +166,5 @@ export function installFakeMap(): FakeMapHarness {
 export function fakeWebGL(available: boolean): void {
   vi.stubGlobal('WebGLRenderingContext', available ? class FakeWebGLRenderingContext {} : undefined);
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() =>
-    available ? {} : null) as unknown as HTMLCanvasElement['getContext']);
+    available ? { getExtension: () => null } : null) as unknown as HTMLCanvasElement['getContext']);
 }
