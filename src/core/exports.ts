@@ -244,7 +244,7 @@ export { WorkspaceIcon } from './shell/workspaceIcons';
 export type { WorkspaceIconName } from './shell/workspaceIcons';
 
 // The one CSV writer.
-export { CSV_MIME, csvCell, neutralizeFormula, toCsv } from './csv';
+export { CSV_MIME, csvCell, neutralizeFormula, quoteCsvCell, toCsv } from './csv';
 export type { CsvCell, CsvOptions } from './csv';
 
 // Full-screen display of one element (the volunteer station).

@@ -4,7 +4,6 @@ import {
   readRecords,
   readText,
   toCsv,
-  type CsvCell,
   type ServerRecord,
   METERS_PER_MILE,
 } from '../../core/exports';
@@ -61,22 +60,11 @@ export function formatAdminTimestamp(value: unknown): string {
   return Number.isNaN(moment.getTime()) ? text : timestampFormat.format(moment);
 }
 
-/** A cell's value: missing as empty, records and lists as compact JSON, the rest as they are. */
-function cellValue(value: unknown): CsvCell {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** Columns are the first row's fields in its order; later rows' extra fields are not exported. */
 export function adminCsvText(rows: ServerRecord[]): string {
   if (rows.length === 0) return '';
   const columns = Object.keys(rows[0]);
-  return toCsv([columns, ...rows.map((row) => columns.map((column) => cellValue(row[column])))], {
+  return toCsv([columns, ...rows.map((row) => columns.map((column) => row[column]))], {
     quoteAll: true,
   });
 }

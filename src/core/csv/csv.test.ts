@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvCell, toCsv } from './index';
+import { csvCell, quoteCsvCell, toCsv } from './index';
 
 describe('CSV cells', () => {
   it.each([
@@ -22,6 +22,28 @@ describe('CSV cells', () => {
     expect(csvCell('plain', false)).toBe('plain');
     expect(csvCell('a,b', false)).toBe('"a,b"');
     expect(csvCell('line\nbreak', false)).toBe('"line\nbreak"');
+  });
+});
+
+describe('quoteCsvCell', () => {
+  it.each([
+    ['missing', undefined, '""'],
+    ['null', null, '""'],
+    ['a record', { k: [1, 2] }, '"{""k"":[1,2]}"'],
+    ['a list', ['a', { b: null }], '"[""a"",{""b"":null}]"'],
+    ['a number in its shortest form', 0.1 + 0.2, '"0.30000000000000004"'],
+    ['a boolean', false, '"false"'],
+    ['quotes', 'say "hi"', '"say ""hi"""'],
+    ['line breaks', 'one\r\ntwo', '"one\r\ntwo"'],
+    ['commas', 'a,b', '"a,b"'],
+    ['a formula start', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['a plain decimal', '-0.5', '"-0.5"'],
+  ])('writes %s', (_label, value, expected) => {
+    expect(quoteCsvCell(value)).toBe(expected);
+  });
+
+  it('is the cell of every fully quoted file, so no record is written as [object Object]', () => {
+    expect(toCsv([['v'], [{ a: 1 }]])).toBe('"v"\r\n"{""a"":1}"');
   });
 });
 

@@ -1,5 +1,6 @@
 // The one CSV writer: every export of events, clubs and administration goes through it.
 
+/** A cell as most callers build it; the writer takes any value (records and lists as JSON). */
 export type CsvCell = string | number | boolean | null | undefined;
 
 export interface CsvOptions {
@@ -21,20 +22,38 @@ export function neutralizeFormula(text: string): string {
   return FORMULA_START.test(text) && !PLAIN_DECIMAL.test(text) ? `'${text}` : text;
 }
 
-function cellText(value: CsvCell): string {
+/**
+ * A value's text in a cell: missing as empty, records and lists as compact JSON (never
+ * "[object Object]"), numbers in their shortest form, booleans as "true"/"false"; typed text
+ * goes through the formula guard.
+ */
+function cellText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? '';
+    } catch {
+      return '';
+    }
+  }
   return neutralizeFormula(String(value));
 }
 
-export function csvCell(value: CsvCell, quoteAll = true): string {
+/** One cell's text, in double quotes, its own double quotes doubled; line breaks and commas stay. */
+export function quoteCsvCell(value: unknown): string {
+  return `"${cellText(value).replace(/"/g, '""')}"`;
+}
+
+export function csvCell(value: unknown, quoteAll = true): string {
+  if (quoteAll) return quoteCsvCell(value);
   const text = cellText(value);
-  return quoteAll || NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  return NEEDS_QUOTES.test(text) ? quoteCsvCell(value) : text;
 }
 
 /** Rows joined with CRLF, no line end after the last row. */
-export function toCsv(rows: readonly (readonly CsvCell[])[], options: CsvOptions = {}): string {
+export function toCsv(rows: readonly (readonly unknown[])[], options: CsvOptions = {}): string {
   const { quoteAll = true, byteOrderMark = false } = options;
   const body = rows.map((row) => row.map((cell) => csvCell(cell, quoteAll)).join(',')).join('\r\n');
   return byteOrderMark ? `\uFEFF${body}` : body;

@@ -7,7 +7,6 @@ import {
   readText,
   requestKey,
   toCsv,
-  type CsvCell,
   type ServerRecord,
 } from '../../core/exports';
 
@@ -210,16 +209,10 @@ export function commerceSlug(title: unknown): string {
   return text.replace(/[^A-Za-z0-9]+/g, '-').toLowerCase();
 }
 
-const cellOf = (value: unknown): CsvCell => {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
-  return JSON.stringify(value);
-};
-
 /** Columns are the first row's keys; null when there is nothing to write. */
 export function commerceCsvText(rows: unknown): string | null {
   if (!Array.isArray(rows) || rows.length === 0) return null;
   const records = rows.map(readRecord);
   const keys = Object.keys(records[0]);
-  return toCsv([keys, ...records.map((row) => keys.map((key) => cellOf(row[key])))], { quoteAll: true });
+  return toCsv([keys, ...records.map((row) => keys.map((key) => row[key]))], { quoteAll: true });
 }
