@@ -3,8 +3,9 @@ import {
   formatDueThreshold,
   handoffFileName,
   handoffFileText,
-  inCardOrder,
-  inServiceOrder,
+  dueStatusRank,
+  inDueOrder,
+  remainingKey,
   isMotorcycleUuid,
   matchingSources,
   nextItemText,
@@ -62,6 +63,31 @@ describe('due order', () => {
   const titles = (list: Record<string, unknown>[]) => list.map((item) => item.title);
 
   it.each([
+    ['overdue', 0, 0],
+    ['due', 1, 1],
+    ['due_soon', 2, 2],
+    ['ready', 3, 3],
+    ['unknown', 4, 4],
+    ['paused', 5, 9],
+    ['whatever', 9, 9],
+    ['', 9, 9],
+    [undefined, 9, 9],
+    [null, 9, 9],
+  ])('dueStatusRank of %j: service %i, card %i', (status, service, card) => {
+    expect(dueStatusRank(status, 'service')).toBe(service);
+    expect(dueStatusRank(status, 'card')).toBe(card);
+  });
+
+  it.each([
+    ['the smaller of miles and days, compared raw', { miles_remaining: 300, days_remaining: 40 }, 40],
+    ['text of a number', { miles_remaining: '12', days_remaining: '' }, 12],
+    ['null and empty count as 2^53 - 1', { miles_remaining: null, days_remaining: '' }, 2 ** 53 - 1],
+    ['absent fields too', {}, 2 ** 53 - 1],
+  ])('remaining key: %s', (_name, schedule, key) => {
+    expect(remainingKey(schedule)).toBe(key);
+  });
+
+  it.each([
     [
       '40 days before 300 mi',
       [
@@ -88,7 +114,7 @@ describe('due order', () => {
       ['overdue', 'paused', 'odd'],
     ],
   ])('service order: %s', (_name, list, expected) => {
-    expect(titles(inServiceOrder(list))).toEqual(expected);
+    expect(titles(inDueOrder(list, 'service'))).toEqual(expected);
   });
 
   it('card order ranks paused with unknown statuses and keeps list order', () => {
@@ -97,7 +123,7 @@ describe('due order', () => {
       { title: 'odd', due_status: 'x' },
       { title: 'unknown', due_status: 'unknown' },
     ];
-    expect(titles(inCardOrder(list))).toEqual(['unknown', 'paused', 'odd']);
+    expect(titles(inDueOrder(list, 'card'))).toEqual(['unknown', 'paused', 'odd']);
   });
 
   it('the card shows the first live schedule, also when all are paused', () => {

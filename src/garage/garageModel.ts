@@ -52,38 +52,39 @@ export function readinessOf(
   return motorcycleCount > 0 ? 'Ready' : 'Setup required';
 }
 
-const SERVICE_RANK: Record<string, number> = {
-  overdue: 0,
-  due: 1,
-  due_soon: 2,
-  ready: 3,
-  unknown: 4,
-  paused: 5,
+/** Two due orders: the record dialog's next services ("service") and the motorcycle card ("card"). */
+export type DueOrder = 'service' | 'card';
+
+const DUE_RANKS: Record<DueOrder, Record<string, number>> = {
+  service: { overdue: 0, due: 1, due_soon: 2, ready: 3, unknown: 4, paused: 5 },
+  // "paused" ranks with every status the card does not know.
+  card: { overdue: 0, due: 1, due_soon: 2, ready: 3, unknown: 4 },
 };
-const CARD_RANK: Record<string, number> = { overdue: 0, due: 1, due_soon: 2, ready: 3, unknown: 4 };
+const OTHER_RANK = 9;
 const NO_REMAINING = Number.MAX_SAFE_INTEGER;
 
-const rankIn = (table: Record<string, number>, schedule: ServerRecord): number => {
-  const status = readText(schedule.due_status);
-  return Object.hasOwn(table, status) ? table[status] : 9;
-};
+/** A due status's place in one order; lower comes first, an unknown or missing status last. */
+export function dueStatusRank(status: unknown, order: DueOrder): number {
+  const ranks = DUE_RANKS[order];
+  const key = readText(status);
+  return Object.hasOwn(ranks, key) ? ranks[key] : OTHER_RANK;
+}
 
-/** Miles and days compared raw: the server's numbers, no conversion between them. */
-const remainingKey = (schedule: ServerRecord): number =>
+/** The service order's tie key: the smaller of miles and days remaining, compared raw, no conversion. */
+export const remainingKey = (schedule: ServerRecord): number =>
   Math.min(
     readOptionalNumber(schedule.miles_remaining) ?? NO_REMAINING,
     readOptionalNumber(schedule.days_remaining) ?? NO_REMAINING,
   );
 
-/** Service order: rank, then the smaller remaining figure; ties keep list order (sort is stable). */
-export const inServiceOrder = (schedules: ServerRecord[]): ServerRecord[] =>
+/** Schedules by due status in the order given; the service order breaks ties by `remainingKey`, and
+ * equal keys keep list order (sort is stable). */
+export const inDueOrder = (schedules: ServerRecord[], order: DueOrder): ServerRecord[] =>
   [...schedules].sort(
-    (a, b) => rankIn(SERVICE_RANK, a) - rankIn(SERVICE_RANK, b) || remainingKey(a) - remainingKey(b),
+    (a, b) =>
+      dueStatusRank(a.due_status, order) - dueStatusRank(b.due_status, order) ||
+      (order === 'service' ? remainingKey(a) - remainingKey(b) : 0),
   );
-
-/** Card order: rank only ("paused" ranks with every unknown status). */
-export const inCardOrder = (schedules: ServerRecord[]): ServerRecord[] =>
-  [...schedules].sort((a, b) => rankIn(CARD_RANK, a) - rankIn(CARD_RANK, b));
 
 const isArchived = (schedule: ServerRecord) => readText(schedule.status) === 'archived';
 const isSet = (value: unknown) => value !== undefined && value !== null && readText(value) !== '';
@@ -105,8 +106,9 @@ export function awaitsVerifiedInterval(schedule: ServerRecord): boolean {
 
 /** The record dialog's next-service list: live schedules with a threshold or interval, in service order. */
 export const nextServices = (schedules: ServerRecord[]): ServerRecord[] =>
-  inServiceOrder(
+  inDueOrder(
     liveSchedules(schedules).filter((schedule) => THRESHOLD_FIELDS.some((field) => isSet(schedule[field]))),
+    'service',
   );
 
 export const identityLine = (year: unknown, make: unknown, model: unknown): string =>
@@ -120,7 +122,7 @@ export const motorcycleIdentity = (motorcycle: ServerRecord): string =>
 
 /** The card's "Next:" line for a motorcycle, or empty without a live schedule. */
 export function nextItemText(schedules: ServerRecord[]): string {
-  const next = inCardOrder(liveSchedules(schedules))[0];
+  const next = inDueOrder(liveSchedules(schedules), 'card')[0];
   if (!next) return '';
   const title = readText(next.title);
   if (isSet(next.next_due_odometer)) return `Next: ${title} at ${grouped(next.next_due_odometer)} mi`;
