@@ -355,7 +355,7 @@ export function ServiceLogForm({ motorcycles, schedules, onSave, onClose }: Serv
         <textarea placeholder={'Oil filter - part number\nDrain plug washer'} {...input('parts_text')} />
       </Field>
       <Field label="Fluids used (one per line)">
-        <textarea placeholder="Engine oil - brand and grade" {...input('fluids_text')} />
+        <textarea placeholder="Engine oil - brand and specification" {...input('fluids_text')} />
       </Field>
       <Field label="Problems discovered">
         <textarea {...input('problems_discovered')} />
