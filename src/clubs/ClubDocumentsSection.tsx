@@ -143,7 +143,7 @@ export function ClubDocumentsSection({
       );
       const bytes = base64ToBytes(readText(reply.content_base64));
       const type = readText(reply.mime_type) || 'application/octet-stream';
-      saveGeneratedFile(
+      await saveGeneratedFile(
         safeDocumentName(reply.file_name, doc.file_name),
         type,
         new Blob([bytes.slice().buffer], { type }),

@@ -52,7 +52,7 @@ export async function saveClubOperationsPdf(input: Omit<ReportInput, 'generatedA
   drawReport(doc, ops);
   const club = readRecord(input.command.club);
   doc.properties(reportProperties(club.name));
-  saveGeneratedFile(pdfFileName(club.name), 'application/pdf', doc.bytes());
+  await saveGeneratedFile(pdfFileName(club.name), 'application/pdf', doc.bytes());
 }
 
 const withheld = (value: unknown) => value === null || value === undefined;
@@ -73,10 +73,14 @@ export function ClubReportsSection({ ctx }: { ctx: ClubContext }) {
   const ren = readRecord(renewals);
   const docs = readRecord(documents);
 
-  const exportCsv = (kind: ReportKind) => {
-    const rows = reportRows(kind, record, lists);
-    saveGeneratedFile(reportFileName(club.name, kind), CSV_MIME, reportCsv(rows));
-    ctx.notify(`${spacedClubValue(kind)} report exported.`, 'success');
+  const exportCsv = async (kind: ReportKind) => {
+    try {
+      const rows = reportRows(kind, record, lists);
+      await saveGeneratedFile(reportFileName(club.name, kind), CSV_MIME, reportCsv(rows));
+      ctx.notify(`${spacedClubValue(kind)} report exported.`, 'success');
+    } catch (error) {
+      ctx.notify(errorMessage(error), 'error');
+    }
   };
   const savePdf = () =>
     saveClubOperationsPdf({
@@ -99,7 +103,7 @@ export function ClubReportsSection({ ctx }: { ctx: ClubContext }) {
       type="button"
       className="cv-button cv-button--secondary"
       disabled={disabled}
-      onClick={() => exportCsv(kind)}
+      onClick={() => void exportCsv(kind)}
     >
       Export CSV
     </button>

@@ -45,6 +45,14 @@ export function ServiceHandoffPanel({ motorcycles, notify, onClose }: HandoffPro
     }
   };
 
+  const download = async () => {
+    try {
+      await saveGeneratedFile(handoffFileName(Date.now()), 'application/json', handoffFileText(summary));
+    } catch (error) {
+      notify(errorMessage(error), 'error');
+    }
+  };
+
   const record = readRecord(summary);
   const bike = readRecord(record.motorcycle);
   const counts: [string, string][] = [
@@ -86,13 +94,7 @@ export function ServiceHandoffPanel({ motorcycles, notify, onClose }: HandoffPro
             ))}
           </dl>
           {readText(record.notice) ? <p className="cv-garage-note">{readText(record.notice)}</p> : null}
-          <button
-            type="button"
-            className="cv-button"
-            onClick={() =>
-              saveGeneratedFile(handoffFileName(Date.now()), 'application/json', handoffFileText(summary))
-            }
-          >
+          <button type="button" className="cv-button" onClick={() => void download()}>
             Download report
           </button>
         </section>

@@ -49,8 +49,8 @@ export interface KeptTabState {
 }
 
 /** Writes the dataset's rows as they came; the columns are the first row's fields. */
-export function downloadAdminCsv(dataset: string, rows: ServerRecord[]): void {
-  saveGeneratedFile(adminCsvName(dataset), CSV_MIME, adminCsvText(rows));
+export async function downloadAdminCsv(dataset: string, rows: ServerRecord[]): Promise<void> {
+  await saveGeneratedFile(adminCsvName(dataset), CSV_MIME, adminCsvText(rows));
 }
 
 const TABS: Record<string, (props: AdminTabProps) => ReactNode> = {
@@ -118,13 +118,14 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
 
   const exportData = useCallback(
     (dataset: string) => {
-      apiClient.exportPlatformDataset(dataset).then(
-        (reply) => {
-          downloadAdminCsv(dataset, readRecords(readRecord(reply).rows));
-          notify(`${dataset} export prepared.`, 'success');
-        },
-        (error: unknown) => notify(errorMessage(error), 'error'),
-      );
+      // Told only once the file is saved: a refused save is an error, never "prepared".
+      apiClient
+        .exportPlatformDataset(dataset)
+        .then((reply) => downloadAdminCsv(dataset, readRecords(readRecord(reply).rows)))
+        .then(
+          () => notify(`${dataset} export prepared.`, 'success'),
+          (error: unknown) => notify(errorMessage(error), 'error'),
+        );
     },
     [notify],
   );

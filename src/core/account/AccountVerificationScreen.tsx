@@ -157,7 +157,11 @@ export function AccountVerificationScreen({
     });
 
   const downloadRecoveryCodes = () =>
-    saveGeneratedFile(RECOVERY_CODES_FILE, 'text/plain;charset=utf-8', recoveryCodesText(recoveryCodes));
+    saveGeneratedFile(
+      RECOVERY_CODES_FILE,
+      'text/plain;charset=utf-8',
+      recoveryCodesText(recoveryCodes),
+    ).catch((failure: unknown) => notify(errorMessage(failure), 'error'));
 
   const signOut = webConfig?.logoutUrl || '/';
 
@@ -176,7 +180,11 @@ export function AccountVerificationScreen({
           </p>
           <RecoveryCodeGrid codes={recoveryCodes} />
           <div className="cv-session-actions">
-            <button type="button" className="cv-session-secondary" onClick={downloadRecoveryCodes}>
+            <button
+              type="button"
+              className="cv-session-secondary"
+              onClick={() => void downloadRecoveryCodes()}
+            >
               Download codes
             </button>
             <label className="cv-mfa-tick">
