@@ -271,8 +271,10 @@ describe('messages', () => {
     await waitFor(() => expect(apiClient.listThreads).toHaveBeenCalledTimes(3));
   });
 
-  it('sends a retry only as a message to the thread made by the first attempt', async () => {
-    vi.spyOn(apiClient, 'createThread').mockResolvedValue({ thread_uuid: 't-made' });
+  it('makes a further thread from the corrected form after a failed first message', async () => {
+    vi.spyOn(apiClient, 'createThread')
+      .mockResolvedValueOnce({ thread_uuid: 't-first' })
+      .mockResolvedValueOnce({ thread_uuid: 't-second' });
     vi.spyOn(apiClient, 'sendMessage')
       .mockRejectedValueOnce(new Error('Message delivery failed.'))
       .mockResolvedValueOnce({});
@@ -281,26 +283,76 @@ describe('messages', () => {
     await userEvent.click(within(friends).getByRole('button', { name: 'Message' }));
     const dialog = screen.getByRole('dialog', { name: 'New conversation' });
     expect(within(dialog).getByLabelText('Connected rider')).toHaveValue(FRIEND);
-    await userEvent.type(within(dialog).getByLabelText('Subject'), 'Sunday');
+    await userEvent.type(within(dialog).getByLabelText('Subject'), 'Sundy');
     await userEvent.type(within(dialog).getByLabelText('Message'), 'Ride?');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Start conversation' }));
     await waitFor(() => expect(props.notify).toHaveBeenCalledWith('Message delivery failed.', 'error'));
     expect(dialog).toBeInTheDocument();
+    const subject = within(dialog).getByLabelText('Subject');
+    await userEvent.clear(subject);
+    await userEvent.type(subject, 'Sunday');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Start conversation' }));
     await waitFor(() => expect(props.notify).toHaveBeenCalledWith('Conversation started.', 'success'));
-    expect(apiClient.createThread).toHaveBeenCalledTimes(1);
-    expect(apiClient.createThread).toHaveBeenCalledWith({
-      rider_uuid: FRIEND,
-      club_uuid: '',
-      participant_user_ids: [],
-      subject: 'Sunday',
-    });
-    expect(apiClient.sendMessage).toHaveBeenLastCalledWith('t-made', {
-      message: 'Ride?',
-      parked_confirmed: true,
-    });
-    expect(props.notify).toHaveBeenCalledWith('Conversation started.', 'success');
+    const body = { rider_uuid: FRIEND, club_uuid: '', participant_user_ids: [] };
+    expect(vi.mocked(apiClient.createThread).mock.calls).toEqual([
+      [{ ...body, subject: 'Sundy' }],
+      [{ ...body, subject: 'Sunday' }],
+    ]);
+    expect(vi.mocked(apiClient.sendMessage).mock.calls).toEqual([
+      ['t-first', { message: 'Ride?', parked_confirmed: true }],
+      ['t-second', { message: 'Ride?', parked_confirmed: true }],
+    ]);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('sends a corrected support request as a new thread, also after Cancel', async () => {
+    vi.spyOn(apiClient, 'createThread')
+      .mockResolvedValueOnce({ thread_uuid: 's-first' })
+      .mockResolvedValueOnce({ thread_uuid: 's-second' });
+    vi.spyOn(apiClient, 'sendMessage')
+      .mockRejectedValueOnce(new Error('Queue offline.'))
+      .mockResolvedValueOnce({});
+    const { props } = await messagesTab();
+    await userEvent.click(screen.getByRole('button', { name: 'Contact support' }));
+    let dialog = screen.getByRole('dialog', { name: 'Contact Corvantide support' });
+    await userEvent.type(within(dialog).getByLabelText('Subject'), 'Login');
+    await userEvent.type(within(dialog).getByLabelText('What do you need help with?'), 'Cannot sign in');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Send request' }));
+    await waitFor(() => expect(props.notify).toHaveBeenCalledWith('Queue offline.', 'error'));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Contact support' }));
+    dialog = screen.getByRole('dialog', { name: 'Contact Corvantide support' });
+    await userEvent.selectOptions(within(dialog).getByLabelText('Category'), 'billing');
+    await userEvent.selectOptions(within(dialog).getByLabelText('Priority'), 'high');
+    const subject = within(dialog).getByLabelText('Subject');
+    await userEvent.clear(subject);
+    await userEvent.type(subject, 'Charged twice');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Send request' }));
+    await waitFor(() => expect(props.notify).toHaveBeenCalledWith('Support request created.', 'success'));
+    expect(vi.mocked(apiClient.createThread).mock.calls).toEqual([
+      [
+        {
+          thread_type: 'support',
+          category: 'technical',
+          priority: 'normal',
+          subject: 'Login',
+          source_channel: 'web',
+        },
+      ],
+      [
+        {
+          thread_type: 'support',
+          category: 'billing',
+          priority: 'high',
+          subject: 'Charged twice',
+          source_channel: 'web',
+        },
+      ],
+    ]);
+    expect(vi.mocked(apiClient.sendMessage).mock.calls.map(([thread]) => thread)).toEqual([
+      's-first',
+      's-second',
+    ]);
   });
 
   it('makes a new thread once the audience changed after a failed first message', async () => {

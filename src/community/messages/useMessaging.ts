@@ -63,13 +63,6 @@ export const SUPPORT_PRIORITIES: ReadonlyArray<[string, string]> = [
   ['urgent', 'Urgent safety or access issue'],
 ];
 
-/** Who a new conversation goes to; a thread made for one audience is never reused for another. */
-export function audienceKey(form: ConversationForm): string {
-  return form.scope === 'rider'
-    ? `rider:${form.rider_uuid}`
-    : `club:${form.club_uuid}:${[...form.participant_user_ids].sort().join(',')}`;
-}
-
 export function recipientIds(form: ConversationForm): number[] {
   return form.participant_user_ids.map(Number).filter((id) => Number.isFinite(id));
 }
@@ -93,11 +86,6 @@ interface MessagingOptions {
   api?: MessagingApi;
 }
 
-interface PendingThread {
-  key: string;
-  thread_uuid: string;
-}
-
 export function useMessaging({
   notify,
   reload,
@@ -114,9 +102,6 @@ export function useMessaging({
   const [support, setSupport] = useState<SupportForm>(EMPTY_SUPPORT);
   const [supportOpen, setSupportOpen] = useState(false);
   const [parked, setParked] = useState(false);
-  // A thread made before its first message failed: a retry sends only the message to it.
-  const conversationThread = useRef<PendingThread | null>(null);
-  const supportThread = useRef<PendingThread | null>(null);
   // One send of each form at a time, so a double press cannot post twice.
   const sending = useRef(new Set<string>());
 
@@ -172,15 +157,8 @@ export function useMessaging({
     });
   };
 
-  const changeForm = (change: Partial<ConversationForm>) => {
-    setForm((previous) => {
-      const next = { ...previous, ...change };
-      if (conversationThread.current && audienceKey(next) !== conversationThread.current.key) {
-        conversationThread.current = null;
-      }
-      return next;
-    });
-  };
+  const changeForm = (change: Partial<ConversationForm>) =>
+    setForm((previous) => ({ ...previous, ...change }));
 
   const selectClub = async (clubUuid: string) => {
     changeForm({ club_uuid: clubUuid, participant_user_ids: [] });
@@ -193,12 +171,13 @@ export function useMessaging({
     }
   };
 
-  /** Creates the thread unless one for this audience is already waiting for its first message. */
-  const threadFor = async (pending: { current: PendingThread | null }, key: string, body: ServerRecord) => {
-    if (pending.current && pending.current.key === key) return pending.current.thread_uuid;
+  /**
+   * Every send makes its thread from the form as it stands, so a corrected form never goes into the
+   * thread of an earlier attempt whose message failed; sending again makes a further thread.
+   */
+  const createThread = async (body: ServerRecord) => {
     const thread = readText(readRecord(await api.createThread(body)).thread_uuid);
     if (!thread) throw new Error('The conversation could not be started.');
-    pending.current = { key, thread_uuid: thread };
     return thread;
   };
 
@@ -207,7 +186,7 @@ export function useMessaging({
     void once('conversation', async () => {
       try {
         const rider = form.scope === 'rider';
-        const thread = await threadFor(conversationThread, audienceKey(form), {
+        const thread = await createThread({
           rider_uuid: rider ? form.rider_uuid : '',
           club_uuid: rider ? '' : form.club_uuid,
           participant_user_ids: rider ? [] : recipientIds(form),
@@ -218,7 +197,6 @@ export function useMessaging({
         notify(errorMessage(failure), 'error');
         return;
       }
-      conversationThread.current = null;
       setNewOpen(false);
       setForm(EMPTY_CONVERSATION);
       setDirectory([]);
@@ -231,7 +209,7 @@ export function useMessaging({
     event.preventDefault();
     void once('support', async () => {
       try {
-        const thread = await threadFor(supportThread, 'support', {
+        const thread = await createThread({
           thread_type: 'support',
           category: support.category,
           priority: support.priority,
@@ -243,7 +221,6 @@ export function useMessaging({
         notify(errorMessage(failure), 'error');
         return;
       }
-      supportThread.current = null;
       setSupportOpen(false);
       setParked(false);
       setSupport(EMPTY_SUPPORT);
