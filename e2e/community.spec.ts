@@ -53,7 +53,7 @@ test('a rider shares a ride update and comments on it', async ({ page, standin }
   });
 });
 
-test('a rider found by code connects, and a retried first message leaves one thread with one message', async ({
+test('a rider found by code connects, and a first message sent again after a failure goes into a further thread made from the corrected form', async ({
   page,
   standin,
 }) => {
@@ -81,7 +81,7 @@ test('a rider found by code connects, and a retried first message leaves one thr
 
   const dialog = page.getByRole('dialog', { name: 'New conversation' });
   await expect(dialog.getByLabel('Connected rider')).toHaveValue(MORGAN);
-  await dialog.getByLabel('Subject').fill('Sunday loop');
+  await dialog.getByLabel('Subject').fill('Sunday lop');
   await dialog.getByLabel('Message').fill('Ride Spearfish Canyon on Sunday?');
   await standin.fail({
     method: 'POST',
@@ -93,6 +93,7 @@ test('a rider found by code connects, and a retried first message leaves one thr
   await dialog.getByRole('button', { name: 'Start conversation' }).click();
   await expect(page.getByText('Message delivery is busy. Try again.')).toBeVisible();
   await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Subject').fill('Sunday loop');
   await dialog.getByRole('button', { name: 'Start conversation' }).click();
   await expect(page.getByText('Conversation started.')).toBeVisible();
   await expect(dialog).toHaveCount(0);
@@ -102,10 +103,11 @@ test('a rider found by code connects, and a retried first message leaves one thr
     community: { messages: Record<string, Record<string, unknown>[]> };
   };
   const threads = state.threads.filter((thread) => thread.rider_uuid === MORGAN);
-  expect(threads).toHaveLength(1);
-  expect(state.community.messages[String(threads[0].thread_uuid)]).toMatchObject([
-    { message_text: 'Ride Spearfish Canyon on Sunday?' },
-  ]);
+  const messagesOf = (subject: string) =>
+    state.community.messages[String(threads.find((thread) => thread.subject === subject)?.thread_uuid)] ?? [];
+  expect(threads.map((thread) => thread.subject).sort()).toEqual(['Sunday loop', 'Sunday lop']);
+  expect(messagesOf('Sunday lop')).toEqual([]);
+  expect(messagesOf('Sunday loop')).toMatchObject([{ message_text: 'Ride Spearfish Canyon on Sunday?' }]);
   await expect(page.getByRole('button', { name: /Sunday loop/ })).toBeVisible();
 });
 
