@@ -40,9 +40,20 @@ export interface ChapterImportState {
   source_name: string;
   rows: unknown[];
   preview: ServerRecord | null;
+  /** The network the preview was made for: it counts for no other. */
+  previewed_for: string;
 }
 
-export const NO_CHAPTER_IMPORT: ChapterImportState = { source_name: '', rows: [], preview: null };
+export const NO_CHAPTER_IMPORT: ChapterImportState = {
+  source_name: '',
+  rows: [],
+  preview: null,
+  previewed_for: '',
+};
+
+/** The preview, while the selected network is the one it was made for; else none. */
+export const chapterPreviewFor = (state: ChapterImportState, organization: string): ServerRecord | null =>
+  state.preview && organization !== '' && state.previewed_for === organization ? state.preview : null;
 
 export interface OrganizationsKept {
   network: string;
@@ -476,8 +487,9 @@ function ChapterImportDialog({
   organization: string;
   afterCommit: () => Promise<void>;
 }) {
-  const summary = readRecord(state.preview?.summary);
-  const errors = readRecords(state.preview?.errors);
+  const preview = chapterPreviewFor(state, organization);
+  const summary = readRecord(preview?.summary);
+  const errors = readRecords(preview?.errors);
   const choose = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
@@ -485,13 +497,13 @@ function ChapterImportDialog({
     // The chapter import sets no size limit of its own.
     try {
       const rows = parseChapterImportFile(await readFileText(file, Number.POSITIVE_INFINITY), file.name);
-      setState({ source_name: file.name, rows, preview: null });
+      setState({ source_name: file.name, rows, preview: null, previewed_for: '' });
     } catch (error) {
       notify(errorMessage(error), 'error');
     }
   };
   const send = async (commit: boolean) => {
-    if (state.rows.length === 0 || (commit && (!state.preview || errors.length > 0))) return;
+    if (state.rows.length === 0 || (commit && (!preview || errors.length > 0))) return;
     // A preview only fills the dialog and is told after; a commit is told, closes the dialog and reloads.
     await runAdminChange({
       notify,
@@ -513,7 +525,7 @@ function ChapterImportDialog({
       noticeLast: !commit,
       settle: (reply) => {
         if (!commit) {
-          setState({ ...state, preview: reply });
+          setState({ ...state, preview: reply, previewed_for: organization });
           return;
         }
         close();
@@ -562,7 +574,7 @@ function ChapterImportDialog({
           onCancel={close}
           label="Commit import"
           busyLabel="Importing..."
-          blocked={!state.preview || errors.length > 0}
+          blocked={!preview || errors.length > 0}
           onConfirm={() => void send(true)}
         >
           <button

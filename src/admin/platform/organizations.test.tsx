@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '../../core/api';
@@ -196,5 +197,77 @@ describe('organisations tab', () => {
       expect(notify).toHaveBeenCalledWith('Invitation created; email delivery needs attention.', 'warning'),
     );
     expect(invite).toHaveBeenCalledWith('c', { email: 'lee@example.com', role: 'chapter_commander' });
+  });
+});
+
+describe('chapter import per network', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function Tab({ notify }: { notify: () => void }) {
+    const [network, setNetwork] = useState('o1');
+    const [chapterImport, setChapterImport] = useState(NO_CHAPTER_IMPORT);
+    const admin = [{ role: 'national_admin', unit_name: 'HQ' }];
+    return (
+      <AdminOrganizationsSection
+        data={{
+          organizations: [
+            { organization_uuid: 'o1', name: 'First', scope: admin },
+            { organization_uuid: 'o2', name: 'Second', scope: admin },
+          ],
+        }}
+        reload={vi.fn(async () => {})}
+        notify={notify}
+        exportData={vi.fn()}
+        kept={{ network, setNetwork, chapterImport, setChapterImport }}
+      />
+    );
+  }
+
+  it('counts a preview only for its network and commits into the network previewed last', async () => {
+    vi.spyOn(apiClient, 'organizationTree').mockResolvedValue({ units: [] });
+    const commitOf = (body: object) => (body as { commit?: boolean }).commit;
+    const send = vi
+      .spyOn(apiClient, 'importOrganizationChapters')
+      .mockImplementation(async (_organization, body) =>
+        commitOf(body)
+          ? { summary: { created: 2, updated: 0 } }
+          : { summary: { valid: 2, invalid: 0, created: 2 }, errors: [] },
+      );
+    const notify = vi.fn();
+    render(<Tab notify={notify} />);
+    const csv = new File(
+      ['Region,State,Chapter,Chapter Number\nSE,GA,Savannah,13-2\nSE,GA,Macon,14-2'],
+      'c.csv',
+      {
+        type: 'text/csv',
+      },
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Import chapters' }));
+    let dialog = screen.getByRole('dialog', { name: 'Import organization chapters' });
+    await userEvent.upload(within(dialog).getByLabelText('Choose CSV or JSON chapter file'), csv);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Validate preview' }));
+    expect(await within(dialog).findByText('2 valid')).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Commit import' })).toBeEnabled();
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await userEvent.selectOptions(screen.getByLabelText('Organization network'), 'o2');
+    await userEvent.click(screen.getByRole('button', { name: 'Import chapters' }));
+    dialog = screen.getByRole('dialog', { name: 'Import organization chapters' });
+    // The file and its rows stay; the preview of the first network does not count here.
+    expect(within(dialog).getByText('c.csv')).toBeInTheDocument();
+    expect(within(dialog).getByText('2 source rows')).toBeInTheDocument();
+    expect(within(dialog).getByText('- valid')).toBeInTheDocument();
+    expect(within(dialog).getByText('- new')).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Commit import' })).toBeDisabled();
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Validate preview' }));
+    expect(await within(dialog).findByText('2 valid')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Commit import' }));
+    await waitFor(() => expect(notify).toHaveBeenCalledWith('2 chapters created and 0 updated.', 'success'));
+    expect(send.mock.calls.map(([organization, body]) => [organization, commitOf(body)])).toEqual([
+      ['o1', false],
+      ['o2', false],
+      ['o2', true],
+    ]);
   });
 });
