@@ -22,7 +22,7 @@ vi.mock('../format', async (original) => ({
   ...(await original<typeof import('../format')>()),
   qrCodeDataUrl: vi.fn(async () => 'data:image/png;base64,QR'),
 }));
-vi.mock('../platform/files', () => ({ saveGeneratedFile: vi.fn() }));
+vi.mock('../platform/files', () => ({ saveGeneratedFile: vi.fn(async () => 'downloaded') }));
 
 const api = vi.mocked(apiClient);
 const NOT_ENABLED = { enabled: false, session_verified: false, passkeys: { available: true, count: 0 } };
@@ -106,7 +106,7 @@ describe('AccountVerificationScreen', () => {
 
   it('shows the recovery codes after confirmation and continues only once they are saved', async () => {
     api.confirmMfaEnrollment.mockResolvedValue({ recovery_codes: ['aaaa-1111', 'bbbb-2222'] });
-    const { user, onComplete } = open(NOT_ENABLED);
+    const { user, onComplete, notify } = open(NOT_ENABLED);
     await user.click(await screen.findByRole('button', { name: 'Set up Google Authenticator' }));
     await user.type(await screen.findByLabelText('Six-digit authenticator code'), '123456');
     await user.click(screen.getByRole('button', { name: 'Verify and continue' }));
@@ -124,6 +124,10 @@ describe('AccountVerificationScreen', () => {
       'aaaa-1111',
       'bbbb-2222',
     ]);
+    // A save the device refuses is told, not left unhandled.
+    vi.mocked(saveGeneratedFile).mockRejectedValueOnce(new Error('Disk full'));
+    await user.click(screen.getByRole('button', { name: 'Download codes' }));
+    await waitFor(() => expect(notify).toHaveBeenCalledWith('Disk full', 'error'));
 
     const proceed = screen.getByRole('button', { name: 'Continue to Corvantide' });
     expect(proceed).toBeDisabled();
