@@ -36,10 +36,11 @@ export function builtInApiBase(): string {
 }
 
 /**
- * The public site's origin: that of the built-in API base (a build setting), never the page
+ * The origin of the built-in API base (a build setting), which is the public site: never the page
  * configuration's or the address's, so nothing outside the build can send the rider elsewhere.
+ * Invitation links choose their origin differently (`publicSiteOrigin` of the events).
  */
-export function publicSiteOrigin(base: string = builtInApiBase()): string {
+export function builtInSiteOrigin(base: string = builtInApiBase()): string {
   return new URL(base, typeof window === 'undefined' ? 'https://corvantide.example/' : window.location.href)
     .origin;
 }

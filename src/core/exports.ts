@@ -238,7 +238,7 @@ export { getEventOfflinePacket, removeEventOfflinePacket, saveEventOfflinePacket
 export type { EventOfflinePacket } from './offlinePackets';
 
 // The host and its API base, for request fields and links that name them.
-export { apiBase, isWebDashboard, publicSiteOrigin } from './config';
+export { apiBase, builtInSiteOrigin, isWebDashboard } from './config';
 
 export { WorkspaceIcon } from './shell/workspaceIcons';
 export type { WorkspaceIconName } from './shell/workspaceIcons';

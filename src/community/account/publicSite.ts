@@ -1,6 +1,6 @@
 // Pages of the product's public website, such as its privacy policy.
-import { publicSiteOrigin } from '../../core/exports';
+import { builtInSiteOrigin } from '../../core/exports';
 
 export function publicSitePage(path: string): string {
-  return `${publicSiteOrigin()}${path}`;
+  return `${builtInSiteOrigin()}${path}`;
 }

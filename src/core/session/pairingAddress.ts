@@ -1,6 +1,6 @@
 // The web dashboard page where a signed-in rider enters the pairing code, and how it is opened.
 import { isNativeDesktop } from '../bridge';
-import { builtInApiBase, publicSiteOrigin } from '../config';
+import { builtInApiBase, builtInSiteOrigin } from '../config';
 import { openExternalUrl, safeExternalUrl } from '../format';
 
 export type AccountMode = 'login' | 'create';
@@ -12,13 +12,13 @@ export function pairingCodeOf(value: unknown): string | null {
   return typeof value === 'string' && /^\d{6}$/.test(value) ? value : null;
 }
 
-/** On the public site (see `publicSiteOrigin`). */
+/** On the public site, the origin of the built-in API base. */
 export function dashboardAddress(
   mode: AccountMode,
   code: string | null,
   base: string = builtInApiBase(),
 ): string {
-  const origin = publicSiteOrigin(base);
+  const origin = builtInSiteOrigin(base);
   const query = new URLSearchParams({ account_mode: mode, workspace: 'community' });
   if (code) query.set('device_pairing_code', code);
   return `${origin}${DASHBOARD_PATH}?${query.toString()}`;

@@ -102,7 +102,8 @@ export function ReportsTab(props: ControlTabProps) {
 
   const download = async (kind: ReportKind) => {
     try {
-      await downloadEventCsv(event, kind, REPORT_BUILDERS[kind](sources));
+      const [headerRow = [], ...dataRows] = REPORT_BUILDERS[kind](sources);
+      await downloadEventCsv(event, kind, headerRow, dataRows);
     } catch (failure) {
       notify(errorMessage(failure, 'The report file could not be saved.'), 'error');
     }

@@ -1,13 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   REPORT_BUILDERS,
   auditMetadataLine,
+  downloadEventCsv,
   eventCsvName,
   eventCsvText,
   eventFileSlug,
   reportCell,
+  type ReportKind,
   type ReportSourcesHeld,
 } from './reportCsv';
+
+const saved = vi.hoisted(() => [] as { name: string; mime: string; data: unknown }[]);
+vi.mock('../../core/exports', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../core/exports')>()),
+  saveGeneratedFile: vi.fn(async (name: string, mime: string, data: unknown) => {
+    saved.push({ name, mime, data });
+    return 'downloaded';
+  }),
+}));
 
 const sources = (extra: Partial<ReportSourcesHeld> = {}): ReportSourcesHeld => ({
   event: { title: 'Spring Run 2026!' },
@@ -202,4 +213,48 @@ describe('the ten kinds', () => {
       ),
     ).toEqual([[null, 'claims.pause', null, null, 'system', '', '']]);
   });
+});
+
+describe('downloadEventCsv', () => {
+  it('takes the header row and the data rows apart and writes the file of the whole table', async () => {
+    saved.length = 0;
+    await downloadEventCsv(
+      { title: 'Spring Run 2026!' },
+      'headcounts',
+      ['Recorded at', 'Notes'],
+      [
+        ['10:00', 'gate, north'],
+        ['10:30', null],
+      ],
+    );
+    expect(saved).toEqual([
+      {
+        name: 'spring-run-2026-headcounts.csv',
+        mime: 'text/csv;charset=utf-8',
+        data: '\uFEFFRecorded at,Notes\r\n10:00,"gate, north"\r\n10:30,',
+      },
+    ]);
+  });
+
+  it.each(Object.keys(REPORT_BUILDERS) as ReportKind[])(
+    '%s: the same bytes as the whole table',
+    async (kind) => {
+      saved.length = 0;
+      const held = sources({
+        roster: [{ display_name: 'Ana, "A"', scorecard_count: 2 }],
+        incidents: [{ incident_uuid: 'i1', summary: 'Flat\ntyre', latitude: 0 }],
+        auditEvents: [{ action_name: 'claims.pause', metadata: { reason: 'Late' } }],
+        commerceReport: { summary: { collected_minor: 5000 }, orders: [{ order_uuid: 'o1' }] },
+      });
+      const [headerRow, ...rows] = REPORT_BUILDERS[kind](held);
+      await downloadEventCsv(held.event, kind, headerRow, rows);
+      expect(saved).toEqual([
+        {
+          name: eventCsvName(held.event, kind),
+          mime: 'text/csv;charset=utf-8',
+          data: eventCsvText(REPORT_BUILDERS[kind](held)),
+        },
+      ]);
+    },
+  );
 });

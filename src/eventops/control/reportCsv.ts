@@ -316,12 +316,17 @@ export const REPORT_BUILDERS: Record<ReportKind, (sources: ReportSourcesHeld) =>
 };
 
 /** The file text: byte order mark, bare cells unless they need quotes, CRLF, no final break. */
-export const eventCsvText = (rows: ReportRows): string =>
+export const eventCsvText = (rows: readonly (readonly CsvCell[])[]): string =>
   toCsv(rows, { quoteAll: false, byteOrderMark: true });
 
 export const eventCsvName = (event: ServerRecord, kind: string): string =>
   `${eventFileSlug(event.title)}-${kind}.csv`;
 
-export function downloadEventCsv(event: ServerRecord, kind: ReportKind, rows: ReportRows) {
-  return saveGeneratedFile(eventCsvName(event, kind), CSV_MIME, eventCsvText(rows));
+export function downloadEventCsv(
+  event: ServerRecord,
+  kind: ReportKind,
+  headerRow: readonly CsvCell[],
+  dataRows: readonly (readonly CsvCell[])[],
+) {
+  return saveGeneratedFile(eventCsvName(event, kind), CSV_MIME, eventCsvText([headerRow, ...dataRows]));
 }
