@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EditEventForm } from './EditEventForm';
 import { eventToEditDraft } from './editDraft';
 import { EventInvitePanel, inviteUsage } from './EventInvitePanel';
 import { RulesTab, numberShown } from './RulesTab';
@@ -74,6 +75,82 @@ describe('RulesTab', () => {
       game_config: { scorecards_per_participant: 0 },
     });
   });
+
+  // The rules tab and the details form edit one working copy, as in the dialog.
+  function RulesAndDetails({ event }: { event: Record<string, unknown> }) {
+    const [draft, setDraft] = useState(() => eventToEditDraft(event));
+    const can = () => true;
+    return (
+      <>
+        <RulesTab event={event} draft={draft} setDraft={setDraft} can={can} runAction={run} />
+        <EditEventForm
+          event={event}
+          draft={draft}
+          setDraft={setDraft}
+          routes={[]}
+          memory={new Map()}
+          can={can}
+          runAction={run}
+          stopEditing={() => undefined}
+          BriefingBuilder={() => null}
+        />
+      </>
+    );
+  }
+
+  const SCHEDULE = {
+    event_uuid: 'e1',
+    title: 'Coast Run',
+    status: 'draft',
+    starts_at: '2027-05-01 09:00:00',
+    ends_at: '2027-05-01 17:00:00',
+    timezone: 'UTC',
+    rules_text: 'Ride safe.',
+  };
+  const TEXTS = { participant_instructions: 'Stay left', disqualification_conditions: 'Speeding' };
+  const GAMES = {
+    poker_ride: {
+      held: { hands_per_participant: 2, cards_per_checkpoint: 2, hand_size: 6, tie_breaker: '', ...TEXTS },
+      cleared: ['Hands per rider', 'Cards per checkpoint', 'Final hand size'],
+      sent: { hands_per_participant: 0, cards_per_checkpoint: 0, hand_size: 0 },
+    },
+    dice_ride: {
+      held: {
+        scorecards_per_participant: 2,
+        dice_count: 3,
+        rolls_per_checkpoint: 2,
+        tie_breaker: '',
+        ...TEXTS,
+      },
+      cleared: ['Scorecards per rider', 'Dice per roll', 'Rolls per checkpoint'],
+      sent: { scorecards_per_participant: 0, dice_count: 0, rolls_per_checkpoint: 0 },
+    },
+  };
+
+  it.each([
+    ['poker_ride', 'Save new rule version'],
+    ['poker_ride', 'Save event'],
+    ['dice_ride', 'Save new rule version'],
+    ['dice_ride', 'Save event'],
+  ] as const)(
+    '%s, %s: cleared number controls go back as 0, cleared texts and fields without a control as ""',
+    async (game, button) => {
+      const user = userEvent.setup();
+      api.updateEvent.mockResolvedValue({});
+      const { held, cleared, sent } = GAMES[game];
+      render(<RulesAndDetails event={{ ...SCHEDULE, event_type: game, game_config: held }} />);
+      for (const label of [...cleared, 'Participant instructions', 'Disqualification conditions'])
+        await user.clear(screen.getByLabelText(label));
+      await user.click(screen.getByRole('button', { name: button }));
+      expect(api.updateEvent).toHaveBeenCalledTimes(1);
+      expect(api.updateEvent.mock.calls[0][1].game_config).toEqual({
+        ...sent,
+        tie_breaker: '',
+        participant_instructions: '',
+        disqualification_conditions: '',
+      });
+    },
+  );
 
   it('is read-only once play began', () => {
     render(

@@ -1,122 +1,8 @@
 // The rules tab of a Poker Run or Dice Run: revise the written rules and the game settings of the
 // working copy until the first accepted claim locks them.
 import { apiClient, formatTimestamp, readRecord, readText, type ServerRecord } from '../../core/exports';
-import { rulesConfigForSave, type EventEditDraft } from './editDraft';
-
-type Options = ReadonlyArray<[string, string]>;
-
-interface NumberControl {
-  kind: 'number';
-  label: string;
-  field: string;
-  min: number;
-  max: number;
-  fallback: number;
-}
-
-interface ChoiceControl {
-  kind: 'choice';
-  label: string;
-  field: string;
-  options: Options;
-  fallback: string;
-  numeric?: boolean;
-}
-
-type Control = NumberControl | ChoiceControl;
-
-const POKER: readonly Control[] = [
-  { kind: 'number', label: 'Hands per rider', field: 'hands_per_participant', min: 1, max: 10, fallback: 1 },
-  {
-    kind: 'number',
-    label: 'Cards per checkpoint',
-    field: 'cards_per_checkpoint',
-    min: 1,
-    max: 5,
-    fallback: 1,
-  },
-  { kind: 'number', label: 'Final hand size', field: 'hand_size', min: 5, max: 7, fallback: 5 },
-  {
-    kind: 'choice',
-    label: 'Scoring',
-    field: 'scoring_method',
-    fallback: 'high_hand',
-    options: [
-      ['high_hand', 'Highest hand'],
-      ['low_hand', 'Ace-to-five low hand'],
-      ['high_low', 'Separate high and low awards'],
-      ['custom', 'Organizer-reviewed'],
-    ],
-  },
-];
-
-const DICE: readonly Control[] = [
-  {
-    kind: 'number',
-    label: 'Scorecards per rider',
-    field: 'scorecards_per_participant',
-    min: 1,
-    max: 10,
-    fallback: 1,
-  },
-  { kind: 'number', label: 'Dice per roll', field: 'dice_count', min: 1, max: 6, fallback: 2 },
-  {
-    kind: 'choice',
-    label: 'Dice sides',
-    field: 'dice_sides',
-    fallback: '6',
-    numeric: true,
-    options: ['4', '6', '8', '10', '12', '20'].map((sides) => [sides, sides]),
-  },
-  {
-    kind: 'number',
-    label: 'Rolls per checkpoint',
-    field: 'rolls_per_checkpoint',
-    min: 1,
-    max: 10,
-    fallback: 1,
-  },
-  {
-    kind: 'choice',
-    label: 'Scoring',
-    field: 'scoring_method',
-    fallback: 'high_total',
-    options: [
-      ['high_total', 'Highest total'],
-      ['low_total', 'Lowest total'],
-      ['best_roll', 'Best roll'],
-      ['lowest_roll', 'Lowest roll'],
-      ['custom', 'Organizer-defined'],
-    ],
-  },
-];
-
-const BOTH: readonly Control[] = [
-  {
-    kind: 'choice',
-    label: 'Result visibility',
-    field: 'result_visibility',
-    fallback: 'organizer_publish',
-    options: [
-      ['organizer_publish', 'Organizer publishes'],
-      ['after_finish', 'After rider finishes'],
-      ['event_end', 'After event ends'],
-      ['immediate', 'Immediately'],
-    ],
-  },
-  {
-    kind: 'choice',
-    label: 'Missed checkpoint',
-    field: 'missed_checkpoint',
-    fallback: 'organizer_review',
-    options: [
-      ['organizer_review', 'Organizer review'],
-      ['allow_manual', 'Allow manual validation'],
-      ['no_result', 'No result'],
-      ['disqualify', 'Disqualify entry'],
-    ],
-  },
-];
+import type { EventEditDraft } from './editDraft';
+import { DICE_CONTROLS, POKER_CONTROLS, SHARED_CONTROLS, rulesConfigForSave } from './rulesControls';
 
 /** What a number control shows: the stored value, or the default for absent and 0. A cleared field shows empty. */
 export function numberShown(value: unknown, fallback: number): string {
@@ -140,7 +26,10 @@ export function RulesTab({ event, draft, setDraft, can, runAction }: RulesTabPro
   const lockedAt = readText(event.rules_locked_at);
   const disabled = !can('event.edit') || lockedAt !== '';
   const config = draft.game_config;
-  const controls = [...(event.event_type === 'poker_ride' ? POKER : DICE), ...BOTH];
+  const controls = [
+    ...(event.event_type === 'poker_ride' ? POKER_CONTROLS : DICE_CONTROLS),
+    ...SHARED_CONTROLS,
+  ];
   const setField = (field: string, value: unknown) =>
     setDraft({ ...draft, game_config: { ...config, [field]: value } });
   const text = (field: string) => readText(config[field]);

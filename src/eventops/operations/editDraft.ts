@@ -12,6 +12,7 @@ import {
 import { eventFlag } from '../../events/eventRecord';
 import { eventTimeBucket } from '../../events/timeBucket';
 import { finalizeRideBriefing, isBriefingStale, type RideBriefing } from '../../events/briefing';
+import { rulesConfigForSave } from './rulesControls';
 
 export interface EventAttachment {
   type: string;
@@ -219,9 +220,4 @@ export function readinessWarning(event: ServerRecord): string | null {
   if (readiness.ready === true) return null;
   const count = readNumber(readiness.issue_count, 0);
   return `Resolve ${count} readiness warning${count === 1 ? '' : 's'}, or document an organizer override.`;
-}
-
-/** A cleared rules number is held as "" while typing and sent as 0, as the field stores it. */
-export function rulesConfigForSave(config: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(config).map(([key, value]) => [key, value === '' ? 0 : value]));
 }
