@@ -38,7 +38,7 @@ export interface EditEventFormProps {
   runAction: (step: () => Promise<unknown>, success: string) => Promise<boolean>;
   stopEditing: () => void;
   BriefingBuilder: ComponentType<BriefingBuilderProps>;
-  /** The invitation panel, drawn at the head of the form. */
+  /** The invitation panel, drawn after the status note, before the edit form. */
   invitations?: ReactNode;
 }
 
@@ -273,237 +273,241 @@ export function EditEventForm(props: EditEventFormProps) {
   };
 
   return (
-    <form
-      className="cv-eventops-tab cv-eventops-form"
-      aria-label="Edit event"
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
-    >
+    // The invitation panel is a form of its own, so it sits before the edit form rather than inside it:
+    // Enter in one never submits the other, and neither's field checks block the other.
+    <div className="cv-eventops-tab cv-eventops-form">
       <p className="cv-eventops-note">
         Status: {humanize(status)} · {readNumber(event.registered_count, 0)} registered riders
       </p>
       {invitations}
-      {texts(WHEN_FIELDS)}
-      <label className="cv-eventops-field">
-        <span>Visibility</span>
-        <select
-          value={draft.visibility}
-          disabled={!editable}
-          onChange={(e) => set('visibility', e.target.value)}
-        >
-          {VISIBILITY.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className="cv-eventops-field">
-        <span>Assigned route</span>
-        <select
-          value={chosenRoute ? draft.route_uuid : ''}
-          disabled={!editable || status !== 'draft'}
-          onChange={(e) => set('route_uuid', e.target.value)}
-        >
-          <option value="">No route assigned</option>
-          {offered.map((route) => (
-            <option key={readText(route.route_uuid)} value={readText(route.route_uuid)}>
-              {routeDisplayLabel(route)}
-            </option>
-          ))}
-        </select>
-      </label>
-      <p className="cv-eventops-note">
-        {status === 'draft'
-          ? 'Draft events can change routes within the same organizer workspace.'
-          : 'Published and active events use the audited route revision controls so registered riders receive the exact update.'}
-      </p>
-      {draft.route_uuid && (!chosenRoute || isRouteTitleMissing(chosenRoute)) ? (
-        <p className="cv-eventops-warning">
-          This saved route is missing its title. Repair it in Wayloom before publishing this event.
-        </p>
-      ) : null}
-      {texts(PLAN_FIELDS)}
-      <BriefingControls {...props} />
-      <label className="cv-eventops-field">
-        <span>Rider limit</span>
-        <input
-          type="number"
-          min={1}
-          value={draft.rider_limit}
-          disabled={!editable}
-          onChange={(e) => set('rider_limit', e.target.value)}
-        />
-      </label>
-      {FLAGS.map(([field, label]) => (
-        <Flag
-          key={field}
-          label={label}
-          checked={draft[field]}
-          disabled={!editable}
-          onChange={(on) => set(field, on)}
-        />
-      ))}
-      {draft.passenger_registration_enabled ? (
+      <form
+        className="cv-eventops-form"
+        aria-label="Edit event"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+      >
+        {texts(WHEN_FIELDS)}
         <label className="cv-eventops-field">
-          <span>Maximum passengers per rider</span>
+          <span>Visibility</span>
+          <select
+            value={draft.visibility}
+            disabled={!editable}
+            onChange={(e) => set('visibility', e.target.value)}
+          >
+            {VISIBILITY.map(([value, label]) => (
+              <option key={value} value={value}>
+                {label}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="cv-eventops-field">
+          <span>Assigned route</span>
+          <select
+            value={chosenRoute ? draft.route_uuid : ''}
+            disabled={!editable || status !== 'draft'}
+            onChange={(e) => set('route_uuid', e.target.value)}
+          >
+            <option value="">No route assigned</option>
+            {offered.map((route) => (
+              <option key={readText(route.route_uuid)} value={readText(route.route_uuid)}>
+                {routeDisplayLabel(route)}
+              </option>
+            ))}
+          </select>
+        </label>
+        <p className="cv-eventops-note">
+          {status === 'draft'
+            ? 'Draft events can change routes within the same organizer workspace.'
+            : 'Published and active events use the audited route revision controls so registered riders receive the exact update.'}
+        </p>
+        {draft.route_uuid && (!chosenRoute || isRouteTitleMissing(chosenRoute)) ? (
+          <p className="cv-eventops-warning">
+            This saved route is missing its title. Repair it in Wayloom before publishing this event.
+          </p>
+        ) : null}
+        {texts(PLAN_FIELDS)}
+        <BriefingControls {...props} />
+        <label className="cv-eventops-field">
+          <span>Rider limit</span>
           <input
             type="number"
             min={1}
-            max={10}
-            value={draft.max_passengers_per_entry}
+            value={draft.rider_limit}
             disabled={!editable}
-            onChange={(e) => set('max_passengers_per_entry', Number(e.target.value))}
+            onChange={(e) => set('rider_limit', e.target.value)}
           />
         </label>
-      ) : null}
-      <fieldset className="cv-eventops-panel">
-        <legend>Organizer contact</legend>
-        {CONTACT_FIELDS.map(([field, label, type]) => (
-          <Text
+        {FLAGS.map(([field, label]) => (
+          <Flag
             key={field}
             label={label}
-            type={type}
-            value={draft.organizer_contact[field]}
+            checked={draft[field]}
             disabled={!editable}
-            onChange={(v) => contact(field, v)}
+            onChange={(on) => set(field, on)}
           />
         ))}
-      </fieldset>
-      <fieldset className="cv-eventops-panel">
-        <legend>Event documents</legend>
-        {draft.attachments.map((attachment, index) => {
-          const change = (next: Partial<typeof attachment>) =>
-            set(
-              'attachments',
-              draft.attachments.map((a, i) => (i === index ? { ...a, ...next } : a)),
-            );
-          return (
-            <div key={index} className="cv-eventops-actions">
-              <label className="cv-eventops-field">
-                <span>Type</span>
-                <select
-                  value={attachment.type}
-                  disabled={!editable}
-                  onChange={(e) => change({ type: e.target.value })}
-                >
-                  {DOCUMENT_TYPES.map(([value, label]) => (
-                    <option key={value} value={value}>
-                      {label}
-                    </option>
-                  ))}
-                </select>
-              </label>
-              <Text
-                label="Name"
-                value={attachment.label}
-                disabled={!editable}
-                onChange={(v) => change({ label: v })}
-              />
-              <Text
-                label="URL"
-                type="url"
-                value={attachment.url}
-                disabled={!editable}
-                onChange={(v) => change({ url: v })}
-              />
-              {editable ? (
-                <button
-                  type="button"
-                  className="cv-button cv-button--secondary"
-                  title="Remove document"
-                  aria-label="Remove document"
-                  onClick={() =>
-                    set(
-                      'attachments',
-                      draft.attachments.filter((_, i) => i !== index),
-                    )
-                  }
-                >
-                  ×
-                </button>
-              ) : null}
-            </div>
-          );
-        })}
-        {editable ? (
-          <button
-            type="button"
-            className="cv-button cv-button--secondary"
-            onClick={() =>
-              set('attachments', [...draft.attachments, { type: 'briefing', label: '', url: '' }])
-            }
-          >
-            Add document
-          </button>
-        ) : null}
-      </fieldset>
-      <div className="cv-eventops-actions">
-        {editable ? (
-          <button type="submit" className="cv-button">
-            Save event
-          </button>
-        ) : null}
-        <button type="button" className="cv-button cv-button--secondary" onClick={stopEditing}>
-          Cancel editing
-        </button>
-      </div>
-      {can('event.publish') && status === 'draft' ? (
-        <div className="cv-eventops-panel">
-          {warning ? (
-            <>
-              <p className="cv-eventops-warning">{warning}</p>
-              <label className="cv-eventops-field">
-                <span>Organizer override reason</span>
-                <textarea
-                  rows={3}
-                  minLength={20}
-                  value={override}
-                  placeholder="Explain why this event may be published before every warning is resolved."
-                  onChange={(e) => setOverride(e.target.value)}
-                />
-              </label>
-            </>
-          ) : null}
-          <button
-            type="button"
-            className="cv-button"
-            disabled={Boolean(warning) && override.trim().length < 20}
-            onClick={() =>
-              void runAction(
-                () => apiClient.publishEvent(eventUuid, { override_reason: override }),
-                warning ? 'Event published with an audited organizer override.' : 'Event published.',
-              )
-            }
-          >
-            Publish event
-          </button>
-        </div>
-      ) : null}
-      {can('event.cancel') && !['cancelled', 'completed', 'archived'].includes(status) ? (
-        <div className="cv-eventops-panel">
+        {draft.passenger_registration_enabled ? (
           <label className="cv-eventops-field">
-            <span>Cancellation reason</span>
-            <textarea rows={2} value={cancelReason} onChange={(e) => setCancelReason(e.target.value)} />
+            <span>Maximum passengers per rider</span>
+            <input
+              type="number"
+              min={1}
+              max={10}
+              value={draft.max_passengers_per_entry}
+              disabled={!editable}
+              onChange={(e) => set('max_passengers_per_entry', Number(e.target.value))}
+            />
           </label>
-          <button
-            type="button"
-            className="cv-button cv-button--danger"
-            disabled={cancelReason.trim() === ''}
-            onClick={() =>
-              void runAction(
-                () => apiClient.cancelEvent(eventUuid, cancelReason),
-                'Event cancelled and riders notified.',
-              )
-            }
-          >
-            Cancel event
+        ) : null}
+        <fieldset className="cv-eventops-panel">
+          <legend>Organizer contact</legend>
+          {CONTACT_FIELDS.map(([field, label, type]) => (
+            <Text
+              key={field}
+              label={label}
+              type={type}
+              value={draft.organizer_contact[field]}
+              disabled={!editable}
+              onChange={(v) => contact(field, v)}
+            />
+          ))}
+        </fieldset>
+        <fieldset className="cv-eventops-panel">
+          <legend>Event documents</legend>
+          {draft.attachments.map((attachment, index) => {
+            const change = (next: Partial<typeof attachment>) =>
+              set(
+                'attachments',
+                draft.attachments.map((a, i) => (i === index ? { ...a, ...next } : a)),
+              );
+            return (
+              <div key={index} className="cv-eventops-actions">
+                <label className="cv-eventops-field">
+                  <span>Type</span>
+                  <select
+                    value={attachment.type}
+                    disabled={!editable}
+                    onChange={(e) => change({ type: e.target.value })}
+                  >
+                    {DOCUMENT_TYPES.map(([value, label]) => (
+                      <option key={value} value={value}>
+                        {label}
+                      </option>
+                    ))}
+                  </select>
+                </label>
+                <Text
+                  label="Name"
+                  value={attachment.label}
+                  disabled={!editable}
+                  onChange={(v) => change({ label: v })}
+                />
+                <Text
+                  label="URL"
+                  type="url"
+                  value={attachment.url}
+                  disabled={!editable}
+                  onChange={(v) => change({ url: v })}
+                />
+                {editable ? (
+                  <button
+                    type="button"
+                    className="cv-button cv-button--secondary"
+                    title="Remove document"
+                    aria-label="Remove document"
+                    onClick={() =>
+                      set(
+                        'attachments',
+                        draft.attachments.filter((_, i) => i !== index),
+                      )
+                    }
+                  >
+                    ×
+                  </button>
+                ) : null}
+              </div>
+            );
+          })}
+          {editable ? (
+            <button
+              type="button"
+              className="cv-button cv-button--secondary"
+              onClick={() =>
+                set('attachments', [...draft.attachments, { type: 'briefing', label: '', url: '' }])
+              }
+            >
+              Add document
+            </button>
+          ) : null}
+        </fieldset>
+        <div className="cv-eventops-actions">
+          {editable ? (
+            <button type="submit" className="cv-button">
+              Save event
+            </button>
+          ) : null}
+          <button type="button" className="cv-button cv-button--secondary" onClick={stopEditing}>
+            Cancel editing
           </button>
         </div>
-      ) : null}
-    </form>
+        {can('event.publish') && status === 'draft' ? (
+          <div className="cv-eventops-panel">
+            {warning ? (
+              <>
+                <p className="cv-eventops-warning">{warning}</p>
+                <label className="cv-eventops-field">
+                  <span>Organizer override reason</span>
+                  <textarea
+                    rows={3}
+                    minLength={20}
+                    value={override}
+                    placeholder="Explain why this event may be published before every warning is resolved."
+                    onChange={(e) => setOverride(e.target.value)}
+                  />
+                </label>
+              </>
+            ) : null}
+            <button
+              type="button"
+              className="cv-button"
+              disabled={Boolean(warning) && override.trim().length < 20}
+              onClick={() =>
+                void runAction(
+                  () => apiClient.publishEvent(eventUuid, { override_reason: override }),
+                  warning ? 'Event published with an audited organizer override.' : 'Event published.',
+                )
+              }
+            >
+              Publish event
+            </button>
+          </div>
+        ) : null}
+        {can('event.cancel') && !['cancelled', 'completed', 'archived'].includes(status) ? (
+          <div className="cv-eventops-panel">
+            <label className="cv-eventops-field">
+              <span>Cancellation reason</span>
+              <textarea rows={2} value={cancelReason} onChange={(e) => setCancelReason(e.target.value)} />
+            </label>
+            <button
+              type="button"
+              className="cv-button cv-button--danger"
+              disabled={cancelReason.trim() === ''}
+              onClick={() =>
+                void runAction(
+                  () => apiClient.cancelEvent(eventUuid, cancelReason),
+                  'Event cancelled and riders notified.',
+                )
+              }
+            >
+              Cancel event
+            </button>
+          </div>
+        ) : null}
+      </form>
+    </div>
   );
 }
 

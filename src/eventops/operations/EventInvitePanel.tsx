@@ -127,7 +127,14 @@ export function EventInvitePanel({ event, notify }: EventInvitePanelProps) {
         Every link has its own use limit and expiration. Corvantide stores only a protected token hash, and
         organizers can revoke a link immediately.
       </p>
-      <div className="cv-eventops-form">
+      <form
+        className="cv-eventops-form"
+        aria-label="Create invitation link"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void create();
+        }}
+      >
         <label className="cv-eventops-field">
           <span>Label</span>
           <input required maxLength={160} value={label} onChange={(e) => setLabel(e.target.value)} />
@@ -152,10 +159,10 @@ export function EventInvitePanel({ event, notify }: EventInvitePanelProps) {
             onChange={(e) => setExpires(e.target.value)}
           />
         </label>
-        <button type="button" className="cv-button" disabled={busy} onClick={() => void create()}>
+        <button type="submit" className="cv-button" disabled={busy}>
           {busy ? 'Creating...' : 'Create secure link'}
         </button>
-      </div>
+      </form>
       {link ? (
         <div className="cv-eventops-credential">
           <p>

@@ -37,6 +37,16 @@ function Rules({
   return <RulesTab event={event} draft={draft} setDraft={setDraft} can={can} runAction={run} />;
 }
 
+const SCHEDULE = {
+  event_uuid: 'e1',
+  title: 'Coast Run',
+  status: 'draft',
+  starts_at: '2027-05-01 09:00:00',
+  ends_at: '2027-05-01 17:00:00',
+  timezone: 'UTC',
+  rules_text: 'Ride safe.',
+};
+
 describe('RulesTab', () => {
   it.each<[unknown, number, string]>([
     [undefined, 2, '2'],
@@ -98,15 +108,6 @@ describe('RulesTab', () => {
     );
   }
 
-  const SCHEDULE = {
-    event_uuid: 'e1',
-    title: 'Coast Run',
-    status: 'draft',
-    starts_at: '2027-05-01 09:00:00',
-    ends_at: '2027-05-01 17:00:00',
-    timezone: 'UTC',
-    rules_text: 'Ride safe.',
-  };
   const TEXTS = { participant_instructions: 'Stay left', disqualification_conditions: 'Speeding' };
   const GAMES = {
     poker_ride: {
@@ -214,6 +215,85 @@ describe('EventInvitePanel', () => {
       'Secure rider invitation created. Save it now; the token cannot be retrieved later.',
       'success',
     );
+  });
+
+  // The panel as the details tab draws it, with the edit form after it.
+  function PanelAndEditForm() {
+    const [draft, setDraft] = useState(() => eventToEditDraft(SCHEDULE));
+    return (
+      <EditEventForm
+        event={SCHEDULE}
+        draft={draft}
+        setDraft={setDraft}
+        routes={[]}
+        memory={new Map()}
+        can={() => true}
+        runAction={run}
+        stopEditing={() => undefined}
+        BriefingBuilder={() => null}
+        invitations={<EventInvitePanel event={SCHEDULE} notify={vi.fn()} />}
+      />
+    );
+  }
+  const invited = () => {
+    api.listEventInvites.mockResolvedValue({ invites: [] });
+    api.createEventInvite.mockResolvedValue({ invite_uuid: 'n1', invite_token: 'tok_'.padEnd(40, 'x') });
+    api.updateEvent.mockResolvedValue({});
+  };
+
+  it('is a form of its own before the edit form: Enter in the label creates one link and saves nothing', async () => {
+    const user = userEvent.setup();
+    invited();
+    render(<PanelAndEditForm />);
+    const label = screen.getByLabelText('Label');
+    expect(label.closest('form')).not.toBe(screen.getByRole('form', { name: 'Edit event' }));
+    expect(screen.getByRole('form', { name: 'Edit event' }).contains(label)).toBe(false);
+    await user.type(label, ' VIP{Enter}');
+    await screen.findByLabelText('Secure event registration link');
+    expect(api.createEventInvite).toHaveBeenCalledTimes(1);
+    expect(api.createEventInvite.mock.calls[0][1]).toMatchObject({
+      label: 'Rider invitation VIP',
+      max_uses: 100,
+    });
+    expect(api.updateEvent).not.toHaveBeenCalled();
+  });
+
+  it('Enter in an edit field saves the event and never creates a link', async () => {
+    const user = userEvent.setup();
+    invited();
+    render(<PanelAndEditForm />);
+    await user.clear(screen.getByLabelText('Label'));
+    await user.type(screen.getByLabelText('Event title'), ' North{Enter}');
+    expect(api.updateEvent).toHaveBeenCalledTimes(1);
+    expect(api.updateEvent.mock.calls[0][1]).toMatchObject({ title: 'Coast Run North' });
+    expect(api.createEventInvite).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Label', ''],
+    ['Maximum registrations', ''],
+    ['Maximum registrations', '0'],
+    ['Maximum registrations', '10001'],
+  ])('%s of %j sends nothing and reports itself invalid', async (field, value) => {
+    const user = userEvent.setup();
+    invited();
+    render(<PanelAndEditForm />);
+    await user.clear(screen.getByLabelText(field));
+    if (value) await user.type(screen.getByLabelText(field), value);
+    await user.click(screen.getByRole('button', { name: 'Create secure link' }));
+    expect(screen.getByLabelText(field)).toBeInvalid();
+    expect(api.createEventInvite).not.toHaveBeenCalled();
+    expect(api.updateEvent).not.toHaveBeenCalled();
+  });
+
+  it('keeps a label to 160 characters', async () => {
+    const user = userEvent.setup();
+    invited();
+    render(<PanelAndEditForm />);
+    expect(screen.getByLabelText('Label')).toHaveAttribute('maxLength', '160');
+    await user.clear(screen.getByLabelText('Label'));
+    await user.type(screen.getByLabelText('Label'), 'x'.repeat(170));
+    expect(screen.getByLabelText('Label')).toHaveValue('x'.repeat(160));
   });
 
   it('reports a reply without a token instead of a tokenless link', async () => {
