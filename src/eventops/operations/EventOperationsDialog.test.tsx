@@ -45,9 +45,11 @@ vi.mock('../../core/exports', async (importOriginal) => {
     retryEventOperation: vi.fn(async () => queue.change()),
     discardEventOperation: vi.fn(async () => queue.change()),
     confirmAction: () => true,
+    devicePositionSource: () => geo.source,
   };
 });
 const packet = vi.hoisted(() => ({ current: null as unknown }));
+const geo = vi.hoisted(() => ({ source: null as unknown }));
 
 const { EventOperationsDialog } = await import('./EventOperationsDialog');
 
@@ -86,6 +88,7 @@ function setup(overrides: Partial<EventOperationsDialogProps> = {}) {
 }
 
 beforeEach(() => {
+  geo.source = null;
   queue.operations = [];
   queue.full = false;
   queue.change = () => true;
@@ -100,7 +103,10 @@ beforeEach(() => {
   api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: false });
 });
 
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
 
 describe('EventOperationsDialog', () => {
   it('loads the event and its lists, then shows the tabs the viewer may use', async () => {
@@ -235,5 +241,74 @@ describe('EventOperationsDialog', () => {
     act(() => void window.dispatchEvent(new Event('online')));
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getByRole('list', { name: 'Check-ins that need attention' })).toBeInTheDocument();
+  });
+
+  describe('location sharing', () => {
+    function SharingOverview({ sharing, onShare }: { sharing?: boolean; onShare?: () => void }) {
+      return (
+        <button type="button" onClick={onShare}>
+          {sharing ? 'Stop sharing' : 'Share my location'}
+        </button>
+      );
+    }
+
+    it('a stop that fails offline ends the position sends for good, whatever the refresh reports, and the next press stops again', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+      const fix = { latitude: 44, longitude: -103, accuracy: 10, speed: 10, timestamp: 0 };
+      const watchers: Array<(fix: unknown) => void> = [];
+      const released = vi.fn();
+      geo.source = {
+        current: vi.fn(async () => fix),
+        watch: (onFix: (f: unknown) => void) => {
+          watchers.push(onFix);
+          return released;
+        },
+      };
+      api.getEvent.mockResolvedValue({
+        event: { ...EVENT, permissions: { ...EVENT.permissions, 'event.presence.view': true } },
+      });
+      api.updateEventPresence.mockResolvedValue({});
+      const sent = (value: boolean) =>
+        api.updateEventPresence.mock.calls.filter(([, body]) => body.sharing_enabled === value).length;
+      const props = setup({ Overview: SharingOverview as unknown as EventOperationsDialogProps['Overview'] });
+
+      await user.click(await screen.findByRole('button', { name: 'Share my location' }));
+      await vi.waitFor(() =>
+        expect(props.notify).toHaveBeenCalledWith('Live event location sharing is on.', 'success'),
+      );
+      await vi.waitFor(() => expect(watchers).toHaveLength(1));
+      expect(sent(true)).toBe(1);
+      api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: true });
+
+      api.updateEventPresence.mockRejectedValue(new Error('You are offline.'));
+      await user.click(await screen.findByRole('button', { name: 'Stop sharing' }));
+      await vi.waitFor(() => expect(props.notify).toHaveBeenCalledWith('You are offline.', 'error'));
+      expect(released).toHaveBeenCalledTimes(1);
+
+      // The 15 s refresh reports sharing again; a late fix of the old watch arrives 16 s on.
+      const refreshes = api.listEventPresence.mock.calls.length;
+      await act(async () => {
+        vi.advanceTimersByTime(16000);
+      });
+      await vi.waitFor(() => expect(api.listEventPresence.mock.calls.length).toBeGreaterThan(refreshes));
+      await act(async () => {
+        watchers[0](fix);
+      });
+      expect(sent(true)).toBe(1);
+      expect(watchers).toHaveLength(1);
+      expect(released).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: 'Stop sharing' })).toBeInTheDocument();
+
+      api.updateEventPresence.mockResolvedValue({});
+      api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: false });
+      await user.click(screen.getByRole('button', { name: 'Stop sharing' }));
+      await vi.waitFor(() =>
+        expect(props.notify).toHaveBeenCalledWith('Event location sharing stopped.', 'success'),
+      );
+      expect(sent(false)).toBe(2);
+      expect(sent(true)).toBe(1);
+      expect(await screen.findByRole('button', { name: 'Share my location' })).toBeInTheDocument();
+    });
   });
 });

@@ -7,7 +7,6 @@ import {
   lazyScreen,
   apiClient,
   deviceReportsOffline,
-  devicePositionSource,
   discardEventOperation,
   errorMessage,
   formatTimestamp,
@@ -20,22 +19,13 @@ import {
   readRecords,
   readText,
   retryEventOperation,
-  startNativeEventPresence,
-  stopNativeEventPresence,
   type EventOperation,
-  type PositionFix,
   type ServerRecord,
 } from '../../core/exports';
 import type { EventOperationsDialogProps as HubDialogProps } from '../../events/hubScreens';
 import { humanize } from '../../events/eventRecord';
-import {
-  PRESENCE_SEND_INTERVAL_MS,
-  eventPresenceUpdate,
-  mayReadPresence,
-  nativeEventPresenceStart,
-  presenceRouteState,
-  type StoppedSince,
-} from '../../events/presence/presenceUpdate';
+import { mayReadPresence } from '../../events/presence/presenceUpdate';
+import { usePresenceSharing } from '../../events/presence/usePresenceSharing';
 import {
   QUEUED_CHECK_IN_MESSAGE,
   countQueuedCheckIns,
@@ -111,14 +101,30 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<EventTabKey>('details');
-  const [sharing, setSharing] = useState(false);
   const [queued, setQueued] = useState<EventOperation[]>([]);
   const [online, setOnline] = useState(() => !deviceReportsOffline());
-  const latest = useRef({ loaded, props, sharing });
-  latest.current = { loaded, props, sharing };
-  const lastSend = useRef(0);
-  const stopped = useRef<StoppedSince>({ stoppedSince: null });
   const closed = useRef(false);
+  const refreshPresenceRef = useRef<(silent: boolean) => Promise<void>>(async () => undefined);
+  const {
+    sharing,
+    toggle: toggleSharing,
+    reportSharing,
+  } = usePresenceSharing({
+    eventUuid,
+    event: loaded?.event ?? null,
+    notify,
+    routeToHost: false,
+    fixOnWatchStart: true,
+    texts: {
+      started: isNativeAndroid
+        ? 'Live event location sharing is on and remains visible in Android notifications.'
+        : 'Live event location sharing is on.',
+      stopped: 'Event location sharing stopped.',
+      noFix: 'Location permission is required only while you choose to share with this event.',
+    },
+    onSent: () => void refreshPresenceRef.current(true),
+    onStopped: () => refreshPresenceRef.current(false),
+  });
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -147,7 +153,9 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
         tasks: listOf(tasks, 'tasks'),
         presence: listOf(presence, 'presence'),
       });
-      setSharing(presence.status === 'fulfilled' && readRecord(presence.value).own_sharing_enabled === true);
+      reportSharing(
+        presence.status === 'fulfilled' && readRecord(presence.value).own_sharing_enabled === true,
+      );
     } catch (failure) {
       const packet = await getEventOfflinePacket(eventUuid).catch(() => null);
       if (closed.current) return;
@@ -166,7 +174,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
           tasks: [],
           presence: [],
         });
-        setSharing(false);
+        reportSharing(false);
         notify(OFFLINE_COPY_WARNING, 'warning');
       } else {
         notify(errorMessage(failure), 'error');
@@ -175,7 +183,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
       }
     }
     setLoading(false);
-  }, [eventUuid, notify, close]);
+  }, [eventUuid, notify, close, reportSharing]);
 
   const reloadAndRefresh = useCallback(async () => {
     await Promise.all([load(), refresh()]);
@@ -266,24 +274,25 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
     if (offline || !isNativeAndroid) return;
     getNativeEventPresenceStatus()
       .then((status) => {
-        if (status.enabled === true && status.eventUuid === eventUuid) setSharing(true);
+        if (status.enabled === true && status.eventUuid === eventUuid) reportSharing(true);
       })
       .catch(() => undefined);
-  }, [eventUuid, offline]);
+  }, [eventUuid, offline, reportSharing]);
 
   const refreshPresence = useCallback(
     async (silent: boolean) => {
-      if (latest.current.props.offline) return;
+      if (callbacks.current.offline) return;
       try {
         const reply = readRecord(await apiClient.listEventPresence(eventUuid));
         setLoaded((current) => (current ? { ...current, presence: readRecords(reply.presence) } : current));
-        setSharing(reply.own_sharing_enabled === true);
+        reportSharing(reply.own_sharing_enabled === true);
       } catch (failure) {
         if (!silent) notify(errorMessage(failure), 'error');
       }
     },
-    [eventUuid, notify],
+    [eventUuid, notify, reportSharing],
   );
+  refreshPresenceRef.current = refreshPresence;
 
   const event = loaded?.event ?? null;
   const presenceLive = Boolean(event) && !offline && !isOfflineCopy(event) && mayReadPresence(event);
@@ -295,86 +304,6 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
     }, PRESENCE_REFRESH_MS);
     return () => clearInterval(timer);
   }, [presenceLive, refreshPresence, loaded]);
-
-  const sendPresence = useCallback(
-    async (fix: PositionFix, force: boolean) => {
-      const now = Date.now();
-      if (!force && now - lastSend.current < PRESENCE_SEND_INTERVAL_MS) return;
-      lastSend.current = now;
-      const current = latest.current.loaded?.event ?? null;
-      await apiClient.updateEventPresence(eventUuid, {
-        ...eventPresenceUpdate(fix, presenceRouteState(current, fix, stopped.current, now)),
-      });
-      void refreshPresence(true);
-    },
-    [eventUuid, refreshPresence],
-  );
-
-  // The browser shares while the flag is on and the dialog is open.
-  useEffect(() => {
-    if (!sharing || isNativeAndroid) return undefined;
-    const source = devicePositionSource();
-    if (!source) return undefined;
-    const options = { enableHighAccuracy: true, maximumAge: 10000, timeout: 15000 };
-    source
-      .current(options)
-      .then((fix) => sendPresence(fix, false))
-      .catch(() => undefined);
-    return source.watch(
-      (fix) => void sendPresence(fix, false).catch(() => undefined),
-      () => undefined,
-      options,
-    );
-  }, [sharing, sendPresence]);
-
-  const toggleSharing = useCallback(async () => {
-    if (latest.current.sharing) {
-      try {
-        if (isNativeAndroid) await stopNativeEventPresence();
-        await apiClient.updateEventPresence(eventUuid, { sharing_enabled: false });
-        setSharing(false);
-        await refreshPresence(false);
-        notify('Event location sharing stopped.', 'success');
-      } catch (failure) {
-        notify(errorMessage(failure), 'error');
-      }
-      return;
-    }
-    const source = devicePositionSource();
-    if (!source) {
-      notify('Location is not available on this device.', 'error');
-      return;
-    }
-    let fix: PositionFix;
-    try {
-      fix = await source.current({ enableHighAccuracy: true, maximumAge: 5000, timeout: 15000 });
-    } catch {
-      notify('Location permission is required only while you choose to share with this event.', 'error');
-      return;
-    }
-    try {
-      await sendPresence(fix, true);
-      const current = latest.current.loaded?.event;
-      if (isNativeAndroid && current) {
-        try {
-          await startNativeEventPresence(nativeEventPresenceStart(current, { withRoute: false }));
-        } catch (failure) {
-          // The forced update already counted the rider as sharing; take that back.
-          await apiClient.updateEventPresence(eventUuid, { sharing_enabled: false }).catch(() => undefined);
-          throw failure;
-        }
-      }
-      setSharing(true);
-      notify(
-        isNativeAndroid
-          ? 'Live event location sharing is on and remains visible in Android notifications.'
-          : 'Live event location sharing is on.',
-        'success',
-      );
-    } catch (failure) {
-      notify(errorMessage(failure), 'error');
-    }
-  }, [eventUuid, notify, refreshPresence, sendPresence]);
 
   const tabs = event ? eventOperationTabs(event, offline, TABS_BUILT) : [];
   const shownTab = tabs.includes(tab) ? tab : (tabs[0] ?? 'details');

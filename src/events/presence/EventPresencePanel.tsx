@@ -16,22 +16,13 @@ import {
   readRecord,
   readRecords,
   readText,
-  startNativeEventPresence,
-  stopNativeEventPresence,
-  type PositionFix,
   type ServerRecord,
 } from '../../core/exports';
 import type { EventPresencePanelProps } from '../../ride/live/eventPresenceSlot';
 import { eventTimeBucket } from '../timeBucket';
 import { LivePresenceWorkspace } from './LivePresenceWorkspace';
-import {
-  PRESENCE_SEND_INTERVAL_MS,
-  eventPresenceUpdate,
-  mayReadPresence,
-  nativeEventPresenceStart,
-  presenceRouteState,
-  type StoppedSince,
-} from './presenceUpdate';
+import { mayReadPresence } from './presenceUpdate';
+import { usePresenceSharing } from './usePresenceSharing';
 import './presence.css';
 
 const REFRESH_MS = 15000;
@@ -109,14 +100,23 @@ export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: E
   const [record, setRecord] = useState<ServerRecord | null>(null);
   const [rows, setRows] = useState<ServerRecord[]>([]);
   const [error, setError] = useState('');
-  const [sharing, setSharing] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [pending, setPending] = useState<PendingAlert | null>(null);
   const [sending, setSending] = useState(false);
-  const lastSent = useRef(0);
-  const stopped = useRef<StoppedSince>({ stoppedSince: null });
   const current = useRef({ chosen, record });
   current.current = { chosen, record };
+  const { sharing, busy, toggle, reportSharing } = usePresenceSharing({
+    eventUuid: chosen,
+    event: record,
+    notify,
+    routeToHost: true,
+    texts: {
+      started: isNativeAndroid
+        ? 'Location sharing is active and remains visible in Android notifications.'
+        : 'Location sharing is active while this workspace remains open.',
+      stopped: 'Live event location sharing stopped.',
+      fallback: FALLBACK,
+    },
+  });
 
   // Nothing chosen while an event is offered: the first one.
   const firstOffered = readText(offered[0]?.event_uuid);
@@ -124,40 +124,41 @@ export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: E
     if (!chosen && firstOffered) setChosen(firstOffered);
   }, [chosen, firstOffered]);
 
-  const load = useCallback(async (eventUuid: string) => {
-    if (!eventUuid) {
-      setRecord(null);
-      setRows([]);
-      return;
-    }
-    setError('');
-    try {
-      const event = readRecord(readRecord(await apiClient.getEvent(eventUuid)).event);
-      // A reply for an event no longer chosen would switch sharing for the wrong event.
-      if (current.current.chosen !== eventUuid) return;
-      setRecord(event);
-      if (mayReadPresence(event)) {
-        const reply = readRecord(await apiClient.listEventPresence(eventUuid));
+  const load = useCallback(
+    async (eventUuid: string) => {
+      if (!eventUuid) {
+        setRecord(null);
+        setRows([]);
+        return;
+      }
+      setError('');
+      try {
+        const event = readRecord(readRecord(await apiClient.getEvent(eventUuid)).event);
+        // A reply for an event no longer chosen would switch sharing for the wrong event.
         if (current.current.chosen !== eventUuid) return;
-        setRows(readRecords(reply.presence));
-        setSharing(reply.own_sharing_enabled === true);
-      } else setRows([]);
-    } catch (failure) {
-      if (current.current.chosen === eventUuid) setError(errorMessage(failure));
-    }
-  }, []);
+        setRecord(event);
+        if (mayReadPresence(event)) {
+          const reply = readRecord(await apiClient.listEventPresence(eventUuid));
+          if (current.current.chosen !== eventUuid) return;
+          setRows(readRecords(reply.presence));
+          reportSharing(reply.own_sharing_enabled === true);
+        } else setRows([]);
+      } catch (failure) {
+        if (current.current.chosen === eventUuid) setError(errorMessage(failure));
+      }
+    },
+    [reportSharing],
+  );
 
-  // A new choice: the switch goes off (nothing is sent), the host may report it shares this one.
+  // A new choice (the sharing hook turns the switch off, sending nothing); the host may report it
+  // shares this one.
   useEffect(() => {
-    setSharing(false);
-    lastSent.current = 0;
-    stopped.current = { stoppedSince: null };
     void load(chosen);
     if (chosen && isNativeAndroid) {
       getNativeEventPresenceStatus()
         .then((status) => {
           if (status.enabled === true && status.eventUuid === chosen && current.current.chosen === chosen)
-            setSharing(true);
+            reportSharing(true);
         })
         .catch(() => undefined);
     }
@@ -166,70 +167,14 @@ export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: E
       if (isPageVisible()) void load(chosen);
     }, REFRESH_MS);
     return () => clearInterval(timer);
-  }, [chosen, load]);
-
-  const send = useCallback(async (fix: PositionFix, forced: boolean) => {
-    const now = Date.now();
-    if (!forced && now - lastSent.current < PRESENCE_SEND_INTERVAL_MS) return;
-    lastSent.current = now;
-    const { chosen: eventUuid, record: event } = current.current;
-    await apiClient.updateEventPresence(eventUuid, {
-      ...eventPresenceUpdate(fix, presenceRouteState(event, fix, stopped.current, now)),
-    });
-  }, []);
-
-  useEffect(() => {
-    if (!sharing || isNativeAndroid) return undefined;
-    const source = devicePositionSource();
-    if (!source) return undefined;
-    return source.watch(
-      (fix) => void send(fix, false).catch(() => undefined),
-      () => undefined,
-      { enableHighAccuracy: true, maximumAge: 10000, timeout: 15000 },
-    );
-  }, [sharing, send]);
+  }, [chosen, load, reportSharing]);
 
   const registered = readText(readRecord(record?.access).entry_uuid) !== '';
 
-  const toggle = async () => {
-    if (busy || !record) return;
-    setBusy(true);
-    const eventUuid = chosen;
-    try {
-      if (sharing) {
-        if (isNativeAndroid) await stopNativeEventPresence();
-        await apiClient.updateEventPresence(eventUuid, { sharing_enabled: false });
-        setSharing(false);
-        notify('Live event location sharing stopped.', 'success');
-        return;
-      }
-      if (!registered) return;
-      const source = devicePositionSource();
-      if (!source) throw new Error('Location is not available on this device.');
-      const fix = await source.current({ enableHighAccuracy: true, maximumAge: 5000, timeout: 15000 });
-      await send(fix, true);
-      if (isNativeAndroid) {
-        try {
-          await startNativeEventPresence(nativeEventPresenceStart(record, { withRoute: true }));
-        } catch (failure) {
-          // The forced update already counted the rider as sharing; take that back.
-          await apiClient.updateEventPresence(eventUuid, { sharing_enabled: false }).catch(() => undefined);
-          throw failure;
-        }
-      }
-      if (current.current.chosen !== eventUuid) return;
-      setSharing(true);
-      notify(
-        isNativeAndroid
-          ? 'Location sharing is active and remains visible in Android notifications.'
-          : 'Location sharing is active while this workspace remains open.',
-        'success',
-      );
-    } catch (failure) {
-      notify(errorMessage(failure, FALLBACK), 'error');
-    } finally {
-      setBusy(false);
-    }
+  // Starting is for a registered rider; stopping is always possible.
+  const toggleSharing = () => {
+    if (!record || (!sharing && !registered)) return;
+    void toggle();
   };
 
   const sendAlert = async () => {
@@ -331,7 +276,7 @@ export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: E
             type="button"
             className={sharing ? 'cv-button cv-button--danger' : 'cv-button'}
             disabled={busy}
-            onClick={() => void toggle()}
+            onClick={toggleSharing}
           >
             {busy ? 'Working...' : sharing ? 'Stop sharing' : 'Share my location'}
           </button>

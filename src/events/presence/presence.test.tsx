@@ -162,6 +162,98 @@ describe('EventPresencePanel', () => {
     );
   });
 
+  it('a stop that fails offline releases the watch for good: no fix is sent, also when a load reports sharing, and the next press stops again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const fix = { latitude: 44, longitude: -103, accuracy: 10, speed: 10, timestamp: 0 };
+    const released = vi.fn();
+    geo.source = {
+      current: vi.fn(async () => fix),
+      watch: (onFix: (f: unknown) => void) => {
+        geo.watchers.push(onFix);
+        return released;
+      },
+    };
+    api.getEvent.mockResolvedValue({ event: RECORD });
+    api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: false });
+    api.updateEventPresence.mockResolvedValue({});
+    const notify = vi.fn();
+    render(<EventPresencePanel events={EVENTS} mapConfig={null} notify={notify} onOpenEvent={vi.fn()} />);
+    await user.click(await screen.findByRole('button', { name: 'Share my location' }));
+    await screen.findByRole('heading', { name: 'Your location is being shared' });
+    expect(geo.watchers).toHaveLength(1);
+    api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: true });
+    const sent = (value: boolean) =>
+      api.updateEventPresence.mock.calls.filter(([, body]) => body.sharing_enabled === value).length;
+
+    api.updateEventPresence.mockRejectedValue(new Error('You are offline.'));
+    await user.click(screen.getByRole('button', { name: 'Stop sharing' }));
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('You are offline.', 'error'));
+    expect(released).toHaveBeenCalledTimes(1);
+    expect(sent(false)).toBe(1);
+    expect(screen.getByRole('heading', { name: 'Your location is being shared' })).toBeInTheDocument();
+
+    // 16 s on: the 15 s reload reports sharing again, and the old watch's fix arrives late.
+    await act(async () => {
+      vi.advanceTimersByTime(16000);
+    });
+    await vi.waitFor(() => expect(api.listEventPresence).toHaveBeenCalledTimes(2));
+    await act(async () => {
+      geo.watchers[0](fix);
+    });
+    expect(sent(true)).toBe(1);
+    expect(geo.watchers).toHaveLength(1);
+    expect(released).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Stop sharing' })).toBeEnabled();
+
+    api.updateEventPresence.mockResolvedValue({});
+    await user.click(screen.getByRole('button', { name: 'Stop sharing' }));
+    await vi.waitFor(() =>
+      expect(notify).toHaveBeenCalledWith('Live event location sharing stopped.', 'success'),
+    );
+    expect(sent(false)).toBe(2);
+    expect(sent(true)).toBe(1);
+    expect(await screen.findByRole('heading', { name: 'Share with this ride' })).toBeInTheDocument();
+  });
+
+  it('after a failed stop, a successful start shares again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const fix = { latitude: 44, longitude: -103, accuracy: 10, speed: 10, timestamp: 0 };
+    geo.source = {
+      current: vi.fn(async () => fix),
+      watch: (onFix: (f: unknown) => void) => {
+        geo.watchers.push(onFix);
+        return () => undefined;
+      },
+    };
+    api.getEvent.mockResolvedValue({ event: RECORD });
+    api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: true });
+    api.updateEventPresence.mockRejectedValueOnce(new Error('You are offline.')).mockResolvedValue({});
+    const notify = vi.fn();
+    render(<EventPresencePanel events={EVENTS} mapConfig={null} notify={notify} onOpenEvent={vi.fn()} />);
+    // The server still counts the rider as sharing: the switch and the watch come back on.
+    await user.click(await screen.findByRole('button', { name: 'Stop sharing' }));
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('You are offline.', 'error'));
+    // The server lost the rider meanwhile; the switch follows it off.
+    api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: false });
+    await act(async () => {
+      vi.advanceTimersByTime(15000);
+    });
+    await user.click(await screen.findByRole('button', { name: 'Share my location' }));
+    await screen.findByRole('heading', { name: 'Your location is being shared' });
+    expect(geo.watchers).toHaveLength(2);
+    await act(async () => {
+      vi.advanceTimersByTime(16000);
+      geo.watchers[1](fix);
+    });
+    expect(api.updateEventPresence.mock.calls.map(([, body]) => body.sharing_enabled)).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+
   it('needs 8 characters for an alert and sends it without a position', async () => {
     const user = userEvent.setup();
     api.getEvent.mockResolvedValue({ event: RECORD });

@@ -64,3 +64,34 @@ it.each([
   expect(api.updateEventPresence.mock.calls[1][1]).toEqual({ sharing_enabled: false });
   expect(host.android!.callsOf('RideTracking', 'startEventPresence')).toHaveLength(1);
 });
+
+it('a stop stops the host first; when the server cannot be reached the switch stays on and the next press stops both again', async () => {
+  vi.resetModules();
+  host = installHost('android');
+  const { EventPresencePanel } = await import('./EventPresencePanel');
+  api.getEvent.mockResolvedValue({ event: EVENT });
+  api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: true });
+  const order: string[] = [];
+  api.updateEventPresence.mockImplementation(async () => {
+    order.push(`server:${host!.android!.callsOf('RideTracking', 'stopEventPresence').length}`);
+    throw new Error('You are offline.');
+  });
+  const notify = vi.fn();
+  render(<EventPresencePanel events={[EVENT]} mapConfig={null} notify={notify} onOpenEvent={vi.fn()} />);
+
+  await userEvent.click(await screen.findByRole('button', { name: 'Stop sharing' }));
+  await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('You are offline.', 'error'));
+  expect(order).toEqual(['server:1']);
+  expect(screen.getByRole('heading', { name: 'Your location is being shared' })).toBeInTheDocument();
+
+  api.updateEventPresence.mockResolvedValue({});
+  await userEvent.click(screen.getByRole('button', { name: 'Stop sharing' }));
+  await vi.waitFor(() =>
+    expect(notify).toHaveBeenCalledWith('Live event location sharing stopped.', 'success'),
+  );
+  expect(host.android!.callsOf('RideTracking', 'stopEventPresence')).toHaveLength(2);
+  expect(api.updateEventPresence.mock.calls.map(([, body]) => body)).toEqual([
+    { sharing_enabled: false },
+    { sharing_enabled: false },
+  ]);
+});

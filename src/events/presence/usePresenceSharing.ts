@@ -1,0 +1,213 @@
+// One surface's sharing of the rider's position with an event: the switch, the throttled sender,
+// the browser watch and the Android host's presence. Live Ride's event panel and the event
+// operations dialog each hold one, with texts of their own.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  apiClient,
+  devicePositionSource,
+  errorMessage,
+  isNativeAndroid,
+  startNativeEventPresence,
+  stopNativeEventPresence,
+  type Notify,
+  type PositionFix,
+  type ServerRecord,
+} from '../../core/exports';
+import {
+  PRESENCE_SEND_INTERVAL_MS,
+  eventPresenceUpdate,
+  nativeEventPresenceStart,
+  presenceRouteState,
+  type StoppedSince,
+} from './presenceUpdate';
+
+export interface PresenceSharingTexts {
+  started: string;
+  stopped: string;
+  /** For a failure that carries no message of its own. */
+  fallback?: string;
+  /** Shown in place of the failure's message when no position can be had for a start. */
+  noFix?: string;
+}
+
+export interface PresenceSharingOptions {
+  /** The chosen event; "" for none. */
+  eventUuid: string;
+  /** Its record as last loaded: the route for the route state, the title and end for the host. */
+  event: ServerRecord | null;
+  notify: Notify;
+  texts: PresenceSharingTexts;
+  /** Hand the host the event's route for its own off-route test. */
+  routeToHost: boolean;
+  /** Ask once for the current position as the watch starts, not only for its fixes. */
+  fixOnWatchStart?: boolean;
+  /** After each position the server took. */
+  onSent?: () => void;
+  /** After a stop the server took, before its toast. */
+  onStopped?: () => Promise<void>;
+}
+
+export interface PresenceSharing {
+  /** The switch. */
+  sharing: boolean;
+  /** A start or a stop is running. */
+  busy: boolean;
+  /** Start when off, stop when on; one at a time. */
+  toggle: () => Promise<void>;
+  /** What the server or the host reports of the rider's own sharing. */
+  reportSharing: (on: boolean) => void;
+}
+
+const WATCH_OPTIONS = { enableHighAccuracy: true, maximumAge: 10000, timeout: 15000 };
+const START_FIX_OPTIONS = { enableHighAccuracy: true, maximumAge: 5000, timeout: 15000 };
+const NO_LOCATION = 'Location is not available on this device.';
+
+interface SharingState {
+  sharing: boolean;
+  busy: boolean;
+  /** The rider asked to stop: nothing more is sent until a start succeeds or the event changes. */
+  halted: boolean;
+  lastSent: number;
+  stopped: StoppedSince;
+  releaseWatch: (() => void) | null;
+}
+
+export function usePresenceSharing(options: PresenceSharingOptions): PresenceSharing {
+  const { eventUuid } = options;
+  const latest = useRef(options);
+  latest.current = options;
+  const [sharing, setSharing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [halted, setHalted] = useState(false);
+  const state = useRef<SharingState>({
+    sharing: false,
+    busy: false,
+    halted: false,
+    lastSent: 0,
+    stopped: { stoppedSince: null },
+    releaseWatch: null,
+  });
+
+  const reportSharing = useCallback((on: boolean) => {
+    state.current.sharing = on;
+    setSharing(on);
+  }, []);
+  const halt = (on: boolean) => {
+    state.current.halted = on;
+    setHalted(on);
+  };
+
+  // Another event: the switch goes off and the surface starts afresh; nothing is sent for the last one.
+  useEffect(() => {
+    Object.assign(state.current, { halted: false, lastSent: 0, stopped: { stoppedSince: null } });
+    setHalted(false);
+    reportSharing(false);
+  }, [eventUuid, reportSharing]);
+
+  const send = useCallback(async (fix: PositionFix, forced: boolean) => {
+    const current = state.current;
+    const now = Date.now();
+    if (!forced && (current.halted || now - current.lastSent < PRESENCE_SEND_INTERVAL_MS)) return;
+    // Counted before the request, so a failed send is not retried sooner.
+    current.lastSent = now;
+    const { eventUuid: target, event } = latest.current;
+    await apiClient.updateEventPresence(target, {
+      ...eventPresenceUpdate(fix, presenceRouteState(event, fix, current.stopped, now)),
+    });
+    latest.current.onSent?.();
+  }, []);
+
+  // In a browser the surface sends while its switch is on and it is open; on Android the host does.
+  const watching = sharing && !halted && !isNativeAndroid && eventUuid !== '';
+  useEffect(() => {
+    if (!watching) return undefined;
+    const source = devicePositionSource();
+    if (!source) return undefined;
+    let released = false;
+    const deliver = (fix: PositionFix) => {
+      if (!released) void send(fix, false).catch(() => undefined);
+    };
+    if (latest.current.fixOnWatchStart) source.current(WATCH_OPTIONS).then(deliver, () => undefined);
+    const stopWatch = source.watch(deliver, () => undefined, WATCH_OPTIONS);
+    const release = () => {
+      if (released) return;
+      released = true;
+      stopWatch();
+    };
+    const holder = state.current;
+    holder.releaseWatch = release;
+    return () => {
+      release();
+      if (holder.releaseWatch === release) holder.releaseWatch = null;
+    };
+  }, [watching, eventUuid, send]);
+
+  const start = async (target: string) => {
+    const { notify, texts, event, routeToHost } = latest.current;
+    const fallback = texts.fallback;
+    const source = devicePositionSource();
+    if (!source) {
+      notify(NO_LOCATION, 'error');
+      return;
+    }
+    let fix: PositionFix;
+    try {
+      fix = await source.current(START_FIX_OPTIONS);
+    } catch (failure) {
+      notify(texts.noFix ?? errorMessage(failure, fallback), 'error');
+      return;
+    }
+    try {
+      await send(fix, true);
+      if (isNativeAndroid && event) {
+        try {
+          await startNativeEventPresence(nativeEventPresenceStart(event, { withRoute: routeToHost }));
+        } catch (failure) {
+          // The forced update already counted the rider as sharing; take that back.
+          await apiClient.updateEventPresence(target, { sharing_enabled: false }).catch(() => undefined);
+          throw failure;
+        }
+      }
+      if (latest.current.eventUuid !== target) return;
+      halt(false);
+      reportSharing(true);
+      notify(texts.started, 'success');
+    } catch (failure) {
+      notify(errorMessage(failure, fallback), 'error');
+    }
+  };
+
+  const stop = async (target: string) => {
+    const { notify, texts } = latest.current;
+    // Released before anything is sent, and kept so: a stop that fails leaves the switch on, but no
+    // position leaves this surface again, whatever a later load reports.
+    halt(true);
+    state.current.releaseWatch?.();
+    try {
+      if (isNativeAndroid) await stopNativeEventPresence();
+      await apiClient.updateEventPresence(target, { sharing_enabled: false });
+      if (latest.current.eventUuid !== target) return;
+      reportSharing(false);
+      await latest.current.onStopped?.();
+      notify(texts.stopped, 'success');
+    } catch (failure) {
+      notify(errorMessage(failure, texts.fallback), 'error');
+    }
+  };
+
+  const toggle = async () => {
+    const current = state.current;
+    const target = latest.current.eventUuid;
+    if (current.busy || !target) return;
+    current.busy = true;
+    setBusy(true);
+    try {
+      await (current.sharing ? stop(target) : start(target));
+    } finally {
+      current.busy = false;
+      setBusy(false);
+    }
+  };
+
+  return { sharing, busy, toggle, reportSharing };
+}
