@@ -55,3 +55,37 @@ test('sharing sends one update at once, none more within 15 s, and a stop', asyn
   ]);
   expect(Object.keys(all[1].body as object).sort()).toEqual(['idempotency_key', 'sharing_enabled']);
 });
+
+test('a stop that fails offline sends no position afterwards, also when the reload reports sharing', async ({
+  page,
+  context,
+  standin,
+}) => {
+  test.slow();
+  await asRegisteredRider(standin);
+  await page.goto(standin.dashboardUrl({ workspace: 'live' }));
+  await page.getByRole('tab', { name: 'Event Operations' }).click();
+  await page.getByRole('button', { name: 'Share my location' }).click();
+  await expect(page.getByRole('heading', { name: 'Your location is being shared' })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Stop sharing' }).click();
+  await expect(page.getByRole('button', { name: 'Stop sharing' })).toBeEnabled();
+  await expect(page.getByRole('heading', { name: 'Your location is being shared' })).toBeVisible();
+  await context.setOffline(false);
+
+  // Past the 15 s window and the panel's 15 s reload, which still reports the rider as sharing.
+  await page.waitForTimeout(16_000);
+  await context.setGeolocation({ latitude: 44.082, longitude: -103.233 });
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('heading', { name: 'Your location is being shared' })).toBeVisible();
+  const presence = async () =>
+    (await standin.requests({ method: 'POST', path: `/events/${EVENT}/presence` })).map(
+      (request) => (request.body as Record<string, unknown>).sharing_enabled,
+    );
+  expect(await presence()).toEqual([true]);
+
+  await page.getByRole('button', { name: 'Stop sharing' }).click();
+  await expect(page.getByText('Live event location sharing stopped.')).toBeVisible();
+  expect(await presence()).toEqual([true, false]);
+});
