@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 const BUDGET_BYTES = 150 * 1024;
 const LAZY_ONLY = ['mapbox-gl', 'jspdf', 'qrcode', 'jsqr'];
+// Read before the first request (the stored ride): a chunk of their own would add a round trip.
+const START_UP = ['idb'];
 const dist = 'dist';
 const manifestPath = join(dist, '.vite', 'manifest.json');
 if (!existsSync(manifestPath)) {
@@ -38,7 +40,12 @@ for (const key of order) {
   rows.push([file, gz]);
 }
 const lazyInEntry = order.filter((key) => LAZY_ONLY.some((name) => key.includes(`node_modules/${name}/`)));
-const lazyChunks = Object.values(manifest).filter((chunk) => !seen.has(chunk.src ?? '') && chunk.isDynamicEntry);
+// Bundled into the entry, a library has no chunk of its own in the manifest.
+const ownChunkOutside = (name) =>
+  Object.keys(manifest).some((key) => !seen.has(key) && key.includes(`node_modules/${name}/`));
+const lazyChunks = Object.values(manifest).filter(
+  (chunk) => !seen.has(chunk.src ?? '') && chunk.isDynamicEntry,
+);
 
 console.log('Initial load (gzipped JavaScript):');
 for (const [file, gz] of rows) console.log(`  ${file.padEnd(48)} ${(gz / 1024).toFixed(1)} KB`);
@@ -51,6 +58,13 @@ if (total > BUDGET_BYTES) {
 }
 if (lazyInEntry.length) {
   console.error(`Libraries meant for first use are in the initial load: ${lazyInEntry.join(', ')}`);
+  failed = true;
+}
+const startUpOutside = START_UP.filter(ownChunkOutside);
+if (startUpOutside.length) {
+  console.error(
+    `Libraries read at start-up are loaded in a chunk of their own: ${startUpOutside.join(', ')}`,
+  );
   failed = true;
 }
 process.exit(failed ? 1 : 0);

@@ -1,7 +1,7 @@
 // Where the ride stores keep their records. The page's local storage holds about 5 MB for
 // everything (packets included), far too little for a long day's points; browser hosts keep the
 // ride stores in IndexedDB, the Android host in its protected store as before.
-import type { IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 import { isNativeAndroid } from '../bridge';
 import { secureGet, secureRemove } from '../storage';
 import { protectedBacking, type StoreBacking } from './protectedStore';
@@ -50,11 +50,10 @@ export function indexedDbBacking(
   name: string = RIDE_DATABASE,
 ): RideBacking {
   let opened: Promise<IDBPDatabase> | null = null;
-  // The wrapper comes with the stores' first read at start-up, in a chunk of its own.
+  // The wrapper is part of the entry: the stored ride is read before the first request, and a
+  // chunk of its own would cost one more round trip on every start.
   const database = () =>
-    (opened ??= import('idb').then(({ openDB }) =>
-      openDB(name, 1, { upgrade: (db) => void db.createObjectStore(RECORDS) }),
-    ));
+    (opened ??= openDB(name, 1, { upgrade: (db) => void db.createObjectStore(RECORDS) }));
 
   async function moveFromLocalStorage(db: IDBPDatabase, key: string): Promise<string | null> {
     if (!movedKeys().includes(key)) return null;
