@@ -238,7 +238,7 @@ export async function startStandin({
       ...(notice ? { notice: { message: notice, type: query.get('notice_type') || 'info' } } : {}),
     };
     const html = await readIndexHtml(dist);
-    sendHtml(res, html === null ? null : injectWebConfig(html, config), {
+    sendHtml(req, res, html === null ? null : injectWebConfig(html, config), {
       'Set-Cookie': `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`,
     });
   }

@@ -4,7 +4,9 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { startStandin } from './server.mjs';
+import { acceptsGzip } from './static.mjs';
 
 const API = '/wp-json/corvantide/v1';
 
@@ -25,14 +27,15 @@ let distDir = '';
 /** @type {Awaited<ReturnType<typeof startStandin>>[]} */
 const running = [];
 
+const plainPage =
+  '<!doctype html><html><head><script type="module" src="/assets/app.js"></script></head><body></body></html>';
+const pageWithPadding = plainPage.replace('<body>', `<body><!-- ${'padding '.repeat(200)}-->`);
+
 beforeAll(() => {
   const root = mkdtempSync(join(tmpdir(), 'standin-'));
   distDir = join(root, 'dist');
   mkdirSync(join(distDir, 'assets'), { recursive: true });
-  writeFileSync(
-    join(distDir, 'index.html'),
-    '<!doctype html><html><head><script type="module" src="/assets/app.js"></script></head><body></body></html>',
-  );
+  writeFileSync(join(distDir, 'index.html'), plainPage);
   writeFileSync(join(distDir, 'assets', 'app.js'), 'export {};');
   writeFileSync(join(root, 'secret.txt'), 'outside dist');
 });
@@ -71,6 +74,27 @@ function rawGet(url, path) {
       let text = '';
       res.on('data', (chunk) => (text += chunk));
       res.on('end', () => resolve({ status: res.statusCode, text }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/**
+ * A request whose body comes back as sent, not decoded as fetch would.
+ * @param {string} url @param {string} path @param {Record<string, string>} headers @param {string} [method]
+ * @returns {Promise<{ status: number | undefined, headers: import('node:http').IncomingHttpHeaders, body: Buffer }>}
+ */
+function rawRequest(url, path, headers, method = 'GET') {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, path, method, headers }, (res) => {
+      /** @type {Buffer[]} */
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -275,6 +299,85 @@ describe('static files', () => {
     const appPath = await call(standin, '/trips?workspace=plan');
     expect(appPath.headers.get('content-type')).toContain('text/html');
     expect((await call(standin, '/missing.png')).status).toBe(404);
+  });
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1, gzip;q=0.5', true],
+    ['GZIP', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['gzip;q=0.0, *', false],
+    ['*;q=0', false],
+    ['deflate, br', false],
+    ['identity', false],
+    ['', false],
+  ])('reads Accept-Encoding %j as gzip %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
+  });
+
+  describe('compression', () => {
+    const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
+    beforeAll(() => {
+      writeFileSync(join(distDir, 'assets', 'large.js'), script);
+      writeFileSync(join(distDir, 'assets', 'picture.png'), Buffer.alloc(4096, 7));
+    });
+
+    it('sends a text file gzipped when the request accepts it, with its compressed length', async () => {
+      const standin = await start();
+      for (const method of ['GET', 'HEAD']) {
+        const reply = await rawRequest(
+          standin.url,
+          '/assets/large.js',
+          { 'Accept-Encoding': 'gzip, br' },
+          method,
+        );
+        expect(reply.headers['content-encoding']).toBe('gzip');
+        expect(reply.headers.vary).toBe('Accept-Encoding');
+        expect(reply.headers['content-type']).toContain('text/javascript');
+        expect(Number(reply.headers['content-length'])).toBeLessThan(script.length / 2);
+        if (method === 'GET') {
+          expect(reply.body.length).toBe(Number(reply.headers['content-length']));
+          expect(gunzipSync(reply.body).toString('utf8')).toBe(script);
+        } else {
+          expect(reply.body.length).toBe(0);
+        }
+      }
+    });
+
+    it.each([
+      ['no Accept-Encoding', '/assets/large.js', {}, 'Accept-Encoding'],
+      ['gzip refused', '/assets/large.js', { 'Accept-Encoding': 'gzip;q=0, br' }, 'Accept-Encoding'],
+      ['a small file', '/assets/app.js', { 'Accept-Encoding': 'gzip' }, 'Accept-Encoding'],
+      ['an image', '/assets/picture.png', { 'Accept-Encoding': 'gzip' }, undefined],
+    ])('sends the file as it is for %s', async (_case, path, headers, vary) => {
+      const standin = await start();
+      const reply = await rawRequest(standin.url, path, headers);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.headers.vary).toBe(vary);
+      expect(reply.body.length).toBe(Number(reply.headers['content-length']));
+    });
+
+    it('gzips the page for app paths and the dashboard page with its configuration', async () => {
+      const standin = await start();
+      writeFileSync(join(distDir, 'index.html'), pageWithPadding);
+      try {
+        for (const path of ['/trips', '/corvantide-dashboard/']) {
+          const reply = await rawRequest(standin.url, path, { 'Accept-Encoding': 'gzip' });
+          expect(reply.headers['content-encoding']).toBe('gzip');
+          expect(reply.headers.vary).toBe('Accept-Encoding');
+          expect(gunzipSync(reply.body).toString('utf8')).toContain('<script type="module"');
+        }
+        const dashboard = await rawRequest(standin.url, '/corvantide-dashboard/', {
+          'Accept-Encoding': 'gzip',
+        });
+        expect(gunzipSync(dashboard.body).toString('utf8')).toContain('CORVANTIDE_WEB_CONFIG');
+        expect(dashboard.headers['set-cookie']?.[0]).toMatch(/^corvantide_standin_session=/);
+      } finally {
+        writeFileSync(join(distDir, 'index.html'), plainPage);
+      }
+    });
   });
 
   it('escapes the page configuration inside its script', async () => {

@@ -1,7 +1,7 @@
 // The built client: files of dist/ and the web dashboard page with its page configuration.
-import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 export const DASHBOARD_PATH = '/corvantide-dashboard/';
 
@@ -36,6 +36,67 @@ export function mimeTypeOf(file) {
     MIME_TYPES[/** @type {keyof typeof MIME_TYPES} */ (extname(file).toLowerCase())] ??
     'application/octet-stream'
   );
+}
+
+// Text formats shrink several times under gzip; images, fonts and PDFs are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml|gpx\+xml|wasm)|image\/svg\+xml)/;
+// Below this a gzip header and the extra work cost more than they save.
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * Whether an Accept-Encoding header admits gzip: named or `*`, without q=0.
+ * @param {string | string[] | undefined} header
+ */
+export function acceptsGzip(header) {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  let named = null;
+  let any = null;
+  for (const part of text.split(',')) {
+    const [coding = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    const allowed = q === undefined || Number(q.slice(2)) > 0;
+    if (coding.trim() === 'gzip' || coding.trim() === 'x-gzip') named = allowed;
+    else if (coding.trim() === '*') any = allowed;
+  }
+  return named ?? any ?? false;
+}
+
+/** @type {Map<string, { mtimeMs: number, size: number, body: Buffer }>} */
+const gzipCache = new Map();
+
+/**
+ * The body to send and its encoding headers: gzip when the type compresses, the body is large
+ * enough and the request accepts it. Vary goes on every compressible reply, so a cache in
+ * between keeps the two forms apart.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {string} type
+ * @param {Buffer} body
+ * @param {() => Buffer} [compressed] the gzip form, when the caller keeps one
+ * @returns {{ body: Buffer, headers: Record<string, string> }}
+ */
+function encodeBody(req, type, body, compressed) {
+  if (!COMPRESSIBLE.test(type)) return { body, headers: {} };
+  const vary = { Vary: 'Accept-Encoding' };
+  if (body.length < MIN_COMPRESSED_BYTES || !acceptsGzip(req.headers['accept-encoding'])) {
+    return { body, headers: vary };
+  }
+  return {
+    body: compressed ? compressed() : gzipSync(body),
+    headers: { ...vary, 'Content-Encoding': 'gzip' },
+  };
+}
+
+/**
+ * @param {string} file
+ * @param {{ mtimeMs: number, size: number }} info
+ * @param {Buffer} body
+ */
+function cachedGzip(file, info, body) {
+  const hit = gzipCache.get(file);
+  if (hit && hit.mtimeMs === info.mtimeMs && hit.size === info.size) return hit.body;
+  const entry = { mtimeMs: info.mtimeMs, size: info.size, body: gzipSync(body) };
+  gzipCache.set(file, entry);
+  return entry.body;
 }
 
 /**
@@ -109,19 +170,24 @@ export async function readIndexHtml(distDir) {
 }
 
 /**
+ * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string | null} html
  * @param {Record<string, string>} [headers]
  */
-export function sendHtml(res, html, headers = {}) {
+export function sendHtml(req, res, html, headers = {}) {
   if (html === null) return sendText(res, 503, MISSING_BUILD);
+  const type = 'text/html; charset=utf-8';
+  const encoded = encodeBody(req, type, Buffer.from(html, 'utf8'));
   res.writeHead(200, {
-    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Type': type,
+    'Content-Length': String(encoded.body.length),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
+    ...encoded.headers,
     ...headers,
   });
-  res.end(html);
+  res.end(req.method === 'HEAD' ? undefined : encoded.body);
 }
 
 /**
@@ -141,17 +207,20 @@ export async function serveStatic(req, res, distDir, urlPath) {
   if (file === null) return sendText(res, 404, 'Not found');
   const info = await stat(file).catch(() => null);
   if (info?.isFile()) {
+    const type = mimeTypeOf(file);
+    const body = await readFile(file);
+    const encoded = encodeBody(req, type, body, () => cachedGzip(file, info, body));
     res.writeHead(200, {
-      'Content-Type': mimeTypeOf(file),
-      'Content-Length': String(info.size),
+      'Content-Type': type,
+      'Content-Length': String(encoded.body.length),
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...encoded.headers,
     });
-    if (req.method === 'HEAD') return void res.end();
-    createReadStream(file).pipe(res);
+    res.end(req.method === 'HEAD' ? undefined : encoded.body);
     return;
   }
   const lastSegment = urlPath.split('/').pop() ?? '';
   if (lastSegment.includes('.')) return sendText(res, 404, 'Not found');
-  return sendHtml(res, await readIndexHtml(distDir));
+  return sendHtml(req, res, await readIndexHtml(distDir));
 }
