@@ -70,6 +70,34 @@ test('the Android app proves the device with its key', async ({ page, standin })
   expect(String((complete.body as Record<string, unknown>).signature)).toMatch(/^signed:/);
 });
 
+test('on the Android app a dataset export the device cannot write is told as an error, never as prepared', async ({
+  page,
+  standin,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.addInitScript(
+    fakeAndroidHostScript({
+      unlock: { available: false, status: 'unavailable' },
+      failures: { 'Filesystem.writeFile': 'Disk full' },
+    }),
+  );
+  await standin.setState(ELIGIBLE);
+  await page.goto('/?workspace=admin');
+  await expect(page.getByRole('heading', { name: 'Pair your rider account.' })).toBeVisible();
+  const [device] = await standin.devices();
+  await standin.pair(device.device_uuid);
+  await page.getByRole('button', { name: 'Open with fingerprint' }).click({ timeout: 15_000 });
+  await expect(page.getByText('Platform administrator verification complete.')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Recorded rides' }).click();
+  await page.getByRole('button', { name: 'Export CSV' }).click();
+  await expect(page.getByText('Disk full')).toBeVisible();
+  await expect(page.getByText('rides export prepared.')).toHaveCount(0);
+  expect(await standin.requests({ method: 'GET', path: '/platform-admin/export' })).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
+});
+
 test.describe('administration on a phone', () => {
   test.use(phoneUse(PHONE_390));
   test('the gate and the overview fit', async ({ page, standin }) => {
