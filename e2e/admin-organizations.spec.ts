@@ -1,6 +1,6 @@
 import { test, expect } from './support/standin';
 import { openAdminTab } from './support/admin';
-import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
 
 test('a region added in the second network keeps that network selected', async ({ page, standin }) => {
   await openAdminTab(page, standin, 'Clubs & events');
@@ -82,20 +82,22 @@ test('a chapter file with an unquoted comma shows its line; the corrected file c
   expect(bodies[2].rows).toEqual(rows);
 });
 
-test.describe('the later administration tabs on a phone', () => {
-  test.use(phoneUse(PHONE_390));
-  test('organisations, providers, content and analytics fit', async ({ page, standin }) => {
-    await openAdminTab(page, standin, 'Clubs & events');
-    await expect(page.getByRole('article', { name: 'Atlanta Chapter' })).toBeVisible();
-    await expectPhoneFit(page, 'organisation network');
-    for (const [tab, heading] of [
-      ['Trip providers', 'Provider Vault'],
-      ['Content calendar', 'Content calendar'],
-      ['Analytics', 'Platform analytics'],
-    ]) {
-      await page.getByRole('tab', { name: tab }).click();
-      await expect(page.getByRole('heading', { level: 2, name: heading })).toBeVisible();
-      await expectPhoneFit(page, tab);
-    }
+for (const phone of PHONES) {
+  test.describe(`${phone.name}: the later administration tabs on a phone`, () => {
+    test.use(phoneUse(phone));
+    test('organisations, providers, content and analytics fit', async ({ page, standin }) => {
+      await openAdminTab(page, standin, 'Clubs & events');
+      await expect(page.getByRole('article', { name: 'Atlanta Chapter' })).toBeVisible();
+      await expectPhoneFit(page, 'organisation network');
+      for (const [tab, heading] of [
+        ['Trip providers', 'Provider Vault'],
+        ['Content calendar', 'Content calendar'],
+        ['Analytics', 'Platform analytics'],
+      ]) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('heading', { level: 2, name: heading })).toBeVisible();
+        await expectPhoneFit(page, tab);
+      }
+    });
   });
-});
+}

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { fakeAndroidHostScript } from '../src/test/fakes/androidHost';
 import { test, expect } from './support/standin';
-import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
 import { ADMIN_ELIGIBLE, openAdminGate, verifyAdmin } from './support/admin';
 
 const ELIGIBLE = ADMIN_ELIGIBLE;
@@ -98,18 +98,20 @@ test('on the Android app a dataset export the device cannot write is told as an 
   expect(pageErrors).toEqual([]);
 });
 
-test.describe('administration on a phone', () => {
-  test.use(phoneUse(PHONE_390));
-  test('the gate and the overview fit', async ({ page, standin }) => {
-    await openGate(page, standin);
-    await expectPhoneFit(page, 'administrator gate');
-    await verify(page);
-    await expectPhoneFit(page, 'administration overview');
-    await page.getByRole('tab', { name: 'Users' }).click();
-    await expect(page.getByRole('region', { name: 'User account records' })).toBeVisible();
-    await expectPhoneFit(page, 'administration users');
+for (const phone of PHONES) {
+  test.describe(`${phone.name}: administration on a phone`, () => {
+    test.use(phoneUse(phone));
+    test('the gate and the overview fit', async ({ page, standin }) => {
+      await openGate(page, standin);
+      await expectPhoneFit(page, 'administrator gate');
+      await verify(page);
+      await expectPhoneFit(page, 'administration overview');
+      await page.getByRole('tab', { name: 'Users' }).click();
+      await expect(page.getByRole('region', { name: 'User account records' })).toBeVisible();
+      await expectPhoneFit(page, 'administration users');
+    });
   });
-});
+}
 
 test('monitoring requeues a dead letter with a reason and the catalogue import reports its batch', async ({
   page,

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
-import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
 
 const BLACK_HILLS = '70000000-0000-4000-8000-000000000001';
 const RED_ROCK = '70000000-0000-4000-8000-000000000003';
@@ -192,12 +192,18 @@ test('a generated key is shown once and is gone after the manager closes', async
   ).toBe(false);
 });
 
-test.describe('club command center on a phone', () => {
-  test.use(phoneUse(PHONE_390));
-  test('fits a phone', async ({ page, standin }) => {
-    await openClub(page, standin, 'Black Hills Riders');
-    await expectPhoneFit(page, 'club overview');
-    await tabs(page).filter({ hasText: 'Directory' }).click();
-    await expectPhoneFit(page, 'club directory');
+for (const phone of PHONES) {
+  test.describe(`${phone.name}: club command center on a phone`, () => {
+    test.use(phoneUse(phone));
+    test('fits a phone', async ({ page, standin }) => {
+      await openClub(page, standin, 'Black Hills Riders');
+      await expectPhoneFit(page, 'club overview');
+      await tabs(page).filter({ hasText: 'Directory' }).click();
+      await expectPhoneFit(page, 'club directory');
+      // The last tab lies past the phone's edge until the strip scrolls to it.
+      await tabs(page).filter({ hasText: 'Settings' }).tap();
+      await expect(tabs(page).filter({ hasText: 'Settings' })).toHaveAttribute('aria-selected', 'true');
+      await expectPhoneFit(page, 'club settings');
+    });
   });
-});
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
 import { ready } from './support/shell';
-import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
 
 const MORGAN = 'c0000000-0000-4000-8000-000000000002';
 
@@ -157,18 +157,20 @@ test('the rider exports the account and schedules, then cancels, its deletion', 
   await expect(page.getByRole('button', { name: 'Export my data' })).toBeEnabled();
 });
 
-test.describe(PHONE_390.name, () => {
-  test.use(phoneUse(PHONE_390));
+for (const phone of PHONES) {
+  test.describe(phone.name, () => {
+    test.use(phoneUse(phone));
 
-  test('the community tabs and the account fit a phone', async ({ page, standin }) => {
-    await openCommunity(page, standin.dashboardUrl({ workspace: 'community' }));
-    await expectPhoneFit(page, 'Ride Feed');
-    for (const tab of ['Riders & Messages', 'Updates', 'Security']) {
-      await page.getByRole('tab', { name: tab }).tap();
-      await expectPhoneFit(page, tab);
-    }
-    await page.goto(standin.dashboardUrl({ workspace: 'profile' }));
-    await expect(page.getByRole('heading', { name: 'Your road record.' })).toBeVisible();
-    await expectPhoneFit(page, 'Rider account');
+    test('the community tabs and the account fit a phone', async ({ page, standin }) => {
+      await openCommunity(page, standin.dashboardUrl({ workspace: 'community' }));
+      await expectPhoneFit(page, 'Ride Feed');
+      for (const tab of ['Riders & Messages', 'Updates', 'Security']) {
+        await page.getByRole('tab', { name: tab }).tap();
+        await expectPhoneFit(page, tab);
+      }
+      await page.goto(standin.dashboardUrl({ workspace: 'profile' }));
+      await expect(page.getByRole('heading', { name: 'Your road record.' })).toBeVisible();
+      await expectPhoneFit(page, 'Rider account');
+    });
   });
-});
+}

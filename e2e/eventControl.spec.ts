@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
-import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
 
 const EVENT = '50000000-0000-4000-8000-000000000002';
 const TITLE = 'Hills Poker Run';
@@ -299,17 +299,33 @@ test('a PDF writer that cannot be fetched gives the error toast and no file; bac
   expect(pdf.name).toBe('hills-poker-run-operations-report.pdf');
 });
 
-test.describe('on a phone', () => {
-  test.use(phoneUse(PHONE_390));
+for (const phone of PHONES) {
+  test.describe(`${phone.name}: on a phone`, () => {
+    test.use(phoneUse(phone));
 
-  test('every control center tab fits the phone', async ({ page, standin }) => {
-    await asOrganizer(standin);
-    const dialog = await openCommand(page, standin);
-    await expectPhoneFit(page, 'control center overview');
-    for (const tab of ['live', 'checkpoints', 'station', 'teams', 'incidents', 'results', 'reports']) {
-      await commandTab(page, tab).click();
-      await expect(dialog.getByRole('tabpanel', { name: tab })).toBeVisible();
-      await expectPhoneFit(page, `control center ${tab}`);
-    }
+    test('every operations dialog tab fits the phone', async ({ page, standin }) => {
+      await asOrganizer(standin);
+      const dialog = await openCommand(page, standin);
+      const strip = dialog.getByRole('tablist', { name: 'Event operations sections' });
+      const names = await strip.getByRole('tab').allTextContents();
+      expect(names.length).toBeGreaterThan(5);
+      for (const name of names) {
+        await strip.getByRole('tab', { name, exact: true }).tap();
+        await expect(strip.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+        await expect(dialog.getByRole('tabpanel', { name, exact: true })).toBeVisible();
+        await expectPhoneFit(page, `operations ${name}`);
+      }
+    });
+
+    test('every control center tab fits the phone', async ({ page, standin }) => {
+      await asOrganizer(standin);
+      const dialog = await openCommand(page, standin);
+      await expectPhoneFit(page, 'control center overview');
+      for (const tab of ['live', 'checkpoints', 'station', 'teams', 'incidents', 'results', 'reports']) {
+        await commandTab(page, tab).click();
+        await expect(dialog.getByRole('tabpanel', { name: tab })).toBeVisible();
+        await expectPhoneFit(page, `control center ${tab}`);
+      }
+    });
   });
-});
+}

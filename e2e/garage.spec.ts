@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
-import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
 
 const BLUE = '30000000-0000-4000-8000-000000000001';
 
@@ -117,16 +117,21 @@ test('a failing issues read keeps the earlier issues and never reads Ready', asy
   await expect(readiness(page).getByText('Ready', { exact: true })).toHaveCount(0);
 });
 
-test.describe('the garage on a phone', () => {
-  test.use(phoneUse(PHONE_390));
-  test('the overview, a motorcycle record and a form fit', async ({ page, standin }) => {
-    await openGarage(page, standin);
-    await expectPhoneFit(page, 'garage overview');
-    await page.getByRole('tab', { name: 'My Garage' }).click();
-    await page.getByRole('button', { name: /Blue Tourer/ }).click();
-    await expect(page.getByText('24V-101')).toBeVisible();
-    await expectPhoneFit(page, 'motorcycle record');
-    await page.getByRole('button', { name: 'Update odometer' }).click();
-    await expectPhoneFit(page, 'odometer form');
+for (const phone of PHONES) {
+  test.describe(`${phone.name}: the garage on a phone`, () => {
+    test.use(phoneUse(phone));
+    test('the overview, a motorcycle record and a form fit', async ({ page, standin }) => {
+      await openGarage(page, standin);
+      await expectPhoneFit(page, 'garage overview');
+      // The last tab lies past the phone's edge until the strip scrolls to it.
+      await page.getByRole('tab', { name: 'Report Concern' }).tap();
+      await expectPhoneFit(page, 'report concern');
+      await page.getByRole('tab', { name: 'My Garage' }).click();
+      await page.getByRole('button', { name: /Blue Tourer/ }).click();
+      await expect(page.getByText('24V-101')).toBeVisible();
+      await expectPhoneFit(page, 'motorcycle record');
+      await page.getByRole('button', { name: 'Update odometer' }).click();
+      await expectPhoneFit(page, 'odometer form');
+    });
   });
-});
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
 import { keepRequestsLocal } from './support/realMap';
-import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
 
 interface SavedRoute {
   route_uuid: string;
@@ -132,16 +132,18 @@ test('a failed plan write leaves one route in two versions and one plan naming t
   expect(plans[0]).toMatchObject({ route_uuid: routes[0].route_uuid, route_version: 2 });
 });
 
-test.describe('at phone size', () => {
-  test.use(phoneUse(PHONE_390));
+for (const phone of PHONES) {
+  test.describe(`${phone.name}: at phone size`, () => {
+    test.use(phoneUse(phone));
 
-  test('the Trips page and the planner fit a phone', async ({ page, standin }) => {
-    await keepRequestsLocal(page);
-    await page.goto(standin.dashboardUrl({ workspace: 'plan' }));
-    await expect(page.getByRole('heading', { name: 'Build the whole journey.' })).toBeVisible();
-    await expectPhoneFit(page, 'Trips');
-    await page.getByRole('button', { name: 'Plan a Trip' }).tap();
-    await expect(page.getByRole('dialog', { name: 'Plan a long-distance trip' })).toBeVisible();
-    await expectPhoneFit(page, 'Trip planner');
+    test('the Trips page and the planner fit a phone', async ({ page, standin }) => {
+      await keepRequestsLocal(page);
+      await page.goto(standin.dashboardUrl({ workspace: 'plan' }));
+      await expect(page.getByRole('heading', { name: 'Build the whole journey.' })).toBeVisible();
+      await expectPhoneFit(page, 'Trips');
+      await page.getByRole('button', { name: 'Plan a Trip' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Plan a long-distance trip' })).toBeVisible();
+      await expectPhoneFit(page, 'Trip planner');
+    });
   });
-});
+}

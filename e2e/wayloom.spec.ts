@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
 import { keepRequestsLocal } from './support/realMap';
-import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
 
 interface StoredRoute {
   route_uuid: string;
@@ -177,17 +177,19 @@ test('a calculated route is saved with a linked trip plan and carried into Ride'
   await expect(page.getByLabel('Saved route')).toHaveValue(route.route_uuid);
 });
 
-test.describe('on a phone', () => {
-  test.use(phoneUse(PHONE_390));
+for (const phone of PHONES) {
+  test.describe(`${phone.name}: on a phone`, () => {
+    test.use(phoneUse(phone));
 
-  test('Wayloom fits and builds a route by touch', async ({ page, standin }) => {
-    await openWayloom(page, standin);
-    await expectPhoneFit(page, 'Wayloom map', { axeExclude: ['.cv-wayloom-map'] });
-    await page.getByRole('tab', { name: 'Route', exact: true }).click();
-    await choosePlace(page, 'Start', 'Main Street Square', 'Main Street Square');
-    await choosePlace(page, 'Destination', 'Keystone Rider', 'Keystone Rider Lodge');
-    await page.getByRole('button', { name: 'Build route' }).click();
-    await expect(page.getByText('Route alternatives calculated.')).toBeVisible();
-    await expectPhoneFit(page, 'Wayloom build panel', { axeExclude: ['.cv-wayloom-map'] });
+    test('Wayloom fits and builds a route by touch', async ({ page, standin }) => {
+      await openWayloom(page, standin);
+      await expectPhoneFit(page, 'Wayloom map', { axeExclude: ['.cv-wayloom-map'] });
+      await page.getByRole('tab', { name: 'Route', exact: true }).click();
+      await choosePlace(page, 'Start', 'Main Street Square', 'Main Street Square');
+      await choosePlace(page, 'Destination', 'Keystone Rider', 'Keystone Rider Lodge');
+      await page.getByRole('button', { name: 'Build route' }).click();
+      await expect(page.getByText('Route alternatives calculated.')).toBeVisible();
+      await expectPhoneFit(page, 'Wayloom build panel', { axeExclude: ['.cv-wayloom-map'] });
+    });
   });
-});
+}

@@ -44,6 +44,110 @@ export interface PhoneCheckOptions {
   targets?: boolean;
 }
 
+/**
+ * Tabs and chips whose label does not read whole: text cut by its own box, a box outside its card (a tab's
+ * card is its tab list, measured over the list's sideways scroll), tabs of one list drawn over each other, or
+ * a list's chosen tab scrolled out of the list's view.
+ */
+async function unreadableLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const name = (element: Element) =>
+      `${element.getAttribute('role') === 'tab' ? 'tab' : 'chip'} "${(element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 48)}"`;
+    // checkVisibility also leaves out what a closed <details> holds.
+    const visible = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
+    };
+    const isChip = (element: Element) =>
+      Array.from(element.classList).some((token) => /chip$|chip--/.test(token));
+    const scrollsSideways = (element: Element) => /auto|scroll/.test(getComputedStyle(element).overflowX);
+    // The first ancestor that draws a box of its own: a border, a fill, a shadow or clipping.
+    const cardOf = (element: Element): Element => {
+      for (
+        let parent = element.parentElement;
+        parent && parent !== document.body;
+        parent = parent.parentElement
+      ) {
+        const style = getComputedStyle(parent);
+        const border = ['Top', 'Right', 'Bottom', 'Left'].some(
+          (side) =>
+            parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
+            style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
+        );
+        const fill = !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor);
+        if (border || fill || style.boxShadow !== 'none' || style.overflowX !== 'visible') return parent;
+      }
+      return document.documentElement;
+    };
+    // A card's box, extended by what it scrolls: down always (a dialog's body), sideways for a tab list only,
+    // since anything else that spills over a card's side is cut.
+    const areaOf = (card: Element, sideways: boolean) => {
+      const box = card.getBoundingClientRect();
+      const area = { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+      const style = getComputedStyle(card);
+      if (/auto|scroll/.test(style.overflowY)) {
+        area.top = box.top + card.clientTop - card.scrollTop;
+        area.bottom = area.top + card.scrollHeight;
+      }
+      if (sideways) {
+        area.left = box.left + card.clientLeft - card.scrollLeft;
+        area.right = area.left + card.scrollWidth;
+      }
+      return area;
+    };
+    const labels = Array.from(document.querySelectorAll('[role="tab"], [class*="chip"]')).filter(
+      (element) =>
+        (element.getAttribute('role') === 'tab' || isChip(element)) &&
+        visible(element) &&
+        !element.closest('[aria-hidden="true"]'),
+    );
+    for (const label of labels) {
+      const display = getComputedStyle(label).display;
+      if (display !== 'inline' && label.scrollWidth > label.clientWidth + 1) {
+        problems.push(
+          `${name(label)} is cut: text ${label.scrollWidth} px in a box of ${label.clientWidth} px`,
+        );
+      }
+      const list = label.getAttribute('role') === 'tab' ? label.closest('[role="tablist"]') : null;
+      const card = list ?? cardOf(label);
+      const area = areaOf(card, list !== null && scrollsSideways(list));
+
+      const box = label.getBoundingClientRect();
+      const outside =
+        box.left < area.left - 1 ||
+        box.right > area.right + 1 ||
+        box.top < area.top - 1 ||
+        box.bottom > area.bottom + 1;
+      if (outside) {
+        const where = `${Math.round(box.left)}-${Math.round(box.right)} of ${Math.round(area.left)}-${Math.round(area.right)}`;
+        problems.push(`${name(label)} runs out of its card (${where})`);
+      }
+    }
+    for (const list of Array.from(document.querySelectorAll('[role="tablist"]'))) {
+      if (!visible(list)) continue;
+      const tabs = Array.from(list.querySelectorAll('[role="tab"]')).filter(visible);
+      const boxes = tabs.map((tab) => tab.getBoundingClientRect());
+      for (let i = 0; i < boxes.length; i += 1) {
+        for (let j = i + 1; j < boxes.length; j += 1) {
+          const across = Math.min(boxes[i].right, boxes[j].right) - Math.max(boxes[i].left, boxes[j].left);
+          const down = Math.min(boxes[i].bottom, boxes[j].bottom) - Math.max(boxes[i].top, boxes[j].top);
+          if (across > 1 && down > 1) problems.push(`${name(tabs[i])} overlaps ${name(tabs[j])}`);
+        }
+      }
+      const chosen = tabs.find((tab) => tab.getAttribute('aria-selected') === 'true');
+      if (chosen && scrollsSideways(list)) {
+        const row = list.getBoundingClientRect();
+        const box = chosen.getBoundingClientRect();
+        if (box.left < row.left - 1 || box.right > row.right + 1) {
+          problems.push(`the chosen ${name(chosen)} is scrolled out of its tab list`);
+        }
+      }
+    }
+    return problems;
+  });
+}
+
 const MIN_TARGET = 44;
 
 interface Measured {
@@ -151,7 +255,8 @@ async function seriousAxe(page: Page, options: PhoneCheckOptions): Promise<strin
 
 /**
  * The phone check for the screen now shown: no sideways scrolling, the bottom bar (when the shell shows it)
- * wholly inside the viewport, touch targets of at least 44 px and no serious or critical axe finding.
+ * wholly inside the viewport, every tab and chip readable whole (see unreadableLabels), touch targets of
+ * at least 44 px and no serious or critical axe finding.
  * `where` names the screen in the failure message.
  */
 export async function expectPhoneFit(page: Page, where: string, options: PhoneCheckOptions = {}) {
@@ -176,6 +281,7 @@ export async function expectPhoneFit(page: Page, where: string, options: PhoneCh
       `${where}: the bottom bar lies inside the viewport (${JSON.stringify(bar)}, height ${seen.viewportHeight})`,
     ).toBe(true);
   }
+  expect(await unreadableLabels(page), `${where}: every tab and chip reads whole`).toEqual([]);
   if (options.targets !== false) {
     expect(seen.small, `${where}: touch targets are at least ${MIN_TARGET} by ${MIN_TARGET} px`).toEqual([]);
   }

@@ -16,6 +16,7 @@ import {
   readRecord,
   readText,
   registerNativePushToken,
+  SectionTabs,
   WorkspaceHeader,
   WorkspaceLoading,
   type Identity,
@@ -368,20 +369,12 @@ export function RiderCommunityScreen({
           </div>
         ))}
       </dl>
-      <div className="cv-community-tabs" role="tablist" aria-label="Rider community and account sections">
-        {TABS.map(([key, label]) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={tab === key}
-            className={`cv-community-tab${tab === key ? ' cv-community-tab--active' : ''}`}
-            onClick={() => setTab(key)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <SectionTabs
+        label="Rider community and account sections"
+        tabs={TABS.map(([key, label]) => ({ key, label }))}
+        selected={tab}
+        onSelect={setTab}
+      />
       {loading ? (
         <WorkspaceLoading
           compact

@@ -26,6 +26,7 @@ export {
   WorkspaceHeader,
   WorkspaceLoading,
   WorkspaceNotice,
+  useChosenInView,
 } from './ui';
 export type {
   ModalDialogProps,

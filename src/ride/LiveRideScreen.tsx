@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { ServerRecord } from '../core/api/types';
 import type { MapConfig, Notify, RecordList } from '../core/screenTypes';
 import { LazyScreenFrame, type LazyScreen } from '../core/shell/lazyScreen';
-import { WorkspaceHeader, WorkspaceLoading } from '../core/ui';
+import { useChosenInView, WorkspaceHeader, WorkspaceLoading } from '../core/ui';
 import { EventPresenceUnavailable } from './live/EventPresenceUnavailable';
 import type { EventPresencePanelProps } from './live/eventPresenceSlot';
 import { SocialLiveRidePanel } from './live/SocialLiveRidePanel';
@@ -30,6 +30,7 @@ const MODES: readonly { key: LiveMode; label: string }[] = [
 
 export function LiveRideScreen(props: LiveRideScreenProps) {
   const [mode, setMode] = useState<LiveMode>('social');
+  const tabsRef = useChosenInView<HTMLDivElement>(mode);
   return (
     <div className="cv-workspace-screen cv-live-screen">
       <WorkspaceHeader
@@ -37,7 +38,7 @@ export function LiveRideScreen(props: LiveRideScreenProps) {
         title="Live Ride with your people."
         description="Share an active tracked ride with accepted rider connections or a private link. Club and event audiences remain optional when you need organized operations."
       />
-      <div className="cv-live-tabs" role="tablist" aria-label="Live Ride workspace mode">
+      <div className="cv-live-tabs" role="tablist" aria-label="Live Ride workspace mode" ref={tabsRef}>
         {MODES.map((item) => (
           <button
             key={item.key}

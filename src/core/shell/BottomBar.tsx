@@ -1,6 +1,7 @@
-import { useId, useLayoutEffect, useRef } from 'react';
+import { useId } from 'react';
 import { WORKSPACES } from '../navigation';
 import { classNames } from '../ui/classNames';
+import { useChosenInView } from '../ui/rowInView';
 import { WorkspaceIcon } from './workspaceIcons';
 import './bottomBar.css';
 
@@ -10,41 +11,10 @@ export interface BottomBarProps {
   onSelect: (key: string) => void;
 }
 
-/**
- * The scroll offset that brings an item wholly into a sideways-scrolling row, with `margin` px of the
- * neighbours showing; the offset stays when the item is already in view.
- */
-export function scrollLeftShowing(
-  row: { scrollLeft: number; width: number },
-  item: { left: number; width: number },
-  margin = 0,
-): number {
-  const start = item.left - margin;
-  const end = item.left + item.width + margin;
-  if (item.width + 2 * margin >= row.width) return Math.max(0, item.left - (row.width - item.width) / 2);
-  if (start < row.scrollLeft) return Math.max(0, start);
-  if (end > row.scrollLeft + row.width) return end - row.width;
-  return row.scrollLeft;
-}
-
 export function BottomBar({ current, hasActiveRide = false, onSelect }: BottomBarProps) {
   const rideNoteId = useId();
-  const listRef = useRef<HTMLUListElement>(null);
-
   // On a phone only part of the row shows: keep the current workspace's button in view.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const item = list?.querySelector<HTMLElement>('[aria-current="page"]');
-    if (!list || !item) return;
-    const rowBox = list.getBoundingClientRect();
-    const itemBox = item.getBoundingClientRect();
-    const next = scrollLeftShowing(
-      { scrollLeft: list.scrollLeft, width: list.clientWidth },
-      { left: itemBox.left - rowBox.left + list.scrollLeft, width: itemBox.width },
-      40,
-    );
-    if (next !== list.scrollLeft) list.scrollLeft = next;
-  }, [current]);
+  const listRef = useChosenInView<HTMLUListElement>(current, '[aria-current="page"]');
 
   return (
     <nav className="cv-bottom-bar" aria-label="Main navigation">

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { scrollLeftShowing } from './BottomBar';
+import { scrollLeftShowing } from '../ui/rowInView';
 import { SkipLink } from './SkipLink';
 
 describe('bottom bar scroll', () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useChosenInView } from './rowInView';
 import './ui.css';
 
 export interface SectionTab<K extends string> {
@@ -15,10 +16,11 @@ export interface SectionTabsProps<K extends string> {
   onSelect: (key: K) => void;
 }
 
-/** A workspace's section tabs; choosing the selected tab again does nothing. */
+/** A workspace's section tabs, the chosen one kept in view; choosing the selected tab again does nothing. */
 export function SectionTabs<K extends string>({ label, tabs, selected, onSelect }: SectionTabsProps<K>) {
+  const listRef = useChosenInView<HTMLDivElement>(selected);
   return (
-    <div className="cv-tabs" role="tablist" aria-label={label}>
+    <div className="cv-tabs" role="tablist" aria-label={label} ref={listRef}>
       {tabs.map((tab) => (
         <button
           key={tab.key}

@@ -14,3 +14,4 @@ export { ServerLink } from './ServerLink';
 export type { ServerLinkProps } from './ServerLink';
 export { SectionTabs } from './SectionTabs';
 export type { SectionTab, SectionTabsProps } from './SectionTabs';
+export { useChosenInView } from './rowInView';

@@ -20,6 +20,7 @@ import {
   readText,
   retryEventOperation,
   type EventOperation,
+  useChosenInView,
   type ServerRecord,
 } from '../../core/exports';
 import type { EventOperationsDialogProps as HubDialogProps } from '../../events/hubScreens';
@@ -307,6 +308,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
 
   const tabs = event ? eventOperationTabs(event, offline, TABS_BUILT) : [];
   const shownTab = tabs.includes(tab) ? tab : (tabs[0] ?? 'details');
+  const tabsRef = useChosenInView<HTMLDivElement>(shownTab);
 
   if (loading || !loaded || !event || !draft) {
     return (
@@ -472,7 +474,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
       onClose={close}
       className="cv-modal--wide"
     >
-      <div className="cv-eventops-tabs" role="tablist" aria-label="Event operations sections">
+      <div className="cv-eventops-tabs" role="tablist" aria-label="Event operations sections" ref={tabsRef}>
         {tabs.map((key) => (
           <button
             key={key}

@@ -1,7 +1,14 @@
 // The planning conversation with the route assistant. Everything it shows lives in the screen state;
 // every action is an operation of the assistant module.
 import { useId, useState, type FormEvent } from 'react';
-import { readNumber, readRecord, readRecords, readText, readTexts } from '../../core/exports';
+import {
+  readNumber,
+  readRecord,
+  readRecords,
+  readText,
+  readTexts,
+  useChosenInView,
+} from '../../core/exports';
 import { ASSISTANT_MAX_PROMPT, ASSISTANT_MIN_PROMPT } from './assistant';
 import { numberFromField, type TouringPreferences } from './draftModel';
 import type { AssistantMessage, AssistantMode, IronButtPreferences } from './state';
@@ -432,6 +439,7 @@ function AssistantDraft({
 }
 
 export function RouteAssistantPanel(props: RouteAssistantPanelProps) {
+  const modesRef = useChosenInView<HTMLDivElement>(props.mode);
   const { mode, prompt, busy, offline, messages, result } = props;
   const ids = useId();
   const ready = readText(props.readiness.status) === 'configured';
@@ -462,6 +470,7 @@ export function RouteAssistantPanel(props: RouteAssistantPanelProps) {
         className="cv-wayloom__panels cv-wayloom-assistant__modes"
         role="tablist"
         aria-label="Assistant planning mode"
+        ref={modesRef}
       >
         {MODE_TABS.map((tab) => (
           <button

@@ -1,7 +1,14 @@
 // The Wayloom frame: header and toolbar, workflow stages, panel tabs, status bar, readiness notice,
 // the saved-routes library, the map canvas with its calculation bar, and the editor column.
 import { useId, useRef, type ReactNode } from 'react';
-import { readNumber, readRecord, readRecords, readText, type ServerRecord } from '../../core/exports';
+import {
+  readNumber,
+  readRecord,
+  readRecords,
+  readText,
+  useChosenInView,
+  type ServerRecord,
+} from '../../core/exports';
 import { applyAssistantDraft, sendAssistantPrompt, startNewAssistantConversation } from './assistant';
 import { BuildPanel } from './BuildPanel';
 import { formatWayloomDistance, formatWayloomDuration } from './draftModel';
@@ -88,6 +95,7 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
   const checks = readinessChecks({ state, flags });
   const noticeId = useId();
   const fileRef = useRef<HTMLInputElement>(null);
+  const panelsRef = useChosenInView<HTMLDivElement>(mobilePanel);
   const describedBy = (disabled: boolean) => (disabled && guidance.length > 0 ? noticeId : undefined);
   const set = ctx.set;
   const resolvedCount = flags.resolvedPoints.length;
@@ -378,7 +386,7 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
         ))}
       </div>
 
-      <div className="cv-wayloom__panels" role="tablist" aria-label="Wayloom panels">
+      <div className="cv-wayloom__panels" role="tablist" aria-label="Wayloom panels" ref={panelsRef}>
         {PANEL_TABS[workflowStage].map((tab) => (
           <button
             key={tab.key}

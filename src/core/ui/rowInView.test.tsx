@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { SectionTabs } from './SectionTabs';
+
+// jsdom lays nothing out: each tab is 100 px wide, side by side, in a row 250 px wide.
+function layOutRow() {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const list = this.closest('[role="tablist"]') as HTMLElement;
+    const index = this.getAttribute('role') === 'tab' ? Array.from(list.children).indexOf(this) : -1;
+    const left = index < 0 ? 0 : index * 100 - list.scrollLeft;
+    return {
+      left,
+      right: left + (index < 0 ? 250 : 100),
+      top: 0,
+      bottom: 44,
+      width: 100,
+      height: 44,
+    } as DOMRect;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(250);
+}
+
+const TABS = ['one', 'two', 'three', 'four', 'five'].map((key) => ({ key, label: key }));
+
+describe('a tab strip that scrolls sideways', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('scrolls the chosen tab into view with some of its neighbours showing, and only when it changes', () => {
+    layOutRow();
+    const view = render(<SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={() => {}} />);
+    const list = screen.getByRole('tablist');
+    expect(list.scrollLeft).toBe(0);
+    view.rerender(<SectionTabs label="Sections" tabs={TABS} selected="four" onSelect={() => {}} />);
+    // "four" spans 300-400: its right edge and 40 px of "five" show at the row's right edge.
+    expect(list.scrollLeft).toBe(190);
+    view.rerender(<SectionTabs label="Sections" tabs={TABS} selected="four" onSelect={() => {}} />);
+    expect(list.scrollLeft).toBe(190);
+    // "three" (200-300) is cut by 40 px of margin on the left.
+    view.rerender(<SectionTabs label="Sections" tabs={TABS} selected="three" onSelect={() => {}} />);
+    expect(list.scrollLeft).toBe(160);
+    view.rerender(<SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={() => {}} />);
+    expect(list.scrollLeft).toBe(0);
+  });
+
+  it('shows the chosen tab of a strip drawn again after a reload', () => {
+    layOutRow();
+    const strip = (shown: boolean) =>
+      shown ? (
+        <SectionTabs label="Sections" tabs={TABS} selected="five" onSelect={() => {}} />
+      ) : (
+        <p>Loading</p>
+      );
+    const view = render(strip(true));
+    expect(screen.getByRole('tablist').scrollLeft).toBe(290);
+    view.rerender(strip(false));
+    view.rerender(strip(true));
+    expect(screen.getByRole('tablist').scrollLeft).toBe(290);
+  });
+});

@@ -1,0 +1,49 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/**
+ * The scroll offset that brings an item wholly into a sideways-scrolling row, with `margin` px of the
+ * neighbours showing; the offset stays when the item is already in view.
+ */
+export function scrollLeftShowing(
+  row: { scrollLeft: number; width: number },
+  item: { left: number; width: number },
+  margin = 0,
+): number {
+  const start = item.left - margin;
+  const end = item.left + item.width + margin;
+  if (item.width + 2 * margin >= row.width) return Math.max(0, item.left - (row.width - item.width) / 2);
+  if (start < row.scrollLeft) return Math.max(0, start);
+  if (end > row.scrollLeft + row.width) return end - row.width;
+  return row.scrollLeft;
+}
+
+/** Scrolls `row` sideways so that its first child matching `selector` shows whole. */
+export function showMarkedItem(row: HTMLElement, selector: string, margin = 40) {
+  const item = row.querySelector<HTMLElement>(selector);
+  if (!item) return;
+  const rowBox = row.getBoundingClientRect();
+  const itemBox = item.getBoundingClientRect();
+  const next = scrollLeftShowing(
+    { scrollLeft: row.scrollLeft, width: row.clientWidth },
+    { left: itemBox.left - rowBox.left + row.scrollLeft, width: itemBox.width },
+    margin,
+  );
+  if (next !== row.scrollLeft) row.scrollLeft = next;
+}
+
+/**
+ * A ref for a row that scrolls sideways on a phone (a tab strip, the bottom bar): when the row is drawn
+ * and whenever `chosen` changes, the item that `selector` marks (the chosen tab by default) is scrolled
+ * wholly into view. A row drawn again (a screen that reloads) counts as new.
+ */
+export function useChosenInView<T extends HTMLElement>(chosen: unknown, selector = '[aria-selected="true"]') {
+  const ref = useRef<T>(null);
+  const shown = useRef<{ row: T | null; chosen: unknown }>({ row: null, chosen: undefined });
+  useLayoutEffect(() => {
+    const row = ref.current;
+    if (!row || (shown.current.row === row && Object.is(shown.current.chosen, chosen))) return;
+    shown.current = { row, chosen };
+    showMarkedItem(row, selector);
+  });
+  return ref;
+}
