@@ -3,7 +3,14 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
 import { BOTTOM_BAR, ready } from './support/shell';
 import { LOOP_ROUTE, START, holdStillAndOpenParkedTools, rideAlongLoop } from './support/ride';
-import { PHONES, expectPhoneFit, phoneUse, tapWorkspace } from './support/phone';
+import {
+  PHONES,
+  expectPhoneFit,
+  layoutShifts,
+  phoneUse,
+  recordLayoutShifts,
+  tapWorkspace,
+} from './support/phone';
 
 const NO_SECOND_FACTOR = { bootstrap: { identity: { mfa: { enabled: false, session_verified: false } } } };
 
@@ -163,6 +170,19 @@ test.describe('phone 390 only', () => {
     await tapWorkspace(page, 'Garage');
     await expect(page.getByText('Maintenance Center could not be opened')).toBeVisible();
     await expectPhoneFit(page, 'failed module load');
+  });
+
+  test('a cold start of Home moves nothing once the first screen has drawn', async ({ page, standin }) => {
+    await recordLayoutShifts(page);
+    await page.goto(standin.dashboardUrl());
+    await ready(page);
+    await expect(page.getByRole('heading', { level: 1, name: /Where to next/ })).toBeVisible();
+    // The synchronisation ends and the notices settle after the first screen.
+    await expect(page.locator('.cv-syncbar')).toHaveCount(0);
+    await page.waitForTimeout(1500);
+    const shifts = await layoutShifts(page);
+    console.log(`Home cold start, phone 390: cumulative layout shift ${shifts.total.toFixed(4)}`);
+    expect(shifts.total, `what moved: ${shifts.moved.join('; ')}`).toBeLessThan(0.01);
   });
 
   test('the phone check catches a page wider than the phone', async ({ page, standin }) => {

@@ -297,3 +297,40 @@ export async function tapWorkspace(page: Page, label: string) {
   await item.tap();
   await expect(item).toHaveAttribute('aria-current', 'page');
 }
+
+declare global {
+  interface Window {
+    cvLayoutShifts?: { value: number; sources: string[] }[];
+  }
+}
+
+/** Before the page loads: records every layout shift from the first paint on, with what moved. */
+export async function recordLayoutShifts(page: Page) {
+  await page.addInitScript(() => {
+    const shifts: { value: number; sources: string[] }[] = [];
+    window.cvLayoutShifts = shifts;
+    type Shift = PerformanceEntry & {
+      value: number;
+      sources?: { node?: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[];
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Shift[]) {
+        const sources = (entry.sources ?? []).map((source) => {
+          const node = source.node instanceof Element ? source.node : source.node?.parentElement;
+          const name = node ? `${node.tagName.toLowerCase()}.${node.className}` : 'a node';
+          return `${name} from y=${Math.round(source.previousRect.y)} to y=${Math.round(source.currentRect.y)}`;
+        });
+        shifts.push({ value: entry.value, sources });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/** The layout shifts recorded so far: their sum (every shift counts, input or not) and what moved. */
+export async function layoutShifts(page: Page): Promise<{ total: number; moved: string[] }> {
+  const shifts = await page.evaluate(() => window.cvLayoutShifts ?? []);
+  return {
+    total: shifts.reduce((sum, shift) => sum + shift.value, 0),
+    moved: shifts.flatMap((shift) => shift.sources.map((source) => `${shift.value.toFixed(4)} ${source}`)),
+  };
+}

@@ -75,6 +75,9 @@ export interface SyncBarView {
   icon: 'spinner' | 'offline' | 'shield';
   showRetry: boolean;
   retryDisabled: boolean;
+  /** Only a synchronisation is running: the bar floats over the page instead of pushing it down, so
+      the page does not jump when the run ends a moment later. */
+  floating: boolean;
 }
 
 export function syncBarView({
@@ -90,7 +93,8 @@ export function syncBarView({
   const attention = refusedFinish !== null || (lastError !== '' && queued > 0);
   const retrying = count(status.retrying);
   const maxAttempts = count(status.max_attempts);
-  const visible = offline || syncing || attention || queued > 0;
+  const lasting = offline || attention || queued > 0;
+  const visible = lasting || syncing;
   const titles: Array<[boolean, string]> = [
     [offline, 'Offline'],
     [syncing, 'Synchronizing'],
@@ -115,6 +119,7 @@ export function syncBarView({
     icon: syncing ? 'spinner' : offline ? 'offline' : 'shield',
     showRetry: offline || attention || queued > 0,
     retryDisabled: syncing || offline,
+    floating: visible && !lasting,
   };
 }
 
@@ -129,7 +134,9 @@ export function SyncStatusBar(props: SyncStatusBarProps) {
       aria-label="Connection and synchronization status"
     >
       {view.visible ? (
-        <div className={`cv-syncbar${view.warning ? ' cv-syncbar-warning' : ''}`}>
+        <div
+          className={`cv-syncbar${view.warning ? ' cv-syncbar-warning' : ''}${view.floating ? ' cv-syncbar--floating' : ''}`}
+        >
           {view.icon === 'spinner' ? (
             <span className="cv-spinner cv-spinner-small" aria-hidden="true" />
           ) : (

@@ -58,7 +58,11 @@ describe('header', () => {
 
 describe('sync bar', () => {
   it.each([
-    ['hidden when idle', { phase: 'ready', syncing: false, status: { queued: 0 } }, { visible: false }],
+    [
+      'hidden when idle',
+      { phase: 'ready', syncing: false, status: { queued: 0 } },
+      { visible: false, floating: false },
+    ],
     [
       'offline without queued updates',
       { phase: 'offline', syncing: false, status: {} },
@@ -78,7 +82,13 @@ describe('sync bar', () => {
         text: '2 ride updates are saved offline.',
         retryDisabled: false,
         warning: false,
+        floating: false,
       },
+    ],
+    [
+      'synchronising with updates waiting',
+      { phase: 'ready', syncing: true, status: { queued: 2 } },
+      { title: 'Synchronizing', text: '2 ride updates are saved offline.', floating: false },
     ],
     [
       'one needing attention',
@@ -96,7 +106,7 @@ describe('sync bar', () => {
     [
       'synchronising',
       { phase: 'ready', syncing: true, status: {} },
-      { title: 'Synchronizing', icon: 'spinner', showRetry: false },
+      { title: 'Synchronizing', icon: 'spinner', showRetry: false, floating: true },
     ],
   ])('%s', (_label, input, expected) => expect(syncBarView(input)).toMatchObject(expected));
 
