@@ -1,15 +1,32 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { requestKey } from './requestKey';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('requestKey', () => {
   it.each([
-    [['walkup-'], /^walkup-[0-9a-f-]{36}$/, /^walkup-\d+-[0-9a-f]{8}$/],
-    [['', 'claim-'], /^[0-9a-f-]{36}$/, /^claim-\d+-[0-9a-f]{8}$/],
+    [['walkup-'], /^walkup-[0-9a-f-]{36}$/, /^walkup-\d+-[0-9a-f]{12}$/],
+    [['', 'claim-'], /^[0-9a-f-]{36}$/, /^claim-\d+-[0-9a-f]{12}$/],
   ])('%j gives a UUID key, or the time and hex digits without one', (args, withUuid, without) => {
     expect(requestKey(...(args as [string, string?]))).toMatch(withUuid);
     vi.stubGlobal('crypto', {});
     expect(requestKey(...(args as [string, string?]))).toMatch(without);
+  });
+
+  it.each([
+    ['with random values but no random UUIDs', { getRandomValues: (a: Uint32Array) => a.fill(7) }],
+    ['without any crypto', undefined],
+  ])('%s, two keys made in the same millisecond still differ', (_name, cryptoApi) => {
+    vi.stubGlobal('crypto', cryptoApi);
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
+    const first = requestKey('', 'mvx-');
+    const second = requestKey('', 'mvx-');
+    expect(first).toMatch(/^mvx-1700000000000-/);
+    expect(second).not.toBe(first);
   });
 });

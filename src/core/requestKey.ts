@@ -1,14 +1,29 @@
 // Keys for writes the server must recognise when they come again.
 
+// Keys made in the same millisecond are numbered, so they differ whatever the random digits give.
+let lastMs = Number.NaN;
+let sequence = 0;
+
+function randomHex(cryptoApi: Crypto | undefined): string {
+  let value: number;
+  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') {
+    value = cryptoApi.getRandomValues(new Uint32Array(1))[0];
+  } else {
+    value = Math.floor(Math.random() * 0x100000000);
+  }
+  return value.toString(16).padStart(8, '0');
+}
+
 /**
- * A random UUID behind `prefix`; where the platform offers no random UUIDs, the time in
- * milliseconds, "-" and random hexadecimal digits behind `fallbackPrefix`.
+ * A random UUID behind `prefix`; where the platform offers no random UUIDs (a page that is not a
+ * secure context), the time in milliseconds, "-" and hexadecimal digits behind `fallbackPrefix`:
+ * eight random ones and four that count the keys made within that millisecond.
  */
 export function requestKey(prefix = '', fallbackPrefix = prefix): string {
   const cryptoApi = globalThis.crypto as Crypto | undefined;
   if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return `${prefix}${cryptoApi.randomUUID()}`;
-  const random = Math.floor(Math.random() * 0x100000000)
-    .toString(16)
-    .padStart(8, '0');
-  return `${fallbackPrefix}${Date.now()}-${random}`;
+  const ms = Date.now();
+  sequence = ms === lastMs ? (sequence + 1) % 0x10000 : 0;
+  lastMs = ms;
+  return `${fallbackPrefix}${ms}-${randomHex(cryptoApi)}${sequence.toString(16).padStart(4, '0')}`;
 }
