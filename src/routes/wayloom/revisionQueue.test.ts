@@ -269,6 +269,21 @@ describe('replay', () => {
     expect((await readRouteRevisionQueue()).map((item) => item.idempotency_key)).toEqual(['new-1']);
   });
 
+  it('sets aside stored revisions without a key or an operation id and never replays them', async () => {
+    // Without its own key every retry would get a fresh one from the transport and save the revision twice.
+    const kept = await enqueueRouteRevision(payload('kept', 'r-1'));
+    const { idempotency_key: _key, ...keyless } = { ...kept, operation_uuid: 'op-2' };
+    const { operation_uuid: _id, ...unnamed } = { ...kept, idempotency_key: 'other' };
+    const text = JSON.stringify([kept, keyless, unnamed]);
+    fakeStore.memory.set(WAYLOOM_QUEUE_KEY, text);
+    const sent: unknown[] = [];
+    const result = await flushRouteRevisionQueue(async (body) => sent.push(body.idempotency_key));
+    expect(sent).toEqual(['kept']);
+    expect(result).toMatchObject({ completed: 1, remaining: 0 });
+    expect(fakeStore.memory.get(`${WAYLOOM_QUEUE_KEY}_backup`)).toBe(text);
+    expect(await readRouteRevisionQueue()).toEqual([]);
+  });
+
   it('leaves the stored queue as it was when the pass cannot write', async () => {
     await enqueueRouteRevision(payload('a', 'r-1'));
     const stored = fakeStore.memory.get(WAYLOOM_QUEUE_KEY);
@@ -306,6 +321,7 @@ describe('failure rules', () => {
 
   it.each([
     [409, 'mvx_request_failed', true],
+    [400, 'mvx_request_failed', true],
     [400, 'mvx_route_published_locked', true],
     [422, 'mvx_invalid_points', true],
     [404, 'mvx_not_found', true],
