@@ -42,6 +42,11 @@ describe('normalizeFixes', () => {
       ],
     ],
     [
+      'null and undefined among the fixes are dropped, the rest kept',
+      [null, { ...at(10), accuracy: 5, speed: 1, timestamp: T0 + 11_000 }, undefined],
+      [{ ...at(10), accuracy: 5, speed: 1, timestamp: T0 + 11_000 }],
+    ],
+    [
       'a fix without a time takes the current time; odd readings become null',
       [{ ...at(10), accuracy: 'far', speed: Number.POSITIVE_INFINITY }],
       [{ ...at(10), accuracy: null, speed: null, timestamp: T0 + 60_000 }],

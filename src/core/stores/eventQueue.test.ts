@@ -71,12 +71,11 @@ describe('stored queue', () => {
     expect(await loadEventOperationQueue()).toEqual([]);
   });
 
-  it('drops stored entries that are not operations', async () => {
-    fakeStore.memory.set(
-      EVENT_QUEUE_KEY,
-      JSON.stringify([1, null, { operation_uuid: 'a', payload: {} }, { x: 1 }]),
-    );
+  it('drops stored entries that are not operations, keeping the original text under the backup key', async () => {
+    const text = JSON.stringify([1, null, { operation_uuid: 'a', payload: {} }, { x: 1 }]);
+    fakeStore.memory.set(EVENT_QUEUE_KEY, text);
     expect(ids(await loadEventOperationQueue())).toEqual(['a']);
+    expect(fakeStore.memory.get(`${EVENT_QUEUE_KEY}_backup`)).toBe(text);
   });
 
   it.each([

@@ -87,7 +87,10 @@ describe('the point log', () => {
     expect((await readBack(memory, 'l1'))?.points).toEqual([0, 1, 2, 3].map(point));
   });
 
-  it('reports a missing piece and keeps the points before it', async () => {
+  it.each([
+    ['missing', (memory: Map<string, string>, key: string) => memory.delete(key)],
+    ['shorter than its head says', (memory: Map<string, string>, key: string) => memory.set(key, '[]')],
+  ])('reports a piece that is %s as incomplete and keeps the points before it', async (_name, damage) => {
     const memory = new Map<string, string>();
     let log: PointLogState = emptyLog('l1', 'r1');
     for (const batch of [[point(0)], [point(1)], [point(2)]]) {
@@ -95,7 +98,7 @@ describe('the point log', () => {
       apply(memory, plan.changes);
       log = plan.next;
     }
-    memory.delete('corvantide_ride_points_v1_l1_p0_1');
+    damage(memory, 'corvantide_ride_points_v1_l1_p0_1');
     expect(await readBack(memory, 'l1')).toMatchObject({ complete: false, points: [point(0)] });
   });
 

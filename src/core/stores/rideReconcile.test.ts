@@ -138,6 +138,17 @@ describe('reconcileActiveRide', () => {
     expect(await loadActiveRide()).toEqual(ride);
   });
 
+  it('removes the stored active ride when the server no longer lists it as active', async () => {
+    await saveActiveRide(localRide);
+    expect(fakeStore.memory.has(ACTIVE_RIDE_KEY)).toBe(true);
+    expect(await reconcileActiveRide(localRide, [{ ...serverRide, status: 'completed' }])).toBeNull();
+    await vi.waitFor(() => expect(fakeStore.memory.has(ACTIVE_RIDE_KEY)).toBe(false));
+    // Only the index of point logs may stay; no ride and none of its points.
+    expect([...fakeStore.memory.keys()].filter((key) => key.includes('ride_points_v1_'))).toEqual([]);
+    forgetActiveRideMemory();
+    expect(await loadActiveRide()).toBeNull();
+  });
+
   it('keeps a ride finished offline away while its finish is queued', async () => {
     await queueRideFinish('r1', { odometer: 5 });
     expect(await reconcileActiveRide(null, [serverRide])).toBeNull();
