@@ -17,6 +17,7 @@ import {
   queueRideFinish,
   queueRideSegment,
   reconcileActiveRide,
+  refusedFinishOf,
   replayRideOperations,
   resetReplayedFinishes,
   saveActiveRide,
@@ -560,6 +561,47 @@ describe('ride operation queue', () => {
     const again: unknown[] = [];
     await replayRideOperations(async (operation) => void again.push(operation.payload));
     expect(again).toEqual([{ ride_uuid: 'r1', client_request_id: 'k1' }]);
+  });
+});
+
+describe('refused and discarded ride operations', () => {
+  const operation = (
+    operation_uuid: string,
+    kind: RideOperation['kind'],
+    status?: string,
+  ): RideOperation => ({
+    schema_version: 2,
+    operation_uuid,
+    kind,
+    ride_uuid: 'r1',
+    payload: { client_request_id: operation_uuid },
+    queued_at: '',
+    attempts: status ? 1 : 0,
+    last_error: '',
+    ...(status ? { status } : {}),
+  });
+
+  it.each([
+    [
+      'a pending finish, a refused segment and a refused finish',
+      [
+        operation('pending', 'finish_ride', 'queued'),
+        operation('segment', 'append_segment', 'needs_attention'),
+        operation('refused', 'finish_ride', 'needs_attention'),
+      ],
+      'refused',
+    ],
+    ['a pending finish only', [operation('pending', 'finish_ride')], null],
+  ])('the refused finish of %s', (_name, operations, expected) => {
+    expect(refusedFinishOf(operations)?.operation_uuid ?? null).toBe(expected);
+  });
+
+  it('discarding an operation that is not queued answers false and leaves every operation', async () => {
+    await queueRideSegment({ ride_uuid: 'r1', client_request_id: 's1' });
+    await queueRideFinish('r1', { client_request_id: 'f1' });
+    const before = stored(RIDE_QUEUE_KEY) as { operations: RideOperation[] };
+    expect(await discardRideOperation('gone')).toBe(false);
+    expect((stored(RIDE_QUEUE_KEY) as { operations: RideOperation[] }).operations).toEqual(before.operations);
   });
 });
 
