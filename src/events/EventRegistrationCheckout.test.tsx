@@ -127,6 +127,20 @@ describe('the registration checkout', () => {
     });
   });
 
+  it('a preparation whose registration is null goes on to payment, reporting nothing as registered', async () => {
+    api.prepareEventCheckout.mockResolvedValue({
+      registration: null,
+      order: { order_uuid: 'o1', total_minor: 2500 },
+      square: { sdk_url: 'x' },
+    });
+    const { onComplete, notify } = setup();
+    await fillContact();
+    await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
+    expect(await screen.findByRole('button', { name: 'Pay $25.00' })).toBeInTheDocument();
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(notify).not.toHaveBeenCalled();
+  });
+
   it('pays under one key per order: a lost reply retries with it, a declined card frees it', async () => {
     api.prepareEventCheckout.mockResolvedValue({
       order: { order_uuid: 'o1', total_minor: 2500 },
@@ -177,6 +191,11 @@ describe('the registration checkout', () => {
     [
       'a reply without a registration',
       () => Promise.resolve({ order: { order_uuid: 'o1' } }),
+      'Payment was recorded, but the check-in credential requires organizer review. Your receipt remains available.',
+    ],
+    [
+      'a reply whose registration is null',
+      () => Promise.resolve({ order: { order_uuid: 'o1' }, registration: null }),
       'Payment was recorded, but the check-in credential requires organizer review. Your receipt remains available.',
     ],
   ])('after %s the payment view says what happened and keeps "Pay"', async (_case, reply, message) => {

@@ -4,6 +4,9 @@ import {
   PRODUCT_START,
   commerceCsvText,
   commerceSlug,
+  cashRecordFor,
+  holdFor,
+  keyed,
   discountBody,
   discountFormValid,
   productBody,
@@ -106,5 +109,37 @@ describe('the commerce CSV', () => {
     );
     expect(commerceCsvText([])).toBeNull();
     expect(commerceCsvText(undefined)).toBeNull();
+  });
+});
+
+describe('a held day-of sale', () => {
+  const items = [{ product_uuid: 'p1', quantity: 1 }];
+
+  it.each([
+    ['another rider', 32, items],
+    ['other items', 31, [{ product_uuid: 'p1', quantity: 2 }]],
+  ])('pressed again for %s never reuses the held order or its key', (_name, rider, otherItems) => {
+    const held = { ...holdFor(null, 31, items), order: { order_uuid: 'n1' } };
+    expect(holdFor(held, 31, items)).toBe(held);
+    const next = holdFor(held, rider, otherItems);
+    expect(next.key).not.toBe(held.key);
+    expect(next.order).toBeNull();
+  });
+
+  it('after a refused cash record and a changed form, resends a lost record with the body its key was made for', async () => {
+    const held = { ...holdFor(null, 31, items), order: { order_uuid: 'n1' } };
+    const refused = Object.assign(new Error('Register closed.'), { status: 400 });
+    const lost = new TypeError('Failed to fetch');
+    const cash = { payment_method: 'cash', amount_received_minor: 2500, reason: 'Day-of' };
+    cashRecordFor(held, cash);
+    const refusedKey = held.cashKey;
+    await expect(keyed(held, 'cashKey', () => Promise.reject(refused))).rejects.toBe(refused);
+    const changed = { ...cash, payment_method: 'will_call', amount_received_minor: 0 };
+    expect(cashRecordFor(held, changed)).toEqual(changed);
+    const changedKey = held.cashKey;
+    expect(changedKey).not.toBe(refusedKey);
+    await expect(keyed(held, 'cashKey', () => Promise.reject(lost))).rejects.toBe(lost);
+    expect(cashRecordFor(held, { ...changed, reason: 'Day-of at the gate' })).toEqual(changed);
+    expect(held.cashKey).toBe(changedKey);
   });
 });
