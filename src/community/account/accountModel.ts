@@ -21,7 +21,7 @@ export interface RideTotals {
 /** Totals over the completed rides, in list order; "this year" is the UTC year of the ride's start. */
 export function summarizeRideTotals(rides: unknown, now: Date = new Date()): RideTotals {
   const completed = readRecords(rides).filter((ride) => readText(ride.status) === 'completed');
-  const year = now.getFullYear();
+  const year = now.getUTCFullYear();
   let distance = 0;
   let duration = 0;
   let longest = 0;
