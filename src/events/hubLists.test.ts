@@ -1,12 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { calendarCounts, calendarList, commandTarget, gameRuns, hubEntries, pokerFigures } from './hubLists';
-
-const savedZone = process.env.TZ;
-process.env.TZ = 'UTC';
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
 
 // Server times are UTC; "now" is fixed, so the buckets read off the start and end alone.
 const NOW = new Date('2026-07-24T17:00:00Z');

@@ -1,17 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { eventTimeBucket } from './timeBucket';
 
-// Set before the tables below build their local moments. UTC-7 all year, so local days are easy
-// to read off the UTC times.
-const savedZone = process.env.TZ;
-process.env.TZ = 'America/Phoenix';
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
-
-// 24 July 2026 in Phoenix, as device-local moments.
-const local = (day: number, hours: number, minutes = 0) => new Date(2026, 6, day, hours, minutes);
+// 24 January 2026 in the run's zone (Denver, UTC-7 in winter), as device-local moments: local days
+// are easy to read off the UTC times.
+const local = (day: number, hours: number, minutes = 0) => new Date(2026, 0, day, hours, minutes);
 const event = (fields: Record<string, unknown>) => ({ status: 'published', ...fields });
 
 describe('eventTimeBucket', () => {
@@ -35,7 +27,7 @@ describe('eventTimeBucket', () => {
   });
 
   // Starts 08:00 local on the 24th (15:00 UTC), no end.
-  const morningRide = event({ starts_at: '2026-07-24 15:00:00' });
+  const morningRide = event({ starts_at: '2026-01-24 15:00:00' });
 
   it.each([
     [local(24, 7), 'today'],
@@ -48,40 +40,40 @@ describe('eventTimeBucket', () => {
   });
 
   it('is past once its end has passed, even on the same day', () => {
-    const ride = event({ starts_at: '2026-07-24 16:00:00', ends_at: '2026-07-24 18:00:00' }); // 09:00-11:00
+    const ride = event({ starts_at: '2026-01-24 16:00:00', ends_at: '2026-01-24 18:00:00' }); // 09:00-11:00
     expect(eventTimeBucket(ride, local(24, 11))).toBe('today');
     expect(eventTimeBucket(ride, local(24, 11, 1))).toBe('past');
   });
 
   it('is today while a ride that started yesterday is still running', () => {
-    const rally = event({ starts_at: '2026-07-23T09:00:00-07:00', ends_at: '2026-07-25T18:00:00-07:00' });
+    const rally = event({ starts_at: '2026-01-23T09:00:00-07:00', ends_at: '2026-01-25T18:00:00-07:00' });
     expect(eventTimeBucket(rally, local(24, 12))).toBe('today');
     expect(eventTimeBucket(rally, local(26, 0, 1))).toBe('past');
   });
 
   it.each([
-    ['2026-07-25 06:30:00', 'today'], // 23:30 tonight
-    ['2026-07-25 07:30:00', 'upcoming'], // 00:30 tomorrow
+    ['2026-01-25 06:30:00', 'today'], // 23:30 tonight
+    ['2026-01-25 07:30:00', 'upcoming'], // 00:30 tomorrow
   ])('a start at %s UTC read at 00:05 local is %s', (startsAt, bucket) => {
     expect(eventTimeBucket(event({ starts_at: startsAt }), local(24, 0, 5))).toBe(bucket);
   });
 
   it('reads a naive server start as UTC against the local day', () => {
     // 10:00 UTC on the 24th is 03:00 on the 24th here.
-    const ride = event({ starts_at: '2026-07-24 10:00:00' });
+    const ride = event({ starts_at: '2026-01-24 10:00:00' });
     expect(eventTimeBucket(ride, local(24, 2))).toBe('today');
     expect(eventTimeBucket(ride, local(23, 20))).toBe('upcoming');
     // 02:00 UTC on the 24th is still the 23rd here.
-    expect(eventTimeBucket(event({ starts_at: '2026-07-24 02:00:00' }), local(24, 12))).toBe('past');
+    expect(eventTimeBucket(event({ starts_at: '2026-01-24 02:00:00' }), local(24, 12))).toBe('past');
   });
 
   it('reads ISO text without a zone as device-local time', () => {
-    expect(eventTimeBucket(event({ starts_at: '2026-07-24T23:30:00' }), local(24, 0, 5))).toBe('today');
-    expect(eventTimeBucket(event({ starts_at: '2026-07-25T00:30:00' }), local(24, 23))).toBe('upcoming');
+    expect(eventTimeBucket(event({ starts_at: '2026-01-24T23:30:00' }), local(24, 0, 5))).toBe('today');
+    expect(eventTimeBucket(event({ starts_at: '2026-01-25T00:30:00' }), local(24, 23))).toBe('upcoming');
   });
 
   it('ignores an unreadable end', () => {
-    const ride = event({ starts_at: '2026-07-24 15:00:00', ends_at: 'soon' });
+    const ride = event({ starts_at: '2026-01-24 15:00:00', ends_at: 'soon' });
     expect(eventTimeBucket(ride, local(25, 9))).toBe('past');
   });
 });

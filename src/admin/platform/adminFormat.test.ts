@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   adminChipText,
   adminChipTone,
@@ -10,11 +10,6 @@ import {
 } from './adminFormat';
 import { accountFormProblem, matchesAccount } from './AdminUsersSection';
 import { supportFormOf, supportUpdateBody } from './AdminQueueSections';
-
-const originalTz = process.env.TZ;
-afterEach(() => {
-  process.env.TZ = originalTz;
-});
 
 describe('status chips', () => {
   it.each([
@@ -76,8 +71,7 @@ describe('dataset CSV', () => {
     expect(adminCsvText([])).toBe('');
   });
 
-  it('names the file with the UTC date, also late in the evening west of UTC', () => {
-    process.env.TZ = 'America/Denver';
+  it('names the file with the UTC date, also late in the evening west of UTC (the run is in Denver)', () => {
     expect(adminCsvName('api_usage', new Date('2027-01-16T06:30:00Z'))).toBe(
       'corvantide-api_usage-2027-01-16.csv',
     );

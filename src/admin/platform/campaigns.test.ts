@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localInputToUtc, utcToLocalInput } from './adminFormat';
 import {
   NEW_CAMPAIGN,
@@ -79,13 +79,7 @@ describe('campaign money', () => {
 });
 
 describe('date-time fields', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = zone;
-  });
-
-  it('shows server UTC as local time and sends the 16-character UTC text back', () => {
-    process.env.TZ = 'Etc/GMT+6';
+  it('shows server UTC as local time and sends the 16-character UTC text back (Denver is UTC-6 in May)', () => {
     const local = utcToLocalInput('2026-05-01 14:00:00');
     expect(local).toBe('2026-05-01T08:00');
     expect(localInputToUtc(local)).toBe('2026-05-01 14:00');

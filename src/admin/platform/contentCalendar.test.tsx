@@ -43,21 +43,16 @@ describe('content rules', () => {
   });
 
   it('round-trips a scheduled time at UTC-6 and sends empty owner and campaign as null', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'Etc/GMT+6';
-    try {
-      const editor = contentEditorOf({ content_uuid: 'x', scheduled_at: '2026-05-01 14:00:00', channel: '' });
-      expect(editor).toMatchObject({ scheduled_at: '2026-05-01T08:00', channel: 'facebook', reason: '' });
-      expect(contentBody(editor)).toMatchObject({
-        scheduled_at: '2026-05-01 14:00',
-        published_at: '',
-        owner_user_id: null,
-        campaign_uuid: null,
-        content_uuid: 'x',
-      });
-    } finally {
-      process.env.TZ = zone;
-    }
+    // The run's zone (Denver) is UTC-6 in May.
+    const editor = contentEditorOf({ content_uuid: 'x', scheduled_at: '2026-05-01 14:00:00', channel: '' });
+    expect(editor).toMatchObject({ scheduled_at: '2026-05-01T08:00', channel: 'facebook', reason: '' });
+    expect(contentBody(editor)).toMatchObject({
+      scheduled_at: '2026-05-01 14:00',
+      published_at: '',
+      owner_user_id: null,
+      campaign_uuid: null,
+      content_uuid: 'x',
+    });
   });
 });
 

@@ -29,15 +29,19 @@ describe('formatters built once', () => {
   });
 
   it('builds a new date formatter once the device is in another time zone', () => {
-    const saved = process.env.TZ;
-    try {
-      process.env.TZ = 'America/Denver';
-      const denver = formatDate('2026-07-24 18:00:00');
-      process.env.TZ = 'Asia/Tokyo';
-      expect(formatDate('2026-07-24 18:00:00')).not.toBe(denver);
-    } finally {
-      if (saved === undefined) delete process.env.TZ;
-      else process.env.TZ = saved;
-    }
+    // The zone of a run cannot change inside a worker thread; the offset the cache reads can.
+    resetIntlCache();
+    let built = 0;
+    const { DateTimeFormat } = Intl;
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (...args) {
+      built += 1;
+      return new DateTimeFormat(...args);
+    });
+    formatDate('2026-07-24 18:00:00');
+    formatDate('2026-07-25 18:00:00');
+    expect(built).toBe(1);
+    vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-540);
+    formatDate('2026-07-24 18:00:00');
+    expect(built).toBe(2);
   });
 });

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatDate, formatTimestamp, parseTimestamp, toLocalInputValue } from './time';
 
 // Intl may separate the time from AM/PM with a narrow no-break space.
 const plain = (text: string) => text.replace(/\s/g, ' ');
 
-let savedZone: string | undefined;
-beforeEach(() => {
-  savedZone = process.env.TZ;
-  process.env.TZ = 'America/Denver'; // UTC-6 in July, UTC-7 in January
-});
-afterEach(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+// Local times are the run's zone, America/Denver: UTC-6 in July, UTC-7 in January.
 
 describe('parseTimestamp', () => {
   it.each([

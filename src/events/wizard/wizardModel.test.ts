@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildEventCreateRequest, eventTemplateBody, localToIso, productRows } from './createRequest';
 import {
   DEFAULT_GAME_CONFIG,
@@ -21,13 +21,7 @@ import {
 } from './wizardForm';
 import { briefingCheck, canCreate, publicationCheck, publicationWarnings, stepComplete } from './wizardSteps';
 
-// UTC-07:00 all year, so local and UTC times are easy to read off each other.
-const savedZone = process.env.TZ;
-process.env.TZ = 'America/Phoenix';
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+// Local times are the run's zone, Denver: UTC-06:00 in May.
 
 const PLACE = {
   id: 'p1',
@@ -167,7 +161,7 @@ describe('event templates', () => {
     event_type: 'dice_ride',
     club_uuid: 'club-9',
     route_uuid: 'r-club',
-    registration_closes_at: '2026-05-08T16:00:00.000Z',
+    registration_closes_at: '2026-05-08T15:00:00.000Z',
     rider_limit: 40,
     idempotency_key: 'old-key',
     game_config: { scorecards_per_participant: 3 },
@@ -177,7 +171,7 @@ describe('event templates', () => {
         location_label: 'Deadwood',
         latitude: '44.37',
         longitude: -103.72,
-        opens_at: '2026-05-10T17:00:00.000Z',
+        opens_at: '2026-05-10T16:00:00.000Z',
       },
       { title: 'B', location_label: 'Nowhere', latitude: null, longitude: -103 },
     ],
@@ -333,7 +327,7 @@ describe('game rules and briefing names', () => {
 
 describe('create request', () => {
   it('reads local times in the device zone and sends them as UTC instants', () => {
-    expect(localToIso('2026-05-10T09:00')).toBe('2026-05-10T16:00:00.000Z');
+    expect(localToIso('2026-05-10T09:00')).toBe('2026-05-10T15:00:00.000Z');
     expect(localToIso('')).toBeNull();
   });
 
@@ -399,7 +393,7 @@ describe('create request', () => {
     expect(request).toMatchObject({
       idempotency_key: 'key-1',
       title: 'Ride ',
-      starts_at: '2026-05-10T16:00:00.000Z',
+      starts_at: '2026-05-10T15:00:00.000Z',
       ends_at: null,
       rider_limit: '',
       max_passengers_per_entry: 0,

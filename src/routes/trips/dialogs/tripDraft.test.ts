@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { inTimeZone } from '../../../test/timeZone';
 import {
   buildTripDraft,
   defaultDeparture,
@@ -8,8 +7,6 @@ import {
   tripRoutePoints,
   type PlannerInputs,
 } from './tripDraft';
-
-inTimeZone('America/Denver');
 
 const MOTORCYCLES = [
   { motorcycle_uuid: 'm1', nickname: 'Blue', estimated_range: 240 },

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { inTimeZone } from '../../../test/timeZone';
 import { fuelHelpFigures } from './fuelHelp';
 import { buildTripDraft, tripRoutePoints, type PlannerStop } from './tripDraft';
 import { recommendedStop } from './tripPreview';
 import { buildTripSave, departureUtc, stopDay, tripStop } from './tripSave';
-
-inTimeZone('America/Denver');
 
 describe('the day of each stop', () => {
   it.each<[string, number, number, number[]]>([
