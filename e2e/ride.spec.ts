@@ -96,6 +96,32 @@ test('a dashboard ride records segments in order, finishes offline and replays o
   await expect(page.getByText(/offline ride updates? synchronized/)).toBeVisible();
 });
 
+test('a rider standing still with two fixes a second reaches the parked tools and the finish', async ({
+  page,
+  context,
+  standin,
+}) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['geolocation'], { origin: standin.url });
+  await context.setGeolocation(START);
+  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+  await startRide(page);
+  const parked = page.getByRole('button', { name: /Parked tools/ });
+  const gpsPoints = page.locator('.cv-ride-figures div', { hasText: 'GPS points' }).locator('dd');
+  // Half a metre back and forth every 0.5 s: the last 12 fixes span only 5.5 s.
+  for (let i = 1; i <= 24; i += 1) {
+    await context.setGeolocation({
+      latitude: START.latitude + (i % 2) * 0.000005,
+      longitude: START.longitude,
+    });
+    await page.waitForTimeout(500);
+  }
+  expect(Number(await gpsPoints.textContent())).toBeGreaterThanOrEqual(20);
+  await expect(parked).toBeEnabled();
+  await parked.click();
+  await expect(page.getByRole('button', { name: 'Finish Ride' })).toBeVisible();
+});
+
 test('an Android ride drains the tracking service, sends segments and finishes with the odometer', async ({
   page,
   context,
