@@ -21,16 +21,19 @@ interface Standin {
 }
 
 // The stand-in runs in its own Node process: this file runs under jsdom.
+// The entry goes by the environment: named as the script's argument, the stand-in would take itself as
+// run directly and also listen on its default port.
 const STANDIN_SCRIPT = `
-  const { startStandin } = await import(process.argv[1]);
+  const { startStandin } = await import(process.env.STANDIN_ENTRY);
   const server = await startStandin({ port: 0, testMode: true });
   console.log('STANDIN_URL=' + server.url);
 `;
 
 async function startStandin(): Promise<Standin> {
   const entry = new URL('../../devserver/server.mjs', `file://${__filename}`).pathname;
-  const child: ChildProcess = spawn(process.execPath, ['--input-type=module', '-e', STANDIN_SCRIPT, entry], {
+  const child: ChildProcess = spawn(process.execPath, ['--input-type=module', '-e', STANDIN_SCRIPT], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, STANDIN_ENTRY: entry },
   });
   const url = await new Promise<string>((resolve, reject) => {
     child.once('error', reject);
