@@ -1,6 +1,14 @@
 // The directory with its member record panel, and the membership lifecycle.
-import { useState, type FormEvent } from 'react';
-import { apiClient, formatDate, readRecord, readText, type ServerRecord } from '../core/exports';
+import { useId, useMemo, useState, type FormEvent } from 'react';
+import {
+  apiClient,
+  formatDate,
+  readRecord,
+  readText,
+  useRowKeys,
+  VirtualList,
+  type ServerRecord,
+} from '../core/exports';
 import {
   applications,
   assignableClubRoles,
@@ -72,6 +80,11 @@ export function StatusChip({ status }: { status: unknown }) {
 }
 
 const nameOf = (member: ServerRecord) => readText(member.display_name);
+const membershipId = (member: ServerRecord) => readText(member.membership_uuid);
+// Expected row heights before they are measured, and the rows' gap (0.5rem).
+const DIRECTORY_ROW_PX = 74;
+const MEMBERSHIP_ROW_PX = 62;
+const ROW_GAP_PX = 8;
 
 /** The membership actions: each row's request, body and notice. */
 export const memberActions = {
@@ -211,18 +224,111 @@ function MemberRecordPanel({
   );
 }
 
+interface DirectoryRowProps {
+  ctx: ClubContext;
+  member: ServerRecord;
+  roles: ServerRecord[];
+  selected: boolean;
+  select: (member: ServerRecord) => void;
+}
+
+function DirectoryRow({ ctx, member, roles, selected, select }: DirectoryRowProps) {
+  const { record, lists, busy } = ctx;
+  const can = (key: string) => hasClubPermission(record.permissions, key);
+  const act = (action: ActionOf) => void ctx.run(action.send, action.notice);
+  const memberStatus = readText(member.membership_status);
+  const owner = readText(member.member_role) === 'owner';
+  const count = countOf(member.motorcycle_count);
+  const summary = readText(member.motorcycle_summary);
+  return (
+    <div className={`cv-club-row${selected ? ' cv-club-row--selected' : ''}`}>
+      <span className="cv-club-avatar" aria-hidden="true">
+        {(nameOf(member).charAt(0) || 'R').toUpperCase()}
+      </span>
+      <button type="button" className="cv-club-member" onClick={() => select(member)}>
+        <strong>{nameOf(member)}</strong>
+        <span className="cv-club-muted">{readText(member.user_email)}</span>
+        <span className="cv-club-muted">
+          {plural(count, 'motorcycle')}
+          {summary ? ` | ${summary}` : ''}
+        </span>
+      </button>
+      <StatusChip status={memberStatus} />
+      {can('club.members.manage') && !owner ? (
+        <select
+          aria-label={`Role for ${nameOf(member)}`}
+          value={readText(member.member_role)}
+          disabled={busy}
+          onChange={(e) => act(memberActions.role(ctx.clubUuid, member, e.target.value))}
+        >
+          {roles.some((role) => readText(role.role_key) === readText(member.member_role)) ? null : (
+            <option value={readText(member.member_role)}>
+              {clubRoleLabel(lists.roles, member.member_role)}
+            </option>
+          )}
+          {roles.map((role) => (
+            <option key={readText(role.role_key)} value={readText(role.role_key)}>
+              {readText(role.label) || spacedClubValue(role.role_key)}
+            </option>
+          ))}
+        </select>
+      ) : (
+        <span>{clubRoleLabel(lists.roles, member.member_role)}</span>
+      )}
+      <span className="cv-club-buttons">
+        {memberStatus === 'pending' && can('club.members.approve') ? (
+          <button
+            type="button"
+            className="cv-button cv-button--secondary"
+            disabled={busy}
+            aria-label="Approve membership"
+            title="Approve membership"
+            onClick={() => act(memberActions.approve(ctx.clubUuid, member))}
+          >
+            ✓
+          </button>
+        ) : null}
+        {memberStatus === 'active' && !owner && can('club.members.suspend') ? (
+          <button
+            type="button"
+            className="cv-button cv-button--secondary"
+            disabled={busy}
+            aria-label="Suspend member"
+            title="Suspend member"
+            onClick={() => act(memberActions.suspend(ctx.clubUuid, member))}
+          >
+            ⏸
+          </button>
+        ) : null}
+        {memberStatus === 'suspended' && can('club.members.manage') ? (
+          <button
+            type="button"
+            className="cv-button cv-button--secondary"
+            disabled={busy}
+            aria-label="Restore member"
+            title="Restore member"
+            onClick={() => act(memberActions.restore(ctx.clubUuid, member))}
+          >
+            ↺
+          </button>
+        ) : null}
+      </span>
+    </div>
+  );
+}
+
 export function ClubDirectorySection({ ctx, selection }: { ctx: ClubContext; selection: MemberSelection }) {
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('all');
-  const { record, lists, busy } = ctx;
-  const permissions = record.permissions;
-  const can = (key: string) => hasClubPermission(permissions, key);
-  const rows = filteredClubMembers(lists.members, search, status);
-  const roles = assignableClubRoles(lists.roles, readRecord(record.club).role);
-  const selected = lists.members.find(
-    (member) => readText(member.membership_uuid) === selection.selectedUuid,
+  const { record, lists } = ctx;
+  const viewerRole = readRecord(record.club).role;
+  const rows = useMemo(
+    () => filteredClubMembers(lists.members, search, status),
+    [lists.members, search, status],
   );
-  const act = (action: ActionOf) => void ctx.run(action.send, action.notice);
+  const keys = useRowKeys(rows, membershipId);
+  const roles = useMemo(() => assignableClubRoles(lists.roles, viewerRole), [lists.roles, viewerRole]);
+  const selected = lists.members.find((member) => membershipId(member) === selection.selectedUuid);
 
   return (
     <div className="cv-club-stack">
@@ -252,108 +358,118 @@ export function ClubDirectorySection({ ctx, selection }: { ctx: ClubContext; sel
         </select>
       </div>
       <div className="cv-club-directory">
-        <div className="cv-club-rows">
-          {rows.length === 0 ? <ClubEmpty title="No members match these filters" /> : null}
-          {rows.map((member, index) => {
-            const uuid = readText(member.membership_uuid);
-            const memberStatus = readText(member.membership_status);
-            const owner = readText(member.member_role) === 'owner';
-            const count = countOf(member.motorcycle_count);
-            const summary = readText(member.motorcycle_summary);
-            return (
-              <div
-                key={`${uuid}-${index}`}
-                className={`cv-club-row${uuid === selection.selectedUuid ? ' cv-club-row--selected' : ''}`}
-              >
-                <span className="cv-club-avatar" aria-hidden="true">
-                  {(nameOf(member).charAt(0) || 'R').toUpperCase()}
-                </span>
-                <button type="button" className="cv-club-member" onClick={() => selection.select(member)}>
-                  <strong>{nameOf(member)}</strong>
-                  <span className="cv-club-muted">{readText(member.user_email)}</span>
-                  <span className="cv-club-muted">
-                    {plural(count, 'motorcycle')}
-                    {summary ? ` | ${summary}` : ''}
-                  </span>
-                </button>
-                <StatusChip status={memberStatus} />
-                {can('club.members.manage') && !owner ? (
-                  <select
-                    aria-label={`Role for ${nameOf(member)}`}
-                    value={readText(member.member_role)}
-                    disabled={busy}
-                    onChange={(e) => act(memberActions.role(ctx.clubUuid, member, e.target.value))}
-                  >
-                    {roles.some((role) => readText(role.role_key) === readText(member.member_role)) ? null : (
-                      <option value={readText(member.member_role)}>
-                        {clubRoleLabel(lists.roles, member.member_role)}
-                      </option>
-                    )}
-                    {roles.map((role) => (
-                      <option key={readText(role.role_key)} value={readText(role.role_key)}>
-                        {readText(role.label) || spacedClubValue(role.role_key)}
-                      </option>
-                    ))}
-                  </select>
-                ) : (
-                  <span>{clubRoleLabel(lists.roles, member.member_role)}</span>
-                )}
-                <span className="cv-club-buttons">
-                  {memberStatus === 'pending' && can('club.members.approve') ? (
-                    <button
-                      type="button"
-                      className="cv-button cv-button--secondary"
-                      disabled={busy}
-                      aria-label="Approve membership"
-                      title="Approve membership"
-                      onClick={() => act(memberActions.approve(ctx.clubUuid, member))}
-                    >
-                      ✓
-                    </button>
-                  ) : null}
-                  {memberStatus === 'active' && !owner && can('club.members.suspend') ? (
-                    <button
-                      type="button"
-                      className="cv-button cv-button--secondary"
-                      disabled={busy}
-                      aria-label="Suspend member"
-                      title="Suspend member"
-                      onClick={() => act(memberActions.suspend(ctx.clubUuid, member))}
-                    >
-                      ⏸
-                    </button>
-                  ) : null}
-                  {memberStatus === 'suspended' && can('club.members.manage') ? (
-                    <button
-                      type="button"
-                      className="cv-button cv-button--secondary"
-                      disabled={busy}
-                      aria-label="Restore member"
-                      title="Restore member"
-                      onClick={() => act(memberActions.restore(ctx.clubUuid, member))}
-                    >
-                      ↺
-                    </button>
-                  ) : null}
-                </span>
-              </div>
-            );
-          })}
-        </div>
+        {rows.length === 0 ? (
+          <div className="cv-club-rows">
+            <ClubEmpty title="No members match these filters" />
+          </div>
+        ) : (
+          <VirtualList
+            items={rows}
+            keys={keys}
+            label="Club members"
+            className="cv-club-rows"
+            estimateSize={DIRECTORY_ROW_PX}
+            gap={ROW_GAP_PX}
+            renderRow={(member) => (
+              <DirectoryRow
+                ctx={ctx}
+                member={member}
+                roles={roles}
+                selected={membershipId(member) === selection.selectedUuid}
+                select={selection.select}
+              />
+            )}
+          />
+        )}
         {selected ? <MemberRecordPanel ctx={ctx} member={selected} selection={selection} /> : null}
       </div>
     </div>
   );
 }
 
+function ApplicationRow({ ctx, member }: { ctx: ClubContext; member: ServerRecord }) {
+  const can = (key: string) => hasClubPermission(ctx.record.permissions, key);
+  const act = (action: ActionOf) => void ctx.run(action.send, action.notice);
+  const status = readText(member.membership_status);
+  return (
+    <div className="cv-club-row">
+      <span>
+        <strong>{nameOf(member)}</strong>
+        <span className="cv-club-muted">
+          {spacedClubValue(status)} | {readText(member.user_email)}
+        </span>
+      </span>
+      <span className="cv-club-buttons">
+        {can('club.members.approve') ? (
+          <button
+            type="button"
+            className="cv-button"
+            disabled={ctx.busy}
+            onClick={() => act(memberActions.approve(ctx.clubUuid, member))}
+          >
+            Approve
+          </button>
+        ) : null}
+        {status === 'pending' && can('club.members.approve') && can('club.members.manage') ? (
+          <button
+            type="button"
+            className="cv-button cv-button--secondary"
+            disabled={ctx.busy}
+            onClick={() => act(memberActions.waitlist(ctx.clubUuid, member))}
+          >
+            Waitlist
+          </button>
+        ) : null}
+      </span>
+    </div>
+  );
+}
+
+function ReviewRow({
+  ctx,
+  member,
+  select,
+}: {
+  ctx: ClubContext;
+  member: ServerRecord;
+  select: (member: ServerRecord) => void;
+}) {
+  const act = (action: ActionOf) => void ctx.run(action.send, action.notice);
+  const status = readText(member.membership_status);
+  const renewal = readText(member.renewal_due_at);
+  return (
+    <div className="cv-club-row">
+      <button type="button" className="cv-club-member" onClick={() => select(member)}>
+        <strong>{nameOf(member)}</strong>
+        <span className="cv-club-muted">
+          {spacedClubValue(status)}
+          {renewal ? ` | renewal ${formatDate(renewal)}` : ''}
+        </span>
+      </button>
+      {status === 'suspended' && hasClubPermission(ctx.record.permissions, 'club.members.manage') ? (
+        <button
+          type="button"
+          className="cv-button cv-button--secondary"
+          disabled={ctx.busy}
+          onClick={() => act(memberActions.restore(ctx.clubUuid, member, 'Restored after membership review'))}
+        >
+          Restore
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 export function ClubMembershipSection({ ctx, selection }: { ctx: ClubContext; selection: MemberSelection }) {
-  const { record, lists, busy } = ctx;
-  const can = (key: string) => hasClubPermission(record.permissions, key);
+  const { record, lists } = ctx;
   const members = readRecord(readRecord(record.metrics).members);
   const awaiting = countOf(members.pending) + countOf(members.waitlisted);
-  const act = (action: ActionOf) => void ctx.run(action.send, action.notice);
-  const queue = applications(lists.members);
-  const review = reviewQueue(lists.members);
+  const queue = useMemo(() => applications(lists.members), [lists.members]);
+  const review = useMemo(() => reviewQueue(lists.members), [lists.members]);
+  const queueKeys = useRowKeys(queue, membershipId);
+  const reviewKeys = useRowKeys(review, membershipId);
+  const queueHeading = useId();
+  const reviewHeading = useId();
   return (
     <div className="cv-club-stack">
       <SectionHeader
@@ -364,78 +480,36 @@ export function ClubMembershipSection({ ctx, selection }: { ctx: ClubContext; se
       />
       <div className="cv-club-columns">
         <section className="cv-club-panel">
-          <h3>Applications and waitlist</h3>
+          <h3 id={queueHeading}>Applications and waitlist</h3>
           {queue.length === 0 ? (
             <p className="cv-club-muted">No applications or waitlisted memberships.</p>
-          ) : null}
-          {queue.map((member, index) => {
-            const status = readText(member.membership_status);
-            return (
-              <div key={`${readText(member.membership_uuid)}-${index}`} className="cv-club-row">
-                <span>
-                  <strong>{nameOf(member)}</strong>
-                  <span className="cv-club-muted">
-                    {spacedClubValue(status)} | {readText(member.user_email)}
-                  </span>
-                </span>
-                <span className="cv-club-buttons">
-                  {can('club.members.approve') ? (
-                    <button
-                      type="button"
-                      className="cv-button"
-                      disabled={busy}
-                      onClick={() => act(memberActions.approve(ctx.clubUuid, member))}
-                    >
-                      Approve
-                    </button>
-                  ) : null}
-                  {status === 'pending' && can('club.members.approve') && can('club.members.manage') ? (
-                    <button
-                      type="button"
-                      className="cv-button cv-button--secondary"
-                      disabled={busy}
-                      onClick={() => act(memberActions.waitlist(ctx.clubUuid, member))}
-                    >
-                      Waitlist
-                    </button>
-                  ) : null}
-                </span>
-              </div>
-            );
-          })}
+          ) : (
+            <VirtualList
+              items={queue}
+              keys={queueKeys}
+              labelledBy={queueHeading}
+              className="cv-club-rows"
+              estimateSize={MEMBERSHIP_ROW_PX}
+              gap={ROW_GAP_PX}
+              renderRow={(member) => <ApplicationRow ctx={ctx} member={member} />}
+            />
+          )}
         </section>
         <section className="cv-club-panel">
-          <h3>Access and renewal review</h3>
+          <h3 id={reviewHeading}>Access and renewal review</h3>
           {review.length === 0 ? (
             <p className="cv-club-muted">No memberships require access or renewal review.</p>
-          ) : null}
-          {review.map((member, index) => {
-            const status = readText(member.membership_status);
-            const renewal = readText(member.renewal_due_at);
-            return (
-              <div key={`${readText(member.membership_uuid)}-${index}`} className="cv-club-row">
-                <button type="button" className="cv-club-member" onClick={() => selection.select(member)}>
-                  <strong>{nameOf(member)}</strong>
-                  <span className="cv-club-muted">
-                    {spacedClubValue(status)}
-                    {renewal ? ` | renewal ${formatDate(renewal)}` : ''}
-                  </span>
-                </button>
-                {status === 'suspended' && can('club.members.manage') ? (
-                  <button
-                    type="button"
-                    className="cv-button cv-button--secondary"
-                    disabled={busy}
-                    onClick={() =>
-                      act(memberActions.restore(ctx.clubUuid, member, 'Restored after membership review'))
-                    }
-                  >
-                    Restore
-                  </button>
-                ) : null}
-              </div>
-            );
-          })}
+          ) : (
+            <VirtualList
+              items={review}
+              keys={reviewKeys}
+              labelledBy={reviewHeading}
+              className="cv-club-rows"
+              estimateSize={MEMBERSHIP_ROW_PX}
+              gap={ROW_GAP_PX}
+              renderRow={(member) => <ReviewRow ctx={ctx} member={member} select={selection.select} />}
+            />
+          )}
         </section>
       </div>
       <p className="cv-club-muted">

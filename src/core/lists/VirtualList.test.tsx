@@ -20,7 +20,10 @@ describe('VirtualList', () => {
     scrollTo(0);
     // jsdom lays nothing out: the list starts at the top of the page and moves up as the page scrolls.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const top = this.classList.contains('cv-virtual-list') ? -window.scrollY : 0;
+      const top =
+        this.classList.contains('cv-list--virtual') || this.getAttribute('role') === 'rowgroup'
+          ? -window.scrollY
+          : 0;
       return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top } as DOMRect;
     });
   });
@@ -50,7 +53,7 @@ describe('VirtualList', () => {
         renderRow={(item) => <button type="button">{item.name}</button>}
       />,
     );
-    await waitFor(() => expect(screen.getByRole('list', { name: 'Riders' })).toHaveClass('cv-virtual-list'));
+    await waitFor(() => expect(screen.getByRole('list', { name: 'Riders' })).toHaveClass('cv-list--virtual'));
     const rows = within(screen.getByRole('list', { name: 'Riders' })).getAllByRole('listitem');
     expect(rows.length).toBeLessThan(60);
     expect(rows[0]).toHaveAttribute('aria-setsize', '2000');
@@ -71,7 +74,7 @@ describe('VirtualList', () => {
         renderRow={(item) => <input aria-label={item.name} />}
       />,
     );
-    await waitFor(() => expect(screen.getByRole('list')).toHaveClass('cv-virtual-list'));
+    await waitFor(() => expect(screen.getByRole('list')).toHaveClass('cv-list--virtual'));
     const drawn = screen.getByRole('textbox', { name: 'Rider 2' });
     act(() => drawn.focus());
     fireEvent.change(drawn, { target: { value: 'typed' } });
@@ -94,7 +97,7 @@ describe('VirtualList', () => {
       />,
     );
     await waitFor(() =>
-      expect(screen.getByRole('table', { name: 'Members' })).toHaveClass('cv-virtual-list'),
+      expect(screen.getByRole('table', { name: 'Members' })).toHaveClass('cv-list--virtual'),
     );
     const drawn = screen.getByRole('table', { name: 'Members' });
     expect(drawn).toHaveAttribute('aria-rowcount', '501');

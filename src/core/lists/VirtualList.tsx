@@ -1,12 +1,15 @@
 // A list that can hold hundreds of rows: short, it draws every row; long, only the rows in view.
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { VirtualListProps } from './virtualListTypes';
+import './lists.css';
 
 /** From this many rows on, only the rows in view are drawn. */
 export const VIRTUAL_FROM = 60;
 
 // The virtualiser comes with the first list that long.
 const VirtualRows = lazy(() => import('./VirtualRows')) as ComponentType<VirtualListProps<unknown>>;
+
+const classes = (className?: string) => (className ? `cv-list ${className}` : 'cv-list');
 
 /** Every row, in the page's flow: a short list, and a long one's first rows until the virtualiser is there. */
 function AllRows<T>({
@@ -21,7 +24,7 @@ function AllRows<T>({
 }: VirtualListProps<T>) {
   if (head === undefined) {
     return (
-      <ul className={className} aria-label={label} aria-labelledby={labelledBy}>
+      <ul className={classes(className)} aria-label={label} aria-labelledby={labelledBy}>
         {items.map((item, index) => (
           <li key={keys[index]} className={rowClassName} data-row-key={keys[index]}>
             {renderRow(item, index)}
@@ -31,7 +34,7 @@ function AllRows<T>({
     );
   }
   return (
-    <div role="table" className={className} aria-label={label} aria-labelledby={labelledBy}>
+    <div role="table" className={classes(className)} aria-label={label} aria-labelledby={labelledBy}>
       <div role="rowgroup">
         <div role="row" className={rowClassName}>
           {head}

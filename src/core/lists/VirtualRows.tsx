@@ -182,7 +182,7 @@ function Rows<T>({
     return (
       <ul
         ref={body}
-        className={['cv-virtual-list', className].filter(Boolean).join(' ')}
+        className={['cv-list cv-list--virtual', className].filter(Boolean).join(' ')}
         aria-label={label}
         aria-labelledby={labelledBy}
         style={bodyStyle}
@@ -195,7 +195,7 @@ function Rows<T>({
   return (
     <div
       role="table"
-      className={['cv-virtual-list', className].filter(Boolean).join(' ')}
+      className={['cv-list cv-list--virtual', className].filter(Boolean).join(' ')}
       aria-label={label}
       aria-labelledby={labelledBy}
       aria-rowcount={items.length + 1}

@@ -118,7 +118,7 @@ describe('a long ride history', () => {
     expect(await screen.findByText('5000 rides')).toBeInTheDocument();
     // The virtualiser arrives with the first long list; until then its first rows stand in.
     await waitFor(() =>
-      expect(screen.getByRole('list', { name: 'Recorded rides' })).toHaveClass('cv-virtual-list'),
+      expect(screen.getByRole('list', { name: 'Recorded rides' })).toHaveClass('cv-list--virtual'),
     );
     const list = screen.getByRole('list', { name: 'Recorded rides' });
     const rows = within(list).getAllByRole('listitem');
