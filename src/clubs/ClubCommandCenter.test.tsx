@@ -119,6 +119,18 @@ describe('ClubCommandCenter', () => {
     expect(screen.getByText('Riley Shaw')).toBeInTheDocument();
   });
 
+  it('keeps a directory row with its membership when the search hides the rows before it', async () => {
+    renderCenter();
+    await userEvent.click(await screen.findByRole('tab', { name: 'Directory' }));
+    const list = await screen.findByRole('list', { name: 'Club members' });
+    const dana = within(list).getAllByRole('listitem')[1];
+    expect(dana).toHaveTextContent('Dana Cole');
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search club members' }), 'dana');
+    const shown = within(screen.getByRole('list', { name: 'Club members' })).getAllByRole('listitem');
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toBe(dana);
+  });
+
   it('reissue revokes then invites; a failed invite leaves the revoke and does not reload', async () => {
     const props = renderCenter();
     await userEvent.click(await screen.findByRole('tab', { name: 'Invitations' }));

@@ -99,6 +99,7 @@ export function RiderCommunityScreen({
   const [tab, setTab] = useState<CommunityTab>(opening.tab);
   const [loading, setLoading] = useState(true);
   const [lists, setLists] = useState<CommunityLists>(EMPTY_COMMUNITY);
+  const tiles = useMemo(() => communityTiles(lists), [lists]);
   const [postDraft, setPostDraft] = useState<RiderPostDraft>(EMPTY_POST_DRAFT);
   const [commentDrafts, setCommentDrafts] = useState<Record<string, string>>({});
   const [feedBusy, setFeedBusy] = useState(false);
@@ -362,7 +363,7 @@ export function RiderCommunityScreen({
         }
       />
       <dl className="cv-community-tiles">
-        {communityTiles(lists).map(([label, value]) => (
+        {tiles.map(([label, value]) => (
           <div key={label} className="cv-community-tile">
             <dt>{label}</dt>
             <dd>{value}</dd>

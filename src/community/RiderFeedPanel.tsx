@@ -1,14 +1,16 @@
 // Loaded on first use: reaches the core only through its export table.
 // The Ride Feed tab: the composer, the ride updates with reactions and comments, the report dialog.
-import { useState, type FormEvent } from 'react';
+import { useMemo, useState, type FormEvent } from 'react';
 import {
   apiClient,
   ModalDialog,
-  readList,
   readNumber,
   readRecord,
   readRecords,
   readText,
+  rowKeys,
+  useRowKeys,
+  VirtualList,
   WorkspaceNotice,
   type Notify,
   type ServerRecord,
@@ -57,6 +59,12 @@ export const REPORT_CATEGORIES: ReadonlyArray<[string, string]> = [
   ['other', 'Other'],
 ];
 
+const postId = (post: ServerRecord) => readText(post.post_uuid);
+const commentId = (comment: ServerRecord) => readText(comment.comment_uuid);
+// A post's expected height before it is measured, and the gap between posts.
+const POST_ESTIMATE_PX = 260;
+const POST_GAP_PX = 16;
+
 const FIRST_REPORT = { category: 'unsafe_content', summary: '' };
 
 export function audienceLabel(visibility: unknown): string {
@@ -68,6 +76,133 @@ export function reportSendable(summary: string): boolean {
   return summary.length >= REPORT_MIN && summary.length <= REPORT_MAX;
 }
 
+interface FeedPostProps {
+  post: ServerRecord;
+  comment: string;
+  interactionLocked: boolean;
+  formatDate: (value: string) => string;
+  formatDistance: (meters: number) => string;
+  formatDuration: (seconds: number) => string;
+  onCommentDraftChange: (postUuid: string, text: string) => void;
+  onSubmitComment: (event: FormEvent<HTMLFormElement>, postUuid: string) => void;
+  onToggleReaction: (postUuid: string) => void;
+  onDeletePost: (postUuid: string) => void;
+  onReport: (postUuid: string) => void;
+}
+
+/** One ride update. Its comment draft is held by the screen, so it survives the post being scrolled away. */
+function FeedPost({
+  post,
+  comment,
+  interactionLocked,
+  formatDate,
+  formatDistance,
+  formatDuration,
+  onCommentDraftChange,
+  onSubmitComment,
+  onToggleReaction,
+  onDeletePost,
+  onReport,
+}: FeedPostProps) {
+  const id = readText(post.post_uuid);
+  const author = readRecord(post.author);
+  const authorName = readText(author.display_name);
+  const username = readText(author.username);
+  const home = readText(author.home_location_label);
+  const ride = post.ride && typeof post.ride === 'object' ? readRecord(post.ride) : null;
+  const comments = readRecords(post.comments);
+  const commentKeys = rowKeys(comments, commentId);
+  return (
+    <article className="cv-community-card cv-community-post">
+      <header className="cv-community-post__head">
+        <RiderAvatar url={author.avatar_url} />
+        <div className="cv-community-row__main">
+          <strong>{authorName || 'Corvantide rider'}</strong>
+          <span>
+            {username ? `@${username}` : 'Corvantide rider'}
+            {home ? ` | ${home}` : ''}
+          </span>
+          <span>{`${formatDate(readText(post.created_at))} | ${audienceLabel(post.visibility)}`}</span>
+        </div>
+        {post.is_mine === true ? (
+          <button
+            type="button"
+            className="cv-icon-button"
+            aria-label="Delete ride update"
+            title="Delete ride update"
+            onClick={() => onDeletePost(id)}
+          >
+            ✕
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="cv-icon-button"
+            aria-label="Report ride update"
+            title="Report ride update"
+            onClick={() => onReport(id)}
+          >
+            ⚑
+          </button>
+        )}
+      </header>
+      <p className="cv-community-post__message">{readText(post.message)}</p>
+      {ride ? (
+        <div className="cv-community-banner">
+          <span>Completed ride</span>
+          <strong>{readText(ride.title) || 'Recorded ride'}</strong>
+          <span>
+            {`${formatDistance(readNumber(ride.distance_meters))} | ${formatDuration(readNumber(ride.duration_seconds))} | ${formatDate(readText(ride.started_at))}`}
+          </span>
+        </div>
+      ) : null}
+      <div className="cv-community-row__actions">
+        <button
+          type="button"
+          className={`cv-button${post.reacted === true ? '' : ' cv-button--secondary'}`}
+          aria-pressed={post.reacted === true}
+          onClick={() => onToggleReaction(id)}
+        >
+          {`Ride on ${Number(post.reaction_count) || 0}`}
+        </button>
+        <span>{`${comments.length} comment${comments.length === 1 ? '' : 's'}`}</span>
+        <span className="cv-community-note">Rider-controlled audience</span>
+      </div>
+      {comments.length > 0 ? (
+        <ul className="cv-community-rows" aria-label="Comments">
+          {comments.map((item, index) => (
+            <li key={commentKeys[index]} className="cv-community-comment">
+              <RiderAvatar url={item.avatar_url} />
+              <div className="cv-community-row__main">
+                <strong>{readText(item.display_name)}</strong>
+                <span>{`${readText(item.username) ? `@${readText(item.username)}` : 'Rider'} | ${formatDate(readText(item.created_at))}`}</span>
+                <span>{readText(item.message)}</span>
+              </div>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <form className="cv-community-search" onSubmit={(event) => onSubmitComment(event, id)}>
+        <input
+          aria-label={`Comment on ${authorName || 'rider'}'s update`}
+          placeholder={interactionLocked ? 'Comments available when parked' : 'Write a comment...'}
+          maxLength={COMMENT_MAX}
+          value={comment}
+          disabled={interactionLocked}
+          onChange={(event) => onCommentDraftChange(id, event.target.value)}
+        />
+        <button
+          type="submit"
+          className="cv-button cv-button--secondary"
+          disabled={interactionLocked || comment.trim() === ''}
+        >
+          Post comment
+        </button>
+      </form>
+    </article>
+  );
+}
+
 export function RiderFeedPanel(props: RiderFeedPanelProps) {
   const { postDraft, interactionLocked, feedBusy, formatDate, formatDistance, formatDuration } = props;
   const [reporting, setReporting] = useState<string | null>(null);
@@ -75,6 +210,8 @@ export function RiderFeedPanel(props: RiderFeedPanelProps) {
   const [reportBusy, setReportBusy] = useState(false);
   const draft = (change: Partial<RiderPostDraft>) => props.onPostDraftChange({ ...postDraft, ...change });
   const rides = props.completedRides.slice(0, ATTACHABLE_RIDES);
+  const posts = useMemo(() => readRecords(props.feed), [props.feed]);
+  const keys = useRowKeys(posts, postId);
 
   const sendReport = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -171,107 +308,33 @@ export function RiderFeedPanel(props: RiderFeedPanelProps) {
       </form>
 
       <section className="cv-community-posts" aria-label="Rider updates">
-        {readRecords(props.feed).map((post, index) => {
-          const id = readText(post.post_uuid);
-          const author = readRecord(post.author);
-          const authorName = readText(author.display_name);
-          const username = readText(author.username);
-          const home = readText(author.home_location_label);
-          const ride = post.ride && typeof post.ride === 'object' ? readRecord(post.ride) : null;
-          const comments = readRecords(post.comments);
-          const comment = props.commentDrafts[id] ?? '';
-          return (
-            <article key={id || index} className="cv-community-card cv-community-post">
-              <header className="cv-community-post__head">
-                <RiderAvatar url={author.avatar_url} />
-                <div className="cv-community-row__main">
-                  <strong>{authorName || 'Corvantide rider'}</strong>
-                  <span>
-                    {username ? `@${username}` : 'Corvantide rider'}
-                    {home ? ` | ${home}` : ''}
-                  </span>
-                  <span>{`${formatDate(readText(post.created_at))} | ${audienceLabel(post.visibility)}`}</span>
-                </div>
-                {post.is_mine === true ? (
-                  <button
-                    type="button"
-                    className="cv-icon-button"
-                    aria-label="Delete ride update"
-                    title="Delete ride update"
-                    onClick={() => props.onDeletePost(id)}
-                  >
-                    ✕
-                  </button>
-                ) : (
-                  <button
-                    type="button"
-                    className="cv-icon-button"
-                    aria-label="Report ride update"
-                    title="Report ride update"
-                    onClick={() => setReporting(id)}
-                  >
-                    ⚑
-                  </button>
-                )}
-              </header>
-              <p className="cv-community-post__message">{readText(post.message)}</p>
-              {ride ? (
-                <div className="cv-community-banner">
-                  <span>Completed ride</span>
-                  <strong>{readText(ride.title) || 'Recorded ride'}</strong>
-                  <span>
-                    {`${formatDistance(readNumber(ride.distance_meters))} | ${formatDuration(readNumber(ride.duration_seconds))} | ${formatDate(readText(ride.started_at))}`}
-                  </span>
-                </div>
-              ) : null}
-              <div className="cv-community-row__actions">
-                <button
-                  type="button"
-                  className={`cv-button${post.reacted === true ? '' : ' cv-button--secondary'}`}
-                  aria-pressed={post.reacted === true}
-                  onClick={() => props.onToggleReaction(id)}
-                >
-                  {`Ride on ${Number(post.reaction_count) || 0}`}
-                </button>
-                <span>{`${comments.length} comment${comments.length === 1 ? '' : 's'}`}</span>
-                <span className="cv-community-note">Rider-controlled audience</span>
-              </div>
-              {comments.length > 0 ? (
-                <ul className="cv-community-rows" aria-label="Comments">
-                  {comments.map((item, commentIndex) => (
-                    <li key={readText(item.comment_uuid) || commentIndex} className="cv-community-comment">
-                      <RiderAvatar url={item.avatar_url} />
-                      <div className="cv-community-row__main">
-                        <strong>{readText(item.display_name)}</strong>
-                        <span>{`${readText(item.username) ? `@${readText(item.username)}` : 'Rider'} | ${formatDate(readText(item.created_at))}`}</span>
-                        <span>{readText(item.message)}</span>
-                      </div>
-                    </li>
-                  ))}
-                </ul>
-              ) : null}
-              <form className="cv-community-search" onSubmit={(event) => props.onSubmitComment(event, id)}>
-                <input
-                  aria-label={`Comment on ${authorName || 'rider'}'s update`}
-                  placeholder={interactionLocked ? 'Comments available when parked' : 'Write a comment...'}
-                  maxLength={COMMENT_MAX}
-                  value={comment}
-                  disabled={interactionLocked}
-                  onChange={(event) => props.onCommentDraftChange(id, event.target.value)}
-                />
-                <button
-                  type="submit"
-                  className="cv-button cv-button--secondary"
-                  disabled={interactionLocked || comment.trim() === ''}
-                >
-                  Post comment
-                </button>
-              </form>
-            </article>
-          );
-        })}
+        {posts.length > 0 ? (
+          <VirtualList
+            items={posts}
+            keys={keys}
+            label="Ride updates"
+            className="cv-community-posts"
+            estimateSize={POST_ESTIMATE_PX}
+            gap={POST_GAP_PX}
+            renderRow={(post) => (
+              <FeedPost
+                post={post}
+                comment={props.commentDrafts[readText(post.post_uuid)] ?? ''}
+                interactionLocked={interactionLocked}
+                formatDate={formatDate}
+                formatDistance={formatDistance}
+                formatDuration={formatDuration}
+                onCommentDraftChange={props.onCommentDraftChange}
+                onSubmitComment={props.onSubmitComment}
+                onToggleReaction={props.onToggleReaction}
+                onDeletePost={props.onDeletePost}
+                onReport={setReporting}
+              />
+            )}
+          />
+        ) : null}
       </section>
-      {readList(props.feed).length === 0 ? (
+      {posts.length === 0 ? (
         <WorkspaceNotice
           compact
           title="Your rider feed is ready"

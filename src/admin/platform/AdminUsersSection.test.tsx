@@ -36,3 +36,20 @@ describe('account status changes', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 });
+
+describe('the account register', () => {
+  it('keeps each row with its account when the search hides the rows before it', async () => {
+    const data = {
+      users: [
+        { user_id: 2, display_name: 'Sam', user_email: 'sam@example.com', account_status: 'active' },
+        { user_id: 3, display_name: 'Lee', user_email: 'lee@example.com', account_status: 'active' },
+        { user_id: 3, display_name: 'Lee again', user_email: 'lee@example.org', account_status: 'active' },
+      ],
+    };
+    render(<AdminUsersSection data={data} reload={vi.fn()} notify={vi.fn()} exportData={vi.fn()} />);
+    const lee = screen.getByRole('row', { name: /lee@example\.org/ });
+    await userEvent.type(screen.getByRole('searchbox', { name: 'Search user accounts' }), 'lee');
+    expect(screen.queryByRole('row', { name: /Sam/ })).toBeNull();
+    expect(screen.getByRole('row', { name: /lee@example\.org/ })).toBe(lee);
+  });
+});

@@ -1,6 +1,13 @@
 // The account register: search, role changes, temporary passwords, suspension and soft removal.
-import { useState, type FormEvent } from 'react';
-import { apiClient, readNumber, readRecords, readText, type ServerRecord } from '../../core/exports';
+import { useMemo, useState, type FormEvent } from 'react';
+import {
+  apiClient,
+  readNumber,
+  readRecords,
+  readText,
+  useRowKeys,
+  type ServerRecord,
+} from '../../core/exports';
 import { AreaField, TextField } from './adminFields';
 import { runAdminChange, useHeldRows } from './adminChange';
 import { formatMiles } from './adminFormat';
@@ -37,6 +44,7 @@ const EMPTY_FORM: AccountForm = {
 };
 
 const nameOf = (row: ServerRecord) => readText(row.display_name) || readText(row.user_login);
+const userId = (row: ServerRecord) => readText(row.user_id);
 
 export function matchesAccount(row: ServerRecord, search: string): boolean {
   const haystack = [row.display_name, row.user_login, row.user_email]
@@ -67,7 +75,7 @@ const TITLES: Record<DialogKind, string> = {
 };
 
 export function AdminUsersSection({ data, reload, notify, exportData }: AdminSectionProps) {
-  const users = readRecords(data.users);
+  const users = useMemo(() => readRecords(data.users), [data.users]);
   const [search, setSearch] = useState('');
   const [roleRow, setRoleRow] = useState<ServerRecord | null>(null);
   const [roleBusy, setRoleBusy] = useState(false);
@@ -76,7 +84,8 @@ export function AdminUsersSection({ data, reload, notify, exportData }: AdminSec
   const [busy, setBusy] = useState(false);
   // A status change holds its row's button: a second press would send a second audited change.
   const statusHeld = useHeldRows();
-  const rows = users.filter((row) => matchesAccount(row, search));
+  const rows = useMemo(() => users.filter((row) => matchesAccount(row, search)), [users, search]);
+  const keys = useRowKeys(rows, userId);
 
   const openDialog = (kind: DialogKind, row: ServerRecord | null) => {
     setForm(
@@ -175,7 +184,7 @@ export function AdminUsersSection({ data, reload, notify, exportData }: AdminSec
           const status = readText(row.account_status);
           const isAdmin = readText(row.account_role) === 'platform_admin';
           return (
-            <tr key={`${readText(row.user_id)}-${index}`}>
+            <tr key={keys[index]}>
               <td data-label="User">
                 <strong>{nameOf(row)}</strong>
                 <span className="cv-admin-muted">{readText(row.user_email)}</span>

@@ -1,6 +1,6 @@
 // The rider half of the Riders & Messages tab: own code, discovery, requests, friends and blocks.
-import { readRecords, readText, type ServerRecord } from '../../core/exports';
-import type { FormEvent } from 'react';
+import { readRecords, readText, useRowKeys, VirtualList, type ServerRecord } from '../../core/exports';
+import { useMemo, type FormEvent } from 'react';
 import { RiderAvatar } from '../RiderAvatar';
 import type { RiderNetwork } from '../communityBatch';
 import type { ConnectionActions } from './connectionActions';
@@ -45,10 +45,11 @@ export function RidersPanel({
   onMessageResult,
   onMessageFriend,
 }: RidersPanelProps) {
-  const friends = accepted(network);
-  const incoming = pending(network, 'incoming');
-  const outgoing = pending(network, 'outgoing');
-  const blocks = readRecords(network.blocks);
+  const friends = useMemo(() => accepted(network), [network]);
+  const incoming = useMemo(() => pending(network, 'incoming'), [network]);
+  const outgoing = useMemo(() => pending(network, 'outgoing'), [network]);
+  const blocks = useMemo(() => readRecords(network.blocks), [network.blocks]);
+  const resultKeys = useRowKeys(search.results, riderId);
   const riderOf = (connection: ServerRecord) => readText(connection.rider_uuid);
   const sections: ConnectionSection[] = [
     {
@@ -135,9 +136,16 @@ export function RidersPanel({
           </button>
         </div>
         {search.results.length > 0 ? (
-          <ul className="cv-community-rows" aria-label="Rider search results">
-            {search.results.map((rider, index) => (
-              <li key={readText(rider.rider_uuid) || index} className="cv-community-row">
+          <VirtualList
+            items={search.results}
+            keys={resultKeys}
+            label="Rider search results"
+            className="cv-community-rows"
+            rowClassName="cv-community-row"
+            estimateSize={ROW_ESTIMATE_PX}
+            gap={ROW_GAP_PX}
+            renderRow={(rider) => (
+              <>
                 <RiderAvatar url={rider.avatar_url} />
                 <div className="cv-community-row__main">
                   <strong>{readText(rider.display_name)}</strong>
@@ -162,9 +170,9 @@ export function RidersPanel({
                     }
                   />
                 </div>
-              </li>
-            ))}
-          </ul>
+              </>
+            )}
+          />
         ) : canSearch(search.searchText) && !search.searching ? (
           <p className="cv-community-note">
             No visible rider profiles matched that search. Check the username or ask the rider for their rider
@@ -177,7 +185,12 @@ export function RidersPanel({
         section.rows.length > 0 ? (
           <section key={section.label} className="cv-community-card" aria-label={section.label}>
             <p className="cv-kicker">{section.label}</p>
-            <ConnectionRows rows={section.rows} line={section.line} buttons={section.buttons} />
+            <ConnectionRows
+              label={section.label}
+              rows={section.rows}
+              line={section.line}
+              buttons={section.buttons}
+            />
           </section>
         ) : null,
       )}
@@ -186,6 +199,7 @@ export function RidersPanel({
         <details className="cv-community-card">
           <summary>Blocked riders ({blocks.length})</summary>
           <ConnectionRows
+            label="Blocked riders"
             rows={blocks}
             line={() => 'Messages, connection requests, and connection-shared locations are blocked.'}
             buttons={[['Unblock', (block) => void actions.unblock(block), 'secondary']]}
@@ -211,28 +225,39 @@ interface ConnectionSection {
   buttons: RowButton[];
 }
 
-function ConnectionRows({ rows, line, buttons }: Omit<ConnectionSection, 'label'>) {
+const riderId = (rider: ServerRecord) => readText(rider.rider_uuid);
+const connectionId = (row: ServerRecord) => readText(row.connection_uuid) || readText(row.block_uuid);
+// A row's expected height before it is measured, and the rows' gap.
+const ROW_ESTIMATE_PX = 64;
+const ROW_GAP_PX = 8;
+
+function ConnectionRows({ label, rows, line, buttons }: ConnectionSection) {
+  const keys = useRowKeys(rows, connectionId);
   return (
-    <ul className="cv-community-rows">
-      {rows.map((row, index) => (
-        <li
-          key={readText(row.connection_uuid) || readText(row.block_uuid) || index}
-          className="cv-community-row"
-        >
+    <VirtualList
+      items={rows}
+      keys={keys}
+      label={label}
+      className="cv-community-rows"
+      rowClassName="cv-community-row"
+      estimateSize={ROW_ESTIMATE_PX}
+      gap={ROW_GAP_PX}
+      renderRow={(row) => (
+        <>
           <div className="cv-community-row__main">
             <strong>{readText(row.display_name)}</strong>
             <span>{line(row)}</span>
           </div>
           <div className="cv-community-row__actions">
-            {buttons.map(([label, act, variant]) => (
-              <button key={label} type="button" className={BUTTON_CLASS[variant]} onClick={() => act(row)}>
-                {label}
+            {buttons.map(([text, act, variant]) => (
+              <button key={text} type="button" className={BUTTON_CLASS[variant]} onClick={() => act(row)}>
+                {text}
               </button>
             ))}
           </div>
-        </li>
-      ))}
-    </ul>
+        </>
+      )}
+    />
   );
 }
 
