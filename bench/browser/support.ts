@@ -252,3 +252,51 @@ export function goalNotes(figures: Figure[]): string[] {
   else notes.unshift('Goal misses:');
   return notes;
 }
+
+/**
+ * Median time of switching to the tab `to` (from `from`, untimed, between runs), till `settled` matches;
+ * leaves the page on `to`.
+ */
+export async function timeTabSwitch(page: Page, to: Locator, from: Locator, settled?: string, runs = 5) {
+  await to.click();
+  await settle(page);
+  const ms = await medianOf(
+    runs,
+    () => timeInput(page, to, { kind: 'click' }, settled),
+    async () => {
+      await from.click();
+      await settle(page);
+    },
+  );
+  await to.click();
+  await settle(page);
+  return ms;
+}
+
+/**
+ * Median times of one keystroke `key` in the search field (deleted again, untimed, between runs) and of
+ * clearing the field after `query` was typed (untimed).
+ */
+export async function timeSearch(page: Page, field: Locator, key: string, query: string, runs = 5) {
+  await field.fill('');
+  await settle(page);
+  const keystroke = await medianOf(
+    runs,
+    () => timeInput(page, field, { kind: 'key', key }),
+    async () => {
+      await field.press('Backspace');
+      await settle(page);
+    },
+  );
+  await field.fill(query);
+  await settle(page);
+  const clearing = await medianOf(
+    runs,
+    () => timeInput(page, field, { kind: 'clear' }),
+    async () => {
+      await field.fill(query);
+      await settle(page);
+    },
+  );
+  return { keystroke, clearing };
+}
