@@ -234,7 +234,7 @@ export async function startStandin({
       apiRoot: `${originOf(req)}${API_PREFIX}`,
       nonce,
       logoutUrl: '/logout',
-      isPlatformAdmin: false,
+      isPlatformAdmin: state.bootstrap.identity?.platform_admin_access?.eligible === true,
       ...(notice ? { notice: { message: notice, type: query.get('notice_type') || 'info' } } : {}),
     };
     const html = await readIndexHtml(dist);
@@ -326,6 +326,8 @@ if (runDirectly) {
   console.log(`Corvantide stand-in${process.env.TEST_MODE === '1' ? ' (test mode)' : ''}`);
   console.log(`  Plain browser host:  ${standin.url}/`);
   console.log(`  Web dashboard page:  ${standin.dashboardUrl}`);
+  // A local sample: the administrator gate's code is printed so a new user can open administration.
+  console.log(`  Administrator gate:  authenticator code ${standin.state.admin.authenticator_code}`);
   const stop = () => standin.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

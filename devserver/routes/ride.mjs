@@ -65,6 +65,24 @@ function pathMeters(points) {
 const miles = (value) => Math.round(value * 1000) / 1000;
 
 /**
+ * The names a ride record carries for its motorcycle and saved route, as the server writes them.
+ * @param {import('../state.mjs').StandinState} state
+ * @param {string} motorcycleUuid
+ * @param {string} routeUuid
+ */
+function namesOf(state, motorcycleUuid, routeUuid) {
+  const motorcycle = motorcycleUuid
+    ? state.motorcycles.find((item) => item.motorcycle_uuid === motorcycleUuid)
+    : null;
+  const route = routeUuid ? state.routes.find((item) => item.route_uuid === routeUuid) : null;
+  const model = [motorcycle?.make_name, motorcycle?.model_name].map(text).filter(Boolean).join(' ');
+  return {
+    motorcycle_name: motorcycle ? text(motorcycle.nickname) || model : '',
+    route_title: route ? text(route.title) || text(route.name) : '',
+  };
+}
+
+/**
  * @param {import('../state.mjs').StandinState} state
  * @param {string} rideUuid
  */
@@ -136,6 +154,7 @@ export const rideRoutes = [
         last_latitude: latitude,
         last_longitude: longitude,
         last_location_at: started,
+        ...namesOf(state, text(body.motorcycle_uuid), text(body.route_uuid)),
         received_segments: [],
         received_locations: [],
         received_finish: null,
@@ -216,8 +235,14 @@ export const rideRoutes = [
       ride.status = archived ? 'archived' : 'completed';
       ride.ended_at = serverTime(now());
       ride.distance_meters = Math.round(distance);
-      ride.duration_seconds = Math.max(0, Math.round(finite(body?.moving_seconds) ?? 0));
+      const seconds = Math.max(0, Math.round(finite(body?.moving_seconds) ?? 0));
+      ride.duration_seconds = seconds;
+      ride.moving_seconds = seconds;
+      // What the finish reports is kept; an average it leaves out follows from distance and time.
+      ride.average_speed_kph =
+        finite(body?.average_speed_kph) ?? (seconds > 0 ? (distance / seconds) * 3.6 : 0);
       ride.max_speed_kph = finite(body?.max_speed_kph) ?? 0;
+      Object.assign(ride, namesOf(state, text(ride.motorcycle_uuid), text(ride.route_uuid)));
       ride.received_finish = { ...body };
       if (points.length > 1) {
         ride.geometry = { type: 'LineString', coordinates: points.map((p) => [p.longitude, p.latitude]) };

@@ -3,6 +3,7 @@
 // Registered ahead of the ride recording table, so its list and detail answers are the ones served.
 import { HttpError } from '../http.mjs';
 import { locateList } from '../location.mjs';
+import { serverTime } from '../state.mjs';
 import { findRecord } from './shared.mjs';
 
 /** Fields kept for tests, or answered as groups of their own; never part of a ride record. */
@@ -50,6 +51,13 @@ function rideOrigin(ride) {
   return lat === null || lon === null ? null : [lat, lon];
 }
 
+/** A time the client sent (ISO 8601) as the server writes times; anything unreadable stays as sent. @param {unknown} value */
+function serverText(value) {
+  if (typeof value !== 'string' || !value) return '';
+  const ms = Date.parse(value);
+  return Number.isFinite(ms) && value.includes('T') ? serverTime(ms) : value;
+}
+
 /** The segments a ride holds: the seeded ones, then those received while recording. @param {Record<string, any>} ride */
 function segmentsOf(ride) {
   const seeded = Array.isArray(ride.segments) ? ride.segments : [];
@@ -57,8 +65,8 @@ function segmentsOf(ride) {
     segment_uuid: `${ride.ride_uuid}-segment-${body.sequence_no}`,
     sequence_no: body.sequence_no,
     distance_meters: finite(body.distance_meters) ?? 0,
-    started_at: body.started_at ?? body.received_at ?? '',
-    ended_at: body.ended_at ?? body.received_at ?? '',
+    started_at: serverText(body.started_at) || body.received_at || '',
+    ended_at: serverText(body.ended_at) || body.received_at || '',
     duration_seconds: finite(body.duration_seconds) ?? 0,
   }));
   return [...seeded, ...received];

@@ -71,6 +71,27 @@ describe('ride history stand-in', () => {
     expect(reply.body.safety_alerts).toHaveLength(1);
   });
 
+  it('writes the times of a segment the client sent in the server time form', async () => {
+    const records = state();
+    records.rides[0].received_segments = [
+      {
+        sequence_no: 2,
+        started_at: '2027-01-01T10:00:00.250Z',
+        ended_at: '2027-01-01T10:05:00.000Z',
+        duration_seconds: 300,
+        received_at: '2027-01-01 10:05:02',
+      },
+    ];
+    const reply = /** @type {any} */ (
+      await route('GET', '/rides/:ride_uuid')(context(records, { ride_uuid: 'far' }))
+    );
+    expect(reply.body.segments[1]).toMatchObject({
+      started_at: '2027-01-01 10:00:00',
+      ended_at: '2027-01-01 10:05:00',
+      duration_seconds: 300,
+    });
+  });
+
   it('removes the trace but keeps the ride, and deletes a finished ride', async () => {
     const records = state();
     await route('DELETE', '/rides/:ride_uuid/location-history')(context(records, { ride_uuid: 'far' }));

@@ -1,10 +1,11 @@
 // Saving a route: a new route gets version 1; saving an existing one needs its current version as
 // `expected_version` (when sent) and writes the next; a published route is locked. The stand-in
-// calculates the road itself. A club route goes through submit, approve, publish and unpublish.
+// calculates the road itself and keeps the alternative the rider chose (`alternative_index`).
+// A club route goes through submit, approve, publish and unpublish.
 import { randomUUID } from 'node:crypto';
 import { HttpError, isPlainObject } from '../http.mjs';
 import { serverTime } from '../state.mjs';
-import { instructionsThrough, roadThrough } from './roadRoute.mjs';
+import { calculateRoad } from './routeCalculate.mjs';
 import { findRecord } from './shared.mjs';
 
 const text = (/** @type {unknown} */ value, fallback = '') => (typeof value === 'string' ? value : fallback);
@@ -16,6 +17,19 @@ function savedPoints(points) {
     ...point,
     point_uuid: text(point.point_uuid) || randomUUID(),
   }));
+}
+
+/**
+ * The road the rider chose: 0 is the recommended one, n the n-th alternative of the same
+ * calculation; an index the calculation does not hold falls back to the recommended road.
+ * @param {Record<string, any>[]} points
+ * @param {unknown} alternativeIndex
+ */
+export function chosenRoad(points, alternativeIndex) {
+  const calculation = calculateRoad(points);
+  const index = Number(alternativeIndex);
+  if (!Number.isInteger(index) || index < 1) return calculation.route;
+  return calculation.alternatives[index - 1] ?? calculation.route;
 }
 
 /**
@@ -54,7 +68,7 @@ export function saveRouteRecord(state, body, nowMs) {
       },
     );
   }
-  const road = roadThrough(points);
+  const road = chosenRoad(points, body.alternative_index);
   const clubUuid = existing ? text(existing.club_uuid) : text(body.club_uuid);
   const record = {
     ...(existing ?? {
@@ -75,7 +89,7 @@ export function saveRouteRecord(state, body, nowMs) {
     geometry: road.geometry,
     distance_meters: road.distance_meters,
     duration_seconds: road.duration_seconds,
-    instructions: instructionsThrough(points),
+    instructions: road.instructions,
     change_reason: text(body.change_reason),
     geographic_outlier_override_reason: text(body.geographic_outlier_override_reason),
     updated_at: serverTime(nowMs),

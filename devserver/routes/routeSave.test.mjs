@@ -22,6 +22,22 @@ function refusal(run) {
 }
 
 describe('route revisions', () => {
+  it.each([
+    ['the recommended road', 0, (/** @type {any} */ c) => c.route],
+    ['the first alternative', 1, (/** @type {any} */ c) => c.alternatives[0]],
+    ['the second alternative', 2, (/** @type {any} */ c) => c.alternatives[1]],
+    ['the recommended road for an index the calculation lacks', 7, (/** @type {any} */ c) => c.route],
+  ])('keeps %s named by alternative_index', (_name, index, pick) => {
+    const state = createState(NOW);
+    const saved = saveRouteRecord(state, { title: 'Loop', points, alternative_index: index }, NOW);
+    const road = pick(calculateRoad(points));
+    expect(saved).toMatchObject({
+      distance_meters: road.distance_meters,
+      duration_seconds: road.duration_seconds,
+      geometry: road.geometry,
+    });
+  });
+
   it('creates version 1, then revises only from the stored version', () => {
     const state = createState(NOW);
     const created = saveRouteRecord(state, { title: 'Loop', points }, NOW);
