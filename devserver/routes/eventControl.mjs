@@ -12,12 +12,44 @@ const text = (value) => (typeof value === 'string' ? value : typeof value === 'n
 /** @param {import('../state.mjs').StandinState} state @param {string} uuid */
 const eventOf = (state, uuid) => findRecord(state.events, 'event_uuid', uuid, 'Event');
 
+/**
+ * The route revision state of an event without a command record of its own: the route and revision
+ * the event record assigns, acknowledged, so the command view agrees with the event's details.
+ * @param {import('../state.mjs').StandinState} state
+ * @param {Record<string, any>} event
+ */
+function assignedRoute(state, event) {
+  const saved = state.routes.find((item) => item.route_uuid === event.route?.route_uuid);
+  const route = event.route ? { ...saved, ...event.route, points: saved?.points ?? [] } : null;
+  const number = Number(
+    event.route_revision?.version_no ?? event.route_revision?.revision_no ?? event.route_revision?.version,
+  );
+  if (!route || !event.route_revision) return { route, revision: null, history: [] };
+  const current = {
+    version_no: Number.isFinite(number) && number > 0 ? number : 1,
+    route_version_uuid: `${event.event_uuid}-route-${Number.isFinite(number) ? number : 1}`,
+  };
+  return {
+    route,
+    revision: {
+      current,
+      acknowledged: true,
+      acknowledged_at: text(event.updated_at),
+      can_acknowledge: false,
+      update_available: false,
+      available: null,
+      can_apply: false,
+    },
+    history: [],
+  };
+}
+
 /** The event's command records, made on first use. @param {import('../state.mjs').StandinState} state @param {string} uuid */
 function controlOf(state, uuid) {
-  eventOf(state, uuid);
+  const event = eventOf(state, uuid);
   const all = /** @type {Record<string, any>} */ (state.event_control ??= {});
   const control = (all[uuid] ??= {});
-  control.route_versions ??= { route: null, revision: null, history: [] };
+  control.route_versions ??= assignedRoute(state, event);
   for (const key of ['groups', 'roles', 'headcounts', 'claims', 'standings']) control[key] ??= [];
   control.unaccounted ??= 0;
   return control;
