@@ -321,6 +321,7 @@ if (runDirectly) {
   const standin = await startStandin({
     port: Number(process.env.PORT ?? DEFAULT_PORT),
     host: process.env.HOST ?? '127.0.0.1',
+    distDir: process.env.STANDIN_DIST || DEFAULT_DIST,
     testMode: process.env.TEST_MODE === '1',
   });
   console.log(`Corvantide stand-in${process.env.TEST_MODE === '1' ? ' (test mode)' : ''}`);

@@ -167,13 +167,20 @@ describe('authentication', () => {
     expect(revoked.json.code).toBe('mvx_device_denied');
   });
 
+  it('tells the dashboard page whether the account may open administration', async () => {
+    const standin = await start({
+      seed: { bootstrap: { identity: { platform_admin_access: { eligible: false } } } },
+    });
+    expect((await dashboardSession(standin)).config.isPlatformAdmin).toBe(false);
+  });
+
   it('accepts the dashboard session only together with its nonce', async () => {
     const standin = await start();
     const { cookie, config, headers } = await dashboardSession(standin);
     expect(config).toMatchObject({
       apiRoot: `${standin.url}${API}`,
       logoutUrl: '/logout',
-      isPlatformAdmin: false,
+      isPlatformAdmin: true,
     });
     expect((await call(standin, `${API}/bootstrap`, { headers })).json.user.name).toBe('Avery Rider');
     expect((await call(standin, `${API}/bootstrap`, { headers: { Cookie: cookie } })).status).toBe(401);

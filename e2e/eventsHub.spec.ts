@@ -32,9 +32,10 @@ test('the calendar filters Today, Past and Drafts with their counts', async ({ p
   await expect(calendarTab(page, /^Upcoming/)).toHaveText('Upcoming 3');
 
   await calendarTab(page, /^Today/).click();
-  await expect(calendarTab(page, /^Today/)).toHaveText('Today 1');
-  await expect(page.getByRole('article')).toHaveCount(1);
+  await expect(calendarTab(page, /^Today/)).toHaveText('Today 2');
+  await expect(page.getByRole('article')).toHaveCount(2);
   await expect(page.getByRole('heading', { name: 'Thursday Night Coffee Ride' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Black Hills Poker Run' })).toBeVisible();
 
   await calendarTab(page, /^Past/).click();
   await expect(calendarTab(page, /^Past/)).toHaveText('Past 1');
@@ -43,7 +44,7 @@ test('the calendar filters Today, Past and Drafts with their counts', async ({ p
   await calendarTab(page, /^Drafts/).click();
   await expect(calendarTab(page, /^Drafts/)).toHaveText('Drafts 2');
   await expect(page.getByRole('article')).toHaveCount(2);
-  await expect(calendarTab(page, /^Organizer/)).toHaveText('Organizer 5');
+  await expect(calendarTab(page, /^Organizer/)).toHaveText('Organizer 6');
   await expect(calendarTab(page, /^Joined/)).toHaveText('Joined 2');
 });
 

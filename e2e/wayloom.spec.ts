@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
 import { keepRequestsLocal } from './support/realMap';
 import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
+import { calculateRoad } from '../devserver/routes/routeCalculate.mjs';
 
 interface StoredRoute {
   route_uuid: string;
@@ -61,6 +62,12 @@ test('a rider builds a route from searched places, saves it and keeps revisions 
   const saves = await standin.requests({ method: 'POST', path: '/routes' });
   expect(saves[0].body).toMatchObject({ alternative_index: 1, change_reason: 'Initial route version' });
   expect(saves[0].body).not.toHaveProperty('geometry');
+  // The library keeps the road the rider chose, not the recommended one.
+  const chosen = calculateRoad(saved.points).alternatives[0];
+  expect(saved).toMatchObject({
+    distance_meters: chosen.distance_meters,
+    duration_seconds: chosen.duration_seconds,
+  });
 
   // The write lands, the reply is lost: the revision is queued under the key it was sent with.
   await page.getByLabel('Description and rider notes').fill('Coffee in Keystone.');
