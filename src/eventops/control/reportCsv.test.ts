@@ -215,6 +215,167 @@ describe('the ten kinds', () => {
   });
 });
 
+describe('report files with records and lists where the server sent them', () => {
+  // Records and lists are written as compact JSON, typed text through the formula guard.
+  const odd = sources({
+    event: {
+      title: 'Spring Run',
+      checkpoints: [
+        {
+          checkpoint_uuid: 'c1',
+          sequence_no: 1,
+          title: { en: 'Gate' },
+          checkpoint_type: ['start'],
+          status: '=open',
+          location_label: 'North, "A"',
+          radius_meters: 0.5,
+          minimum_dwell_seconds: true,
+        },
+      ],
+    },
+    roster: [
+      {
+        display_name: { first: 'Ana' },
+        status: ['registered'],
+        rider_role: '@lead',
+        riding_group_name: { id: 1 },
+        passenger_count: -2,
+        scorecard_count: '3',
+        checked_in_at: 'line\nbreak',
+      },
+      { display_name: '-0.5', status: null, riding_group: [1, 2] },
+    ],
+    summary: { checkpoints: [{ checkpoint_uuid: 'c1', arrivals: { n: 2 } }] },
+    claims: [{ checkpoint_uuid: 'c1', claim_status: 'accepted' }],
+    standings: [
+      {
+        rank: { r: 1 },
+        display_name: '+1 555',
+        status: 'finished',
+        score: { label: { x: 'Flush' } },
+        score_source: ['a'],
+        tie_pending: { y: 1 },
+        score_override_reason: '\tnote',
+      },
+    ],
+    incidents: [
+      {
+        incident_uuid: 'i1',
+        incident_type: { t: 'sos' },
+        severity: [3],
+        summary: 'Flat, "tyre"',
+        reporter_name: null,
+        latitude: { lat: 1 },
+        longitude: [0],
+        timeline: [{}, {}],
+        roadside_details: { truck: true },
+      },
+    ],
+    roles: [
+      {
+        display_name: 'Lee',
+        role_key: { k: 'sweep' },
+        status: ['active'],
+        checkpoint_uuid: { c: 1 },
+        assignment_uuid: 'a1',
+      },
+    ],
+    headcounts: [
+      { recorded_at: { at: 't' }, checkpoint_title: ['Gate'], expected_count: { n: 3 }, notes: '=1+1' },
+    ],
+    routeState: {
+      route: {
+        title: { name: 'Loop' },
+        distance_miles: [12],
+        duration_minutes: { m: 30 },
+        points: [
+          { title: { t: 'Gate' }, address: ['Main St'], lat: { v: 1 }, lng: -103.5, stop_type: { s: 1 } },
+        ],
+      },
+      revision: { current: { version_no: { v: 3 }, route_hash: ['h'] } },
+      history: [],
+    },
+    auditEvents: [
+      {
+        occurred_at: { t: 1 },
+        action_name: ['claims.pause'],
+        target_type: 'event',
+        target_uuid: null,
+        actor_user_id: { u: 1 },
+        actor_device_id: ['d'],
+        metadata: { reason: 'Late', nested: { a: 1 } },
+      },
+    ],
+    commerceReport: {
+      summary: { collected_minor: { c: 5 }, donations_minor: [1] },
+      orders: [
+        {
+          order_uuid: { o: 1 },
+          display_name: ['Bo'],
+          order_status: 'paid',
+          total_minor: { t: 1 },
+          paid_at: ['x'],
+        },
+      ],
+    },
+  });
+  it.each([
+    [
+      'participant-roster',
+      '\uFEFFParticipant,Status,Role,Riding group,Passengers,Scorecards,Checked in,Finished\r\n"{""first"":""Ana""}","[""registered""]",\'@lead,"{""id"":1}",-2,3,"line\nbreak",\r\n-0.5,,,"[1,2]",0,1,,',
+    ],
+    [
+      'attendance',
+      '\uFEFFParticipant,Registration status,Rider role,Riding group,Passengers,Scorecards,Checked in,Started,Finished\r\n"{""first"":""Ana""}","[""registered""]",\'@lead,"{""id"":1}",-2,3,"line\nbreak",,\r\n-0.5,,,"[1,2]",0,1,,,',
+    ],
+    [
+      'checkpoint-completion',
+      '\uFEFFStop,Checkpoint,Role,Status,Location,Opens,Closes,Verification,Radius meters,Minimum dwell seconds,Arrivals,Claims,Accepted,Review pending,Rejected\r\n1,"{""en"":""Gate""}","[""start""]",\'=open,"North, ""A""",,,,0.5,true,"{""n"":2}",1,1,0,0',
+    ],
+    [
+      'results',
+      '\uFEFFPlace,Participant,Status,Score,Score source,Tie pending,Decision reason\r\n"{""r"":1}",\'+1 555,finished,"{""x"":""Flush""}","[""a""]",Yes,\'\tnote',
+    ],
+    [
+      'incidents',
+      '\uFEFFIncident,Type,Severity,Status,Summary,Reported by,Assigned to,Rider accounted for,Latitude,Longitude,Last known location,Created,Resolved,Roadside details,Timeline entries\r\ni1,"{""t"":""sos""}",[3],,"Flat, ""tyre""",,,No,"{""lat"":1}",[0],,,,"{""truck"":true}",2',
+    ],
+    [
+      'staff-and-volunteers',
+      '\uFEFFPerson,Role,Status,Checkpoint,Riding group,Assignment\r\nLee,"{""k"":""sweep""}","[""active""]","{""c"":1}",,a1',
+    ],
+    [
+      'headcounts',
+      '\uFEFFRecorded at,Checkpoint,Riding group,Expected,Accounted for,Missing,Recorded by,Notes\r\n"{""at"":""t""}","[""Gate""]",All groups,"{""n"":3}",0,0,,\'=1+1',
+    ],
+    [
+      'route-statistics',
+      '\uFEFFSequence,Stop,Address,Latitude,Longitude,Stop type,Route,Distance miles,Duration minutes,Revision,Revision hash\r\n1,"{""t"":""Gate""}","[""Main St""]","{""v"":1}",-103.5,"{""s"":1}","{""name"":""Loop""}",[12],"{""m"":30}","{""v"":3}","[""h""]"',
+    ],
+    [
+      'financial-reconciliation',
+      '\uFEFFOrder,Purchaser,Order status,Payment status,Fulfillment status,Payment method,Subtotal cents,Discount cents,Donation cents,Total cents,Paid cents,Refunded cents,Paid at,Created at,Event collected cents,Event donations cents,Event refunded cents\r\n"{""o"":1}","[""Bo""]",paid,,,,0,0,0,"{""t"":1}",0,0,"[""x""]",,"{""c"":5}",[1],0',
+    ],
+    [
+      'audit-history',
+      '\uFEFFOccurred at,Action,Target type,Target,Actor user,Actor device,Metadata\r\n"{""t"":1}","[""claims.pause""]",event,,"{""u"":1}","[""d""]",reason: Late',
+    ],
+  ] as [ReportKind, string][])('%s keeps its bytes', (kind, bytes) => {
+    expect(eventCsvText(REPORT_BUILDERS[kind](odd))).toBe(bytes);
+  });
+
+  it('route statistics without points keeps its bytes', () => {
+    const routeState = {
+      route: { title: ['Loop'], distance_miles: { d: 1 }, duration_minutes: [2] },
+      revision: { current: { content_hash: { h: 1 } } },
+      history: [],
+    };
+    expect(eventCsvText(REPORT_BUILDERS['route-statistics']({ ...odd, routeState }))).toBe(
+      '\uFEFFSequence,Stop,Address,Latitude,Longitude,Stop type,Route,Distance miles,Duration minutes,Revision,Revision hash\r\n,No route points available,,,,,"[""Loop""]","{""d"":1}",[2],,"{""h"":1}"',
+    );
+  });
+});
+
 describe('downloadEventCsv', () => {
   it('takes the header row and the data rows apart and writes the file of the whole table', async () => {
     saved.length = 0;
