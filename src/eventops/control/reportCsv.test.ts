@@ -6,7 +6,6 @@ import {
   eventCsvName,
   eventCsvText,
   eventFileSlug,
-  reportCell,
   type ReportKind,
   type ReportSourcesHeld,
 } from './reportCsv';
@@ -57,7 +56,7 @@ describe('cells and the file', () => {
     [{ a: 1 }, '"{""a"":1}"'],
     [['x'], '"[""x""]"'],
   ])('%j is written %j', (value, written) => {
-    expect(eventCsvText([[reportCell(value)]])).toBe(`\uFEFF${written}`);
+    expect(eventCsvText([[value]])).toBe(`\uFEFF${written}`);
   });
 
   it('starts with the byte order mark, joins rows with CRLF and ends without a break', () => {
@@ -102,8 +101,8 @@ describe('the ten kinds', () => {
       ],
     });
     expect(dataRows('participant-roster', held)).toEqual([
-      ['Ana', 'registered', null, 'B', 0, 1, '', ''],
-      ['Bo', null, null, 'A', 2, 3, 'x', ''],
+      ['Ana', 'registered', undefined, 'B', 0, 1, '', ''],
+      ['Bo', undefined, undefined, 'A', 2, 3, 'x', ''],
     ]);
     expect(REPORT_BUILDERS.attendance(held)[0]).toHaveLength(9);
   });
@@ -143,8 +142,8 @@ describe('the ten kinds', () => {
       }),
     );
     expect(rows).toEqual([
-      ['', 'Ana', null, '', '', 'Yes', ''],
-      [2, 'Bo', null, 'Flush', 'organizer_override', 'No', ''],
+      ['', 'Ana', undefined, '', '', 'Yes', ''],
+      [2, 'Bo', undefined, 'Flush', 'organizer_override', 'No', ''],
     ]);
   });
 
@@ -162,7 +161,7 @@ describe('the ten kinds', () => {
     ).toEqual([['t', 'Event-wide', 'All groups', 0, '3', 0, '', '']]);
     expect(
       dataRows('staff-and-volunteers', sources({ roles: [{ display_name: 'Lee', role_key: 'sweep' }] })),
-    ).toEqual([['Lee', 'sweep', null, '', '', null]]);
+    ).toEqual([['Lee', 'sweep', undefined, '', '', undefined]]);
   });
 
   it('route statistics: one row without points, without falling back to distance', () => {
@@ -172,7 +171,7 @@ describe('the ten kinds', () => {
       history: [],
     };
     expect(dataRows('route-statistics', sources({ routeState: state }))).toEqual([
-      ['', 'No route points available', '', '', '', '', 'Loop', null, null, 3, ''],
+      ['', 'No route points available', '', '', '', '', 'Loop', undefined, undefined, 3, ''],
     ]);
     const withPoints = {
       ...state,
@@ -211,7 +210,7 @@ describe('the ten kinds', () => {
         'audit-history',
         sources({ auditEvents: [{ action_name: 'claims.pause', actor_user_id: 0 }] }),
       ),
-    ).toEqual([[null, 'claims.pause', null, null, 'system', '', '']]);
+    ).toEqual([[undefined, 'claims.pause', undefined, undefined, 'system', '', '']]);
   });
 });
 

@@ -7,7 +7,6 @@ import {
   readRecords,
   saveGeneratedFile,
   toCsv,
-  type CsvCell,
   type ServerRecord,
 } from '../../core/exports';
 import type { RouteRevisionState } from './useControlCenter';
@@ -38,7 +37,8 @@ export interface ReportSourcesHeld {
   commerceReport: ServerRecord | null;
 }
 
-export type ReportRows = CsvCell[][];
+/** Rows of server values as they are: the core CSV writer gives each its cell text. */
+export type ReportRows = unknown[][];
 
 /** Absent, null, empty text, 0 or false. */
 const unset = (value: unknown): boolean =>
@@ -49,17 +49,6 @@ const orElse = (value: unknown, fallback: unknown): unknown => (unset(value) ? f
 /** A, else if absent B: B only when A is absent or null. */
 const orIfAbsent = (value: unknown, fallback: unknown): unknown => (absent(value) ? fallback : value);
 const yesNo = (value: unknown): string => (unset(value) ? 'No' : 'Yes');
-
-/** A server value as a cell: records and lists as their JSON text, never "[object Object]". */
-export function reportCell(value: unknown): CsvCell {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return '';
-  }
-}
 
 /** Title lower-cased, runs of other characters as one "-", trimmed; "event" when nothing is left. */
 export function eventFileSlug(title: unknown): string {
@@ -82,10 +71,7 @@ const fieldOr =
     orElse(row[key], fallback);
 
 function table(columns: readonly Column[], rows: readonly ServerRecord[]): ReportRows {
-  return [
-    columns.map(([header]) => header),
-    ...rows.map((row) => columns.map(([, value]) => reportCell(value(row)))),
-  ];
+  return [columns.map(([header]) => header), ...rows.map((row) => columns.map(([, value]) => value(row)))];
 }
 
 const group: Column[1] = (row) => orElse(row.riding_group_name, row.riding_group);
@@ -233,7 +219,7 @@ function routeRows({ routeState }: ReportSourcesHeld): ReportRows {
         '',
         '',
         ...tail(route.distance_miles, route.duration_minutes),
-      ].map(reportCell),
+      ],
     ];
   }
   const distance = orIfAbsent(orIfAbsent(route.distance_miles, route.distance), '');
@@ -250,7 +236,7 @@ function routeRows({ routeState }: ReportSourcesHeld): ReportRows {
         orIfAbsent(orIfAbsent(point.longitude, point.lng), ''),
         orElse(orElse(point.stop_type, point.type), 'route stop'),
         ...tail(distance, duration),
-      ].map(reportCell);
+      ];
     }),
   ];
 }
@@ -316,7 +302,7 @@ export const REPORT_BUILDERS: Record<ReportKind, (sources: ReportSourcesHeld) =>
 };
 
 /** The file text: byte order mark, bare cells unless they need quotes, CRLF, no final break. */
-export const eventCsvText = (rows: readonly (readonly CsvCell[])[]): string =>
+export const eventCsvText = (rows: readonly (readonly unknown[])[]): string =>
   toCsv(rows, { quoteAll: false, byteOrderMark: true });
 
 export const eventCsvName = (event: ServerRecord, kind: string): string =>
@@ -325,8 +311,8 @@ export const eventCsvName = (event: ServerRecord, kind: string): string =>
 export function downloadEventCsv(
   event: ServerRecord,
   kind: ReportKind,
-  headerRow: readonly CsvCell[],
-  dataRows: readonly (readonly CsvCell[])[],
+  headerRow: readonly unknown[],
+  dataRows: readonly (readonly unknown[])[],
 ) {
   return saveGeneratedFile(eventCsvName(event, kind), CSV_MIME, eventCsvText([headerRow, ...dataRows]));
 }
