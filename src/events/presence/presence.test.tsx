@@ -254,6 +254,39 @@ describe('EventPresencePanel', () => {
     ]);
   });
 
+  it('a panel opened afresh after a failed stop follows the server again: the switch and the watch come back on', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const fix = { latitude: 44, longitude: -103, accuracy: 10, speed: 10, timestamp: 0 };
+    geo.source = {
+      current: vi.fn(async () => fix),
+      watch: (onFix: (f: unknown) => void) => {
+        geo.watchers.push(onFix);
+        return () => undefined;
+      },
+    };
+    api.getEvent.mockResolvedValue({ event: RECORD });
+    api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: true });
+    api.updateEventPresence.mockRejectedValueOnce(new Error('You are offline.')).mockResolvedValue({});
+    const notify = vi.fn();
+    const panel = () => (
+      <EventPresencePanel events={EVENTS} mapConfig={null} notify={notify} onOpenEvent={vi.fn()} />
+    );
+    const first = render(panel());
+    await user.click(await screen.findByRole('button', { name: 'Stop sharing' }));
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('You are offline.', 'error'));
+    expect(geo.watchers).toHaveLength(1);
+    first.unmount();
+
+    render(panel());
+    await screen.findByRole('heading', { name: 'Your location is being shared' });
+    await vi.waitFor(() => expect(geo.watchers).toHaveLength(2));
+    await act(async () => {
+      geo.watchers[1](fix);
+    });
+    expect(api.updateEventPresence.mock.calls.map(([, body]) => body.sharing_enabled)).toEqual([false, true]);
+  });
+
   it('needs 8 characters for an alert and sends it without a position', async () => {
     const user = userEvent.setup();
     api.getEvent.mockResolvedValue({ event: RECORD });
