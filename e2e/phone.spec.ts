@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
 import { BOTTOM_BAR, ready } from './support/shell';
 import { LOOP_ROUTE, START, holdStillAndOpenParkedTools, rideAlongLoop } from './support/ride';
+import { expectCanvasFills, useRealMap } from './support/realMap';
 import {
   PHONES,
   expectPhoneFit,
@@ -272,6 +273,68 @@ for (const phone of PHONES) {
       await page.getByRole('button', { name: 'Finish Ride' }).tap();
       await expect(page.getByRole('dialog', { name: 'Finish this ride?' })).toBeVisible();
       await expectDialogFits(page, 'Finish this ride?');
+    });
+  });
+}
+
+// Tall phones on the handlebar with the map on: a rider cannot scroll, so the first screen holds the
+// safety controls whole.
+for (const phone of [PHONES[1], { name: 'phone 360', width: 360, height: 780 }]) {
+  test.describe(`${phone.name}x${phone.height} on the handlebar with the map`, () => {
+    test.use(phoneUse(phone));
+
+    test('riding, Emergency and Parked tools lie above the bottom bar with the page at its top', async ({
+      page,
+      context,
+      standin,
+    }) => {
+      test.setTimeout(90_000);
+      await useRealMap(page, standin);
+      await context.grantPermissions(['geolocation'], { origin: standin.url });
+      await context.setGeolocation(START);
+      await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+      await ready(page);
+      await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
+      await page.getByRole('button', { name: 'Start Recorded Ride' }).tap();
+      const consent = page.getByRole('dialog', { name: 'Allow visible ride tracking?' });
+      await consent
+        .getByRole('checkbox', { name: 'I understand and want to use visible ride tracking.' })
+        .tap();
+      await consent.getByRole('button', { name: 'Continue to location permission' }).tap();
+      await expect(page.getByText('Recording', { exact: true })).toBeVisible();
+      await rideAlongLoop(context, page, 6);
+      await expect(page.getByRole('heading', { name: 'Keep your eyes on the road.' })).toBeVisible();
+      const next = page.getByRole('region', { name: 'Next planned stop' });
+      await expect(next.getByText('remaining')).toBeVisible();
+
+      const map = page.getByRole('region', { name: 'Live ride road map' });
+      await expect(map.getByText('Recording live route')).toBeVisible();
+      const frame = map.locator('.cv-ride-map__frame');
+      await expectCanvasFills(frame);
+      expect((await frame.boundingBox())!.height).toBeGreaterThanOrEqual(160);
+
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+      const bar = (await page.getByRole('navigation', { name: 'Main navigation' }).boundingBox())!;
+      const safety = page.getByRole('region', { name: 'Ride safety controls' });
+      for (const control of [
+        safety.getByRole('link', { name: /Emergency/ }),
+        safety.getByRole('button', { name: /Parked tools/ }),
+      ]) {
+        const box = (await control.boundingBox())!;
+        const where = `${await control.textContent()} ${JSON.stringify(box)}, bottom bar at y=${bar.y}`;
+        expect(box.y >= 0 && box.x >= 0 && box.x + box.width <= phone.width, where).toBe(true);
+        expect(box.y + box.height, where).toBeLessThanOrEqual(bar.y);
+      }
+      const distance = (await page
+        .locator('.cv-ride-panels > .cv-ride-figures dt', { hasText: 'Distance' })
+        .boundingBox())!;
+      const remaining = (await next.getByText('remaining').boundingBox())!;
+      console.log(
+        `${phone.width}x${phone.height} riding at the top of the page: "Distance" at y=${Math.round(distance.y)}, ` +
+          `the next stop's "remaining" at y=${Math.round(remaining.y)}, the bottom bar at y=${Math.round(bar.y)}`,
+      );
+      await expectPhoneFit(page, 'Ride while riding with the map', { axeExclude: ['.cv-ride-map__canvas'] });
     });
   });
 }

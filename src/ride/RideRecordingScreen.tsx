@@ -254,8 +254,11 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
     <span className="cv-chip">Ready</span>
   );
 
+  // On the handlebar (a ride, detailed controls hidden) a phone shows a compact screen.
+  const handlebar = !!activeRide && !detailedShown;
+
   return (
-    <div className="cv-workspace-screen cv-ride">
+    <div className={`cv-workspace-screen cv-ride${handlebar ? ' cv-ride--handlebar' : ''}`}>
       <WorkspaceHeader
         kicker="Visible ride tracking"
         title={textOf(activeRide?.title) || 'Record a ride.'}
