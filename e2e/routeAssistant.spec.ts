@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
 import { keepRequestsLocal } from './support/realMap';
-import { PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
 
 const TOUR_REQUEST = 'Plan a three-day scenic tour with hotels and fuel every 150 miles.';
 
@@ -127,21 +127,29 @@ test('a lost assistant reply keeps the request, the conversation comes back, and
   ]);
 });
 
-test.describe('on a phone', () => {
-  test.use(phoneUse(PHONE_390));
+for (const phone of PHONES) {
+  test.describe(`${phone.name}: on a phone`, () => {
+    test.use(phoneUse(phone));
 
-  test('the assistant fits a phone', async ({ page, standin }) => {
-    await keepRequestsLocal(page);
-    await page.goto(standin.dashboardUrl({ workspace: 'wayloom' }));
-    await page.getByRole('tab', { name: 'Assistant' }).click();
-    const assistant = page.getByRole('region', { name: 'Ask Corvantide' });
-    await assistant
-      .getByRole('button', { name: 'Build a safe weekend loop with fuel and lunch stops.' })
-      .click();
-    await assistant.getByRole('button', { name: 'Send' }).click();
-    await expect(
-      assistant.getByText('Where would you like to start and finish, and how many days do you have?'),
-    ).toBeVisible();
-    await expectPhoneFit(page, 'Route assistant', { axeExclude: ['.cv-wayloom-map'] });
+    test('the assistant fits a phone', async ({ page, standin }) => {
+      await keepRequestsLocal(page);
+      await page.goto(standin.dashboardUrl({ workspace: 'wayloom' }));
+      await page.getByRole('tab', { name: 'Assistant' }).click();
+      const assistant = page.getByRole('region', { name: 'Ask Corvantide' });
+      await assistant
+        .getByRole('button', { name: 'Build a safe weekend loop with fuel and lunch stops.' })
+        .click();
+      await assistant.getByRole('button', { name: 'Send' }).click();
+      await expect(
+        assistant.getByText('Where would you like to start and finish, and how many days do you have?'),
+      ).toBeVisible();
+      await expectPhoneFit(page, 'Route assistant', { axeExclude: ['.cv-wayloom-map'] });
+      await assistant.getByRole('tab', { name: 'Iron Butt mode' }).tap();
+      await expect(assistant.getByRole('tab', { name: 'Iron Butt mode' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      await expectPhoneFit(page, 'Route assistant, Iron Butt mode', { axeExclude: ['.cv-wayloom-map'] });
+    });
   });
-});
+}
