@@ -14,6 +14,7 @@ test.use({ ...phoneUse(PHONE_390), deviceScaleFactor: 1 });
 
 async function shoot(page: Page, name: string, top?: Locator) {
   if (top) await top.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  else await page.evaluate(() => window.scrollTo(0, 0));
   // Let the toast go and the scroll settle.
   await page.waitForTimeout(2600);
   await page.screenshot({ path: `${OUT}${name}.png`, animations: 'disabled', caret: 'hide' });
@@ -37,8 +38,8 @@ test('home, ride riding and parked, and a dialog', async ({ page, context, stand
   await expect(page.getByText('Recording', { exact: true })).toBeVisible();
   const stop = await rideAlongLoop(context, page, 6);
   await expect(page.getByRole('heading', { name: 'Keep your eyes on the road.' })).toBeVisible();
-  // Riding: the figures, the next stop and the lock note.
-  await shoot(page, 'ride-riding', page.locator('.cv-ride-panels > .cv-ride-figures'));
+  // Riding, from the top of the page: what the rider sees without scrolling.
+  await shoot(page, 'ride-riding');
 
   await holdStillAndOpenParkedTools(context, page, stop.last, stop.nudged);
   await expect(page.getByRole('button', { name: 'Finish Ride' })).toBeVisible();
