@@ -108,3 +108,63 @@ describe('VirtualList', () => {
     expect(rows.length).toBeLessThan(60);
   });
 });
+
+describe('VirtualList in a scrolling box', () => {
+  it('draws the rows in view of the box it scrolls in', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.dataset.box ? 400 : 0;
+      return { top: 0, bottom: height, left: 0, right: 0, width: 300, height, x: 0, y: 0 } as DOMRect;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.box ? 400 : 0;
+    });
+    const items = records(1000);
+    render(
+      <div data-box="yes" style={{ overflowY: 'auto', height: 400 }}>
+        <VirtualList
+          items={items}
+          keys={rowKeys(items, idOf)}
+          label="Roster"
+          estimateSize={40}
+          scrollIn="parent"
+          renderRow={(item) => <span>{item.name}</span>}
+        />
+      </div>,
+    );
+    await waitFor(() => expect(screen.getByRole('list', { name: 'Roster' })).toHaveClass('cv-list--virtual'));
+    await waitFor(() => expect(screen.getByText('Rider 0')).toBeInTheDocument());
+    const rows = within(screen.getByRole('list', { name: 'Roster' })).getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(40);
+    expect(rows[0]).toHaveAttribute('aria-setsize', '1000');
+  });
+});
+
+describe('VirtualList filtered', () => {
+  it('keeps the rows it drew when a filter leaves only a few', async () => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const items = records(200);
+    const view = render(
+      <VirtualList
+        items={items}
+        keys={rowKeys(items, idOf)}
+        label="Riders"
+        estimateSize={40}
+        renderRow={(item) => <span>{item.name}</span>}
+      />,
+    );
+    await waitFor(() => expect(screen.getByRole('list', { name: 'Riders' })).toHaveClass('cv-list--virtual'));
+    const rider2 = screen.getByText('Rider 2').closest('li');
+    const few = items.slice(2, 5);
+    view.rerender(
+      <VirtualList
+        items={few}
+        keys={rowKeys(few, idOf)}
+        label="Riders"
+        estimateSize={40}
+        renderRow={(item) => <span>{item.name}</span>}
+      />,
+    );
+    expect(screen.getByText('Rider 2').closest('li')).toBe(rider2);
+    expect(within(screen.getByRole('list', { name: 'Riders' })).getAllByRole('listitem')).toHaveLength(3);
+  });
+});

@@ -1,5 +1,5 @@
 // A list that can hold hundreds of rows: short, it draws every row; long, only the rows in view.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import type { VirtualListProps } from './virtualListTypes';
 import './lists.css';
 
@@ -53,7 +53,10 @@ function AllRows<T>({
 
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const from = props.virtualFrom ?? VIRTUAL_FROM;
-  if (props.items.length < from) return <AllRows {...props} />;
+  // Once long, the list stays virtual: a filter that leaves a few rows would otherwise remount them all.
+  const [virtual, setVirtual] = useState(false);
+  if (!virtual && props.items.length >= from) setVirtual(true);
+  if (!virtual && props.items.length < from) return <AllRows {...props} />;
   const first = { ...props, items: props.items.slice(0, from), keys: props.keys.slice(0, from) };
   return (
     <Suspense fallback={<AllRows {...first} />}>
