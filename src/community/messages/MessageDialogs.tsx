@@ -1,5 +1,5 @@
 // The conversation, new-conversation and support dialogs of the Community workspace.
-import { formatDate, ModalDialog, readText, type ServerRecord } from '../../core/exports';
+import { formatDate, ModalDialog, readText, rowKeys, type ServerRecord } from '../../core/exports';
 import type { FormEvent } from 'react';
 import { accepted, ResultAction, riderLine } from '../riders/RidersPanel';
 import { canSearch, SEARCH_MAX, type RiderSearch } from '../riders/useRiderSearch';
@@ -7,6 +7,9 @@ import type { RiderNetwork } from '../communityBatch';
 import { Choice, DialogActions, Field } from '../fields';
 import { words } from '../text';
 import { SUPPORT_CATEGORIES, SUPPORT_PRIORITIES, type Messaging } from './useMessaging';
+
+const messageId = (message: ServerRecord) => readText(message.message_uuid);
+const riderId = (rider: ServerRecord) => readText(rider.rider_uuid);
 
 const MESSAGE_MAX = 5000;
 const SUBJECT_MAX = 180;
@@ -30,6 +33,7 @@ export function ConversationDialog({ messaging, locked }: { messaging: Messaging
   const thread = messaging.openThread;
   if (!thread) return null;
   const formId = 'cv-reply-form';
+  const messageKeys = rowKeys(messaging.messages, messageId);
   return (
     <ModalDialog
       title={readText(thread.subject) || 'Rider conversation'}
@@ -38,7 +42,7 @@ export function ConversationDialog({ messaging, locked }: { messaging: Messaging
     >
       <ol className="cv-community-messages" aria-label="Messages">
         {messaging.messages.map((message, index) => (
-          <li key={readText(message.message_uuid) || index}>
+          <li key={messageKeys[index]}>
             <strong>{readText(message.sender_name) || 'Rider'}</strong>
             <span>{formatDate(readText(message.created_at))}</span>
             <p>{readText(message.message_text)}</p>
@@ -81,6 +85,7 @@ export function NewConversationDialog({
   if (!messaging.newOpen) return null;
   const { form } = messaging;
   const friends = accepted(network);
+  const resultKeys = rowKeys(search.results, riderId);
   const formId = 'cv-new-conversation-form';
   const findRider = (event: FormEvent) => {
     event.preventDefault();
@@ -169,7 +174,7 @@ export function NewConversationDialog({
           {search.results.length > 0 ? (
             <ul className="cv-community-rows" aria-label="Riders found">
               {search.results.map((rider, index) => (
-                <li key={readText(rider.rider_uuid) || index} className="cv-community-row">
+                <li key={resultKeys[index]} className="cv-community-row">
                   <div className="cv-community-row__main">
                     <strong>{readText(rider.display_name)}</strong>
                     <span>{riderLine(rider, 'Corvantide rider')}</span>
