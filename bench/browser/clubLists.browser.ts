@@ -49,18 +49,18 @@ test('club lists', async ({ browser, standin }) => {
       const membership = tabs.getByRole('tab', { name: 'Membership' });
       const row = { list: 'club directory', size, profile: profile.name };
 
-      const toDirectory = await timeTabSwitch(page, directory, overview, 'ul[aria-label="Club members"]');
-      const directoryRows = await domCounts(page, 'ul[aria-label="Club members"] > li');
+      const toDirectory = await timeTabSwitch(page, directory, overview, '.cv-club-directory');
+      const directoryRows = await domCounts(page, '.cv-club-directory .cv-club-row');
       figures.push({ ...row, input: 'tab switch', ms: toDirectory, ...directoryRows });
 
       const field = page.getByRole('searchbox', { name: 'Search club members' });
       const { keystroke, clearing } = await timeSearch(page, field, 'r', 'riley');
-      const cleared = await domCounts(page, 'ul[aria-label="Club members"] > li');
+      const cleared = await domCounts(page, '.cv-club-directory .cv-club-row');
       figures.push({ ...row, input: 'search key', ms: keystroke, ...cleared });
       figures.push({ ...row, input: 'clear search', ms: clearing, ...cleared });
 
       const toMembership = await timeTabSwitch(page, membership, overview, '.cv-club-columns');
-      const membershipRows = await domCounts(page, '.cv-club-columns li');
+      const membershipRows = await domCounts(page, '.cv-club-columns .cv-club-row');
       figures.push({
         ...row,
         list: 'club membership',
