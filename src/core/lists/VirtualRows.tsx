@@ -16,6 +16,7 @@ type Body = HTMLUListElement & HTMLDivElement;
 
 interface Placement {
   items: VirtualItem[];
+  lanes: number;
   total: number;
   offset: number;
   measure: (element: Element | null) => void;
@@ -69,9 +70,37 @@ function useListOffset(
   }, [body, offset, scrolled, parent, setOffset]);
 }
 
-function options<T>(props: VirtualListProps<T>, offset: number, rangeExtractor: (range: Range) => number[]) {
+/** How many columns of at least `minWidth` fit across the list, as `auto-fill` counts them. */
+export function columnsThatFit(width: number, minWidth: number | undefined, gap: number): number {
+  if (!minWidth || minWidth <= 0 || !(width > 0)) return 1;
+  return Math.max(1, Math.floor((width + gap) / (minWidth + gap)));
+}
+
+/** The columns of a card grid, read again whenever the list's width changes. */
+function useColumns(body: RefObject<Body | null>, minWidth: number | undefined, gap: number): number {
+  const [columns, setColumns] = useState(1);
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element || !minWidth) return undefined;
+    const read = () => setColumns(columnsThatFit(element.getBoundingClientRect().width, minWidth, gap));
+    read();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [body, minWidth, gap]);
+  return columns;
+}
+
+function options<T>(
+  props: VirtualListProps<T>,
+  offset: number,
+  rangeExtractor: (range: Range) => number[],
+  lanes: number,
+) {
   return {
     count: props.items.length,
+    lanes,
     estimateSize: () => props.estimateSize,
     gap: props.gap ?? 0,
     overscan: props.overscan ?? DEFAULT_OVERSCAN,
@@ -88,7 +117,8 @@ function WindowRows<T>(props: VirtualListProps<T>) {
   const focus = useFocusedRow(props.keys);
   const offsetState = useState(0);
   const offset = offsetState[0];
-  const virtualizer = useWindowVirtualizer(options(props, offset, focus.rangeExtractor));
+  const lanes = useColumns(body, props.columnMinWidth, props.gap ?? 0);
+  const virtualizer = useWindowVirtualizer(options(props, offset, focus.rangeExtractor, lanes));
   useListOffset(body, null, virtualizer.scrollOffset, offsetState);
   return (
     <Rows
@@ -97,6 +127,7 @@ function WindowRows<T>(props: VirtualListProps<T>) {
       focus={focus}
       placement={{
         items: virtualizer.getVirtualItems(),
+        lanes,
         total: virtualizer.getTotalSize(),
         offset,
         measure: virtualizer.measureElement,
@@ -112,8 +143,9 @@ function ParentRows<T>(props: VirtualListProps<T>) {
   useLayoutEffect(() => setParent(scrollingParent(body.current)), []);
   const offsetState = useState(0);
   const offset = offsetState[0];
+  const lanes = useColumns(body, props.columnMinWidth, props.gap ?? 0);
   const virtualizer = useVirtualizer({
-    ...options(props, offset, focus.rangeExtractor),
+    ...options(props, offset, focus.rangeExtractor, lanes),
     getScrollElement: () => parent,
   });
   useListOffset(body, parent, virtualizer.scrollOffset, offsetState);
@@ -124,6 +156,7 @@ function ParentRows<T>(props: VirtualListProps<T>) {
       focus={focus}
       placement={{
         items: virtualizer.getVirtualItems(),
+        lanes,
         total: virtualizer.getTotalSize(),
         offset,
         measure: virtualizer.measureElement,
@@ -132,10 +165,18 @@ function ParentRows<T>(props: VirtualListProps<T>) {
   );
 }
 
+/** Where a row of one column stands across the list. */
+function lanePlace(lane: number, lanes: number, gap: number) {
+  if (lanes <= 1) return { left: 0, width: '100%' };
+  const width = `(100% - ${(lanes - 1) * gap}px) / ${lanes}`;
+  return { left: `calc(${width} * ${lane} + ${lane * gap}px)`, width: `calc(${width})` };
+}
+
 function Rows<T>({
   items,
   keys,
   renderRow,
+  gap,
   label,
   labelledBy,
   className,
@@ -161,8 +202,7 @@ function Rows<T>({
       style: {
         position: 'absolute',
         top: 0,
-        left: 0,
-        width: '100%',
+        ...lanePlace(item.lane, placement.lanes, gap ?? 0),
         transform: `translateY(${item.start - placement.offset}px)`,
       } as const,
     };

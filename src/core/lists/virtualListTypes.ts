@@ -17,8 +17,13 @@ export interface VirtualListProps<T> {
   rowClassName?: string;
   /** A row's expected height in pixels before it is measured. */
   estimateSize: number;
-  /** Space between rows in pixels, as the list's own style puts it. */
+  /** Space between rows in pixels, as the list's own style puts it (also between columns). */
   gap?: number;
+  /**
+   * Given, rows stand side by side in as many columns of at least this width as fit, as a grid of
+   * cards does (`repeat(auto-fill, minmax(<width>, 1fr))` in the list's own style for a short list).
+   */
+  columnMinWidth?: number;
   /** Rows drawn beyond the view on each side. */
   overscan?: number;
   /** From this many items on, only the rows in view are drawn. */
