@@ -1,7 +1,8 @@
 // Events mode of the hub: the ride calendar with its filter tabs, briefing templates and event cards.
-import { useId } from 'react';
+import { useId, useMemo } from 'react';
 import {
   LocationSortPanel,
+  VirtualList,
   WorkspaceIcon,
   WorkspaceNotice,
   apiClient,
@@ -36,6 +37,12 @@ export interface EventCalendarProps {
   onOpenEvent?: (eventUuid: string) => void;
   onOpenBriefing: (title: string, briefing: unknown) => void;
 }
+
+// A card's height before it is measured, the space between cards and the narrowest column, as
+// the cards' style sets them.
+const CARD_PX = 230;
+const CARD_GAP_PX = 12;
+const CARD_MIN_WIDTH_PX = 280;
 
 const TYPE_ICONS: Record<string, WorkspaceIconName> = { dice_ride: 'dice', poker_ride: 'cards' };
 
@@ -112,8 +119,10 @@ export function EventCalendar({
   onOpenBriefing,
 }: EventCalendarProps) {
   const headingId = useId();
-  const counts = calendarCounts(entries);
-  const shown = calendarList(entries, filter);
+  // Counted and filtered once per change of the list or the tab, not on every draw.
+  const counts = useMemo(() => calendarCounts(entries), [entries]);
+  const shown = useMemo(() => calendarList(entries, filter), [entries, filter]);
+  const keys = useMemo(() => shown.map(({ key }) => key), [shown]);
   return (
     <section className="cv-events-calendar" aria-labelledby={headingId}>
       <div className="cv-events-section-head">
@@ -144,10 +153,18 @@ export function EventCalendar({
       </div>
       <BriefingTemplateList templates={templates} onOpen={onOpenBriefing} />
       {shown.length ? (
-        <div className="cv-events-cards" role="tabpanel" aria-label={`${filter} events`}>
-          {shown.map(({ event, key }) => (
-            <EventCard key={key} event={event} onOpenEvent={onOpenEvent} onOpenBriefing={onOpenBriefing} />
-          ))}
+        <div role="tabpanel" aria-label={`${filter} events`}>
+          <VirtualList
+            items={shown}
+            keys={keys}
+            className="cv-events-cards"
+            estimateSize={CARD_PX}
+            gap={CARD_GAP_PX}
+            columnMinWidth={CARD_MIN_WIDTH_PX}
+            renderRow={({ event }) => (
+              <EventCard event={event} onOpenEvent={onOpenEvent} onOpenBriefing={onOpenBriefing} />
+            )}
+          />
         </div>
       ) : (
         <WorkspaceNotice

@@ -51,6 +51,16 @@ describe('calendar', () => {
     expect(keys(calendarList(sorted, 'upcoming'))).toEqual(['up', 'up-2']);
   });
 
+  it('keys each card by its event, not its place: a reordered reply keeps them, a repeat gets its occurrence', () => {
+    const rowKey = (list: { key: string; event: Record<string, unknown> }[], uuid: string) =>
+      list.filter(({ event }) => event.event_uuid === uuid).map(({ key }) => key);
+    const first = hubEntries([events[0], events[1], events[2]], NOW);
+    const reordered = hubEntries([events[2], events[0], events[1], events[0], { status: 'draft' }], NOW);
+    expect(rowKey(reordered, 'up')).toEqual([...rowKey(first, 'up'), 'up#2']);
+    expect(rowKey(reordered, 'draft')).toEqual(rowKey(first, 'draft'));
+    expect(reordered[4].key).toBe('#1');
+  });
+
   it('reads access of the wrong type as no access', () => {
     const odd = hubEntries(
       [{ event_uuid: 'odd', status: 'published', starts_at: later, access: 'organizer' }],

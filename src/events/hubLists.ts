@@ -1,5 +1,5 @@
 // The hub's derived lists. Every list keeps the order the events arrived in; nothing is sorted.
-import { readText, type ServerRecord } from '../core/exports';
+import { readText, rowKeys, type ServerRecord } from '../core/exports';
 import { hasOrganizerAccess, isGameEvent, isRegisteredViewer } from './eventRecord';
 import { eventTimeBucket, type EventTimeBucket } from './timeBucket';
 
@@ -26,10 +26,14 @@ export interface HubEntry {
   game: boolean;
 }
 
+const eventIdOf = (event: ServerRecord) => readText(event.event_uuid);
+
 export function hubEntries(events: readonly ServerRecord[], now: Date = new Date()): HubEntry[] {
+  // Keys follow the record, never its place, so a filter or a sort keeps each card mounted.
+  const keys = rowKeys(events, eventIdOf);
   return events.map((event, index) => ({
     event,
-    key: `${readText(event.event_uuid)}#${index}`,
+    key: keys[index],
     bucket: eventTimeBucket(event, now),
     organizer: hasOrganizerAccess(event),
     joined: isRegisteredViewer(event),
