@@ -1,5 +1,5 @@
 // The live tab: sharing figures, the opt-in rider map and the rider status list.
-import { readNumber, readText } from '../../core/exports';
+import { VirtualList, readNumber, readText, useRowKeys, type ServerRecord } from '../../core/exports';
 import { ControlCenterLiveMap } from './ControlCenterLiveMap';
 import { riderState, riderStatusLine } from './liveModel';
 import { MetricTiles } from './OverviewTab';
@@ -7,10 +7,15 @@ import { Chip, StatusChip } from './StatusChip';
 import type { ControlTabProps } from './tabTypes';
 
 const alarm = (value: number, tone: string) => (value !== 0 ? tone : 'green');
+const entryIdOf = (row: ServerRecord) => readText(row.entry_uuid);
+// A rider's status row, and the space between rows (as the list's style sets it).
+const STATUS_ROW_PX = 48;
+const ROW_GAP_PX = 8;
 
 export function LiveTab({ center, checkpoints, mapConfig }: ControlTabProps) {
   const { presence, presenceSummary } = center.data;
   const count = (key: string) => readNumber(presenceSummary[key], 0);
+  const keys = useRowKeys(presence, entryIdOf);
   return (
     <div className="cv-control-tab">
       <MetricTiles
@@ -50,17 +55,24 @@ export function LiveTab({ center, checkpoints, mapConfig }: ControlTabProps) {
         {presence.length === 0 ? (
           <p className="cv-control-empty">No riders are sharing location</p>
         ) : (
-          <ul className="cv-control-rows">
-            {presence.map((row, index) => (
-              <li key={readText(row.entry_uuid) || index} className="cv-control-row">
+          <VirtualList
+            items={presence}
+            keys={keys}
+            className="cv-control-rows"
+            rowClassName="cv-control-row"
+            estimateSize={STATUS_ROW_PX}
+            gap={ROW_GAP_PX}
+            scrollIn="parent"
+            renderRow={(row) => (
+              <>
                 <div>
                   <strong>{readText(row.display_name)}</strong>
                   <p>{riderStatusLine(row)}</p>
                 </div>
                 <StatusChip value={riderState(row)} />
-              </li>
-            ))}
-          </ul>
+              </>
+            )}
+          />
         )}
       </section>
     </div>

@@ -22,7 +22,7 @@ afterEach(() => {
   store.failure = null;
 });
 
-function renderStation() {
+function renderStation(roster: Record<string, unknown>[] = []) {
   const center = {
     queued: [
       {
@@ -41,7 +41,7 @@ function renderStation() {
   const notify = vi.fn();
   const props = {
     event: { event_uuid: 'e1', title: 'Spring Run' },
-    roster: [],
+    roster,
     routes: [],
     mapConfig: null,
     notify,
@@ -77,5 +77,30 @@ describe('station claims that need attention', () => {
     await userEvent.setup().click(within(list).getByRole('button', { name: 'Retry claim abcdef12' }));
     await vi.waitFor(() => expect(center.replayQueuedClaims).toHaveBeenCalledWith(false));
     expect(notify).not.toHaveBeenCalled();
+  });
+});
+
+describe('roster fallback', () => {
+  const roster = [
+    { entry_uuid: 'entry-a', display_name: 'Ana Ruiz', status: 'registered' },
+    { entry_uuid: 'entry-b', display_name: 'Ben Okafor', status: 'withdrawn' },
+    { entry_uuid: 'entry-c', display_name: 'Cy Lind', status: 'checked_in' },
+  ];
+
+  it('draws its choice only while open, offers the riders still riding and selects one as ready', async () => {
+    renderStation(roster);
+    const user = userEvent.setup();
+    expect(screen.queryByRole('combobox', { name: 'Participant' })).toBeNull();
+    await user.click(screen.getByText('Authorized roster fallback'));
+    const choice = await screen.findByRole('combobox', { name: 'Participant' });
+    expect(within(choice).getAllByRole('option').map((option) => option.textContent)).toEqual([
+      'Choose participant',
+      'Ana Ruiz / registered',
+      'Cy Lind / checked in',
+    ]);
+    await user.selectOptions(choice, 'entry-c');
+    expect(screen.getByText('Cy Lind')).toBeInTheDocument();
+    expect(screen.getByText('ready')).toBeInTheDocument();
+    expect(choice).toHaveValue('entry-c');
   });
 });

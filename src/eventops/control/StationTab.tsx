@@ -1,7 +1,7 @@
 // Volunteer Station Mode: identify a rider at one checkpoint, release the result (queued offline),
 // and report checkpoint problems. Its state lives in the control center's store, so it survives
 // tab changes and the reloads that replace the whole screen.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   apiClient,
   confirmAction,
@@ -52,6 +52,50 @@ function useOnline(): boolean {
     };
   }, []);
   return online;
+}
+
+/**
+ * The roster fall-back: its choice of thousands of riders is built once per roster and only while the
+ * section is open, so typing a code does not rebuild it.
+ */
+function RosterFallback({
+  entries,
+  value,
+  onChoose,
+}: {
+  entries: ServerRecord[];
+  value: string;
+  onChoose: (entry: ServerRecord | null) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const options = useMemo(
+    () =>
+      entries.map((entry) => (
+        <option key={readText(entry.entry_uuid)} value={readText(entry.entry_uuid)}>
+          {readText(entry.display_name)} / {blanks(entry.status)}
+        </option>
+      )),
+    [entries],
+  );
+  return (
+    <details className="cv-control-details" onToggle={(toggle) => setOpen(toggle.currentTarget.open)}>
+      <summary>Authorized roster fallback</summary>
+      {open ? (
+        <label className="cv-control-field">
+          <span>Participant</span>
+          <select
+            value={value}
+            onChange={(change) =>
+              onChoose(entries.find((row) => readText(row.entry_uuid) === change.target.value) ?? null)
+            }
+          >
+            <option value="">Choose participant</option>
+            {options}
+          </select>
+        </label>
+      ) : null}
+    </details>
+  );
 }
 
 export function StationTab(props: ControlTabProps) {
@@ -204,7 +248,7 @@ export function StationTab(props: ControlTabProps) {
     (operation) => operation.kind === MANUAL_CLAIM_KIND && operation.status === 'needs_attention',
   );
   const fullLabel = expanded ? 'Exit full-screen station' : 'Open full-screen station';
-  const entries = fallbackEntries(roster);
+  const entries = useMemo(() => fallbackEntries(roster), [roster]);
 
   return (
     <section
@@ -327,28 +371,15 @@ export function StationTab(props: ControlTabProps) {
           </form>
         )}
         {!stationOnly && roster.length > 0 ? (
-          <details className="cv-control-details">
-            <summary>Authorized roster fallback</summary>
-            <label className="cv-control-field">
-              <span>Participant</span>
-              <select
-                value={participant && participant.already_claimed === false ? form.entry_uuid : ''}
-                onChange={(change) => {
-                  const entry = entries.find((row) => readText(row.entry_uuid) === change.target.value);
-                  setCode('');
-                  setParticipant(entry ? { ...entry, already_claimed: false } : null);
-                  setForm((current) => ({ ...current, entry_uuid: entry ? readText(entry.entry_uuid) : '' }));
-                }}
-              >
-                <option value="">Choose participant</option>
-                {entries.map((entry) => (
-                  <option key={readText(entry.entry_uuid)} value={readText(entry.entry_uuid)}>
-                    {readText(entry.display_name)} / {blanks(entry.status)}
-                  </option>
-                ))}
-              </select>
-            </label>
-          </details>
+          <RosterFallback
+            entries={entries}
+            value={participant && participant.already_claimed === false ? form.entry_uuid : ''}
+            onChoose={(entry) => {
+              setCode('');
+              setParticipant(entry ? { ...entry, already_claimed: false } : null);
+              setForm((current) => ({ ...current, entry_uuid: entry ? readText(entry.entry_uuid) : '' }));
+            }}
+          />
         ) : null}
       </section>
 

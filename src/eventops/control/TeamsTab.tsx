@@ -1,5 +1,13 @@
 // Teams: riding groups, staff and volunteer roles, and riders' group assignments.
-import { apiClient, readNumber, readText, type ServerRecord } from '../../core/exports';
+import { useMemo, type ReactNode } from 'react';
+import {
+  VirtualList,
+  apiClient,
+  readNumber,
+  readText,
+  useRowKeys,
+  type ServerRecord,
+} from '../../core/exports';
 import { blanks } from './controlModel';
 import { RosterChoice } from './RosterChoice';
 import { StatusChip } from './StatusChip';
@@ -193,17 +201,14 @@ function RolesPanel({ event, roster, center, store, checkpoints }: ControlTabPro
           );
         }}
       >
-        <label className="cv-control-field">
-          <span>Person</span>
-          <select required value={form.user_id} onChange={(change) => set({ user_id: change.target.value })}>
-            <option value="">Choose registered rider</option>
-            {roster.map((entry, index) => (
-              <option key={readText(entry.entry_uuid) || index} value={readText(entry.user_id)}>
-                {readText(entry.display_name)}
-              </option>
-            ))}
-          </select>
-        </label>
+        <RosterChoice
+          roster={roster}
+          label="Person"
+          empty="Choose registered rider"
+          required
+          value={form.user_id}
+          onChange={(value) => set({ user_id: value })}
+        />
         <label className="cv-control-field">
           <span>Role</span>
           <select
@@ -267,10 +272,75 @@ const passengers = (value: unknown): string => {
   return `${count} passenger${count === 1 ? '' : 's'}`;
 };
 
+const entryIdOf = (entry: ServerRecord) => readText(entry.entry_uuid);
+// A rider's row with its group choice, and the space between rows (as the list's style sets it).
+const ASSIGNMENT_ROW_PX = 52;
+const ROW_GAP_PX = 8;
+
+function RiderAssignment({
+  entry,
+  event,
+  center,
+  manage,
+  groupOptions,
+}: Pick<ControlTabProps, 'event' | 'center'> & {
+  entry: ServerRecord;
+  manage: boolean;
+  groupOptions: ReactNode;
+}) {
+  const name = readText(entry.display_name);
+  return (
+    <>
+      <div>
+        <strong>{name}</strong>
+        <p>
+          {blanks(entry.status)} / {passengers(entry.passenger_count)}
+        </p>
+      </div>
+      {manage ? (
+        <label className="cv-control-field">
+          <span className="cv-visually-hidden">Riding group for {name}</span>
+          <select
+            value={readText(entry.riding_group_uuid)}
+            onChange={(change) => {
+              const value = change.target.value;
+              void center.runControlCenterAction(
+                () =>
+                  apiClient.saveEventRegistration(readText(event.event_uuid), {
+                    entry_uuid: readText(entry.entry_uuid),
+                    riding_group_uuid: value,
+                  }),
+                value ? `${name} assigned to a riding group.` : `${name} removed from the riding group.`,
+              );
+            }}
+          >
+            <option value="">Unassigned</option>
+            {groupOptions}
+          </select>
+        </label>
+      ) : (
+        <StatusChip
+          value={readText(entry.riding_group_name) || readText(entry.riding_group) || 'unassigned'}
+        />
+      )}
+    </>
+  );
+}
+
 function RiderAssignments({ event, roster, center, can }: ControlTabProps) {
   const groups = center.data.groups;
-  const offered = openGroups(groups);
   const manage = can('event.roster.manage');
+  const keys = useRowKeys(roster, entryIdOf);
+  // Every drawn row offers the same groups: built once per group list.
+  const groupOptions = useMemo(
+    () =>
+      openGroups(groups).map((group) => (
+        <option key={readText(group.riding_group_uuid)} value={readText(group.riding_group_uuid)}>
+          {readText(group.name)}
+        </option>
+      )),
+    [groups],
+  );
   return (
     <section className="cv-control-panel" aria-label="Assign riders to groups">
       <h3>Assign riders to groups</h3>
@@ -285,58 +355,24 @@ function RiderAssignments({ event, roster, center, can }: ControlTabProps) {
           {groups.length === 0 ? (
             <p className="cv-control-note">Create at least one riding group before assigning riders.</p>
           ) : null}
-          <ul className="cv-control-rows">
-            {roster.map((entry, index) => {
-              const name = readText(entry.display_name);
-              return (
-                <li key={readText(entry.entry_uuid) || index} className="cv-control-row">
-                  <div>
-                    <strong>{name}</strong>
-                    <p>
-                      {blanks(entry.status)} / {passengers(entry.passenger_count)}
-                    </p>
-                  </div>
-                  {manage ? (
-                    <label className="cv-control-field">
-                      <span className="cv-visually-hidden">Riding group for {name}</span>
-                      <select
-                        value={readText(entry.riding_group_uuid)}
-                        onChange={(change) => {
-                          const value = change.target.value;
-                          void center.runControlCenterAction(
-                            () =>
-                              apiClient.saveEventRegistration(readText(event.event_uuid), {
-                                entry_uuid: readText(entry.entry_uuid),
-                                riding_group_uuid: value,
-                              }),
-                            value
-                              ? `${name} assigned to a riding group.`
-                              : `${name} removed from the riding group.`,
-                          );
-                        }}
-                      >
-                        <option value="">Unassigned</option>
-                        {offered.map((group) => (
-                          <option
-                            key={readText(group.riding_group_uuid)}
-                            value={readText(group.riding_group_uuid)}
-                          >
-                            {readText(group.name)}
-                          </option>
-                        ))}
-                      </select>
-                    </label>
-                  ) : (
-                    <StatusChip
-                      value={
-                        readText(entry.riding_group_name) || readText(entry.riding_group) || 'unassigned'
-                      }
-                    />
-                  )}
-                </li>
-              );
-            })}
-          </ul>
+          <VirtualList
+            items={roster}
+            keys={keys}
+            className="cv-control-rows"
+            rowClassName="cv-control-row"
+            estimateSize={ASSIGNMENT_ROW_PX}
+            gap={ROW_GAP_PX}
+            scrollIn="parent"
+            renderRow={(entry) => (
+              <RiderAssignment
+                entry={entry}
+                event={event}
+                center={center}
+                manage={manage}
+                groupOptions={groupOptions}
+              />
+            )}
+          />
         </>
       )}
     </section>

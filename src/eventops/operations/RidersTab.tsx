@@ -2,6 +2,7 @@
 // and the roster with its check-in button and status choice.
 import { useEffect, useState, type ComponentType } from 'react';
 import {
+  VirtualList,
   WorkspaceNotice,
   apiClient,
   confirmAction,
@@ -12,6 +13,7 @@ import {
   type EventOperation,
   type Notify,
   type ServerRecord,
+  useRowKeys,
 } from '../../core/exports';
 import { humanize } from '../../events/eventRecord';
 import type { CheckInOutcome } from './checkIn';
@@ -61,6 +63,9 @@ export const REGISTRATION_STATUSES: ReadonlyArray<[string, string]> = [
 ];
 
 const ARRIVED = ['checked_in', 'started', 'finished'];
+// A roster row with its status choice, and the space between rows (as the roster's style sets it).
+const ROSTER_ROW_PX = 58;
+const ROSTER_GAP_PX = 8;
 
 export type { CheckInOutcome };
 
@@ -344,12 +349,13 @@ function WalkUpRegistration({
   );
 }
 
+/** The roster row's content; the list draws it in its row. */
 function EventRosterRow({ row, can, checkIn, runAction, event }: { row: ServerRecord } & RidersTabProps) {
   const name = readText(row.display_name);
   const status = readText(row.status) || 'registered';
   const entryUuid = readText(row.entry_uuid);
   return (
-    <li className="cv-eventops-roster__row">
+    <>
       <div>
         <strong>{name}</strong>
         <p>
@@ -395,12 +401,15 @@ function EventRosterRow({ row, can, checkIn, runAction, event }: { row: ServerRe
           </select>
         </label>
       ) : null}
-    </li>
+    </>
   );
 }
 
+const entryIdOf = (row: ServerRecord) => readText(row.entry_uuid);
+
 export function RidersTab(props: RidersTabProps) {
   const { roster, can } = props;
+  const keys = useRowKeys(roster, entryIdOf);
   return (
     <div className="cv-eventops-tab">
       {can('event.roster.manage') ? <WalkUpRegistration {...props} /> : null}
@@ -413,11 +422,16 @@ export function RidersTab(props: RidersTabProps) {
             detail="Registration and day-of check-in records will appear here."
           />
         ) : (
-          <ul className="cv-eventops-roster">
-            {roster.map((row, index) => (
-              <EventRosterRow key={readText(row.entry_uuid) || index} row={row} {...props} />
-            ))}
-          </ul>
+          <VirtualList
+            items={roster}
+            keys={keys}
+            className="cv-eventops-roster"
+            rowClassName="cv-eventops-roster__row"
+            estimateSize={ROSTER_ROW_PX}
+            gap={ROSTER_GAP_PX}
+            scrollIn="parent"
+            renderRow={(row) => <EventRosterRow row={row} {...props} />}
+          />
         )}
       </section>
     </div>
