@@ -1,8 +1,22 @@
 // A pick of one registered rider by user id, or nobody.
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo, type ReactNode } from 'react';
 import { readText, rowKeys, type ServerRecord } from '../../core/exports';
 
 const entryIdOf = (entry: ServerRecord) => readText(entry.entry_uuid);
+const NONE: readonly ServerRecord[] = [];
+
+function rosterOptions(roster: readonly ServerRecord[], keep: (entry: ServerRecord) => boolean): ReactNode[] {
+  const keys = rowKeys(roster, entryIdOf);
+  return roster.flatMap((entry, index) =>
+    keep(entry)
+      ? [
+          <option key={keys[index]} value={readText(entry.user_id)}>
+            {readText(entry.display_name)}
+          </option>,
+        ]
+      : [],
+  );
+}
 
 export function RosterChoice({
   roster,
@@ -20,15 +34,12 @@ export function RosterChoice({
   empty?: string;
   required?: boolean;
 }) {
-  // A roster runs to thousands of riders: its entries are built once per roster, not per keystroke.
-  const options = useMemo(() => {
-    const keys = rowKeys(roster, entryIdOf);
-    return roster.map((entry, index) => (
-      <option key={keys[index]} value={readText(entry.user_id)}>
-        {readText(entry.display_name)}
-      </option>
-    ));
-  }, [roster]);
+  // A roster runs to thousands of riders: its entries are built once per roster, not per keystroke,
+  // and in a render of their own after the screen's first frame, which shows the chosen one alone.
+  const shown = useDeferredValue(roster, NONE);
+  const all = useMemo(() => (shown === NONE ? null : rosterOptions(shown, () => true)), [shown]);
+  const options =
+    all ?? rosterOptions(roster, (entry) => value !== '' && readText(entry.user_id) === value);
   return (
     <label className="cv-control-field">
       <span>{label}</span>
