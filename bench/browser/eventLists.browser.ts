@@ -3,17 +3,15 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   domCounts,
-  medianOf,
   multiply,
   openProfile,
   printFigures,
   PROFILES,
-  settle,
   standinState,
   test,
-  timeInput,
+  timeSearch,
+  timeTabSwitch,
   type Figure,
-  type Input,
   type Standin,
 } from './support';
 
@@ -40,16 +38,8 @@ const ORGANIZER = [
   'event.edit',
 ];
 
-interface Timed {
-  input: string;
-  target: (page: Page) => Locator;
-  act: Input;
-  settled?: string;
-  /** Puts the page back after each run, untimed. */
-  between: (page: Page) => Promise<void>;
-  /** Gets the page ready for the first run. */
-  before?: (page: Page) => Promise<void>;
-}
+/** Times one kind of input on the open page; gives each figure's input name and median. */
+type Measure = (page: Page) => Promise<Array<[input: string, ms: number]>>;
 
 interface Case {
   list: string;
@@ -57,59 +47,34 @@ interface Case {
   state: Record<string, unknown>;
   open: (page: Page, standin: Standin) => Promise<void>;
   rows: string;
-  timed: Timed[];
+  measures: Measure[];
 }
 
 const named = (rows: Row[], label: string) =>
   rows.map((row, index) => ({ ...row, display_name: `${label} ${index + 1}` }));
 
-/** Time from a click on the `back` tab (coming from `away`) to the frame where `settled` shows. */
+/** A click on the `back` tab, coming from `away`, to the frame where `settled` shows. */
 function tabSwitch(
   tabs: (page: Page) => Locator,
   away: string | RegExp,
   back: string | RegExp,
   settled: string,
-): Timed {
-  return {
-    input: 'tab switch',
-    target: (page) => tabs(page).getByRole('tab', { name: back, exact: true }),
-    act: { kind: 'click' },
-    settled,
-    before: async (page) => {
-      await tabs(page).getByRole('tab', { name: back, exact: true }).click();
-      await settle(page);
-    },
-    between: async (page) => {
-      await tabs(page).getByRole('tab', { name: away, exact: true }).click();
-      await settle(page);
-    },
+): Measure {
+  return async (page) => {
+    const tab = (name: string | RegExp) => tabs(page).getByRole('tab', { name, exact: true });
+    return [['tab switch', await timeTabSwitch(page, tab(back), tab(away), settled, RUNS)]];
   };
 }
 
 /** A keystroke in a field, and clearing what was typed. */
-function typing(field: (page: Page) => Locator): Timed[] {
-  return [
-    {
-      input: 'keystroke',
-      target: field,
-      act: { kind: 'key', key: 'A' },
-      before: async (page) => void (await field(page).fill('')),
-      between: async (page) => {
-        await field(page).fill('');
-        await settle(page);
-      },
-    },
-    {
-      input: 'clear',
-      target: field,
-      act: { kind: 'clear' },
-      before: async (page) => void (await field(page).fill('ABCD')),
-      between: async (page) => {
-        await field(page).fill('ABCD');
-        await settle(page);
-      },
-    },
-  ];
+function typing(field: (page: Page) => Locator): Measure {
+  return async (page) => {
+    const { keystroke, clearing } = await timeSearch(page, field(page), 'A', 'ABCD', RUNS);
+    return [
+      ['keystroke', keystroke],
+      ['clear', clearing],
+    ];
+  };
 }
 
 const dialogOf = (page: Page) => page.getByRole('dialog', { name: TITLE });
@@ -162,7 +127,7 @@ test('event lists', async ({ browser, standin }) => {
       await page.getByRole('tablist', { name: 'Event calendar filters' }).waitFor();
     },
     rows: '.cv-events-card',
-    timed: [
+    measures: [
       tabSwitch(
         (page) => page.getByRole('tablist', { name: 'Event calendar filters' }),
         /^Drafts/,
@@ -177,9 +142,9 @@ test('event lists', async ({ browser, standin }) => {
     state: withRoster(size),
     open: openDialog,
     rows: '.cv-eventops-roster__row',
-    timed: [
+    measures: [
       tabSwitch(dialogTabs, 'Details', 'Riders', '.cv-eventops-roster'),
-      ...typing((page) => dialogOf(page).getByRole('textbox', { name: 'Registration code' })),
+      typing((page) => dialogOf(page).getByRole('textbox', { name: 'Registration code' })),
     ],
   });
   const command = (
@@ -194,9 +159,9 @@ test('event lists', async ({ browser, standin }) => {
     state: withRoster(size),
     open: openCommand,
     rows,
-    timed: [
+    measures: [
       tabSwitch(commandTabs, 'overview', tab, `[role="tabpanel"][aria-label="${tab}"]`),
-      ...(field ? typing(field) : []),
+      ...(field ? [typing(field)] : []),
     ],
   });
 
@@ -236,34 +201,16 @@ test('event lists', async ({ browser, standin }) => {
       const { context, page } = await openProfile(browser, profile);
       page.setDefaultTimeout(60_000);
       await item.open(page, standin);
-      for (const timed of item.timed) {
-        await timed.before?.(page);
-        await settle(page);
-        const target = timed.target(page);
-        const ms = await medianOf(
-          RUNS,
-          () => timeInput(page, target, timed.act, timed.settled),
-          () => timed.between(page),
-        );
-        if (timed.input === 'tab switch') {
-          await target.click();
-          await settle(page);
+      for (const measure of item.measures) {
+        for (const [input, ms] of await measure(page)) {
+          const { rows, nodes } = await domCounts(page, item.rows);
+          const figure = { list: item.list, size: item.size, profile: profile.name, input, ms, rows, nodes };
+          figures.push(figure);
+          // Each figure as it comes, so a long run shows its progress.
+          console.log(
+            `  ${item.list} ${item.size} ${profile.name} ${input}: ${ms.toFixed(1)} ms, ${rows} rows`,
+          );
         }
-        const { rows, nodes } = await domCounts(page, item.rows);
-        const figure = {
-          list: item.list,
-          size: item.size,
-          profile: profile.name,
-          input: timed.input,
-          ms,
-          rows,
-          nodes,
-        };
-        figures.push(figure);
-        // Each figure as it comes, so a long run shows its progress.
-        console.log(
-          `  ${figure.list} ${figure.size} ${figure.profile} ${figure.input}: ${ms.toFixed(1)} ms, ${rows} rows, ${nodes} nodes`,
-        );
       }
       await context.close();
     }
