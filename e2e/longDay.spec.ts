@@ -4,6 +4,7 @@ import { keepRequestsLocal } from './support/realMap';
 import {
   START,
   STEP_DEGREES,
+  openRide,
   pullOver,
   rideNorth,
   ridesOf,
@@ -34,10 +35,7 @@ const nav = (page: Page, name: string) =>
 
 test.beforeEach(async ({ page, context, standin }) => {
   await keepRequestsLocal(page);
-  await context.grantPermissions(['geolocation'], { origin: standin.url });
-  await context.setGeolocation(START);
-  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
-  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
+  await openRide(page, context, standin);
   await startRide(page);
 });
 

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
 import { BOTTOM_BAR, ready } from './support/shell';
-import { LOOP_ROUTE, START, holdStillAndOpenParkedTools, rideAlongLoop } from './support/ride';
+import { LOOP_ROUTE, holdStillAndOpenParkedTools, openRide, rideAlongLoop, startRide } from './support/ride';
 import { expectCanvasFills, useRealMap } from './support/realMap';
 import {
   PHONES,
@@ -229,22 +229,14 @@ for (const phone of PHONES) {
       standin,
     }) => {
       test.setTimeout(90_000);
-      await context.grantPermissions(['geolocation'], { origin: standin.url });
-      await context.setGeolocation(START);
-      await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
-      await ready(page);
+      await openRide(page, context, standin);
       await expectPhoneFit(page, 'Ride without a ride');
 
       await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
-      await page.getByRole('button', { name: 'Start Recorded Ride' }).tap();
-      const consent = page.getByRole('dialog', { name: 'Allow visible ride tracking?' });
-      await expect(consent).toBeVisible();
-      await expectDialogFits(page, 'Allow visible ride tracking?');
-      await consent
-        .getByRole('checkbox', { name: 'I understand and want to use visible ride tracking.' })
-        .tap();
-      await consent.getByRole('button', { name: 'Continue to location permission' }).tap();
-      await expect(page.getByText('Recording', { exact: true })).toBeVisible();
+      await startRide(page, {
+        touch: true,
+        atConsent: () => expectDialogFits(page, 'Allow visible ride tracking?'),
+      });
 
       const stop = await rideAlongLoop(context, page, 6);
       await expect(page.getByRole('heading', { name: 'Keep your eyes on the road.' })).toBeVisible();
@@ -290,18 +282,9 @@ for (const phone of [PHONES[1], { name: 'phone 360', width: 360, height: 780 }])
     }) => {
       test.setTimeout(90_000);
       await useRealMap(page, standin);
-      await context.grantPermissions(['geolocation'], { origin: standin.url });
-      await context.setGeolocation(START);
-      await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
-      await ready(page);
+      await openRide(page, context, standin);
       await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
-      await page.getByRole('button', { name: 'Start Recorded Ride' }).tap();
-      const consent = page.getByRole('dialog', { name: 'Allow visible ride tracking?' });
-      await consent
-        .getByRole('checkbox', { name: 'I understand and want to use visible ride tracking.' })
-        .tap();
-      await consent.getByRole('button', { name: 'Continue to location permission' }).tap();
-      await expect(page.getByText('Recording', { exact: true })).toBeVisible();
+      await startRide(page, { touch: true });
       await rideAlongLoop(context, page, 6);
       await expect(page.getByRole('heading', { name: 'Keep your eyes on the road.' })).toBeVisible();
       const next = page.getByRole('region', { name: 'Next planned stop' });

@@ -1,6 +1,7 @@
 import { test, expect } from './support/standin';
 import {
   START,
+  openRide,
   pullOver,
   readRideStore,
   rideNorth,
@@ -19,10 +20,7 @@ test('a dashboard ride records segments in order, finishes offline and replays o
   standin,
 }) => {
   test.setTimeout(90_000);
-  await context.grantPermissions(['geolocation'], { origin: standin.url });
-  await context.setGeolocation(START);
-  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
-  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
+  await openRide(page, context, standin);
   await expect(page.getByRole('heading', { name: 'Record a ride.' })).toBeVisible();
   await startRide(page);
 
@@ -102,9 +100,7 @@ test('a rider standing still with two fixes a second reaches the parked tools an
   standin,
 }) => {
   test.setTimeout(60_000);
-  await context.grantPermissions(['geolocation'], { origin: standin.url });
-  await context.setGeolocation(START);
-  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+  await openRide(page, context, standin);
   await startRide(page);
   const parked = page.getByRole('button', { name: /Parked tools/ });
   const gpsPoints = page.locator('.cv-ride-figures div', { hasText: 'GPS points' }).locator('dd');

@@ -7,6 +7,7 @@ import {
   alongLoop,
   fixWithSpeed,
   holdStillAndOpenParkedTools,
+  openRide,
   startRide,
 } from './support/ride';
 
@@ -32,10 +33,7 @@ async function startLoopRideAt(
   position: { latitude: number; longitude: number },
 ) {
   await keepRequestsLocal(page);
-  await context.grantPermissions(['geolocation'], { origin: standin.url });
-  await context.setGeolocation(position);
-  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
-  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
+  await openRide(page, context, standin, position);
   await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
   await startRide(page);
 }

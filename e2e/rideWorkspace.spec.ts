@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
 import { keepRequestsLocal, useRealMap } from './support/realMap';
-import { START, STEP_DEGREES, pullOver, rideNorth, startRide } from './support/ride';
+import { START, STEP_DEGREES, openRide, pullOver, rideNorth, startRide } from './support/ride';
 import { fakeAndroidHostScript } from '../src/test/fakes/androidHost';
 
 const LOCKED = 'Detailed controls are locked';
@@ -24,10 +24,7 @@ test('riding at speed locks the detailed controls; parked, the rider reports a h
 }) => {
   test.setTimeout(90_000);
   await useRealMap(page, standin);
-  await context.grantPermissions(['geolocation'], { origin: standin.url });
-  await context.setGeolocation(START);
-  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
-  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
+  await openRide(page, context, standin);
 
   // Parked without a ride: map, start form, rider information and history.
   const map = page.getByRole('region', { name: 'Live ride road map' });

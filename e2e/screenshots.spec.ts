@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/standin';
 import { PHONE_390, phoneUse, tapWorkspace } from './support/phone';
-import { LOOP_ROUTE, START, holdStillAndOpenParkedTools, rideAlongLoop } from './support/ride';
+import { LOOP_ROUTE, START, holdStillAndOpenParkedTools, rideAlongLoop, startRide } from './support/ride';
 import { ready } from './support/shell';
 
 const OUT = fileURLToPath(new URL('../docs/screenshots/', import.meta.url));
@@ -30,12 +30,7 @@ test('home, ride riding and parked, and a dialog', async ({ page, context, stand
 
   await tapWorkspace(page, 'Ride');
   await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
-  await page.getByRole('button', { name: 'Start Recorded Ride' }).tap();
-  const consent = page.getByRole('dialog', { name: 'Allow visible ride tracking?' });
-  await shoot(page, 'dialog-ride-consent');
-  await consent.getByRole('checkbox', { name: 'I understand and want to use visible ride tracking.' }).tap();
-  await consent.getByRole('button', { name: 'Continue to location permission' }).tap();
-  await expect(page.getByText('Recording', { exact: true })).toBeVisible();
+  await startRide(page, { touch: true, atConsent: () => shoot(page, 'dialog-ride-consent') });
   const stop = await rideAlongLoop(context, page, 6);
   await expect(page.getByRole('heading', { name: 'Keep your eyes on the road.' })).toBeVisible();
   // Riding, from the top of the page: what the rider sees without scrolling.

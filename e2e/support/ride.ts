@@ -1,5 +1,5 @@
 // Helpers for the Ride workspace's end-to-end tests: emulated fixes, starting and pulling over.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './standin';
 
 export const START = { latitude: 44.081, longitude: -103.231 };
@@ -74,14 +74,41 @@ export async function pullOver(context: BrowserContext, page: Page, step: number
   });
 }
 
-export async function startRide(page: Page, options: { impactEvaluation?: boolean } = {}) {
+/** The Ride workspace opened with geolocation granted and the device at `at`. */
+export async function openRide(
+  page: Page,
+  context: BrowserContext,
+  standin: { url: string; dashboardUrl(query: Record<string, string>): string },
+  at: { latitude: number; longitude: number } = START,
+) {
+  await context.grantPermissions(['geolocation'], { origin: standin.url });
+  await context.setGeolocation(at);
+  await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+  await expect(page.getByRole('banner').getByText('Connected')).toBeVisible();
+}
+
+export interface StartRideOptions {
+  impactEvaluation?: boolean;
+  /** Press by touch, as on a phone. */
+  touch?: boolean;
+  /** Runs while the consent dialog shows, before it is answered. */
+  atConsent?: (dialog: Locator) => Promise<void>;
+}
+
+export async function startRide(page: Page, options: StartRideOptions = {}) {
   if (options.impactEvaluation) {
     await page.getByRole('checkbox', { name: 'Possible-impact evaluation' }).check();
   }
-  await page.getByRole('button', { name: 'Start Recorded Ride' }).click();
+  const press = (target: Locator) => (options.touch ? target.tap() : target.click());
+  await press(page.getByRole('button', { name: 'Start Recorded Ride' }));
   const dialog = page.getByRole('dialog', { name: 'Allow visible ride tracking?' });
-  await dialog.getByRole('checkbox', { name: 'I understand and want to use visible ride tracking.' }).check();
-  await dialog.getByRole('button', { name: 'Continue to location permission' }).click();
+  await expect(dialog).toBeVisible();
+  if (options.atConsent) await options.atConsent(dialog);
+  const understood = dialog.getByRole('checkbox', {
+    name: 'I understand and want to use visible ride tracking.',
+  });
+  await (options.touch ? understood.tap() : understood.check());
+  await press(dialog.getByRole('button', { name: 'Continue to location permission' }));
   // The rider information check starts right after and its notice may already have replaced this one.
   await expect(
     page.getByText(
