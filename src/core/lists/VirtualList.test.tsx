@@ -84,6 +84,23 @@ describe('VirtualList', () => {
     expect(screen.getByRole('textbox', { name: 'Rider 2' })).toHaveValue('typed');
   });
 
+  it('follows the page when asked for a scrolling box and none stands around it', async () => {
+    const items = records(2000);
+    render(
+      <VirtualList
+        items={items}
+        keys={rowKeys(items, idOf)}
+        label="Riders"
+        estimateSize={40}
+        scrollIn="parent"
+        renderRow={(item) => <span>{item.name}</span>}
+      />,
+    );
+    await waitFor(() => expect(screen.getByText('Rider 3')).toBeInTheDocument());
+    scrollTo(40_000);
+    await waitFor(() => expect(screen.getByText('Rider 1000')).toBeInTheDocument());
+  });
+
   it('draws a long table with its row count and each row index after the head row', async () => {
     const items = records(500);
     render(

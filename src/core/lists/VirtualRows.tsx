@@ -136,11 +136,21 @@ function WindowRows<T>(props: VirtualListProps<T>) {
   );
 }
 
+/** The rows in view of the nearest scrolling box; without one (a layout where the page scrolls), the page's. */
 function ParentRows<T>(props: VirtualListProps<T>) {
+  const [parent, setParent] = useState<HTMLElement | null | undefined>(undefined);
+  if (parent === null) return <WindowRows {...props} />;
+  return <BoxRows {...props} parent={parent ?? null} onParent={setParent} />;
+}
+
+function BoxRows<T>({
+  parent,
+  onParent,
+  ...props
+}: VirtualListProps<T> & { parent: HTMLElement | null; onParent: (parent: HTMLElement | null) => void }) {
   const body = useRef<Body>(null);
   const focus = useFocusedRow(props.keys);
-  const [parent, setParent] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => setParent(scrollingParent(body.current)), []);
+  useLayoutEffect(() => onParent(scrollingParent(body.current)), [onParent]);
   const offsetState = useState(0);
   const offset = offsetState[0];
   const lanes = useColumns(body, props.columnMinWidth, props.gap ?? 0);
