@@ -3,24 +3,53 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const made = vi.hoisted(() => ({
   maps: [] as Array<{
     container: HTMLElement;
+    canvas: HTMLCanvasElement;
     resize: ReturnType<typeof vi.fn>;
+    triggerRepaint: ReturnType<typeof vi.fn>;
     remove: ReturnType<typeof vi.fn>;
+    fitBounds: ReturnType<typeof vi.fn>;
   }>,
+  markers: [] as HTMLElement[],
   fail: false,
 }));
 
 vi.mock('mapbox-gl', () => {
   class Map {
     container: HTMLElement;
+    canvas = document.createElement('canvas');
     resize = vi.fn();
+    triggerRepaint = vi.fn();
     remove = vi.fn();
+    fitBounds = vi.fn();
     constructor(options: { container: HTMLElement }) {
       if (made.fail) throw new Error('WebGL context lost');
       this.container = options.container;
       made.maps.push(this);
     }
+    getCanvas() {
+      return this.canvas;
+    }
   }
-  return { default: { Map } };
+  // Like the renderer: an element marker without a role is called an image.
+  class Marker {
+    constructor({ element }: { element: HTMLElement }) {
+      if (!element.hasAttribute('role')) element.setAttribute('role', 'img');
+      made.markers.push(element);
+    }
+    setLngLat() {
+      return this;
+    }
+    addTo() {
+      return this;
+    }
+    remove() {}
+  }
+  class LngLatBounds {
+    extend() {
+      return this;
+    }
+  }
+  return { default: { Map, Marker, LngLatBounds } };
 });
 
 const { mapboxAdapter } = await import('./mapboxAdapter');
@@ -34,6 +63,7 @@ const options = {
 
 afterEach(() => {
   made.maps.length = 0;
+  made.markers.length = 0;
   made.fail = false;
   vi.unstubAllGlobals();
 });
@@ -59,7 +89,7 @@ describe('mapboxAdapter', () => {
     expect(container.children).toHaveLength(0);
   });
 
-  it('resizes the map when its surface changes size, and stops watching on remove', () => {
+  it('resizes and redraws the map when its canvas no longer covers the surface, and stops watching on remove', () => {
     let notify = () => {};
     const disconnect = vi.fn();
     vi.stubGlobal(
@@ -75,12 +105,46 @@ describe('mapboxAdapter', () => {
     const container = document.createElement('div');
     const view = mapboxAdapter.createMap({ container, ...options });
     const [map] = made.maps;
-    notify(); // the first report, at the size the map was made with
+    notify(); // the canvas covers the surface (both 0 × 0 in jsdom)
     expect(map.resize).not.toHaveBeenCalled();
-    Object.defineProperty(map.container, 'clientHeight', { value: 320, configurable: true });
+    vi.spyOn(map.container, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 244));
     notify();
     expect(map.resize).toHaveBeenCalledTimes(1);
+    expect(map.triggerRepaint).toHaveBeenCalledTimes(1);
     view.remove();
     expect(disconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the zoom limit to the renderer when the caller gives none', () => {
+    const view = mapboxAdapter.createMap({ container: document.createElement('div'), ...options });
+    const [map] = made.maps;
+    view.fitBounds(
+      [
+        [-103.2, 44.1],
+        [-103.4, 43.9],
+      ],
+      { padding: 48 },
+    );
+    view.fitBounds([[-103.2, 44.1]], { padding: 54, maxZoom: 13, duration: 350 });
+    expect(map.fitBounds.mock.calls.map(([, fit]) => fit)).toEqual([
+      { padding: 48, duration: 0, animate: false },
+      { padding: 54, duration: 350, animate: true, maxZoom: 13 },
+    ]);
+    expect('maxZoom' in map.fitBounds.mock.calls[0][1]).toBe(false);
+  });
+
+  it('makes a pressable marker a button, also to assistive technology, and a plain one a labelled image', () => {
+    const view = mapboxAdapter.createMap({ container: document.createElement('div'), ...options });
+    const onPress = vi.fn();
+    view.addMarker({ position: [-103.2, 44.1], label: 'A', title: 'Anna Lind - live', onPress });
+    view.addMarker({ position: [-103.3, 44.0], label: 'S', title: 'Start' });
+    const [pressable, plain] = made.markers;
+    expect(pressable.tagName).toBe('BUTTON');
+    expect(pressable.getAttribute('role')).toBe('button');
+    pressable.click();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(plain.tagName).toBe('SPAN');
+    expect(plain.getAttribute('role')).toBe('img');
+    expect(plain.getAttribute('aria-label')).toBe('Start');
   });
 });

@@ -69,18 +69,24 @@ function mountSurface(container: HTMLElement): HTMLElement {
   return surface;
 }
 
-function watchSize(surface: HTMLElement, resize: () => void): () => void {
+// Resizes whenever the canvas no longer covers the surface: after a layout change, and at the start
+// when the surface had no size yet as the map was made (the renderer then assumes 400 × 300).
+function watchSize(surface: HTMLElement, map: mapboxgl.Map): () => void {
   if (typeof ResizeObserver === 'undefined') return () => undefined;
-  let width = surface.clientWidth;
-  let height = surface.clientHeight;
   const watch = new ResizeObserver(() => {
-    if (surface.clientWidth === width && surface.clientHeight === height) return;
-    width = surface.clientWidth;
-    height = surface.clientHeight;
-    resize();
+    const outer = surface.getBoundingClientRect();
+    const inner = map.getCanvas().getBoundingClientRect();
+    if (Math.abs(outer.width - inner.width) < 0.5 && Math.abs(outer.height - inner.height) < 0.5) return;
+    resizeAndDraw(map);
   });
   watch.observe(surface);
   return () => watch.disconnect();
+}
+
+// A resize clears the canvas and draws nothing by itself.
+function resizeAndDraw(map: mapboxgl.Map): void {
+  map.resize();
+  map.triggerRepaint();
 }
 
 function createMap(options: Parameters<MapAdapter['createMap']>[0]): MapView {
@@ -92,7 +98,7 @@ function createMap(options: Parameters<MapAdapter['createMap']>[0]): MapView {
     surface.remove();
     throw failure;
   }
-  const stopWatch = watchSize(surface, () => map.resize());
+  const stopWatch = watchSize(surface, map);
   return mapView(map, () => {
     stopWatch();
     surface.remove();
@@ -120,6 +126,8 @@ function mapView(map: mapboxgl.Map, unmount: () => void): MapView {
     const element = document.createElement(spec.onPress ? 'button' : 'span');
     if (element instanceof HTMLButtonElement) {
       element.type = 'button';
+      // The renderer calls an element marker without a role an image; this one is pressed.
+      element.setAttribute('role', 'button');
       element.addEventListener('click', (event) => {
         event.stopPropagation();
         spec.onPress?.();
@@ -163,7 +171,13 @@ function mapView(map: mapboxgl.Map, unmount: () => void): MapView {
     addMarker,
     fitBounds(positions, { padding, maxZoom, duration = 0 }) {
       if (positions.length === 0) return;
-      map.fitBounds(boundsOf(positions), { padding, maxZoom, duration, animate: duration > 0 });
+      // An explicit `maxZoom: undefined` would replace the renderer's own limit and make the fit fail.
+      map.fitBounds(boundsOf(positions), {
+        padding,
+        duration,
+        animate: duration > 0,
+        ...(maxZoom === undefined ? {} : { maxZoom }),
+      });
     },
     easeTo(center, { zoom, duration }) {
       map.easeTo({ center, zoom, duration });
@@ -173,7 +187,7 @@ function mapView(map: mapboxgl.Map, unmount: () => void): MapView {
       map.addControl(new mapboxgl.NavigationControl({ showCompass: options.compass === true }), 'top-right');
     },
     resize() {
-      map.resize();
+      resizeAndDraw(map);
     },
     remove() {
       for (const marker of markers) marker.remove();
