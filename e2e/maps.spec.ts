@@ -1,17 +1,263 @@
-// Every map screen with the real renderer, the provider answered locally (./support/realMap).
-import type { Page } from '@playwright/test';
-import { test, expect } from './support/standin';
-import { PHONE_390, phoneUse } from './support/phone';
+// Every map screen with the real renderer, the provider answered locally (./support/realMap): the
+// canvas fills its container on desktop and a phone, also after a resize, the line and markers are
+// drawn, pressable markers respond, and leaving the screen leaves no map behind.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type Standin } from './support/standin';
+import { PHONE_390, phoneUse, type Phone } from './support/phone';
 import { LOOP_ROUTE } from './support/ride';
-import { expectCanvasFills, expectDrawn, expectNoMapLeft, mapCanvas, useRealMap } from './support/realMap';
+import {
+  expectCanvasFills,
+  expectDrawn,
+  expectMapsLeft,
+  expectMarkersInside,
+  expectNoMapLeft,
+  useRealMap,
+} from './support/realMap';
+
+const COFFEE_RIDE = '50000000-0000-4000-8000-000000000001';
+const POKER_RUN = '50000000-0000-4000-8000-000000000002';
+const CANYON_RIDE = '40000000-0000-4000-8000-000000000001';
+const BEARTOOTH_PLAN = '20000000-0000-4000-8000-000000000001';
+
+const mainNavigation = (page: Page) => page.getByRole('navigation', { name: 'Main navigation' });
 
 async function goHome(page: Page) {
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'Home' })
-    .click();
-  await expect(page.getByRole('navigation', { name: 'Main navigation' })).toBeVisible();
+  await mainNavigation(page).getByRole('button', { name: 'Home' }).click();
+  await expect(mainNavigation(page).getByRole('button', { name: 'Home' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
 }
+
+async function closeDialog(page: Page) {
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+async function patchEvent(standin: Standin, uuid: string, patch: Record<string, unknown>) {
+  const events = ((await standin.state()).events as Array<Record<string, unknown>>).map((event) =>
+    event.event_uuid === uuid ? { ...event, ...patch } : event,
+  );
+  await standin.setState({ events });
+}
+
+/** Riders sharing with the coffee ride, along its loop. */
+async function shareWithCoffeeRide(standin: Standin) {
+  const operations = (await standin.state()).event_operations as Record<string, Record<string, unknown>>;
+  const rider = (name: string, entry: string, latitude: number, longitude: number, state: string) => ({
+    entry_uuid: entry,
+    display_name: name,
+    latitude,
+    longitude,
+    effective_state: state,
+    connectivity_status: 'online',
+    age_seconds: 20,
+  });
+  operations[COFFEE_RIDE] = {
+    ...operations[COFFEE_RIDE],
+    presence: [
+      rider('Anna Lind', '60000000-0000-4000-8000-0000000000a1', 44.0, -103.3, 'on_route'),
+      rider('Ben Ortiz', '60000000-0000-4000-8000-0000000000a2', 43.95, -103.38, 'stopped'),
+    ],
+  };
+  await standin.setState({ event_operations: operations });
+}
+
+interface MapScreen {
+  name: string;
+  /** Sets the records up and opens the screen; gives the element the screen puts the map in. */
+  open(page: Page, standin: Standin): Promise<Locator>;
+  lines: boolean;
+  markers: number;
+  /** Presses a marker and checks the screen's answer. */
+  press?(page: Page, map: Locator, phone: Phone | null): Promise<void>;
+  leave(page: Page): Promise<void>;
+  /** Maps of the screen beneath that stay after leaving (a dialog's workspace). */
+  beneath?: number;
+}
+
+const tapOrClick = (target: Locator, phone: Phone | null) => (phone ? target.tap() : target.click());
+
+const SCREENS: MapScreen[] = [
+  {
+    name: 'the Ride road map',
+    open: async (page, standin) => {
+      await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+      await page.getByRole('combobox', { name: 'Saved route' }).selectOption(LOOP_ROUTE);
+      const map = page.locator('.cv-ride-map__canvas');
+      await expect(map).toHaveClass(/cv-ride-map__canvas--drawn/);
+      return map;
+    },
+    lines: true,
+    markers: 0,
+    leave: goHome,
+  },
+  {
+    name: 'the ride history detail',
+    open: async (page, standin) => {
+      await page.goto(standin.dashboardUrl({ workspace: 'ride', ride: CANYON_RIDE }));
+      const map = page.getByRole('dialog', { name: 'Morning canyon ride' }).locator('.cv-route-map__canvas');
+      await expect(map).toHaveClass(/cv-route-map__canvas--drawn/);
+      return map;
+    },
+    lines: true,
+    markers: 0,
+    leave: closeDialog,
+    // The Ride workspace's own road map.
+    beneath: 1,
+  },
+  {
+    name: 'the rally route',
+    open: async (page, standin) => {
+      await page.goto(standin.dashboardUrl({ workspace: 'kelvaro' }));
+      const map = page.locator('.cv-rally-selected .cv-route-map__canvas');
+      await expect(map).toHaveClass(/cv-route-map__canvas--drawn/);
+      return map;
+    },
+    lines: true,
+    markers: 2,
+    leave: goHome,
+  },
+  {
+    name: 'the trip preview',
+    open: async (page, standin) => {
+      await page.goto(standin.dashboardUrl({ workspace: 'plan' }));
+      await page.getByRole('button', { name: 'Plan a Trip' }).click();
+      const planner = page.getByRole('dialog', { name: 'Plan a long-distance trip' });
+      await planner.getByLabel('Trip name').fill('Glacier by two days');
+      for (const [label, query, result] of [
+        ['Starting business or address', 'Main Street Square', 'Main Street Square'],
+        ['Destination business or address', 'West Glacier', 'West Glacier Entrance Station'],
+      ]) {
+        await planner.getByRole('combobox', { name: label }).fill(query);
+        await planner
+          .getByRole('list', { name: `${label} search results` })
+          .getByRole('button', { name: new RegExp(result) })
+          .click();
+      }
+      await planner.getByRole('button', { name: 'Build trip preview' }).click();
+      const map = planner.getByRole('region', { name: 'Trip preview' }).locator('.cv-route-map__canvas');
+      await expect(map).toHaveClass(/cv-route-map__canvas--drawn/);
+      return map;
+    },
+    lines: true,
+    markers: 2,
+    leave: closeDialog,
+  },
+  {
+    name: 'the trip detail',
+    open: async (page, standin) => {
+      // The plan's stops stand on its route's road, so both markers are in the fitted view.
+      const state = await standin.state();
+      const plans = (state.trip_plans as Array<Record<string, unknown>>).map((plan) => {
+        if (plan.trip_plan_uuid !== BEARTOOTH_PLAN) return plan;
+        const route = (state.routes as Array<Record<string, unknown>>).find(
+          (candidate) => candidate.route_uuid === plan.route_uuid,
+        );
+        const road = (route?.geometry as { coordinates: Array<[number, number]> }).coordinates;
+        const stops = (plan.stops as Array<Record<string, unknown>>).map((stop, index) => {
+          const [longitude, latitude] = road[Math.min(road.length - 1, 1 + index * 2)];
+          return { ...stop, latitude, longitude };
+        });
+        return { ...plan, stops };
+      });
+      await standin.setState({ trip_plans: plans });
+      await page.goto(standin.dashboardUrl({ workspace: 'plan' }));
+      await page
+        .getByRole('region', { name: 'Saved trip plans' })
+        .getByRole('button', { name: /Beartooth weekend/ })
+        .click();
+      const map = page.getByRole('dialog', { name: 'Beartooth weekend' }).locator('.cv-route-map__canvas');
+      await expect(map).toHaveClass(/cv-route-map__canvas--drawn/);
+      return map;
+    },
+    lines: true,
+    markers: 2,
+    leave: closeDialog,
+  },
+  {
+    name: 'the rider live map',
+    open: async (page, standin) => {
+      await page.goto(standin.dashboardUrl({ workspace: 'live' }));
+      const map = page.locator('.cv-rider-map__canvas');
+      await expect(map.getByRole('button', { name: /^Anna Lind - live/ })).toBeVisible();
+      return map;
+    },
+    lines: false,
+    markers: 3,
+    press: async (page, map, phone) => {
+      await tapOrClick(map.getByRole('button', { name: /^Anna Lind - live/ }), phone);
+      await expect(page.getByRole('region', { name: 'Anna Lind details' })).toBeVisible();
+      await expect(map.getByRole('button', { name: /^Anna Lind - live/ })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    },
+    leave: goHome,
+  },
+  {
+    name: 'the event live map',
+    open: async (page, standin) => {
+      await shareWithCoffeeRide(standin);
+      await page.goto(standin.dashboardUrl({ workspace: 'live' }));
+      await page.getByRole('tab', { name: 'Event Operations' }).click();
+      const map = page.locator('.cv-live-map__canvas');
+      await expect(map.getByRole('button', { name: /^Anna Lind/ })).toBeAttached();
+      return map;
+    },
+    lines: true,
+    markers: 3,
+    press: async (page, map, phone) => {
+      const anna = map.getByRole('button', { name: /^Anna Lind/ });
+      await anna.scrollIntoViewIfNeeded();
+      await tapOrClick(anna, phone);
+      await expect(page.getByRole('region', { name: 'Last known rider state' })).toContainText('Anna Lind');
+    },
+    leave: goHome,
+  },
+  {
+    name: "the control center's live tab",
+    open: async (page, standin) => {
+      await patchEvent(standin, POKER_RUN, {
+        status: 'active',
+        access: { access_level: 'organizer', is_primary_organizer: true },
+        permissions: { 'event.roster.view': true, 'event.presence.view': true, 'checkpoint.manage': true },
+      });
+      await page.goto(standin.dashboardUrl({ workspace: 'events' }));
+      const open = page.getByRole('button', { name: 'Open Hills Poker Run' });
+      for (const tab of [/^Today/, /^Upcoming/]) {
+        await page.getByRole('tab', { name: tab }).click();
+        if ((await open.count()) > 0) break;
+      }
+      await open.click();
+      const dialog = page.getByRole('dialog', { name: 'Hills Poker Run' });
+      await dialog.getByRole('tab', { name: 'Command' }).click();
+      await page
+        .getByRole('tablist', { name: 'Event command center' })
+        .getByRole('tab', { name: 'live' })
+        .click();
+      const map = dialog.getByRole('region', { name: 'Privacy-controlled live event map' });
+      await expect(dialog.getByText('Live event map loaded.')).toBeAttached();
+      return map;
+    },
+    lines: false,
+    markers: 3,
+    leave: async (page) => {
+      // Another tab first: the map lives only while the live tab is shown.
+      await page
+        .getByRole('tablist', { name: 'Event command center' })
+        .getByRole('tab', { name: 'checkpoints' })
+        .click();
+      await expectNoMapLeft(page);
+      await page
+        .getByRole('tablist', { name: 'Event command center' })
+        .getByRole('tab', { name: 'live' })
+        .click();
+      await expect(page.locator('canvas.mapboxgl-canvas')).toHaveCount(1);
+      await closeDialog(page);
+    },
+  },
+];
 
 for (const phone of [null, PHONE_390]) {
   test.describe(phone ? phone.name : 'desktop', () => {
@@ -21,15 +267,14 @@ for (const phone of [null, PHONE_390]) {
       page,
       standin,
     }) => {
-      const map = await useRealMap(page, standin);
+      const real = await useRealMap(page, standin);
       await page.goto(standin.dashboardUrl({ workspace: 'wayloom', route: LOOP_ROUTE }));
       await expect(page.getByRole('heading', { name: 'Wayloom', level: 1 })).toBeVisible();
       const area = page.locator('.cv-wayloom-map__area');
       await expect(area).toHaveAttribute('data-state', 'ready');
       await expectCanvasFills(area);
       await expect(area.locator('.cv-wayloom-marker')).toHaveCount(3);
-      await expect(area.locator('.cv-wayloom-marker').first()).toBeVisible();
-      await expectDrawn(area);
+      await expectDrawn(area, { markers: true });
 
       if (phone) {
         // The panel switch hides the map and shows it again; it comes back at its container's size.
@@ -37,20 +282,49 @@ for (const phone of [null, PHONE_390]) {
         await expect(area).toBeHidden();
         await page.getByRole('tab', { name: 'Map', exact: true }).click();
         await expectCanvasFills(area);
-        // Turned to landscape.
         await page.setViewportSize({ width: phone.height, height: phone.width });
-        await expectCanvasFills(area);
       } else {
         await page.setViewportSize({ width: 1000, height: 700 });
-        await expectCanvasFills(area);
       }
+      await expectCanvasFills(area);
       await expectDrawn(area);
 
       await goHome(page);
       await expectNoMapLeft(page);
-      expect(map.answered.style).toBe(1);
-      expect(map.unexpectedConsole()).toEqual([]);
-      await expect(mapCanvas(page.locator('body'))).toHaveCount(0);
+      expect(real.answered.style).toBe(1);
+      expect(real.unexpectedConsole()).toEqual([]);
     });
+
+    for (const screen of SCREENS) {
+      test(`${screen.name} fills its container, draws, and leaves no map behind`, async ({
+        page,
+        standin,
+      }) => {
+        const real = await useRealMap(page, standin);
+        const map = await screen.open(page, standin);
+        await map.scrollIntoViewIfNeeded();
+        await expectCanvasFills(map);
+        await expect(map.locator('.mapboxgl-marker')).toHaveCount(screen.markers);
+        await expectDrawn(map, { lines: screen.lines, markers: screen.markers > 0 });
+        await expectMarkersInside(map);
+        await screen.press?.(page, map, phone);
+
+        // Turned to landscape and back, or a narrower window: the map follows its container.
+        const size = page.viewportSize();
+        await page.setViewportSize(
+          phone ? { width: phone.height, height: phone.width } : { width: 1000, height: 760 },
+        );
+        await map.scrollIntoViewIfNeeded();
+        await expectCanvasFills(map);
+        if (phone && size) {
+          await page.setViewportSize(size);
+          await expectCanvasFills(map);
+        }
+
+        await screen.leave(page);
+        await expectMapsLeft(page, screen.beneath ?? 0);
+        expect(real.unexpectedConsole()).toEqual([]);
+      });
+    }
   });
 }

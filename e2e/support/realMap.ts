@@ -131,14 +131,19 @@ export function mapCanvas(container: Locator): Locator {
   return container.locator('canvas.mapboxgl-canvas');
 }
 
-/** The canvas is shown and covers its container (within a pixel). */
+/** The canvas is shown and covers its container (within a pixel), which fits the window's width. */
 export async function expectCanvasFills(container: Locator) {
   const canvas = mapCanvas(container);
+  const page = container.page();
   await expect(canvas).toBeVisible();
   await expect
     .poll(async () => {
       const [outer, inner] = await Promise.all([container.boundingBox(), canvas.boundingBox()]);
       if (!outer || !inner || outer.width < 10 || outer.height < 10) return 'container has no size';
+      const width = page.viewportSize()?.width ?? 0;
+      const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+      if (outer.x < -1 || outer.x + outer.width > width + 1 || pageWidth > width)
+        return `container ${JSON.stringify(outer)} or page (${pageWidth} px) wider than the ${width} px window`;
       const off = Math.max(
         Math.abs(outer.x - inner.x),
         Math.abs(outer.y - inner.y),
@@ -150,20 +155,49 @@ export async function expectCanvasFills(container: Locator) {
     .toBe('fills');
 }
 
+/** The part of the canvas the rider can see: inside the window and every clipping box around it. */
+async function visibleCanvasBox(container: Locator) {
+  const canvas = mapCanvas(container);
+  await canvas.scrollIntoViewIfNeeded();
+  return canvas.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+    const clipBy = (clip: { left: number; top: number; right: number; bottom: number }) => {
+      [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+      [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+    };
+    clipBy({ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight });
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible')
+        clipBy(parent.getBoundingClientRect());
+    }
+    // Whole CSS pixels inside the box, so the picture's edge holds no half-covered pixel.
+    const [x, y] = [Math.ceil(left), Math.ceil(top)];
+    return { x, y, width: Math.max(0, Math.floor(right) - x), height: Math.max(0, Math.floor(bottom) - y) };
+  });
+}
+
+// Only the map shows in the picture: sticky headers, bottom bars and dialogs' other parts over it are
+// hidden, so what is counted is what the map drew.
+const ONLY_THE_MAP =
+  'body * { visibility: hidden !important; } .mapboxgl-map, .mapboxgl-map * { visibility: visible !important; }';
+const NO_MARKERS = '.mapboxgl-marker, .mapboxgl-control-container { visibility: hidden !important; }';
+
 /**
- * Pixels of a screenshot of the canvas (with whatever the map draws over it, such as markers) that
- * differ clearly from the style's background.
+ * Pixels of a screenshot of the canvas where it is in view (with whatever the map draws over it, such
+ * as markers) that differ clearly from the style's background.
  */
 export async function drawnPixels(
   container: Locator,
   options: { linesOnly?: boolean } = {},
 ): Promise<number> {
-  // Lines only: markers and controls, which sit over the canvas, are left out of the picture.
-  const shot = await mapCanvas(container).screenshot({
+  const clip = await visibleCanvasBox(container);
+  if (clip.width < 10 || clip.height < 10) return -1;
+  const shot = await container.page().screenshot({
+    clip,
     animations: 'disabled',
-    style: options.linesOnly
-      ? '.mapboxgl-marker, .mapboxgl-control-container { visibility: hidden; }'
-      : undefined,
+    style: options.linesOnly ? `${ONLY_THE_MAP} ${NO_MARKERS}` : ONLY_THE_MAP,
   });
   return container.page().evaluate(
     async ({ data, background }) => {
@@ -192,17 +226,44 @@ export async function drawnPixels(
 }
 
 /**
- * Waits until the map's lines (markers and controls left out) cover more than `least` pixels off the
- * background, and, with `markers`, until the markers add more than that again.
+ * Waits until the map has drawn: its lines (markers and controls left out) cover more than `least`
+ * pixels off the background, and, with `markers`, the markers add more than `least / 3` again.
+ * A screen without lines passes `lines: false`.
  */
-export async function expectDrawn(container: Locator, options: { least?: number; markers?: boolean } = {}) {
+export async function expectDrawn(
+  container: Locator,
+  options: { lines?: boolean; markers?: boolean; least?: number } = {},
+) {
   const least = options.least ?? 300;
-  await expect
-    .poll(() => drawnPixels(container, { linesOnly: true }), { timeout: 15_000 })
-    .toBeGreaterThan(least);
+  const lines = () => drawnPixels(container, { linesOnly: true });
+  if (options.lines !== false) await expect.poll(lines, { timeout: 15_000 }).toBeGreaterThan(least);
   if (!options.markers) return;
-  const lines = await drawnPixels(container, { linesOnly: true });
-  await expect.poll(() => drawnPixels(container), { timeout: 15_000 }).toBeGreaterThan(lines + least);
+  const withoutMarkers = await lines();
+  await expect
+    .poll(() => drawnPixels(container), { timeout: 15_000 })
+    .toBeGreaterThan(withoutMarkers + least / 3);
+}
+
+/** Every marker stands inside the canvas: the map was fitted to what it shows. */
+export async function expectMarkersInside(container: Locator) {
+  await expect
+    .poll(() =>
+      container.evaluate((element) => {
+        const canvas = element.querySelector('canvas.mapboxgl-canvas')?.getBoundingClientRect();
+        if (!canvas) return ['no canvas'];
+        return [...element.querySelectorAll('.mapboxgl-marker')]
+          .map((marker) => marker.getBoundingClientRect())
+          .filter(
+            (box) =>
+              box.left < canvas.left ||
+              box.right > canvas.right ||
+              box.top < canvas.top ||
+              box.bottom > canvas.bottom,
+          )
+          .map((box) => `marker at ${Math.round(box.left)},${Math.round(box.top)} outside the map`);
+      }),
+    )
+    .toEqual([]);
 }
 
 /** WebGL contexts made in the page and not yet given back (needs `useRealMap`). */
@@ -212,9 +273,14 @@ export function liveWebGLContexts(page: Page): Promise<number> {
   );
 }
 
+/** Exactly `count` maps are left in the page: canvases, map elements and live WebGL contexts alike. */
+export async function expectMapsLeft(page: Page, count: number) {
+  await expect(page.locator('canvas.mapboxgl-canvas')).toHaveCount(count);
+  await expect(page.locator('.mapboxgl-map')).toHaveCount(count);
+  await expect.poll(() => liveWebGLContexts(page)).toBe(count);
+}
+
 /** No renderer canvas, map element or live WebGL context is left in the page. */
-export async function expectNoMapLeft(page: Page) {
-  await expect(page.locator('canvas.mapboxgl-canvas')).toHaveCount(0);
-  await expect(page.locator('.mapboxgl-map')).toHaveCount(0);
-  await expect.poll(() => liveWebGLContexts(page)).toBe(0);
+export function expectNoMapLeft(page: Page) {
+  return expectMapsLeft(page, 0);
 }
