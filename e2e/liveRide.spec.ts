@@ -1,4 +1,5 @@
 import { test, expect } from './support/standin';
+import { keepRequestsLocal } from './support/realMap';
 import type { Page } from '@playwright/test';
 
 const BLACK_HILLS = '70000000-0000-4000-8000-000000000001';
@@ -31,11 +32,7 @@ async function setVisibility(page: Page, state: 'visible' | 'hidden') {
 }
 
 test.beforeEach(async ({ page, standin }) => {
-  // The map library calls its own servers; nothing may leave the stand-in.
-  await page.route(
-    (url) => !url.hostname.startsWith('127.0.0.1'),
-    (route) => route.fulfill({ status: 200, body: '' }),
-  );
+  await keepRequestsLocal(page);
   const now = Date.now();
   await standin.setState({
     clubs: CLUBS,
