@@ -8,6 +8,7 @@ const made = vi.hoisted(() => ({
     triggerRepaint: ReturnType<typeof vi.fn>;
     remove: ReturnType<typeof vi.fn>;
     fitBounds: ReturnType<typeof vi.fn>;
+    idle: Array<() => void>;
   }>,
   markers: [] as HTMLElement[],
   fail: false,
@@ -21,6 +22,10 @@ vi.mock('mapbox-gl', () => {
     triggerRepaint = vi.fn();
     remove = vi.fn();
     fitBounds = vi.fn();
+    idle: Array<() => void> = [];
+    once(event: string, handler: () => void) {
+      if (event === 'idle') this.idle.push(handler);
+    }
     constructor(options: { container: HTMLElement }) {
       if (made.fail) throw new Error('WebGL context lost');
       this.container = options.container;
@@ -77,6 +82,9 @@ describe('mapboxAdapter', () => {
     expect(map.container.parentElement).toBe(container);
     expect(map.container.className).toBe('cv-map-surface');
     expect(container.className).toBe('cv-wayloom-map__area');
+    expect(map.container.dataset.drawn).toBeUndefined();
+    for (const handler of map.idle) handler();
+    expect(map.container.dataset.drawn).toBe('true');
     view.remove();
     expect(map.remove).toHaveBeenCalledTimes(1);
     expect(container.children).toHaveLength(0);

@@ -99,6 +99,10 @@ function createMap(options: Parameters<MapAdapter['createMap']>[0]): MapView {
     throw failure;
   }
   const stopWatch = watchSize(surface, map);
+  // Marks the surface once the map has drawn everything it was given, for styles and checks alike.
+  map.once('idle', () => {
+    surface.dataset.drawn = 'true';
+  });
   return mapView(map, () => {
     stopWatch();
     surface.remove();
