@@ -12,6 +12,7 @@ import {
   expectMarkersInside,
   expectNoMapLeft,
   useRealMap,
+  windowListeners,
 } from './support/realMap';
 
 const COFFEE_RIDE = '50000000-0000-4000-8000-000000000001';
@@ -291,7 +292,18 @@ for (const phone of [null, PHONE_390]) {
 
       await goHome(page);
       await expectNoMapLeft(page);
-      expect(real.answered.style).toBe(1);
+
+      // Opened again from Home: the renderer's window listeners come with the map and go with it.
+      const before = await windowListeners(page);
+      await mainNavigation(page).getByRole('button', { name: 'Wayloom', exact: true }).click();
+      await expect(area).toHaveAttribute('data-state', 'ready');
+      await expect(area.locator('.cv-map-surface')).toHaveAttribute('data-drawn', 'true');
+      expect(await windowListeners(page)).not.toEqual(before);
+      await goHome(page);
+      await expectNoMapLeft(page);
+      expect(await windowListeners(page)).toEqual(before);
+
+      expect(real.answered.style).toBe(2);
       expect(real.unexpectedConsole()).toEqual([]);
     });
 

@@ -84,6 +84,31 @@ function countWebGLContexts() {
     made.filter((context) => !context.isContextLost()).length;
 }
 
+/** Runs in the page: keeps the window's listeners by event type, so a test can see what stays. */
+function countWindowListeners() {
+  const live = new Map<string, Set<unknown>>();
+  const add = window.addEventListener.bind(window);
+  const remove = window.removeEventListener.bind(window);
+  window.addEventListener = ((type: string, listener: unknown, options?: unknown) => {
+    if (!live.has(type)) live.set(type, new Set());
+    live.get(type)?.add(listener);
+    add(type, listener as EventListener, options as AddEventListenerOptions);
+  }) as typeof window.addEventListener;
+  window.removeEventListener = ((type: string, listener: unknown, options?: unknown) => {
+    live.get(type)?.delete(listener);
+    remove(type, listener as EventListener, options as EventListenerOptions);
+  }) as typeof window.removeEventListener;
+  (window as unknown as { __windowListeners: () => Record<string, number> }).__windowListeners = () =>
+    Object.fromEntries([...live].filter(([, set]) => set.size > 0).map(([type, set]) => [type, set.size]));
+}
+
+/** The window's listeners by event type (needs `useRealMap`). */
+export function windowListeners(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() =>
+    (window as unknown as { __windowListeners: () => Record<string, number> }).__windowListeners(),
+  );
+}
+
 /**
  * Gives the bootstrap a map configuration and answers the provider locally. Call before the page
  * opens the client. `styleUrl` is passed to the bootstrap as it is (default: none, the screens' own).
@@ -97,6 +122,7 @@ export async function useRealMap(
     bootstrap: { map: { public_token: 'pk.e2e-local-token', style_url: options.styleUrl ?? '' } },
   });
   await page.addInitScript(countWebGLContexts);
+  await page.addInitScript(countWindowListeners);
   const answered = { style: 0, image: 0 };
   const aborted: string[] = [];
   const unexpected: string[] = [];
