@@ -189,6 +189,22 @@ test('an Android ride drains the tracking service, sends segments and finishes w
     0,
   );
   expect(sent).toBe(23);
+  // The ride's record keeps what the finish reported and names its motorcycle.
+  expect(ride).toMatchObject({
+    motorcycle_name: 'Blue Tourer',
+    moving_seconds: ride.received_finish?.moving_seconds,
+    average_speed_kph: ride.received_finish?.average_speed_kph,
+  });
+  await page
+    .getByRole('button', { name: /^View / })
+    .first()
+    .click();
+  const detail = page.getByRole('dialog').filter({ hasText: 'Private ride history' });
+  await expect(detail.getByText('Blue Tourer')).toBeVisible();
+  await expect(detail.getByText('Loading recorded ride')).toHaveCount(0);
+  await expect(detail.getByText(/\d.* to .*\d/).first()).toBeVisible();
+  await expect(detail.getByText('Not scheduled')).toHaveCount(0);
+  await page.keyboard.press('Escape');
   const calls = await page.evaluate(() =>
     (
       window as unknown as {
