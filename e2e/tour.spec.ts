@@ -129,6 +129,8 @@ test('a new user tries every role in the sample world without test controls', as
   await pairing.getByRole('button', { name: 'Pair device' }).click();
   await expect(dashboard.getByText('Device paired. Return to the phone to continue.')).toBeVisible();
   await ready(browser);
+  // A tab in the background gets no animation frames: work in the one in front.
+  await browser.bringToFront();
 
   // Rider: every workspace from the bottom bar and from More.
   for (const label of BOTTOM_BAR) await openFromBar(browser, label);
@@ -165,6 +167,7 @@ test('a new user tries every role in the sample world without test controls', as
   await browser.keyboard.press('Escape');
 
   // Operator: administration through its gate with the code the start script printed.
+  await dashboard.bringToFront();
   await openFromMore(dashboard, 'Platform Administration');
   await expect(dashboard.getByRole('heading', { name: 'Verify this administrator session.' })).toBeVisible();
   await dashboard.getByLabel('Google Authenticator code').fill(started.gateCode);
