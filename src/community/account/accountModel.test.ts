@@ -37,15 +37,22 @@ describe('summarizeRideTotals', () => {
     });
   });
 
-  it('reads the start year in UTC: 23:30 UTC on 31 December belongs to the old year', () => {
+  // The run is in Denver (UTC-7 in winter).
+  it.each([
+    // 00:30 on 1 January in Denver: a ride of 23:30 UTC on 31 December is last year's.
+    ['local time already in the new year', '2027-01-01T07:30:00Z', '2026-12-31 23:30:00', 0],
+    // 20:00 on 31 December in Denver is already 2027 in UTC: the rider's year is still 2026.
+    ["New Year's Eve west of UTC, after UTC midnight", '2027-01-01T03:00:00Z', '2026-06-01 10:00:00', 800],
+    ["New Year's Eve west of UTC, a ride of the old year", '2027-01-01T03:00:00Z', '2025-12-31 10:00:00', 0],
+  ])('counts "This year" by the device\'s local year: %s', (_case, now, startedAt, thisYear) => {
     const totals = summarizeRideTotals(
       [
-        ride({ distance_meters: 800, started_at: '2026-12-31 23:30:00' }),
+        ride({ distance_meters: 800, started_at: startedAt }),
         ride({ distance_meters: 5, started_at: 'soon' }),
       ],
-      new Date('2027-01-01T00:10:00Z'),
+      new Date(now),
     );
-    expect(totals.current_year_distance_meters).toBe(0);
+    expect(totals.current_year_distance_meters).toBe(thisYear);
     expect(totals.total_distance_meters).toBe(805);
   });
 

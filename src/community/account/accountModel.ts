@@ -18,10 +18,13 @@ export interface RideTotals {
   last_ride_at: string;
 }
 
-/** Totals over the completed rides, in list order; "this year" is the UTC year of the ride's start. */
+/**
+ * Totals over the completed rides, in list order. "This year" is the device's local year; a ride's start,
+ * a server time, is read in UTC.
+ */
 export function summarizeRideTotals(rides: unknown, now: Date = new Date()): RideTotals {
   const completed = readRecords(rides).filter((ride) => readText(ride.status) === 'completed');
-  const year = now.getUTCFullYear();
+  const year = now.getFullYear();
   let distance = 0;
   let duration = 0;
   let longest = 0;
