@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useLayoutEffect, useRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowKeys } from './rowKeys';
 import { VirtualList } from './VirtualList';
@@ -123,6 +124,40 @@ describe('VirtualList', () => {
     expect(rows[1]).toHaveAttribute('aria-rowindex', '2');
     expect(within(rows[1]).getByRole('cell')).toHaveTextContent('Rider 0');
     expect(rows.length).toBeLessThan(60);
+  });
+
+  it('leaves the page where it is when the page moved between drawing the list and showing it', async () => {
+    // React may draw the list and show it a moment later (the first long list waits for its code): a head
+    // cell that scrolls the page as the drawn list is shown stands for the rider scrolling in that moment.
+    function MovesThePage() {
+      const cell = useRef<HTMLSpanElement>(null);
+      useLayoutEffect(() => {
+        if (!cell.current?.closest('.cv-list--virtual')) return;
+        Object.defineProperty(window, 'scrollY', { value: 1500, configurable: true });
+      }, []);
+      return (
+        <span ref={cell} role="columnheader">
+          Name
+        </span>
+      );
+    }
+    vi.mocked(window.scrollTo).mockClear();
+    const items = records(2000);
+    render(
+      <VirtualList
+        items={items}
+        keys={rowKeys(items, idOf)}
+        label="Riders"
+        estimateSize={40}
+        head={<MovesThePage />}
+        renderRow={(item) => <span role="cell">{item.name}</span>}
+      />,
+    );
+    await waitFor(() =>
+      expect(screen.getByRole('table', { name: 'Riders' })).toHaveClass('cv-list--virtual'),
+    );
+    const tops = vi.mocked(window.scrollTo).mock.calls.map(([options]) => (options as ScrollToOptions).top);
+    expect(tops.filter((top) => top !== 1500)).toEqual([]);
   });
 });
 

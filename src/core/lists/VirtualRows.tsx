@@ -118,7 +118,12 @@ function WindowRows<T>(props: VirtualListProps<T>) {
   const offsetState = useState(0);
   const offset = offsetState[0];
   const lanes = useColumns(body, props.columnMinWidth, props.gap ?? 0);
-  const virtualizer = useWindowVirtualizer(options(props, offset, focus.rangeExtractor, lanes));
+  const virtualizer = useWindowVirtualizer({
+    ...options(props, offset, focus.rangeExtractor, lanes),
+    // Read where the page is when the list is attached, not when it was drawn: a list shown after its
+    // code arrived would otherwise scroll the page back to where the rider was before.
+    initialOffset: undefined,
+  });
   useListOffset(body, null, virtualizer.scrollOffset, offsetState);
   return (
     <Rows
