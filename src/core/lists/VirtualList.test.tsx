@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useLayoutEffect, useRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowKeys } from './rowKeys';
@@ -83,6 +84,13 @@ describe('VirtualList', () => {
     await waitFor(() => expect(screen.getByRole('textbox', { name: 'Rider 1000' })).toBeInTheDocument());
     expect(screen.getByRole('textbox', { name: 'Rider 2' })).toHaveFocus();
     expect(screen.getByRole('textbox', { name: 'Rider 2' })).toHaveValue('typed');
+    // The keyboard goes on from the focused row, not from the rows drawn where the page now is.
+    const user = userEvent.setup();
+    await user.tab();
+    expect(screen.getByRole('textbox', { name: 'Rider 3' })).toHaveFocus();
+    await user.tab({ shift: true });
+    await user.tab({ shift: true });
+    expect(screen.getByRole('textbox', { name: 'Rider 1' })).toHaveFocus();
   });
 
   it('follows the page when asked for a scrolling box and none stands around it', async () => {

@@ -32,7 +32,8 @@ function scrollingParent(element: HTMLElement | null): HTMLElement | null {
 
 /**
  * The focused row stays drawn while it is scrolled out of view, so focus, a half-typed field and the
- * place in the Tab order survive.
+ * place in the Tab order survive; so do the rows on either side, so Tab and Shift+Tab go on to the next
+ * row rather than to the first one drawn where the page was scrolled to.
  */
 function useFocusedRow(keys: readonly string[]) {
   const focusedKey = useRef<string | null>(null);
@@ -43,8 +44,9 @@ function useFocusedRow(keys: readonly string[]) {
   const rangeExtractor = useCallback((range: Range) => {
     const shown = defaultRangeExtractor(range);
     const index = focusedKey.current === null ? -1 : keysRef.current.indexOf(focusedKey.current);
-    if (index < 0 || index >= range.count || shown.includes(index)) return shown;
-    return [...shown, index].sort((a, b) => a - b);
+    if (index < 0 || index >= range.count) return shown;
+    const kept = [index - 1, index, index + 1].filter((i) => i >= 0 && i < range.count);
+    return [...new Set([...shown, ...kept])].sort((a, b) => a - b);
   }, []);
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('[data-row-key]');
