@@ -131,6 +131,23 @@ describe('ClubCommandCenter', () => {
     expect(shown[0]).toBe(dana);
   });
 
+  it('keeps the directory search and status filter across a switch to another tab', async () => {
+    renderCenter();
+    await userEvent.click(await screen.findByRole('tab', { name: 'Directory' }));
+    await userEvent.type(await screen.findByRole('searchbox', { name: 'Search club members' }), 'dana');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Filter club members by status' }),
+      'active',
+    );
+    await userEvent.click(screen.getByRole('tab', { name: 'Membership' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Directory' }));
+    expect(await screen.findByRole('searchbox', { name: 'Search club members' })).toHaveValue('dana');
+    expect(screen.getByRole('combobox', { name: 'Filter club members by status' })).toHaveValue('active');
+    expect(within(screen.getByRole('list', { name: 'Club members' })).getAllByRole('listitem')).toHaveLength(
+      1,
+    );
+  });
+
   it('reissue revokes then invites; a failed invite leaves the revoke and does not reload', async () => {
     const props = renderCenter();
     await userEvent.click(await screen.findByRole('tab', { name: 'Invitations' }));

@@ -35,6 +35,11 @@ export interface MemberSelection {
   select: (member: ServerRecord) => void;
   clear: () => void;
   setReview: (review: ReviewForm) => void;
+  /** The directory's search and status filter, kept by the workspace so a tab switch keeps them. */
+  search: string;
+  setSearch: (search: string) => void;
+  status: string;
+  setStatus: (status: string) => void;
 }
 
 export function reviewFormOf(member: ServerRecord): ReviewForm {
@@ -48,10 +53,16 @@ export function reviewFormOf(member: ServerRecord): ReviewForm {
 export function useMemberSelection(): MemberSelection {
   const [selectedUuid, setSelectedUuid] = useState('');
   const [review, setReview] = useState<ReviewForm>({ renewal_due_on: '', admin_note: '', reason: '' });
+  const [search, setSearch] = useState('');
+  const [status, setStatus] = useState('all');
   return {
     selectedUuid,
     review,
     setReview,
+    search,
+    setSearch,
+    status,
+    setStatus,
     select: (member) => {
       setSelectedUuid(readText(member.membership_uuid));
       setReview(reviewFormOf(member));
@@ -318,8 +329,7 @@ function DirectoryRow({ ctx, member, roles, selected, select }: DirectoryRowProp
 }
 
 export function ClubDirectorySection({ ctx, selection }: { ctx: ClubContext; selection: MemberSelection }) {
-  const [search, setSearch] = useState('');
-  const [status, setStatus] = useState('all');
+  const { search, setSearch, status, setStatus } = selection;
   const { record, lists } = ctx;
   const viewerRole = readRecord(record.club).role;
   const rows = useMemo(
