@@ -2,7 +2,7 @@
 // npm test. `npm run bench:browser` (STANDIN_DIST to use a build made elsewhere; a filter as with
 // Playwright: `npm run bench:browser -- community`).
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
+import { chromiumLaunch } from '../../e2e/support/chromium';
 
 export default defineConfig({
   testDir: '.',
@@ -16,16 +16,6 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     headless: true,
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunch(),
   },
 });

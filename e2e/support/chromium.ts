@@ -15,3 +15,18 @@ export function chromiumPath(): string {
   }
   throw new Error("Chromium was not found on PATH; install Debian's chromium or set CHROMIUM_PATH.");
 }
+
+/** How the end-to-end tests and the browser benchmarks start it: headless, with nothing reaching out. */
+export function chromiumLaunch() {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}
