@@ -53,7 +53,8 @@ test('a long feed keeps a typed comment when its post is scrolled away and back'
   await ready(page);
   const updates = page.getByRole('list', { name: 'Ride updates' });
   await expect(updates.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '400');
-  expect(await updates.getByRole('listitem').count()).toBeLessThan(40);
+  // The first rows stand in, with the whole list's count, until the list's code is there.
+  await expect.poll(() => updates.getByRole('listitem').count()).toBeLessThan(40);
 
   const first = page.getByRole('article').filter({ hasText: 'Ride update number 1' }).first();
   await first.getByRole('textbox', { name: /^Comment on/ }).fill('Gravel at the second bridge.');
@@ -76,7 +77,7 @@ test('a long club directory keeps the Tab order through its rows and filters to 
   const list = await openDirectory(page, standin);
   const rows = list.getByRole('listitem');
   await expect(rows.first()).toHaveAttribute('aria-setsize', '1200');
-  expect(await rows.count()).toBeLessThan(60);
+  await expect.poll(() => rows.count()).toBeLessThan(60);
 
   // Tab walks the rows in order, past the ones first drawn, and the page scrolls along.
   await list.getByRole('button', { name: /^Dana Cole 1\b/ }).focus();

@@ -11,7 +11,10 @@ const VirtualRows = lazy(() => import('./VirtualRows')) as ComponentType<Virtual
 
 const classes = (className?: string) => (className ? `cv-list ${className}` : 'cv-list');
 
-/** Every row, in the page's flow: a short list, and a long one's first rows until the virtualiser is there. */
+/**
+ * Every row, in the page's flow: a short list, and a long one's first rows until the virtualiser is there.
+ * Standing in for a long list, `of` is its whole length, so assistive technology counts every row.
+ */
 function AllRows<T>({
   items,
   keys,
@@ -21,12 +24,20 @@ function AllRows<T>({
   className,
   rowClassName,
   head,
-}: VirtualListProps<T>) {
+  of,
+}: VirtualListProps<T> & { of?: number }) {
+  const place = (index: number) => (of === undefined ? undefined : index);
   if (head === undefined) {
     return (
       <ul className={classes(className)} aria-label={label} aria-labelledby={labelledBy}>
         {items.map((item, index) => (
-          <li key={keys[index]} className={rowClassName} data-row-key={keys[index]}>
+          <li
+            key={keys[index]}
+            className={rowClassName}
+            data-row-key={keys[index]}
+            aria-setsize={of}
+            aria-posinset={place(index + 1)}
+          >
             {renderRow(item, index)}
           </li>
         ))}
@@ -34,15 +45,27 @@ function AllRows<T>({
     );
   }
   return (
-    <div role="table" className={classes(className)} aria-label={label} aria-labelledby={labelledBy}>
+    <div
+      role="table"
+      className={classes(className)}
+      aria-label={label}
+      aria-labelledby={labelledBy}
+      aria-rowcount={place((of ?? 0) + 1)}
+    >
       <div role="rowgroup">
-        <div role="row" className={rowClassName}>
+        <div role="row" className={rowClassName} aria-rowindex={place(1)}>
           {head}
         </div>
       </div>
       <div role="rowgroup">
         {items.map((item, index) => (
-          <div role="row" key={keys[index]} className={rowClassName} data-row-key={keys[index]}>
+          <div
+            role="row"
+            key={keys[index]}
+            className={rowClassName}
+            data-row-key={keys[index]}
+            aria-rowindex={place(index + 2)}
+          >
             {renderRow(item, index)}
           </div>
         ))}
@@ -59,7 +82,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   if (!virtual && props.items.length < from) return <AllRows {...props} />;
   const first = { ...props, items: props.items.slice(0, from), keys: props.keys.slice(0, from) };
   return (
-    <Suspense fallback={<AllRows {...first} />}>
+    <Suspense fallback={<AllRows {...first} of={props.items.length} />}>
       <VirtualRows {...(props as VirtualListProps<unknown>)} />
     </Suspense>
   );
