@@ -1,4 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { RosterChoice } from './RosterChoice';
@@ -39,5 +40,29 @@ describe('RosterChoice', () => {
     expect(choice).toBeRequired();
     expect(choice).toHaveValue('');
     expect(within(choice).getAllByRole('option')[0]).toHaveTextContent('Choose registered rider');
+  });
+});
+
+describe('RosterChoice while a new roster is drawn', () => {
+  it('shows the chosen rider from the new roster in every frame', () => {
+    const seen: string[] = [];
+    function Seen() {
+      useLayoutEffect(() => {
+        seen.push((document.querySelector('select') as HTMLSelectElement).value);
+      });
+      return null;
+    }
+    const view = (list: typeof roster, value: string) => (
+      <>
+        <RosterChoice roster={list} label="Leader" value={value} onChange={() => undefined} />
+        <Seen />
+      </>
+    );
+    const { rerender } = render(view(roster, '8'));
+    const next = [...roster, { entry_uuid: 'e4', user_id: 12, display_name: 'Ana Ruiz' }];
+    rerender(view(next, '12'));
+    expect(screen.getByRole('combobox', { name: 'Leader' })).toHaveValue('12');
+    expect(seen.slice(1)).toEqual(['12']);
+    expect(within(screen.getByRole('combobox', { name: 'Leader' })).getAllByRole('option')).toHaveLength(5);
   });
 });

@@ -38,8 +38,12 @@ export function RosterChoice({
   // and in a render of their own after the screen's first frame, which shows the chosen one alone.
   const shown = useDeferredValue(roster, NONE);
   const all = useMemo(() => (shown === NONE ? null : rosterOptions(shown, () => true)), [shown]);
+  const chosen = (entry: ServerRecord) => value !== '' && readText(entry.user_id) === value;
+  // While a new roster waits for its deferred render, the old entries may lack the chosen rider:
+  // it is added so the field never shows someone else (or nobody) in its place.
+  const missing = all !== null && shown !== roster && value !== '' && !shown.some(chosen);
   const options =
-    all ?? rosterOptions(roster, (entry) => value !== '' && readText(entry.user_id) === value);
+    all === null ? rosterOptions(roster, chosen) : missing ? [...all, ...rosterOptions(roster, chosen)] : all;
   return (
     <label className="cv-control-field">
       <span>{label}</span>
