@@ -93,14 +93,36 @@ describe('roster fallback', () => {
     expect(screen.queryByRole('combobox', { name: 'Participant' })).toBeNull();
     await user.click(screen.getByText('Authorized roster fallback'));
     const choice = await screen.findByRole('combobox', { name: 'Participant' });
-    expect(within(choice).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      'Choose participant',
-      'Ana Ruiz / registered',
-      'Cy Lind / checked in',
-    ]);
+    expect(
+      within(choice)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['Choose participant', 'Ana Ruiz / registered', 'Cy Lind / checked in']);
     await user.selectOptions(choice, 'entry-c');
     expect(screen.getByText('Cy Lind')).toBeInTheDocument();
     expect(screen.getByText('ready')).toBeInTheDocument();
     expect(choice).toHaveValue('entry-c');
+  });
+
+  it('draws every rider of a roster that repeats an entry id, without a repeated key', async () => {
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderStation([
+      ...roster,
+      { entry_uuid: 'entry-a', display_name: 'Ana Ruiz (passenger)', status: 'registered' },
+    ]);
+    await userEvent.setup().click(screen.getByText('Authorized roster fallback'));
+    const choice = await screen.findByRole('combobox', { name: 'Participant' });
+    expect(
+      within(choice)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual([
+      'Choose participant',
+      'Ana Ruiz / registered',
+      'Cy Lind / checked in',
+      'Ana Ruiz (passenger) / registered',
+    ]);
+    expect(failures.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    failures.mockRestore();
   });
 });

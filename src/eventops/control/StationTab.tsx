@@ -15,6 +15,7 @@ import {
   readText,
   requestFullScreen,
   retryEventOperation,
+  rowKeys,
   type ServerRecord,
 } from '../../core/exports';
 import { newIdempotencyKey } from '../operations/checkIn';
@@ -68,15 +69,14 @@ function RosterFallback({
   onChoose: (entry: ServerRecord | null) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const options = useMemo(
-    () =>
-      entries.map((entry) => (
-        <option key={readText(entry.entry_uuid)} value={readText(entry.entry_uuid)}>
-          {readText(entry.display_name)} / {blanks(entry.status)}
-        </option>
-      )),
-    [entries],
-  );
+  const options = useMemo(() => {
+    const keys = rowKeys(entries, (entry) => readText(entry.entry_uuid));
+    return entries.map((entry, index) => (
+      <option key={keys[index]} value={readText(entry.entry_uuid)}>
+        {readText(entry.display_name)} / {blanks(entry.status)}
+      </option>
+    ));
+  }, [entries]);
   return (
     <details className="cv-control-details" onToggle={(toggle) => setOpen(toggle.currentTarget.open)}>
       <summary>Authorized roster fallback</summary>
