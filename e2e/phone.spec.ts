@@ -186,6 +186,31 @@ test.describe('phone 390 only', () => {
     expect(shifts.total, `what moved: ${shifts.moved.join('; ')}`).toBeLessThan(0.01);
   });
 
+  test('a running synchronisation floats below the header and covers none of its buttons', async ({
+    page,
+    standin,
+  }) => {
+    await page.goto(standin.dashboardUrl());
+    await ready(page);
+    // A synchronisation started from the shell, held at its first request.
+    await standin.fail({ path: '/bootstrap', hang: true, times: 1 });
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    const bar = page.locator('.cv-syncbar--floating');
+    await expect(bar).toContainText('Synchronizing');
+    const covered = await bar.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('header, header button, header a'))
+        .map((other) => ({ other, seen: other.getBoundingClientRect() }))
+        .filter(
+          ({ seen }) =>
+            seen.left < box.right && seen.right > box.left && seen.top < box.bottom && seen.bottom > box.top,
+        )
+        .map(({ other }) => other.getAttribute('aria-label') ?? other.textContent ?? other.tagName);
+    });
+    expect(covered, 'what of the header the floating bar covers').toEqual([]);
+    await standin.clearFailures();
+  });
+
   test('the phone check catches a page wider than the phone', async ({ page, standin }) => {
     await page.goto(standin.dashboardUrl());
     await ready(page);
