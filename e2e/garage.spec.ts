@@ -123,6 +123,11 @@ for (const phone of PHONES) {
     test('the overview, a motorcycle record and a form fit', async ({ page, standin }) => {
       await openGarage(page, standin);
       await expectPhoneFit(page, 'garage overview');
+      // A tab past the phone's edge chosen from the overview, not by touching the tab: the strip scrolls to it.
+      await page.getByRole('button', { name: /Service records/ }).tap();
+      await expect(page.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
+      await expectPhoneFit(page, 'history chosen from the overview');
+      await page.getByRole('tab', { name: 'Overview' }).tap();
       // The last tab lies past the phone's edge until the strip scrolls to it.
       await page.getByRole('tab', { name: 'Report Concern' }).tap();
       await expectPhoneFit(page, 'report concern');
