@@ -243,6 +243,33 @@ interface DirectoryRowProps {
   select: (member: ServerRecord) => void;
 }
 
+/** A directory row's status buttons: which status shows each, under which permission. */
+const DIRECTORY_ACTIONS: {
+  label: string;
+  icon: string;
+  shown: (status: string, owner: boolean, can: (key: string) => boolean) => boolean;
+  action: (clubUuid: string, member: ServerRecord) => ActionOf;
+}[] = [
+  {
+    label: 'Approve membership',
+    icon: '✓',
+    shown: (status, _owner, can) => status === 'pending' && can('club.members.approve'),
+    action: (club, member) => memberActions.approve(club, member),
+  },
+  {
+    label: 'Suspend member',
+    icon: '⏸',
+    shown: (status, owner, can) => status === 'active' && !owner && can('club.members.suspend'),
+    action: (club, member) => memberActions.suspend(club, member),
+  },
+  {
+    label: 'Restore member',
+    icon: '↺',
+    shown: (status, _owner, can) => status === 'suspended' && can('club.members.manage'),
+    action: (club, member) => memberActions.restore(club, member),
+  },
+];
+
 function DirectoryRow({ ctx, member, roles, selected, select }: DirectoryRowProps) {
   const { record, lists, busy } = ctx;
   const can = (key: string) => hasClubPermission(record.permissions, key);
@@ -287,42 +314,19 @@ function DirectoryRow({ ctx, member, roles, selected, select }: DirectoryRowProp
         <span>{clubRoleLabel(lists.roles, member.member_role)}</span>
       )}
       <span className="cv-club-buttons">
-        {memberStatus === 'pending' && can('club.members.approve') ? (
+        {DIRECTORY_ACTIONS.filter((a) => a.shown(memberStatus, owner, can)).map((a) => (
           <button
+            key={a.label}
             type="button"
             className="cv-button cv-button--secondary"
             disabled={busy}
-            aria-label="Approve membership"
-            title="Approve membership"
-            onClick={() => act(memberActions.approve(ctx.clubUuid, member))}
+            aria-label={a.label}
+            title={a.label}
+            onClick={() => act(a.action(ctx.clubUuid, member))}
           >
-            ✓
+            {a.icon}
           </button>
-        ) : null}
-        {memberStatus === 'active' && !owner && can('club.members.suspend') ? (
-          <button
-            type="button"
-            className="cv-button cv-button--secondary"
-            disabled={busy}
-            aria-label="Suspend member"
-            title="Suspend member"
-            onClick={() => act(memberActions.suspend(ctx.clubUuid, member))}
-          >
-            ⏸
-          </button>
-        ) : null}
-        {memberStatus === 'suspended' && can('club.members.manage') ? (
-          <button
-            type="button"
-            className="cv-button cv-button--secondary"
-            disabled={busy}
-            aria-label="Restore member"
-            title="Restore member"
-            onClick={() => act(memberActions.restore(ctx.clubUuid, member))}
-          >
-            ↺
-          </button>
-        ) : null}
+        ))}
       </span>
     </div>
   );

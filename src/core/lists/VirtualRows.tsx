@@ -22,6 +22,25 @@ interface Placement {
   measure: (element: Element | null) => void;
 }
 
+/** What either virtualiser (page or box) hands the rows to place them. */
+function placementOf(
+  virtualizer: {
+    getVirtualItems: () => VirtualItem[];
+    getTotalSize: () => number;
+    measureElement: (element: Element | null) => void;
+  },
+  lanes: number,
+  offset: number,
+): Placement {
+  return {
+    items: virtualizer.getVirtualItems(),
+    lanes,
+    total: virtualizer.getTotalSize(),
+    offset,
+    measure: virtualizer.measureElement,
+  };
+}
+
 function scrollingParent(element: HTMLElement | null): HTMLElement | null {
   for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
@@ -127,20 +146,7 @@ function WindowRows<T>(props: VirtualListProps<T>) {
     initialOffset: undefined,
   });
   useListOffset(body, null, virtualizer.scrollOffset, offsetState);
-  return (
-    <Rows
-      {...props}
-      body={body}
-      focus={focus}
-      placement={{
-        items: virtualizer.getVirtualItems(),
-        lanes,
-        total: virtualizer.getTotalSize(),
-        offset,
-        measure: virtualizer.measureElement,
-      }}
-    />
-  );
+  return <Rows {...props} body={body} focus={focus} placement={placementOf(virtualizer, lanes, offset)} />;
 }
 
 /** The rows in view of the nearest scrolling box; without one (a layout where the page scrolls), the page's. */
@@ -166,20 +172,7 @@ function BoxRows<T>({
     getScrollElement: () => parent,
   });
   useListOffset(body, parent, virtualizer.scrollOffset, offsetState);
-  return (
-    <Rows
-      {...props}
-      body={body}
-      focus={focus}
-      placement={{
-        items: virtualizer.getVirtualItems(),
-        lanes,
-        total: virtualizer.getTotalSize(),
-        offset,
-        measure: virtualizer.measureElement,
-      }}
-    />
-  );
+  return <Rows {...props} body={body} focus={focus} placement={placementOf(virtualizer, lanes, offset)} />;
 }
 
 /** Where a row of one column stands across the list. */
