@@ -7,28 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
+import { ORGANIZER_PERMISSIONS } from './support/organizer';
 import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
 
 const EVENT = '50000000-0000-4000-8000-000000000002';
 const TITLE = 'Hills Poker Run';
 const DEADWOOD = '60000000-0000-4000-8000-000000000021';
-const ORGANIZER = [
-  'event.roster.view',
-  'event.presence.view',
-  'checkpoint.manage',
-  'event.headcounts.manage',
-  'checkpoint.station',
-  'event.groups.manage',
-  'event.roles.manage',
-  'event.roster.manage',
-  'event.incidents.manage',
-  'event.results.view',
-  'event.results.manage',
-  'event.commerce.view',
-  'event.checkin',
-  'event.claims.manage',
-  'event.edit',
-];
 
 async function asViewer(standin: Standin, permissions: string[], access: Record<string, unknown>) {
   const state = await standin.state();
@@ -46,7 +30,7 @@ async function asViewer(standin: Standin, permissions: string[], access: Record<
 }
 
 const asOrganizer = (standin: Standin) =>
-  asViewer(standin, ORGANIZER, { access_level: 'organizer', is_primary_organizer: true });
+  asViewer(standin, ORGANIZER_PERMISSIONS, { access_level: 'organizer', is_primary_organizer: true });
 
 async function openCommand(page: Page, standin: Standin) {
   await page.goto(standin.dashboardUrl({ workspace: 'events' }));

@@ -14,6 +14,7 @@ import {
   type Figure,
   type Standin,
 } from './support';
+import { ORGANIZER_PERMISSIONS } from '../../e2e/support/organizer';
 
 type Row = Record<string, unknown>;
 type Operations = Record<string, { roster: Row[]; presence: Row[] } & Row>;
@@ -21,22 +22,8 @@ type Operations = Record<string, { roster: Row[]; presence: Row[] } & Row>;
 const RUNS = 5;
 const EVENT = '50000000-0000-4000-8000-000000000002';
 const TITLE = 'Hills Poker Run';
-const ORGANIZER = [
-  'event.roster.view',
-  'event.presence.view',
-  'checkpoint.manage',
-  'event.headcounts.manage',
-  'checkpoint.station',
-  'event.groups.manage',
-  'event.roles.manage',
-  'event.roster.manage',
-  'event.incidents.manage',
-  'event.results.view',
-  'event.results.manage',
-  'event.checkin',
-  'event.claims.manage',
-  'event.edit',
-];
+// Commerce left out, as the figures were first taken: its tab would add a load to the dialog.
+const ORGANIZER = ORGANIZER_PERMISSIONS.filter((key) => key !== 'event.commerce.view');
 
 /** Times one kind of input on the open page; gives each figure's input name and median. */
 type Measure = (page: Page) => Promise<Array<[input: string, ms: number]>>;
