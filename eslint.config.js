@@ -21,22 +21,11 @@ export default tseslint.config(
   },
   {
     // app composes; workspaces sit on the core and take only pure .ts helpers of each other;
-    // the core imports neither, but for the route label its export table offers.
+    // the core imports neither.
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
     rules: {
-      'layers/direction': [
-        'error',
-        {
-          exceptions: [
-            {
-              file: 'src/core/exports.ts',
-              module: 'src/routes/routeLabel',
-              names: ['routeDisplayLabel', 'isRouteTitleMissing'],
-            },
-          ],
-        },
-      ],
+      'layers/direction': 'error',
     },
   },
   {

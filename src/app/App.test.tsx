@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './App';
 import { apiBase } from '../core/config';
-import { resetDeviceCache } from '../core/device';
+import { resetDeviceCache } from '../core/deviceRecord';
 import { setTransportContext } from '../core/transport';
 
 type Reply = { status?: number; body?: unknown };

@@ -5,7 +5,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Bootstrap, ServerRecord } from '../core/api/types';
-import { resetDeviceCache } from '../core/device';
+import { resetDeviceCache } from '../core/deviceRecord';
 import { runSynchronization } from '../core/sync';
 import { setTransportContext } from '../core/transport';
 import { SCREEN_FAILURE_TITLE } from '../core/ui';

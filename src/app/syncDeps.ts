@@ -3,7 +3,8 @@ import { apiClient } from '../core/api';
 import { isWebDashboard } from '../core/config';
 import type { ServerRecord } from '../core/api/types';
 import type { SyncDeps } from '../core/sync';
-import { clearDevice, registerDevice } from '../core/device';
+import { registerDevice } from '../core/device';
+import { clearDevice } from '../core/deviceRecord';
 import { loadOfflinePackets } from '../core/offlinePackets';
 import {
   getRideOperationQueue,

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiBase } from './config';
+import { registerDevice, startDeviceStatusPoll } from './device';
 import {
   clearDevice,
   DEVICE_STORAGE_KEY,
   getDevice,
-  registerDevice,
   resetDeviceCache,
   saveDeviceRecord,
-  startDeviceStatusPoll,
-} from './device';
+} from './deviceRecord';
 import { setTransportContext } from './transport';
 import * as storage from './storage';
 

@@ -146,7 +146,7 @@ export { LazyScreenFrame, lazyScreen } from './shell/lazyScreen';
 export type { LazyScreen, LazyScreenFrameProps } from './shell/lazyScreen';
 
 // Route titles, shared by every list that names a route.
-export { isRouteTitleMissing, routeDisplayLabel } from '../routes/routeLabel';
+export { isRouteTitleMissing, routeDisplayLabel } from './format';
 
 // Maps: the static route picture, the route map and outline, and the one map adapter.
 export { supportsWebGL } from './format';

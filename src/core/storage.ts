@@ -1,18 +1,8 @@
 // Device storage: the credential store (only the device record) and the protected store
 // (everything else). Each host backs them with what it has; Android is tested first, then Windows.
+// The browser's local storage, which the bridge module falls back to as well, is in platform/localStore.
 import { callNativeBridge, isNativeAndroid, isNativeDesktop } from './bridge';
-
-export function localGet(key: string): string | null {
-  return window.localStorage.getItem(key);
-}
-
-export function localSet(key: string, value: string): void {
-  window.localStorage.setItem(key, value);
-}
-
-export function localRemove(key: string): void {
-  window.localStorage.removeItem(key);
-}
+import { localGet, localRemove, localSet } from './platform/localStore';
 
 type StorageOperation =
   'credentialGet' | 'credentialSet' | 'credentialRemove' | 'secureGet' | 'secureSet' | 'secureRemove';

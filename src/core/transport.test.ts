@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebConfig } from './config';
-import type { DeviceRecord } from './device';
+import type { DeviceRecord } from './deviceRecord';
 import {
   ApiError,
   apiRequest,

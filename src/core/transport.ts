@@ -1,6 +1,6 @@
 // The only place that talks HTTP: headers, idempotency keys, app_version, reply reading.
 import { APP_VERSION, apiBase, webConfig, type WebConfig } from './config';
-import { getDevice, type DeviceRecord } from './device';
+import { getDevice, type DeviceRecord } from './deviceRecord';
 import { utf8ByteLength } from './chain';
 import { requestKey } from './requestKey';
 

@@ -1,6 +1,7 @@
 // The one API client: every server operation, assembled from the operation tables.
 import { apiBase, isWebDashboard, webConfig } from '../config';
-import { clearDevice, getDevice, registerDevice } from '../device';
+import { registerDevice } from '../device';
+import { clearDevice, getDevice } from '../deviceRecord';
 import { uuid } from '../transport';
 import { accountOperations } from './account';
 import { adminOperations } from './admin';

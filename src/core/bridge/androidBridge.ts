@@ -7,7 +7,7 @@
 // plugins therefore live only inside the plain `plugins` record below and never leave this module.
 import { registerPlugin } from '@capacitor/core';
 import { invoke } from '@tauri-apps/api/core';
-import { localGet, localRemove, localSet } from '../storage';
+import { localGet, localRemove, localSet } from '../platform/localStore';
 import { isNativeAndroid, isNativeDesktop } from './host';
 import {
   ANDROID_FILES_ONLY,

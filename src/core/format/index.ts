@@ -34,3 +34,5 @@ export {
   readText,
   readTexts,
 } from './readers';
+export { isRouteTitleMissing, routeDisplayLabel, routeShortId } from './routeLabel';
+export type { RouteTitleFields } from './routeLabel';

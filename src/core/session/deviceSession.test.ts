@@ -20,7 +20,7 @@ async function sessionOn(name: HostName, config: HostConfig = {}, reply: unknown
   vi.resetModules();
   host = installHost(name, config);
   const session = await import('./deviceSession');
-  const device = await import('../device');
+  const device = { ...(await import('../device')), ...(await import('../deviceRecord')) };
   const transport = await import('../transport');
   const { apiBase } = await import('../config');
   const sent: Sent[] = [];

@@ -15,14 +15,8 @@
 import type { DeviceStatus } from '../api/types';
 import { isNativeDesktop, appUnlockAvailability, openAppUnlockSettings, unlockAppSession } from '../bridge';
 import { apiBase, isWebDashboard } from '../config';
-import {
-  clearDevice,
-  getDevice,
-  registerDevice,
-  startDeviceStatusPoll,
-  type DeviceRecord,
-  type DeviceRegistration,
-} from '../device';
+import { registerDevice, startDeviceStatusPoll, type DeviceRegistration } from '../device';
+import { clearDevice, getDevice, type DeviceRecord } from '../deviceRecord';
 import { errorMessage } from '../format';
 
 export type UnlockStateName = 'checking' | 'locked' | 'unlocking' | 'unlocked' | 'unavailable';

@@ -7,10 +7,10 @@ import {
   readNumber,
   readRecord,
   readText,
+  routeDisplayLabel,
 } from '../../core/format';
 import { RouteSparkline } from '../../core/map';
 import type { ServerRecord } from '../../core/api/types';
-import { routeDisplayLabel } from '../routeLabel';
 
 const withBlanks = (text: string) => text.replace(/_/g, ' ');
 

@@ -1,5 +1,6 @@
-// How a saved route is named wherever it is chosen or listed. A route without a title still needs
-// a recognisable label, so it falls back to a short form of its id.
+// How a saved route is named wherever it is chosen or listed, by every workspace alike (hence in
+// the core's format helpers). A route without a title still needs a recognisable label, so it
+// falls back to a short form of its id.
 
 export interface RouteTitleFields {
   title?: unknown;
