@@ -3,7 +3,6 @@
 import { createSerialChain, isRecord, jsonByteLength, nowIso, StorageLimitError, textOf } from '../chain';
 import {
   isFinalRefusal,
-  replayQueue,
   summarizeQueueRetries,
   type QueueReplayHandler,
   type QueueReplayResult,
@@ -11,6 +10,13 @@ import {
 } from '../retry';
 import { uuid } from '../transport';
 import { announce, readStoredJson, setAsideUnreadable, writeProtected } from './protectedStore';
+import {
+  appendOperation,
+  removeOperation,
+  replayOperations,
+  requeueOperation,
+  type OperationList,
+} from './queuedOperations';
 
 import { EVENT_QUEUE_FULL_MESSAGE, EVENT_QUEUE_SET_ASIDE_MESSAGE } from './eventQueueMessages';
 
@@ -77,6 +83,12 @@ export async function saveEventOperationQueue(operations: EventOperation[]): Pro
   return operations;
 }
 
+const queue: OperationList<EventOperation> = {
+  chain,
+  read: () => loadEventOperationQueue(),
+  write: (operations) => saveEventOperationQueue(operations),
+};
+
 export const eventOperationEvent = (operation: EventOperation): string =>
   textOf(operation.payload?.event_uuid);
 
@@ -94,12 +106,7 @@ export function enqueueEventOperation(
     attempts: 0,
     last_error: '',
   };
-  return withEventQueueLock(async () => {
-    const operations = await loadEventOperationQueue();
-    const stored = operations.some((queued) => queued.operation_uuid === operation.operation_uuid);
-    await saveEventOperationQueue(stored ? operations : [...operations, operation]);
-    return operation;
-  });
+  return appendOperation(queue, operation);
 }
 
 export function summarizeEventOperations(
@@ -130,47 +137,22 @@ export function replayEventOperations(
   handler: QueueReplayHandler<EventOperation>,
   options: EventReplayOptions = {},
 ): Promise<QueueReplayResult<EventOperation>> {
-  return withEventQueueLock(async () => {
-    const result = await replayQueue(await loadEventOperationQueue(), handler, {
-      force: options.force === true,
-      nowMs: options.nowMs,
-      scopeKey: (operation) => eventOperationEvent(operation) || operation.operation_uuid,
-      isConflict: (error) => isFinalRefusal(error),
-      attentionHoldsScope: false,
-    });
-    await saveEventOperationQueue(result.operations);
-    return result;
-  });
-}
-
-function changeEventOperation(
-  operationUuid: string,
-  change: (operation: EventOperation) => EventOperation | null,
-): Promise<boolean> {
-  return withEventQueueLock(async () => {
-    const operations = await loadEventOperationQueue();
-    const index = operations.findIndex((operation) => operation.operation_uuid === operationUuid);
-    if (index < 0) return false;
-    const changed = change(operations[index]);
-    const next = [...operations];
-    if (changed) next[index] = changed;
-    else next.splice(index, 1);
-    await saveEventOperationQueue(next);
-    return true;
+  return replayOperations(queue, handler, {
+    force: options.force === true,
+    nowMs: options.nowMs,
+    scopeKey: (operation) => eventOperationEvent(operation) || operation.operation_uuid,
+    isConflict: (error) => isFinalRefusal(error),
+    attentionHoldsScope: false,
   });
 }
 
 /** Makes a refused operation due again at the next pass, its attempts and message kept. */
 export function retryEventOperation(operationUuid: string): Promise<boolean> {
-  return changeEventOperation(operationUuid, (operation) => ({
-    ...operation,
-    status: 'queued',
-    next_retry_at: '',
-  }));
+  return requeueOperation(queue, operationUuid);
 }
 
 export function discardEventOperation(operationUuid: string): Promise<boolean> {
-  return changeEventOperation(operationUuid, () => null);
+  return removeOperation(queue, operationUuid);
 }
 
 /** Operations of an event that the server refused for good, in queue order. */

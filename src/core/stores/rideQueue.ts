@@ -2,7 +2,6 @@
 import { createSerialChain, isRecord, jsonByteLength, nowIso, StorageLimitError, textOf } from '../chain';
 import {
   isFinalRefusal,
-  replayQueue,
   summarizeQueueRetries,
   type QueueReplayHandler,
   type QueueReplayResult,
@@ -19,6 +18,13 @@ import {
   setAsideUnreadable,
   writeProtected,
 } from './protectedStore';
+import {
+  appendOperation,
+  removeOperation,
+  replayOperations,
+  requeueOperation,
+  type OperationList,
+} from './queuedOperations';
 import { registerMovedKeys, rideBacking } from './rideBacking';
 import { pointLogHolding, readPointLog, releaseUnusedPointLogs, setQueuedLogReferences } from './rideActive';
 import { encodeRidePoints } from './ridePointLog';
@@ -233,6 +239,12 @@ async function readStoredOperations(): Promise<RideOperation[]> {
   return operations;
 }
 
+const queue: OperationList<RideOperation> = {
+  chain,
+  read: () => readRideOperations(),
+  write: (operations) => writeRideOperations(operations),
+};
+
 /** How many segments of the ride wait in the queue, as this run last saw it. */
 export function waitingSegmentCount(rideUuid: string): number {
   return known.filter((operation) => operation.kind === 'append_segment' && operation.ride_uuid === rideUuid)
@@ -259,12 +271,7 @@ export async function enqueueRideOperation(
   if (jsonByteLength(operation) > RIDE_OPERATION_MAX_BYTES) {
     throw new StorageLimitError(RIDE_OPERATION_TOO_LARGE_MESSAGE, RIDE_QUEUE_KEY);
   }
-  return chain.run(async () => {
-    const operations = await readRideOperations();
-    const duplicate = operations.some((queued) => queued.operation_uuid === operation.operation_uuid);
-    await writeRideOperations(duplicate ? operations : [...operations, operation]);
-    return operation;
-  });
+  return appendOperation(queue, operation);
 }
 
 export function queueRideSegment(
@@ -311,21 +318,17 @@ export function replayRideOperations(
   handler: QueueReplayHandler<RideOperation>,
   options: RideReplayOptions = {},
 ): Promise<QueueReplayResult<RideOperation>> {
-  const pass = chain.run(async () => {
-    const tracked: QueueReplayHandler<RideOperation> = async (operation) => {
-      const answer = await handler({ ...operation, payload: await operationBody(operation) });
-      if (answer !== false && operation.kind === 'finish_ride') finishesReplayed.add(operation.ride_uuid);
-      return answer;
-    };
-    const result = await replayQueue(await readRideOperations(), tracked, {
-      force: options.force === true,
-      nowMs: options.nowMs,
-      scopeKey: (operation) => operation.ride_uuid,
-      isConflict: (error, operation) => operation.kind === 'finish_ride' && isFinalRefusal(error),
-      isRefused: (error, operation) => operation.kind === 'append_segment' && isFinalRefusal(error),
-    });
-    await writeRideOperations(result.operations);
-    return result;
+  const tracked: QueueReplayHandler<RideOperation> = async (operation) => {
+    const answer = await handler({ ...operation, payload: await operationBody(operation) });
+    if (answer !== false && operation.kind === 'finish_ride') finishesReplayed.add(operation.ride_uuid);
+    return answer;
+  };
+  const pass = replayOperations(queue, tracked, {
+    force: options.force === true,
+    nowMs: options.nowMs,
+    scopeKey: (operation) => operation.ride_uuid,
+    isConflict: (error, operation) => operation.kind === 'finish_ride' && isFinalRefusal(error),
+    isRefused: (error, operation) => operation.kind === 'append_segment' && isFinalRefusal(error),
   });
   // Points of a finish that was sent (or a segment refused for good) are not needed any more.
   return pass.then(async (result) => {
@@ -343,35 +346,14 @@ export function refusedFinishOf(operations: readonly RideOperation[]): RideOpera
   );
 }
 
-function changeOperation(
-  operationUuid: string,
-  change: (operation: RideOperation) => RideOperation | null,
-): Promise<boolean> {
-  return chain.run(async () => {
-    const operations = await readRideOperations();
-    const index = operations.findIndex((operation) => operation.operation_uuid === operationUuid);
-    if (index < 0) return false;
-    const changed = change(operations[index]);
-    const next = [...operations];
-    if (changed) next[index] = changed;
-    else next.splice(index, 1);
-    await writeRideOperations(next);
-    return true;
-  });
-}
-
 /** Puts a refused operation back in line; the next pass sends it at once. False when it is gone. */
 export function requeueRideOperation(operationUuid: string): Promise<boolean> {
-  return changeOperation(operationUuid, (operation) => ({
-    ...operation,
-    status: 'queued',
-    next_retry_at: '',
-  }));
+  return requeueOperation(queue, operationUuid);
 }
 
 /** Removes one operation for good (the rider confirmed it), and the points only it needed. */
 export async function discardRideOperation(operationUuid: string): Promise<boolean> {
-  const removed = await changeOperation(operationUuid, () => null);
+  const removed = await removeOperation(queue, operationUuid);
   if (removed) await releaseUnusedPointLogs();
   return removed;
 }
