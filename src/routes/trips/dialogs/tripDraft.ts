@@ -329,6 +329,28 @@ export function newPlannerStop(rowCount: number, nowMs: number = Date.now()): Pl
 /** A typed number as sent; empty or unreadable text gives the fallback. */
 export const typedNumber = (text: string, fallback = 0): number => readNumber(text, fallback);
 
+/** The day, fuel and rest limits as the preview and the saved plan both send them (empty text as 0). */
+export function tripLimits(draft: TripPlannerDraft) {
+  const number = (text: string) => typedNumber(text, 0);
+  return {
+    max_daily_miles: number(draft.max_daily_miles),
+    max_daily_hours: number(draft.max_daily_hours),
+    fuel_range_miles: number(draft.fuel_range_miles),
+    fuel_reserve_percent: number(draft.fuel_reserve_percent),
+    rest_trigger_mode: draft.rest_trigger_mode,
+    rest_interval_miles: number(draft.rest_interval_miles),
+    rest_interval_minutes: number(draft.rest_interval_minutes),
+  };
+}
+
+/** How far a stop may lead off the route: beside the other limits in a preview, in a saved plan's preferences. */
+export function detourLimits(draft: TripPlannerDraft) {
+  return {
+    max_detour_minutes: typedNumber(draft.max_detour_minutes, 0),
+    max_detour_miles: typedNumber(draft.max_detour_miles, 0),
+  };
+}
+
 interface EndOrRow {
   place: PlannerPlace;
   row: PlannerStop | null;

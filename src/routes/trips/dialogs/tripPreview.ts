@@ -3,8 +3,9 @@ import { isServerRecord, readNumber, readRecord, readText, type ServerRecord } f
 import {
   DEFAULT_GRACE,
   DEFAULT_RADIUS,
+  detourLimits,
   STOP_CATEGORIES,
-  typedNumber,
+  tripLimits,
   type PlannerStop,
   type TripPlannerDraft,
 } from './tripDraft';
@@ -29,21 +30,13 @@ export function previewRequest(
   points: ServerRecord[],
   stopSearch: boolean,
 ): ServerRecord {
-  const number = (text: string) => typedNumber(text, 0);
   return {
     points,
     motorcycle_uuid: draft.motorcycle_uuid,
     routing_profile: draft.routing_profile,
     surface_preference: draft.surface_preference,
-    max_daily_miles: number(draft.max_daily_miles),
-    max_daily_hours: number(draft.max_daily_hours),
-    fuel_range_miles: number(draft.fuel_range_miles),
-    fuel_reserve_percent: number(draft.fuel_reserve_percent),
-    rest_trigger_mode: draft.rest_trigger_mode,
-    rest_interval_miles: number(draft.rest_interval_miles),
-    rest_interval_minutes: number(draft.rest_interval_minutes),
-    max_detour_minutes: number(draft.max_detour_minutes),
-    max_detour_miles: number(draft.max_detour_miles),
+    ...tripLimits(draft),
+    ...detourLimits(draft),
     discover_categories: stopSearch ? tickedCategories(draft) : [],
   };
 }

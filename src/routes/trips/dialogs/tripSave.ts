@@ -9,6 +9,8 @@ import {
 } from '../../../core/exports';
 import {
   DEFAULT_STOP_MINUTES,
+  detourLimits,
+  tripLimits,
   typedNumber,
   type PlannerMode,
   type PlannerStop,
@@ -143,7 +145,6 @@ function sourceTemplate(route: ServerRecord | null | undefined, nowMs: number): 
 function tripBody(inputs: TripSaveInputs): ServerRecord {
   const { draft, mode, initialPlan, preview } = inputs;
   const edit = mode === 'edit';
-  const number = (text: string) => typedNumber(text, 0);
   const rows = draft.waypoints.filter((row) => row.place);
   const days = previewDays(preview);
   const version = readOptionalNumber(initialPlan?.version_no);
@@ -156,16 +157,9 @@ function tripBody(inputs: TripSaveInputs): ServerRecord {
     timezone: draft.timezone,
     pace_mode: draft.pace_mode,
     lodging_preference: draft.lodging_preference,
-    max_daily_miles: number(draft.max_daily_miles),
-    max_daily_hours: number(draft.max_daily_hours),
-    fuel_range_miles: number(draft.fuel_range_miles),
-    fuel_reserve_percent: number(draft.fuel_reserve_percent),
-    rest_trigger_mode: draft.rest_trigger_mode,
-    rest_interval_miles: number(draft.rest_interval_miles),
-    rest_interval_minutes: number(draft.rest_interval_minutes),
+    ...tripLimits(draft),
     preferences: {
-      max_detour_minutes: number(draft.max_detour_minutes),
-      max_detour_miles: number(draft.max_detour_miles),
+      ...detourLimits(draft),
       place_categories: tickedCategories(draft),
       motorcycle_name: motorcycleName(draft, inputs.motorcycles),
       ...(mode === 'template'
