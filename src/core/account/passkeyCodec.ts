@@ -123,59 +123,54 @@ export interface BrowserCredential {
   };
 }
 
-export interface EncodedAttestation {
+/** The envelope both ceremonies answer in; only the fields of `response` after the client data differ. */
+export interface EncodedCredential<Response> {
   id: string;
   rawId: string;
   type: string;
   authenticatorAttachment: string | null;
-  response: { clientDataJSON: string; attestationObject: string; transports: string[] };
+  response: { clientDataJSON: string } & Response;
 }
 
-export interface EncodedAssertion {
-  id: string;
-  rawId: string;
-  type: string;
-  authenticatorAttachment: string | null;
-  response: {
-    clientDataJSON: string;
-    authenticatorData: string;
-    signature: string;
-    userHandle: string | null;
-  };
-}
+export type EncodedAttestation = EncodedCredential<{ attestationObject: string; transports: string[] }>;
+
+export type EncodedAssertion = EncodedCredential<{
+  authenticatorData: string;
+  signature: string;
+  userHandle: string | null;
+}>;
 
 const empty = new ArrayBuffer(0);
+
+function encodeCredential<Response>(
+  credential: BrowserCredential,
+  response: Response,
+): EncodedCredential<Response> {
+  return {
+    id: credential.id,
+    rawId: base64UrlEncode(credential.rawId),
+    type: credential.type,
+    authenticatorAttachment: credential.authenticatorAttachment ?? null,
+    response: { clientDataJSON: base64UrlEncode(credential.response.clientDataJSON), ...response },
+  };
+}
 
 export function encodeAttestationCredential(credential: BrowserCredential): EncodedAttestation {
   const { response } = credential;
   const transports = typeof response.getTransports === 'function' ? response.getTransports() : [];
-  return {
-    id: credential.id,
-    rawId: base64UrlEncode(credential.rawId),
-    type: credential.type,
-    authenticatorAttachment: credential.authenticatorAttachment ?? null,
-    response: {
-      clientDataJSON: base64UrlEncode(response.clientDataJSON),
-      attestationObject: base64UrlEncode(response.attestationObject ?? empty),
-      transports: Array.isArray(transports) ? [...transports] : [],
-    },
-  };
+  return encodeCredential(credential, {
+    attestationObject: base64UrlEncode(response.attestationObject ?? empty),
+    transports: Array.isArray(transports) ? [...transports] : [],
+  });
 }
 
 export function encodeAssertionCredential(credential: BrowserCredential): EncodedAssertion {
   const { response } = credential;
-  return {
-    id: credential.id,
-    rawId: base64UrlEncode(credential.rawId),
-    type: credential.type,
-    authenticatorAttachment: credential.authenticatorAttachment ?? null,
-    response: {
-      clientDataJSON: base64UrlEncode(response.clientDataJSON),
-      authenticatorData: base64UrlEncode(response.authenticatorData ?? empty),
-      signature: base64UrlEncode(response.signature ?? empty),
-      userHandle: response.userHandle ? base64UrlEncode(response.userHandle) : null,
-    },
-  };
+  return encodeCredential(credential, {
+    authenticatorData: base64UrlEncode(response.authenticatorData ?? empty),
+    signature: base64UrlEncode(response.signature ?? empty),
+    userHandle: response.userHandle ? base64UrlEncode(response.userHandle) : null,
+  });
 }
 
 export const PUBLIC_SITE_HOST = PUBLIC_WEB_HOSTS[0];
