@@ -67,6 +67,7 @@ export type { StoredJson } from './stores/protectedStore';
 
 export { isFinalRefusal, replayQueue, summarizeQueueRetries } from './retry';
 export { requestKey } from './requestKey';
+export { SUPPORT_CATEGORIES } from './supportCategories';
 
 // The event operations queue: offline check-ins and station claims. Only event screens use it,
 // so the queue's code arrives with their first call.

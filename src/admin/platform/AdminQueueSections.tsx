@@ -7,6 +7,7 @@ import {
   readRecords,
   readText,
   safeWebUrl,
+  SUPPORT_CATEGORIES,
   type ServerRecord,
 } from '../../core/exports';
 import { AreaField } from './adminFields';
@@ -153,18 +154,6 @@ const PRIORITIES: [string, string][] = [
   ['normal', 'Normal'],
   ['high', 'High'],
   ['urgent', 'Urgent'],
-];
-const CATEGORIES = [
-  'technical',
-  'account',
-  'billing',
-  'routes',
-  'rides',
-  'clubs',
-  'events',
-  'safety',
-  'privacy',
-  'other',
 ];
 const MODERATION: [string, string][] = [
   ['clear', 'Clear'],
@@ -348,7 +337,7 @@ export function AdminSupportSection({ data, reload, notify }: Omit<AdminSectionP
                 value={form.queue_category}
                 onChange={(e) => setForm({ ...form, queue_category: e.target.value })}
               >
-                <Options rows={CATEGORIES.map((category) => [category, spaced(category)])} />
+                <Options rows={SUPPORT_CATEGORIES.map((category) => [category, spaced(category)])} />
               </select>
             </label>
             <label className="cv-admin-field">

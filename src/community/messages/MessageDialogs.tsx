@@ -1,12 +1,19 @@
 // The conversation, new-conversation and support dialogs of the Community workspace.
-import { formatDate, ModalDialog, readText, rowKeys, type ServerRecord } from '../../core/exports';
+import {
+  formatDate,
+  ModalDialog,
+  readText,
+  rowKeys,
+  SUPPORT_CATEGORIES,
+  type ServerRecord,
+} from '../../core/exports';
 import type { FormEvent } from 'react';
 import { accepted, ResultAction, riderLine } from '../riders/RidersPanel';
 import { canSearch, SEARCH_MAX, type RiderSearch } from '../riders/useRiderSearch';
 import type { RiderNetwork } from '../communityBatch';
 import { Choice, DialogActions, Field } from '../fields';
 import { words } from '../text';
-import { SUPPORT_CATEGORIES, SUPPORT_PRIORITIES, type Messaging } from './useMessaging';
+import { SUPPORT_PRIORITIES, type Messaging } from './useMessaging';
 
 const messageId = (message: ServerRecord) => readText(message.message_uuid);
 const riderId = (rider: ServerRecord) => readText(rider.rider_uuid);

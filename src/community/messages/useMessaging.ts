@@ -44,19 +44,6 @@ export const EMPTY_SUPPORT: SupportForm = {
   message: '',
 };
 
-export const SUPPORT_CATEGORIES = [
-  'technical',
-  'account',
-  'billing',
-  'routes',
-  'rides',
-  'clubs',
-  'events',
-  'safety',
-  'privacy',
-  'other',
-] as const;
-
 export const SUPPORT_PRIORITIES: ReadonlyArray<[string, string]> = [
   ['normal', 'Normal'],
   ['high', 'High'],
