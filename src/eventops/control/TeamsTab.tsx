@@ -14,7 +14,8 @@ import { StatusChip } from './StatusChip';
 import type { ControlTabProps } from './tabTypes';
 import { useKeptState } from './useControlCenter';
 
-export const EVENT_ROLE_KEYS = [
+// The roles the control center assigns to the event's people, the organiser's included.
+export const STAFF_ASSIGNMENT_ROLE_KEYS = [
   'organizer',
   'road_captain',
   'assistant_road_captain',
@@ -217,7 +218,7 @@ function RolesPanel({ event, roster, center, store, checkpoints }: ControlTabPro
               set({ role_key: change.target.value, checkpoint_uuid: '', riding_group_uuid: '' })
             }
           >
-            {EVENT_ROLE_KEYS.map((key) => (
+            {STAFF_ASSIGNMENT_ROLE_KEYS.map((key) => (
               <option key={key} value={key}>
                 {blanks(key)}
               </option>

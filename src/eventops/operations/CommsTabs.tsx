@@ -204,7 +204,7 @@ const AUDIENCES: Options = [
   ['riding_group', 'One riding group'],
   ['role', 'One event role'],
 ];
-export const EVENT_ROLE_KEYS = [
+export const ANNOUNCEMENT_ROLE_KEYS = [
   'road_captain',
   'assistant_road_captain',
   'sweep',
@@ -371,7 +371,7 @@ export function AnnouncementsTab({
               required
               empty="Choose role"
               value={form.audience_target}
-              options={EVENT_ROLE_KEYS.map((key) => [key, humanize(key)])}
+              options={ANNOUNCEMENT_ROLE_KEYS.map((key) => [key, humanize(key)])}
               onChange={(v) => setForm({ ...form, audience_target: v })}
             />
           ) : null}
