@@ -3,6 +3,9 @@ import type { ReactNode } from 'react';
 import { readText, type ServerRecord } from '../core/exports';
 import type { Option } from './garageTables';
 
+/** What a garage form hands its save: text fields, flags and line lists. */
+export type FormBody = Record<string, string | boolean | string[]>;
+
 export function Field({ label, children, hint }: { label: string; children: ReactNode; hint?: string }) {
   return (
     <label className="cv-garage-field">

@@ -20,7 +20,7 @@ import {
   localInputToUtc,
 } from './garageBodies';
 import { isCorrection } from './ProfileForms';
-import { checkpointsOf, startingSelection } from './ServiceForms';
+import { checkpointsOf, startingSelection } from './ServiceHistoryConfirmationForm';
 import { issueBody, issueStart } from './SafetyForms';
 
 const bike = { motorcycle_uuid: 'm1', nickname: 'Blue', odometer: 1200 };
