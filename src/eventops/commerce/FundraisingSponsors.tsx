@@ -15,16 +15,8 @@ import {
   type ServerRecord,
 } from '../../core/exports';
 import { Chip } from '../control/StatusChip';
+import type { CommerceSectionProps } from './commerceSection';
 import { useCommerceSubmit } from './useCommerceSubmit';
-
-export interface CommerceSectionProps {
-  eventUuid: string;
-  event: ServerRecord;
-  record: ServerRecord;
-  notify: (message: string, tone?: string) => void;
-  run: (step: () => Promise<unknown>) => Promise<boolean>;
-  reload: () => Promise<void>;
-}
 
 type Form = Record<string, unknown>;
 

@@ -1,6 +1,7 @@
 // Event commerce, the pure parts: form rules and bodies, stock and refund texts, the sale, and
 // the commerce CSV (every cell quoted, no byte order mark).
 import {
+  errorMessage,
   isFinalRefusal,
   readNumber,
   readRecord,
@@ -11,6 +12,7 @@ import {
 } from '../../core/exports';
 
 export const COMMERCE_FAILED = 'The event commerce request could not be completed.';
+export const commerceFailureText = (failure: unknown) => errorMessage(failure, COMMERCE_FAILED);
 
 export const PRODUCT_TYPES: ReadonlyArray<[string, string]> = [
   ['registration', 'Registration ticket'],
