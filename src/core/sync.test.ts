@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { errorMessage } from './format';
 import { ApiError, UnreadableReplyError } from './transport';
 import {
   DEVICE_EXPIRED_MESSAGE,
@@ -162,6 +163,85 @@ describe('runSynchronization', () => {
     );
     const outcome = await runSynchronization(deps, base);
     expect(outcome.kind === 'ready' && outcome.lists.eventTemplates).toEqual([]);
+  });
+
+  it('asks for the event templates before any list has answered', async () => {
+    let answerRoutes: (reply: unknown) => void = () => undefined;
+    const routesReply = new Promise((resolve) => (answerRoutes = resolve));
+    const { deps } = makeDeps({}, { listRoutes: vi.fn(() => routesReply) });
+    const run = runSynchronization(deps, base);
+    await vi.waitFor(() => expect(deps.api.listEventTemplates).toHaveBeenCalledTimes(1));
+    expect(deps.api.listRoutes).toHaveBeenCalledTimes(1);
+    answerRoutes(LIST_OPS.listRoutes);
+    expect((await run).kind).toBe('ready');
+  });
+
+  // The templates fail at once; the list's failure comes in a moment later and alone decides the run.
+  const later = (failure: unknown) => () =>
+    new Promise((_resolve, reject) => setTimeout(() => reject(failure), 5));
+  const refusal = (status: number) =>
+    new ApiError('Templates refused.', 'rest_forbidden', status, null, null);
+  const offlineToast = (message: string) => `${message} No offline ride packets are saved on this device.`;
+  it.each<[string, unknown, unknown, string, string | null]>([
+    [
+      'a network failure after a templates 500',
+      new TypeError('Failed to fetch'),
+      refusal(500),
+      'offline',
+      offlineToast('Failed to fetch'),
+    ],
+    [
+      'a network failure after a templates 401',
+      new TypeError('Failed to fetch'),
+      refusal(401),
+      'offline',
+      offlineToast('Failed to fetch'),
+    ],
+    [
+      'a network failure after a templates 404',
+      new TypeError('Failed to fetch'),
+      refusal(404),
+      'offline',
+      offlineToast('Failed to fetch'),
+    ],
+    [
+      'a 403 after a templates 500',
+      new ApiError('Sign in again.', 'rest_forbidden', 403, null, null),
+      refusal(500),
+      'pairing',
+      null,
+    ],
+    [
+      'a list 500 after a templates network failure',
+      new ApiError('List broke.', 'x', 500, null, null),
+      new TypeError('Failed to fetch'),
+      'offline',
+      offlineToast('List broke.'),
+    ],
+  ])('%s', async (_label, listFailure, templatesFailure, kind, toast) => {
+    const { deps, statuses } = makeDeps(
+      {},
+      {
+        listEventTemplates: vi.fn(async () => Promise.reject(templatesFailure)),
+        listMotorcycles: vi.fn(later(listFailure)),
+      },
+    );
+    const outcome = await runSynchronization(deps, base);
+    expect(outcome.kind).toBe(kind);
+    expect('toast' in outcome ? outcome.toast : null).toBe(toast);
+    if (kind === 'offline')
+      expect(statuses.at(-1)).toMatchObject({ state: 'offline', last_error: errorMessage(listFailure) });
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a 404 reads as a server without templates', refusal(404), null],
+    ['a 500 alone fails the run with its own message', refusal(500), offlineToast('Templates refused.')],
+  ])('event templates that fail while every list succeeds: %s', async (_label, failure, toast) => {
+    const { deps } = makeDeps({}, { listEventTemplates: vi.fn(async () => Promise.reject(failure)) });
+    const outcome = await runSynchronization(deps, base);
+    expect(outcome.kind).toBe(toast ? 'offline' : 'ready');
+    if (outcome.kind === 'offline') expect(outcome.toast).toBe(toast);
+    if (outcome.kind === 'ready') expect(outcome.lists.eventTemplates).toEqual([]);
   });
 
   it.each([[{ enabled: false, session_verified: true }], [{ enabled: true, session_verified: false }], [{}]])(

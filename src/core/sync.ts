@@ -243,6 +243,24 @@ export async function replayHandler(api: SyncApi): Promise<RideOperationHandler>
   };
 }
 
+type TemplatesRead = { ok: true; reply: unknown } | { ok: false; failure: unknown };
+
+/**
+ * The event templates as a settled read that never rejects, so a failure that comes in while the lists
+ * are still out is neither unhandled nor allowed to decide the run. A 404 is a server without templates.
+ */
+function eventTemplatesRead(api: SyncApi): Promise<TemplatesRead> {
+  return Promise.resolve()
+    .then(() => api.listEventTemplates())
+    .then(
+      (reply): TemplatesRead => ({ ok: true, reply }),
+      (failure: unknown): TemplatesRead =>
+        statusOf(failure) === 404
+          ? { ok: true, reply: { templates: [], server_upgrade_required: true } }
+          : { ok: false, failure },
+    );
+}
+
 export interface SyncOptions {
   forceRideSync?: unknown;
   /** The local active ride when the run begins. */
@@ -275,26 +293,25 @@ export async function runSynchronization(deps: SyncDeps, options: SyncOptions): 
       return { kind: 'mfa', bootstrap };
     }
     const api = deps.api;
+    const lists = Promise.all([
+      api.listRoutes(),
+      api.listTripPlans(),
+      api.listMotorcycles(),
+      api.listRides(),
+      api.listEvents(),
+      api.listEmergencyContacts(),
+      api.listClubs(),
+      api.listBriefingTemplates(),
+      api.listNotifications({ limit: 1 }),
+      api.kelvaroWorkspace(),
+    ]);
+    // Asked in the same round trip as the lists; its outcome counts only once every list is in.
+    const templates = eventTemplatesRead(api);
     const [routes, tripPlans, motorcycles, rides, events, contacts, clubs, briefing, notifications, rally] =
-      await Promise.all([
-        api.listRoutes(),
-        api.listTripPlans(),
-        api.listMotorcycles(),
-        api.listRides(),
-        api.listEvents(),
-        api.listEmergencyContacts(),
-        api.listClubs(),
-        api.listBriefingTemplates(),
-        api.listNotifications({ limit: 1 }),
-        api.kelvaroWorkspace(),
-      ]);
-    let eventTemplates: ServerRecord;
-    try {
-      eventTemplates = await api.listEventTemplates();
-    } catch (failure) {
-      if (statusOf(failure) !== 404) throw failure;
-      eventTemplates = { templates: [], server_upgrade_required: true };
-    }
+      await lists;
+    const read = await templates;
+    if (!read.ok) throw read.failure;
+    const eventTemplates = read.reply;
     // Every reply is read before anything is applied: one odd reply leaves the lists and the ride as they were.
     const groups = {
       routes: listGroup(routes, 'routes'),
