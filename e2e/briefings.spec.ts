@@ -37,6 +37,14 @@ test('a briefing template opens with the review warning', async ({ page, standin
   await openEvents(page, standin);
   const list = page.getByRole('region', { name: 'Ride briefings' });
   await expect(list.getByText('3 sections | group-ride-briefing.docx')).toBeVisible();
+  // The rows are buttons in a list: no bullet beside them.
+  const bullets = await list.getByRole('listitem').evaluateAll((items) =>
+    items.filter((item) => {
+      const style = getComputedStyle(item);
+      return style.display === 'list-item' && style.listStyleType !== 'none';
+    }),
+  );
+  expect(bullets).toHaveLength(0);
   await list.getByRole('button', { name: /Club group ride template/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Club group ride template' });
   await expect(dialog.getByText('Organizer review is required.')).toBeVisible();

@@ -122,6 +122,34 @@ test('a station-only volunteer releases a card offline and it replays once with 
   expect(JSON.parse(stored ?? '[]')).toEqual([]);
 });
 
+test('the station roster fall-back shows that it opens and that it is open', async ({ page, standin }) => {
+  await asOrganizer(standin);
+  const dialog = await openCommand(page, standin);
+  await commandTab(page, 'station').click();
+  const station = dialog.getByRole('region', { name: 'Volunteer Station Mode' });
+  await station.getByLabel('Assigned checkpoint').selectOption({ label: 'Deadwood card stop' });
+  const summary = station.locator('summary', { hasText: 'Authorized roster fallback' });
+  // The browser's own marker, or a drawn mark before the label: what it looks like, empty when none.
+  const mark = () =>
+    summary.evaluate((element) => {
+      const own = getComputedStyle(element);
+      if (own.display === 'list-item' && own.listStyleType !== 'none') return `marker ${own.listStyleType}`;
+      const before = getComputedStyle(element, '::before');
+      const box = ['width', 'height', 'border-left-width', 'border-right-width', 'border-top-width'].map(
+        (side) => parseFloat(before.getPropertyValue(side)) || 0,
+      );
+      if (before.content === 'none' || before.display === 'none' || Math.max(...box) === 0) return '';
+      return `before ${before.content} ${before.transform} ${box.join(' ')}`;
+    });
+  const closed = await mark();
+  expect(closed).not.toBe('');
+  await summary.click();
+  await expect(station.locator('details')).toHaveJSProperty('open', true);
+  const open = await mark();
+  expect(open).not.toBe('');
+  expect(open).not.toBe(closed);
+});
+
 test('the organiser accepts the disputed claim, places the tied entry and finalises', async ({
   page,
   standin,

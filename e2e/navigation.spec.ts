@@ -81,3 +81,18 @@ test('home and More pass axe and the bottom bar works with the keyboard', async 
   await expect(page.getByRole('heading', { name: 'More', level: 1 })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('on a 1280 px desktop the home cards keep their head action on one line', async ({ page, standin }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(standin.dashboardUrl());
+  await ready(page);
+  const browse = page.getByRole('button', { name: 'Browse all' });
+  await expect(browse).toBeVisible();
+  // One line box per line of text: the label's rectangles all share one top.
+  const tops = await browse.evaluate((button) => {
+    const range = document.createRange();
+    range.selectNodeContents(button);
+    return [...new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)))];
+  });
+  expect(tops).toHaveLength(1);
+});

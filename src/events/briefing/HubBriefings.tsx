@@ -40,7 +40,7 @@ export function BriefingTemplateList({ templates, onOpen }: BriefingTemplateList
         <h2 id="cv-briefing-list-title">Ride briefings</h2>
         <span className="cv-chip">Private</span>
       </header>
-      <ul>
+      <ul className="cv-briefing-list__rows">
         {rows.map((template, index) => {
           const name = readText(template.name);
           const briefing = readRecord(template.briefing);
