@@ -312,3 +312,94 @@ describe('EventPresencePanel', () => {
     expect(api.getEvent).not.toHaveBeenCalled();
   });
 });
+
+// A stand-in server that remembers, per event, whether the rider shares there.
+function fakeServer() {
+  const sharing = new Map<string, boolean>();
+  api.getEvent.mockImplementation(async (uuid: string) => ({
+    event: { ...RECORD, event_uuid: uuid, title: uuid === 'e1' ? 'Coffee Ride' : 'Later Run' },
+  }));
+  api.listEventPresence.mockImplementation(async (uuid: string) => ({
+    presence: [],
+    own_sharing_enabled: sharing.get(uuid) === true,
+  }));
+  api.updateEventPresence.mockImplementation(async (uuid: string, body: { sharing_enabled: boolean }) => {
+    sharing.set(uuid, body.sharing_enabled);
+    return {};
+  });
+  return sharing;
+}
+
+/** A position source that answers at once (a watch reports a fix as it starts) or only when told. */
+function fakePositions(late: boolean) {
+  const fix = { latitude: 44, longitude: -103, accuracy: 10, speed: 10, timestamp: 0 };
+  const watches: Array<{ onFix: (f: unknown) => void; released: boolean }> = [];
+  let answer: () => void = () => undefined;
+  geo.source = {
+    current: () => (late ? new Promise((resolve) => (answer = () => resolve(fix))) : Promise.resolve(fix)),
+    watch: (onFix: (f: unknown) => void) => {
+      const watch = { onFix, released: false };
+      watches.push(watch);
+      if (!late) onFix(fix);
+      return () => (watch.released = true);
+    },
+  };
+  return {
+    answer: () => answer(),
+    /** Every watch not yet released reports a fix. */
+    move: () => watches.filter((watch) => !watch.released).forEach((watch) => watch.onFix(fix)),
+    active: () => watches.filter((watch) => !watch.released).length,
+  };
+}
+
+describe('EventPresencePanel: choosing another event while sharing', () => {
+  it.each<[string, boolean, 'while the start waits' | 'after the start']>([
+    ['a source that answers at once, the choice after the start', false, 'after the start'],
+    ['a late source, the choice while the start waits for its fix', true, 'while the start waits'],
+    ['a late source, the choice after the late fix went out', true, 'after the start'],
+  ])('%s: no position goes to the other event', async (_label, late, when) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const sharing = fakeServer();
+    const positions = fakePositions(late);
+    const notify = vi.fn();
+    render(<EventPresencePanel events={EVENTS} mapConfig={null} notify={notify} onOpenEvent={vi.fn()} />);
+    await user.click(await screen.findByRole('button', { name: 'Share my location' }));
+    if (when === 'while the start waits') {
+      await user.click(screen.getByRole('button', { name: /Later Run/ }));
+      await act(async () => positions.answer());
+    } else {
+      if (late) await act(async () => positions.answer());
+      await screen.findByRole('heading', { name: 'Your location is being shared' });
+      await user.click(screen.getByRole('button', { name: /Later Run/ }));
+    }
+    await vi.waitFor(() => expect(api.getEvent).toHaveBeenLastCalledWith('e3'));
+    expect(await screen.findByRole('heading', { name: 'Share with this ride' })).toBeInTheDocument();
+    // The new choice's reloads and every fix that comes in send nothing, and no watch runs for it.
+    for (let reload = 0; reload < 2; reload += 1) {
+      await act(async () => {
+        positions.move();
+        vi.advanceTimersByTime(16000);
+      });
+      await act(async () => positions.move());
+    }
+    expect(screen.getByRole('heading', { name: 'Share with this ride' })).toBeInTheDocument();
+    expect(positions.active()).toBe(0);
+    const sent = api.updateEventPresence.mock.calls.map(([uuid, body]) => [uuid, body.sharing_enabled]);
+    expect(sent).toEqual(when === 'while the start waits' ? [] : [['e1', true]]);
+    expect(notify).not.toHaveBeenCalledWith(expect.anything(), 'error');
+
+    // Only the new event's own state turns its sharing on (the rider shared from elsewhere).
+    sharing.set('e3', true);
+    await act(async () => {
+      vi.advanceTimersByTime(15000);
+    });
+    await screen.findByRole('heading', { name: 'Your location is being shared' });
+    await vi.waitFor(() => expect(positions.active()).toBe(1));
+    await act(async () => positions.move());
+    expect(api.updateEventPresence.mock.calls.at(-1)).toEqual([
+      'e3',
+      expect.objectContaining({ sharing_enabled: true }),
+    ]);
+  });
+});

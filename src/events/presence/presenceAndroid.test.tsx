@@ -1,5 +1,5 @@
 // Live Ride's event sharing on the fake Android host, through the real bridge.
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, expect, it, vi } from 'vitest';
 import { installHost, type InstalledHost } from '../../test/fakes/hosts';
@@ -11,15 +11,21 @@ const api = vi.hoisted(() => ({
   saveEventIncident: vi.fn(),
 }));
 
+// Answers at once unless a test holds the fix back (`position.late`) and lets it go (`position.answer`).
+const position = vi.hoisted(() => ({ late: false, answer: () => undefined as void }));
+
 vi.mock('../../core/exports', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../core/exports')>();
   const fix = { latitude: 44.08, longitude: -103.23, accuracy: 8, speed: 0, timestamp: 0 };
-  return { ...real, apiClient: api, devicePositionSource: () => ({ current: async () => fix }) };
+  const current = () =>
+    position.late ? new Promise((resolve) => (position.answer = () => resolve(fix))) : Promise.resolve(fix);
+  return { ...real, apiClient: api, devicePositionSource: () => ({ current }) };
 });
 
 let host: InstalledHost | null = null;
 
 afterEach(() => {
+  position.late = false;
   host?.uninstall();
   host = null;
   for (const fn of Object.values(api)) fn.mockReset();
@@ -94,4 +100,47 @@ it('a stop stops the host first; when the server cannot be reached the switch st
     { sharing_enabled: false },
     { sharing_enabled: false },
   ]);
+});
+
+const LATER = { ...EVENT, event_uuid: 'e3', title: 'Later Run', starts_at: soon(60), ends_at: soon(64) };
+
+it.each([
+  ['a fix at once, the choice after the start', false],
+  ['a late fix, the choice while the start waits for it', true],
+])('%s: neither the server nor the host hears of the other event', async (_label, late) => {
+  vi.resetModules();
+  host = installHost('android');
+  position.late = late;
+  const { EventPresencePanel } = await import('./EventPresencePanel');
+  api.getEvent.mockImplementation(async (uuid: string) => ({ event: uuid === 'e3' ? LATER : EVENT }));
+  api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: false });
+  api.updateEventPresence.mockResolvedValue({});
+  const notify = vi.fn();
+  render(
+    <EventPresencePanel events={[EVENT, LATER]} mapConfig={null} notify={notify} onOpenEvent={vi.fn()} />,
+  );
+  await userEvent.click(await screen.findByRole('button', { name: 'Share my location' }));
+  if (late) {
+    await userEvent.click(screen.getByRole('button', { name: /Later Run/ }));
+    await act(async () => position.answer());
+  } else {
+    await screen.findByRole('heading', { name: 'Your location is being shared' });
+    await userEvent.click(screen.getByRole('button', { name: /Later Run/ }));
+  }
+  await vi.waitFor(() => expect(api.getEvent).toHaveBeenLastCalledWith('e3'));
+  await vi.waitFor(() =>
+    expect(host!.android!.callsOf('RideTracking', 'eventPresenceStatus')).toHaveLength(2),
+  );
+  expect(screen.getByRole('heading', { name: 'Share with this ride' })).toBeInTheDocument();
+  const sent = api.updateEventPresence.mock.calls.map(([uuid, body]) => [uuid, body.sharing_enabled]);
+  const started = host.android!.callsOf('RideTracking', 'startEventPresence');
+  if (late) {
+    expect(sent).toEqual([]);
+    expect(started).toHaveLength(0);
+  } else {
+    // The start finished for the event it began on, and the host keeps sharing there.
+    expect(sent).toEqual([['e1', true]]);
+    expect(started.map((call) => (call.options as { eventUuid?: string }).eventUuid)).toEqual(['e1']);
+  }
+  expect(notify).not.toHaveBeenCalledWith(expect.anything(), 'error');
 });

@@ -62,70 +62,103 @@ const WATCH_OPTIONS = { enableHighAccuracy: true, maximumAge: 10000, timeout: 15
 const START_FIX_OPTIONS = { enableHighAccuracy: true, maximumAge: 5000, timeout: 15000 };
 const NO_LOCATION = 'Location is not available on this device.';
 
-interface SharingState {
-  sharing: boolean;
-  busy: boolean;
+/** What one chosen event's sharing holds; a new choice starts a new session. */
+interface Session {
+  eventUuid: string;
   /** The rider asked to stop: nothing more is sent until a start succeeds or the event changes. */
   halted: boolean;
   lastSent: number;
   stopped: StoppedSince;
+}
+
+const newSession = (eventUuid: string): Session => ({
+  eventUuid,
+  halted: false,
+  lastSent: 0,
+  stopped: { stoppedSince: null },
+});
+
+interface SharingState {
+  busy: boolean;
+  /** The event the switch is on for; "" when off. */
+  sharingFor: string;
+  session: Session;
   releaseWatch: (() => void) | null;
+}
+
+/** The session of this event, a fresh one when the surface has moved on to it since. */
+function sessionFor(state: SharingState, target: string): Session {
+  if (state.session.eventUuid !== target) state.session = newSession(target);
+  return state.session;
 }
 
 export function usePresenceSharing(options: PresenceSharingOptions): PresenceSharing {
   const { eventUuid } = options;
   const latest = useRef(options);
   latest.current = options;
-  const [sharing, setSharing] = useState(false);
+  // Both are kept with the event they hold for, so the render that shows another event already reads
+  // the switch off and starts no watch, before any effect has run.
+  const [sharingFor, setSharingFor] = useState('');
+  const [haltedFor, setHaltedFor] = useState('');
   const [busy, setBusy] = useState(false);
-  const [halted, setHalted] = useState(false);
   const state = useRef<SharingState>({
-    sharing: false,
     busy: false,
-    halted: false,
-    lastSent: 0,
-    stopped: { stoppedSince: null },
+    sharingFor: '',
+    session: newSession(eventUuid),
     releaseWatch: null,
   });
+  const sharing = eventUuid !== '' && sharingFor === eventUuid;
+  const halted = haltedFor === eventUuid;
 
   const reportSharing = useCallback((on: boolean) => {
-    state.current.sharing = on;
-    setSharing(on);
+    const target = on ? latest.current.eventUuid : '';
+    state.current.sharingFor = target;
+    setSharingFor(target);
   }, []);
-  const halt = (on: boolean) => {
-    state.current.halted = on;
-    setHalted(on);
+  const halt = (session: Session, on: boolean) => {
+    session.halted = on;
+    setHaltedFor(on ? session.eventUuid : '');
   };
 
   // Another event: the switch goes off and the surface starts afresh; nothing is sent for the last one.
   useEffect(() => {
-    Object.assign(state.current, { halted: false, lastSent: 0, stopped: { stoppedSince: null } });
-    setHalted(false);
+    state.current.session = newSession(eventUuid);
+    setHaltedFor('');
     reportSharing(false);
   }, [eventUuid, reportSharing]);
 
-  const send = useCallback(async (fix: PositionFix, forced: boolean) => {
-    const current = state.current;
-    const now = Date.now();
-    if (!forced && (current.halted || now - current.lastSent < PRESENCE_SEND_INTERVAL_MS)) return;
-    // Counted before the request, so a failed send is not retried sooner.
-    current.lastSent = now;
-    const { eventUuid: target, event } = latest.current;
-    await apiClient.updateEventPresence(target, {
-      ...eventPresenceUpdate(fix, presenceRouteState(event, fix, current.stopped, now)),
-    });
-    latest.current.onSent?.();
-  }, []);
+  // Sends for the event named, never for whichever is chosen when the fix comes in.
+  const send = useCallback(
+    async (
+      target: string,
+      event: ServerRecord | null,
+      session: Session,
+      fix: PositionFix,
+      forced: boolean,
+    ) => {
+      const now = Date.now();
+      if (!forced && (session.halted || now - session.lastSent < PRESENCE_SEND_INTERVAL_MS)) return;
+      // Counted before the request, so a failed send is not retried sooner.
+      session.lastSent = now;
+      await apiClient.updateEventPresence(target, {
+        ...eventPresenceUpdate(fix, presenceRouteState(event, fix, session.stopped, now)),
+      });
+      latest.current.onSent?.();
+    },
+    [],
+  );
 
   // In a browser the surface sends while its switch is on and it is open; on Android the host does.
-  const watching = sharing && !halted && !isNativeAndroid && eventUuid !== '';
+  const watching = sharing && !halted && !isNativeAndroid;
   useEffect(() => {
     if (!watching) return undefined;
     const source = devicePositionSource();
     if (!source) return undefined;
+    const session = sessionFor(state.current, eventUuid);
     let released = false;
     const deliver = (fix: PositionFix) => {
-      if (!released) void send(fix, false).catch(() => undefined);
+      if (released || latest.current.eventUuid !== eventUuid) return;
+      void send(eventUuid, latest.current.event, session, fix, false).catch(() => undefined);
     };
     if (latest.current.fixOnWatchStart) source.current(WATCH_OPTIONS).then(deliver, () => undefined);
     const stopWatch = source.watch(deliver, () => undefined, WATCH_OPTIONS);
@@ -143,6 +176,7 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
   }, [watching, eventUuid, send]);
 
   const start = async (target: string) => {
+    // Everything the start needs is taken now: the rider may choose another event while the fix is awaited.
     const { notify, texts, event, routeToHost } = latest.current;
     const fallback = texts.fallback;
     const source = devicePositionSource();
@@ -157,8 +191,12 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
       notify(texts.noFix ?? errorMessage(failure, fallback), 'error');
       return;
     }
+    // The rider moved on while the fix was awaited: this start shares with nothing.
+    if (latest.current.eventUuid !== target) return;
+    const session = sessionFor(state.current, target);
     try {
-      await send(fix, true);
+      await send(target, event, session, fix, true);
+      // Sent: from here the start finishes for its own event, whatever is chosen meanwhile.
       if (isNativeAndroid && event) {
         try {
           await startNativeEventPresence(nativeEventPresenceStart(event, { withRoute: routeToHost }));
@@ -169,7 +207,7 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
         }
       }
       if (latest.current.eventUuid !== target) return;
-      halt(false);
+      halt(session, false);
       reportSharing(true);
       notify(texts.started, 'success');
     } catch (failure) {
@@ -181,7 +219,7 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
     const { notify, texts } = latest.current;
     // Released before anything is sent, and kept so: a stop that fails leaves the switch on, but no
     // position leaves this surface again, whatever a later load reports.
-    halt(true);
+    halt(sessionFor(state.current, target), true);
     state.current.releaseWatch?.();
     try {
       if (isNativeAndroid) await stopNativeEventPresence();
@@ -202,7 +240,7 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
     current.busy = true;
     setBusy(true);
     try {
-      await (current.sharing ? stop(target) : start(target));
+      await (current.sharingFor === target ? stop(target) : start(target));
     } finally {
       current.busy = false;
       setBusy(false);
