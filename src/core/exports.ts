@@ -68,6 +68,8 @@ export type { StoredJson } from './stores/protectedStore';
 export { isFinalRefusal, replayQueue, summarizeQueueRetries } from './retry';
 export { requestKey } from './requestKey';
 export { SUPPORT_CATEGORIES } from './supportCategories';
+export { INCIDENT_SEVERITIES, INCIDENT_TYPES, incidentTypeChoices } from './incidentValues';
+export type { IncidentType } from './incidentValues';
 
 // The event operations queue: offline check-ins and station claims. Only event screens use it,
 // so the queue's code arrives with their first call.

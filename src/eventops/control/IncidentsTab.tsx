@@ -1,18 +1,21 @@
 // The incident log: report an incident, the listed incidents with their timelines, and the
 // response update a manager writes to the audit timeline.
-import { apiClient, readList, readNumber, readRecord, readText, type ServerRecord } from '../../core/exports';
+import {
+  INCIDENT_SEVERITIES,
+  INCIDENT_TYPES,
+  apiClient,
+  readList,
+  readNumber,
+  readRecord,
+  readText,
+  type ServerRecord,
+} from '../../core/exports';
 import { blanks } from './controlModel';
 import { RosterChoice } from './RosterChoice';
 import { StatusChip } from './StatusChip';
 import type { ControlTabProps } from './tabTypes';
 import { useKeptState } from './useControlCenter';
 
-export const INCIDENT_TYPES = ['sos', 'breakdown', 'medical', 'crash', 'lost_rider', 'road_hazard', 'other'];
-const SEVERITIES: ReadonlyArray<[string, string]> = [
-  ['attention', 'Attention'],
-  ['urgent', 'Urgent'],
-  ['critical', 'Critical'],
-];
 const RESPONSE_STATUSES: ReadonlyArray<[string, string]> = [
   ['open', 'Open'],
   ['assigned', 'Assigned'],
@@ -98,7 +101,7 @@ function ReportIncident({ event, center, store }: ControlTabProps) {
       <label className="cv-control-field">
         <span>Severity</span>
         <select value={form.severity} onChange={(change) => set({ severity: change.target.value })}>
-          {SEVERITIES.map(([value, label]) => (
+          {INCIDENT_SEVERITIES.map(([value, label]) => (
             <option key={value} value={value}>
               {label}
             </option>

@@ -42,8 +42,11 @@ import {
   tabLabel,
   type EventTabKey,
 } from './eventTabs';
-import { AnnouncementsTab, SafetyTab, TasksTab } from './CommsTabs';
-import { ArchivePanel, EditEventForm } from './EditEventForm';
+import { AnnouncementsTab } from './comms/AnnouncementsTab';
+import { SafetyTab } from './comms/SafetyTab';
+import { TasksTab } from './comms/TasksTab';
+import { ArchivePanel } from './details/ArchivePanel';
+import { EditEventForm } from './details/EditEventForm';
 import { canArchiveEvent, eventToEditDraft, isEditableStatus, type EventEditDraft } from './editDraft';
 import { EventInvitePanel } from './EventInvitePanel';
 import { RidersTab } from './RidersTab';

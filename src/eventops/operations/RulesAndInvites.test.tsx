@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EditEventForm } from './EditEventForm';
+import { EditEventForm } from './details/EditEventForm';
 import { eventToEditDraft } from './editDraft';
 import { EventInvitePanel, inviteUsage } from './EventInvitePanel';
 import { RulesTab, numberShown } from './RulesTab';

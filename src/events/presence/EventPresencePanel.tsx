@@ -9,6 +9,8 @@ import {
   errorMessage,
   formatTimestamp,
   getNativeEventPresenceStatus,
+  INCIDENT_SEVERITIES,
+  incidentTypeChoices,
   isNativeAndroid,
   isPageVisible,
   liveStateOf,
@@ -55,20 +57,15 @@ export const RIDE_ASSISTANCE_PRESETS = [
     summary: 'Rider is delayed and needs the group notified.',
   },
 ];
-const INCIDENT_TYPES: ReadonlyArray<[string, string]> = [
-  ['sos', 'SOS'],
-  ['breakdown', 'Breakdown'],
-  ['medical', 'Medical'],
-  ['crash', 'Crash'],
-  ['lost_rider', 'Lost rider'],
-  ['road_hazard', 'Road hazard'],
-  ['other', 'Other'],
-];
-const SEVERITIES: ReadonlyArray<[string, string]> = [
-  ['attention', 'Attention'],
-  ['urgent', 'Urgent'],
-  ['critical', 'Critical'],
-];
+const INCIDENT_CHOICES = incidentTypeChoices({
+  sos: 'SOS',
+  breakdown: 'Breakdown',
+  medical: 'Medical',
+  crash: 'Crash',
+  lost_rider: 'Lost rider',
+  road_hazard: 'Road hazard',
+  other: 'Other',
+});
 const ATTENTION_STATES = ['off_route', 'behind', 'stopped', 'stale', 'disconnected'];
 
 export function offeredEvents(events: readonly unknown[], now = new Date()): ServerRecord[] {
@@ -365,7 +362,7 @@ export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: E
                 value={pending.incident_type}
                 onChange={(e) => setPending({ ...pending, incident_type: e.target.value })}
               >
-                {INCIDENT_TYPES.map(([value, label]) => (
+                {INCIDENT_CHOICES.map(([value, label]) => (
                   <option key={value} value={value}>
                     {label}
                   </option>
@@ -378,7 +375,7 @@ export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: E
                 value={pending.severity}
                 onChange={(e) => setPending({ ...pending, severity: e.target.value })}
               >
-                {SEVERITIES.map(([value, label]) => (
+                {INCIDENT_SEVERITIES.map(([value, label]) => (
                   <option key={value} value={value}>
                     {label}
                   </option>

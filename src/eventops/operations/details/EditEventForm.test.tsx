@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { EditEventForm } from './EditEventForm';
-import { eventToEditDraft, type EventEditDraft } from './editDraft';
+import { eventToEditDraft, type EventEditDraft } from '../editDraft';
 
 const EVENT = {
   event_uuid: 'e1',

@@ -1,32 +1,19 @@
-// The details tab while editing: the saved event's fields, its briefing kept current, and the
+// The details tab while editing: the saved event's fields, its briefing (BriefingControls), and the
 // publish and cancel controls. Every change is one request through the dialog's runner.
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { type ComponentType, type ReactNode } from 'react';
 import {
   apiClient,
-  errorMessage,
   readNumber,
   readText,
   routeDisplayLabel,
   isRouteTitleMissing,
   type ServerRecord,
-} from '../../core/exports';
-import { humanize } from '../../events/eventRecord';
-import {
-  buildBriefingSnapshot,
-  generateRideBriefing,
-  mergeAssistantBriefing,
-  type BriefingBuilderProps,
-} from '../../events/briefing';
-import {
-  briefingRouteOf,
-  briefingSourceEvent,
-  isDraftBriefingStale,
-  offeredRoutes,
-  readinessWarning,
-  saveBody,
-  type EventEditDraft,
-} from './editDraft';
-import { useRememberedState, type FormMemory } from './formMemory';
+} from '../../../core/exports';
+import { humanize } from '../../../events/eventRecord';
+import type { BriefingBuilderProps } from '../../../events/briefing';
+import { offeredRoutes, readinessWarning, saveBody, type EventEditDraft } from '../editDraft';
+import { useRememberedState, type FormMemory } from '../formMemory';
+import { BriefingControls } from './BriefingControls';
 
 export interface EditEventFormProps {
   event: ServerRecord;
@@ -144,104 +131,6 @@ function Flag({
       />
       <span>{label}</span>
     </label>
-  );
-}
-
-function BriefingControls({
-  event,
-  draft,
-  setDraft,
-  routes,
-  memory,
-  can,
-  BriefingBuilder,
-}: EditEventFormProps) {
-  const [generating, setGenerating] = useState(false);
-  const [status, setStatus] = useRememberedState(memory, 'briefing-status', '');
-  const stale = isDraftBriefingStale(draft, event, routes);
-  const editable = can('event.edit');
-  const chip = stale
-    ? ['Stale', 'red']
-    : draft.briefingReviewed
-      ? ['Ready', 'green']
-      : ['Review required', 'amber'];
-
-  const regenerate = async (assistant: boolean) => {
-    if (generating) return;
-    const source = briefingSourceEvent(draft, event);
-    const route = briefingRouteOf(draft, event, routes);
-    const automatic = generateRideBriefing(source, route, null);
-    const withAutomatic = { ...draft, briefing: automatic, briefingReviewed: false };
-    setDraft(withAutomatic);
-    if (!assistant) {
-      setStatus('Automatic briefing regenerated from the saved event and route.');
-      return;
-    }
-    setGenerating(true);
-    setStatus('Generating the automatic briefing before AI review...');
-    try {
-      const reply = await apiClient.generateBriefingWithAssistant({
-        context: buildBriefingSnapshot(source, route),
-        deterministic_draft: automatic,
-      });
-      setDraft({
-        ...withAutomatic,
-        briefing: mergeAssistantBriefing(automatic, reply),
-        briefingReviewed: false,
-      });
-      const notice = readText((reply as ServerRecord | null)?.notice);
-      setStatus(notice || 'AI reorganized the automatic draft. Organizer review is still required.');
-    } catch (failure) {
-      setStatus(
-        `${errorMessage(failure, 'AI briefing assistance is unavailable.')} The automatic draft remains available.`,
-      );
-    } finally {
-      setGenerating(false);
-    }
-  };
-
-  return (
-    <section className="cv-eventops-panel" aria-label="Saved event briefing controls">
-      <header className="cv-eventops-panel__head">
-        <h3>Automatic ride briefing</h3>
-        <span className={`cv-chip cv-eventops-tone--${chip[1]}`}>{chip[0]}</span>
-      </header>
-      <p>Regenerate after material schedule, route, stop, condition, or organizer changes.</p>
-      <div className="cv-eventops-actions">
-        <button
-          type="button"
-          className="cv-button"
-          disabled={generating || !editable}
-          onClick={() => void regenerate(false)}
-        >
-          {draft.briefing ? 'Regenerate' : 'Generate briefing'}
-        </button>
-        <button
-          type="button"
-          className="cv-button cv-button--secondary"
-          disabled={generating || !editable || draft.title.trim() === ''}
-          onClick={() => void regenerate(true)}
-        >
-          Improve with AI
-        </button>
-      </div>
-      {stale ? (
-        <p className="cv-eventops-warning">
-          <strong>Regeneration required.</strong> Save a new reviewed briefing before relying on this event
-          packet.
-        </p>
-      ) : null}
-      {status ? <p role="status">{status}</p> : null}
-      {draft.briefing ? (
-        <BriefingBuilder
-          briefing={draft.briefing}
-          reviewed={draft.briefingReviewed}
-          stale={stale}
-          onChange={(briefing) => setDraft({ ...draft, briefing })}
-          onReviewed={(briefingReviewed) => setDraft({ ...draft, briefingReviewed })}
-        />
-      ) : null}
-    </section>
   );
 }
 
@@ -508,60 +397,5 @@ export function EditEventForm(props: EditEventFormProps) {
         ) : null}
       </form>
     </div>
-  );
-}
-
-export function ArchivePanel({
-  event,
-  memory,
-  runAction,
-  close,
-}: {
-  event: ServerRecord;
-  memory: FormMemory;
-  runAction: EditEventFormProps['runAction'];
-  close: () => void;
-}) {
-  const [reason, setReason] = useRememberedState(memory, 'archive-reason', '');
-  const archive = async () => {
-    const done = await runAction(
-      () => apiClient.archiveEvent(readText(event.event_uuid), reason),
-      'Event archived. Its operational history remains available to organizers.',
-    );
-    if (done) {
-      setReason('');
-      close();
-    }
-  };
-  return (
-    <section className="cv-eventops-panel" aria-labelledby="cv-archive-title">
-      <h3 id="cv-archive-title">Archive event</h3>
-      <p>
-        Remove this event from active rider and club views while preserving its records and audit history.
-      </p>
-      <label className="cv-eventops-field">
-        <span>Archive reason</span>
-        <textarea
-          rows={2}
-          minLength={12}
-          value={reason}
-          placeholder="Explain why this event should leave active workspaces."
-          onChange={(e) => setReason(e.target.value)}
-        />
-      </label>
-      <div className="cv-eventops-actions">
-        <button
-          type="button"
-          className="cv-button cv-button--danger"
-          disabled={reason.trim().length < 12}
-          onClick={() => void archive()}
-        >
-          Archive event
-        </button>
-        <button type="button" className="cv-button cv-button--secondary" onClick={close}>
-          Keep event
-        </button>
-      </div>
-    </section>
   );
 }
