@@ -1,6 +1,7 @@
 import { webConfig } from '../config';
 import type { BootstrapUser } from '../api/types';
 import { LOGO_URL } from './brand';
+import { headerHeightRef } from './shellInsets';
 import { WorkspaceIcon } from './workspaceIcons';
 
 export interface AppHeaderProps {
@@ -41,7 +42,7 @@ export function AppHeader({
   const displayName = headerDisplayName(user);
   const badge = unreadBadge(unread);
   return (
-    <header className="cv-header">
+    <header className="cv-header" ref={headerHeightRef}>
       <button
         type="button"
         className="cv-header-brand"

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { WORKSPACES } from '../navigation';
 import { classNames } from '../ui/classNames';
 import { useChosenInView } from '../ui/rowInView';
+import { bottomBarSpaceRef } from './shellInsets';
 import { WorkspaceIcon } from './workspaceIcons';
 import './bottomBar.css';
 
@@ -17,7 +18,7 @@ export function BottomBar({ current, hasActiveRide = false, onSelect }: BottomBa
   const listRef = useChosenInView<HTMLUListElement>(current, '[aria-current="page"]');
 
   return (
-    <nav className="cv-bottom-bar" aria-label="Main navigation">
+    <nav className="cv-bottom-bar" aria-label="Main navigation" ref={bottomBarSpaceRef}>
       <ul className="cv-bottom-bar__list" ref={listRef}>
         {WORKSPACES.map((entry) => {
           const active = entry.key === current;
