@@ -1,6 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { classNames } from './classNames';
 import { focusQuietly, focusableWithin, keepTabInside } from './focus';
+import { heightVariableRef, onParent } from './heightVariable';
 import { ScreenBoundary } from './ScreenBoundary';
 import './ui.css';
 
@@ -23,6 +24,9 @@ export interface ModalDialogProps {
   headerClassName?: string;
   bodyClassName?: string;
 }
+
+// The sticky top's height is the dialog's scroll padding: a control that takes the focus stays clear of it.
+const topHeightRef = heightVariableRef('--cv-modal-top-height', onParent);
 
 function CloseIcon() {
   return (
@@ -115,7 +119,7 @@ export function ModalDialog({
         aria-busy={busy}
         tabIndex={-1}
       >
-        <div className="cv-modal__top">
+        <div className="cv-modal__top" ref={topHeightRef}>
           <header className={classNames('cv-modal__header', headerClassName)}>
             <div className="cv-modal__heading">
               {kicker ? <p className="cv-kicker">{kicker}</p> : null}

@@ -42,6 +42,19 @@ describe('a tab strip that scrolls sideways', () => {
     expect(list.scrollLeft).toBe(0);
   });
 
+  it('scrolls a tab that takes the focus whole into view, without choosing it', () => {
+    layOutRow();
+    const onSelect = vi.fn();
+    render(<SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={onSelect} />);
+    const list = screen.getByRole('tablist');
+    screen.getByRole('tab', { name: 'three' }).focus();
+    // "three" spans 200-300: its right edge and 40 px of "four" show.
+    expect(list.scrollLeft).toBe(90);
+    screen.getByRole('tab', { name: 'one' }).focus();
+    expect(list.scrollLeft).toBe(0);
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
   it('shows the chosen tab of a strip drawn again after a reload', () => {
     layOutRow();
     const strip = (shown: boolean) =>

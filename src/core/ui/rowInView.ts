@@ -17,10 +17,8 @@ export function scrollLeftShowing(
   return row.scrollLeft;
 }
 
-/** Scrolls `row` sideways so that its first child matching `selector` shows whole. */
-export function showMarkedItem(row: HTMLElement, selector: string, margin = 40) {
-  const item = row.querySelector<HTMLElement>(selector);
-  if (!item) return;
+/** Scrolls `row` sideways so that `item`, one of its descendants, shows whole. */
+function showItem(row: HTMLElement, item: HTMLElement, margin = 40) {
   const rowBox = row.getBoundingClientRect();
   const itemBox = item.getBoundingClientRect();
   const next = scrollLeftShowing(
@@ -31,10 +29,22 @@ export function showMarkedItem(row: HTMLElement, selector: string, margin = 40) 
   if (next !== row.scrollLeft) row.scrollLeft = next;
 }
 
+/** Scrolls `row` sideways so that its first child matching `selector` shows whole. */
+export function showMarkedItem(row: HTMLElement, selector: string, margin = 40) {
+  const item = row.querySelector<HTMLElement>(selector);
+  if (item) showItem(row, item, margin);
+}
+
+function showFocused(event: FocusEvent) {
+  if (event.currentTarget instanceof HTMLElement && event.target instanceof HTMLElement)
+    showItem(event.currentTarget, event.target);
+}
+
 /**
  * A ref for a row that scrolls sideways on a phone (a tab strip, the bottom bar): when the row is drawn
  * and whenever `chosen` changes, the item that `selector` marks (the chosen tab by default) is scrolled
- * wholly into view. A row drawn again (a screen that reloads) counts as new.
+ * wholly into view, and so is any item that takes the focus (a keyboard user steps through the row
+ * without choosing). A row drawn again (a screen that reloads) counts as new.
  */
 export function useChosenInView<T extends HTMLElement>(chosen: unknown, selector = '[aria-selected="true"]') {
   const ref = useRef<T>(null);
@@ -42,8 +52,10 @@ export function useChosenInView<T extends HTMLElement>(chosen: unknown, selector
   useLayoutEffect(() => {
     const row = ref.current;
     if (!row || (shown.current.row === row && Object.is(shown.current.chosen, chosen))) return;
+    const drawn = shown.current.row !== row;
     shown.current = { row, chosen };
     showMarkedItem(row, selector);
+    if (drawn) row.addEventListener('focusin', showFocused);
   });
   return ref;
 }
