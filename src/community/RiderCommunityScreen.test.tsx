@@ -1,4 +1,4 @@
-import { apiClient, lazyScreen, setConfirmPrompt } from '../core/exports';
+import { apiClient, lazyScreen, setConfirmPrompt, type ServerRecord } from '../core/exports';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -519,6 +519,28 @@ describe('opening a notification', () => {
     expect(within(dialog).queryByRole('button', { name: 'Open full workspace' })).toBeNull();
   });
 
+  it('keeps the row through the open and its reload, so the record hands the focus back to it', async () => {
+    const { props } = await updatesTab();
+    let marked: (reply: ServerRecord) => void = () => {};
+    vi.mocked(apiClient.readNotification).mockReturnValue(new Promise((resolve) => (marked = resolve)));
+    const row = screen.getByRole('button', { name: /Ride starts soon/ });
+    row.focus();
+    await userEvent.keyboard('{Enter}');
+    // While it opens the row is marked disabled, ignores a second press and keeps the focus.
+    expect(row).toHaveAttribute('aria-disabled', 'true');
+    expect(row).toHaveFocus();
+    await userEvent.keyboard('{Enter}');
+    expect(apiClient.readNotification).toHaveBeenCalledTimes(1);
+    marked({});
+    const dialog = await screen.findByRole('dialog', { name: 'Notification record' });
+    await waitFor(() => expect(dialog).toContainElement(document.activeElement as HTMLElement));
+    await loaded(props, 2);
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: /Ride starts soon/ })).toBe(row);
+    expect(row).toHaveFocus();
+  });
+
   it('reloads after a failed open too', async () => {
     vi.mocked(apiClient.readNotification).mockRejectedValue(new Error('Read mark failed.'));
     const { props } = await updatesTab();
@@ -552,6 +574,19 @@ describe('delivery preferences', () => {
     });
     expect(apiClient.registerPushToken).not.toHaveBeenCalled();
     expect(props.notify).toHaveBeenCalledWith('Notification preferences saved.', 'success');
+  });
+
+  it("drops unsaved edits when another change reloads, showing the server's copy", async () => {
+    vi.spyOn(apiClient, 'reactToRiderPost').mockResolvedValue({});
+    const { props } = renderScreen();
+    await loaded(props);
+    await openTab('Updates');
+    await userEvent.click(screen.getByLabelText('Email'));
+    expect(screen.getByLabelText('Email')).toBeChecked();
+    // A read mark elsewhere reloads the workspace.
+    await userEvent.click(screen.getByRole('button', { name: /Ride starts soon/ }));
+    await loaded(props, 2);
+    expect(screen.getByLabelText('Email')).not.toBeChecked();
   });
 });
 

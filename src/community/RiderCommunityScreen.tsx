@@ -99,6 +99,7 @@ export function RiderCommunityScreen({
   const [tab, setTab] = useState<CommunityTab>(opening.tab);
   const [loading, setLoading] = useState(true);
   const [lists, setLists] = useState<CommunityLists>(EMPTY_COMMUNITY);
+  const [batch, setBatch] = useState(0);
   const tiles = useMemo(() => communityTiles(lists), [lists]);
   const [postDraft, setPostDraft] = useState<RiderPostDraft>(EMPTY_POST_DRAFT);
   const [commentDrafts, setCommentDrafts] = useState<Record<string, string>>({});
@@ -119,6 +120,7 @@ export function RiderCommunityScreen({
       const next = await loadCommunityBatch();
       if (run !== generation.current) return;
       setLists(next);
+      setBatch((count) => count + 1);
       onUnreadChange(next.unreadCount);
     } catch (failure) {
       if (run === generation.current) notify(errorMessage(failure), 'error');
@@ -325,6 +327,7 @@ export function RiderCommunityScreen({
       <NotificationsTab
         notifications={lists.notifications}
         preferences={lists.preferences}
+        batch={batch}
         interactionLocked={interactionLocked}
         openingId={openingId}
         onOpen={(item) => void openNotification(item)}
@@ -382,15 +385,17 @@ export function RiderCommunityScreen({
           title="Refreshing secure workspace"
           detail="Loading notifications, conversations, paired devices, and current access controls."
         />
-      ) : (
-        <div
-          role="tabpanel"
-          className="cv-community-panel"
-          aria-label={TABS.find(([key]) => key === tab)?.[1]}
-        >
-          {panels[tab]()}
-        </div>
-      )}
+      ) : null}
+      {/* Hidden, not removed, while a batch runs: the control that opened a dialog is still there to take
+          the focus back when the dialog closes. */}
+      <div
+        role="tabpanel"
+        className="cv-community-panel"
+        aria-label={TABS.find(([key]) => key === tab)?.[1]}
+        hidden={loading}
+      >
+        {panels[tab]()}
+      </div>
 
       <ConversationDialog messaging={messaging} locked={interactionLocked} />
       <NewConversationDialog

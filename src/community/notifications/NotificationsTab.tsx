@@ -21,6 +21,8 @@ export interface NotificationsTabProps {
   notifications: ServerRecord[];
   /** Null until a batch has loaded them: no form then. */
   preferences: ServerRecord | null;
+  /** Counts the load batches: each one draws the preferences form afresh, unsaved edits dropped. */
+  batch: number;
   interactionLocked: boolean;
   /** The `notification_uuid` being opened, empty when none. */
   openingId: string;
@@ -54,9 +56,12 @@ export function NotificationsTab(props: NotificationsTabProps) {
                   <button
                     type="button"
                     className={`cv-community-notification${unread ? ' cv-community-notification--unread' : ''}`}
-                    disabled={opening}
-                    aria-disabled={interactionLocked || undefined}
-                    onClick={() => onOpen(item)}
+                    // Marked, not disabled: a disabled button drops the keyboard focus, and the record
+                    // dialog hands the focus back to the row that opened it.
+                    aria-disabled={opening || interactionLocked || undefined}
+                    onClick={() => {
+                      if (!opening) onOpen(item);
+                    }}
                   >
                     <span
                       className={`cv-community-notification__icon${HIGHLIGHTED.has(readText(item.priority)) ? ' cv-community-notification__icon--high' : ''}`}
@@ -87,7 +92,7 @@ export function NotificationsTab(props: NotificationsTabProps) {
         )}
       </section>
       {props.preferences ? (
-        <PreferencesForm loaded={props.preferences} onSave={props.onSavePreferences} />
+        <PreferencesForm key={props.batch} loaded={props.preferences} onSave={props.onSavePreferences} />
       ) : null}
     </div>
   );

@@ -230,6 +230,32 @@ describe('RideHistoryPanel', () => {
     expect(screen.getByLabelText('Type DELETE RIDE to confirm')).toHaveValue('');
   });
 
+  it('closes the confirmation and then the detail by Escape, the focus going back the way it came', async () => {
+    const { user } = setup();
+    const detail = await openCanyon(user);
+    const ask = within(detail).getByRole('button', { name: 'Delete recorded ride' });
+    await user.click(ask);
+    const confirm = await confirmation('Delete this recorded ride?');
+    // Tab steps through the confirmation on top and round its end; the detail under it takes no part.
+    const close = within(confirm).getByRole('button', { name: 'Close Delete this recorded ride?' });
+    expect(close).toHaveFocus();
+    for (const next of [
+      within(confirm).getByLabelText('Type DELETE RIDE to confirm'),
+      within(confirm).getByRole('button', { name: 'Keep ride' }),
+      close,
+    ]) {
+      await user.tab();
+      expect(next).toHaveFocus();
+    }
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Delete this recorded ride?' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Morning canyon ride' })).toBe(detail);
+    expect(ask).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'View Morning canyon ride' })).toHaveFocus();
+  });
+
   it('ignores close gestures and marks the action busy while deleting', async () => {
     let finish: (reply: unknown) => void = () => {};
     const api = fakeApi({ deleteRide: vi.fn(() => new Promise((resolve) => (finish = resolve))) });

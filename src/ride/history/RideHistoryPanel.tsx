@@ -29,6 +29,8 @@ export interface RideHistoryPanelProps {
   rideQuery?: () => string;
 }
 
+const ignoreClose = () => {};
+
 const ROW_ESTIMATE_PX = 84;
 const ROW_GAP_PX = 8;
 
@@ -88,13 +90,14 @@ export const RideHistoryPanel = memo(function RideHistoryPanel({
           )}
         </section>
       ) : null}
-      {/* Two stacked dialogs would both answer Escape and Tab, so the detail waits behind the confirmation. */}
-      {detail && !pending ? (
+      {/* The detail stays open under the confirmation, so the button that asked for it gets the focus back;
+          meanwhile Escape closes only the confirmation (the covered dialog leaves Tab to the one on top). */}
+      {detail ? (
         <RideDetailDialog
           detail={detail}
           loading={history.detailLoading}
           mapConfig={mapConfig}
-          onClose={history.closeDetail}
+          onClose={pending ? ignoreClose : history.closeDetail}
           onRequestDeletion={history.requestRideDeletion}
         />
       ) : null}
