@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from './http.mjs';
 import { serverTime } from './state.mjs';
+import { inRideHistory } from './routes/rideHistory.mjs';
 
 /** @param {unknown} value */
 export function text(value) {
@@ -286,7 +287,9 @@ export function publishPost(state, body, nowMs) {
   const rideUuid = text(body?.ride_uuid);
   let ride = null;
   if (rideUuid) {
-    const found = state.rides.find((item) => item.ride_uuid === rideUuid && item.ended_at);
+    const found = state.rides.find(
+      (item) => item.ride_uuid === rideUuid && item.ended_at && inRideHistory(item),
+    );
     if (!found) throw new HttpError(400, 'mvx_invalid', 'Attach one of your completed rides.');
     ride = {
       title: found.title,

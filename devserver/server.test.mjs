@@ -518,3 +518,81 @@ describe('lists', () => {
     if (radius) expect(miles.every((value) => value <= radius)).toBe(true);
   });
 });
+
+describe('ride history', () => {
+  it('counts and lists only the rides of the normal history', async () => {
+    const standin = await start({
+      seed: {
+        rides: [
+          { ride_uuid: 'kept', status: 'completed', ended_at: '2027-01-01 10:00:00' },
+          { ride_uuid: 'empty', status: 'archived', ended_at: '2027-01-01 11:00:00' },
+        ],
+      },
+    });
+    const { headers } = await dashboardSession(standin);
+    expect((await call(standin, `${API}/bootstrap`, { headers })).json.counts.rides).toBe(1);
+    const list = (await call(standin, `${API}/rides`, { headers })).json.rides;
+    expect(list.map((ride) => ride.ride_uuid)).toEqual(['kept']);
+  });
+});
+
+describe('event check-in', () => {
+  const POKER_RUN = '50000000-0000-4000-8000-000000000010';
+  /** @param {Awaited<ReturnType<typeof startStandin>>} standin @param {string} name */
+  const rowOf = (standin, name) =>
+    standin.state.event_operations[POKER_RUN].roster.find((row) => row.display_name === name);
+
+  it.each([
+    [
+      'a started rider by code',
+      { checkin_code: 'maya4410', readiness_confirmed: true },
+      'Maya Ortiz',
+      'has already started riding.',
+    ],
+    [
+      'a started rider by entry',
+      { entry_uuid: '60000000-0000-4000-8000-000000000116' },
+      'Rosa Diaz',
+      'has already started riding.',
+    ],
+    [
+      'a checked-in rider by code',
+      { checkin_code: 'JONP4410', readiness_confirmed: true },
+      'Jon Park',
+      'is already checked in.',
+    ],
+  ])('refuses %s and leaves the registration as it was', async (_label, body, name, message) => {
+    const standin = await start();
+    const { headers } = await dashboardSession(standin);
+    const before = { ...rowOf(standin, name) };
+    const reply = await call(standin, `${API}/events/${POKER_RUN}/check-in`, {
+      method: 'POST',
+      headers: { ...headers, 'Idempotency-Key': 'again-1' },
+      body: { entry_uuid: '', ...body, idempotency_key: 'again-1' },
+    });
+    expect(reply.status).toBe(409);
+    expect(reply.json).toMatchObject({ code: 'mvx_checkin_already_used', message: `${name} ${message}` });
+    expect(rowOf(standin, name)).toEqual(before);
+  });
+
+  it('checks a registered rider in once; the same key answers the first reply, a new key is refused', async () => {
+    const standin = await start();
+    const { headers } = await dashboardSession(standin);
+    /** @param {string} key */
+    const checkIn = (key) =>
+      call(standin, `${API}/events/${POKER_RUN}/check-in`, {
+        method: 'POST',
+        headers: { ...headers, 'Idempotency-Key': key },
+        body: { entry_uuid: '', checkin_code: 'LEEC4410', readiness_confirmed: true, idempotency_key: key },
+      });
+    const first = await checkIn('lee-1');
+    expect(first.status).toBe(200);
+    expect(first.json.registration).toMatchObject({ display_name: 'Lee Chen', status: 'checked_in' });
+    const repeat = await checkIn('lee-1');
+    expect(repeat.status).toBe(200);
+    expect(repeat.json).toEqual(first.json);
+    const other = await checkIn('lee-2');
+    expect(other.status).toBe(409);
+    expect(rowOf(standin, 'Lee Chen').checked_in_at).toBe(first.json.registration.checked_in_at);
+  });
+});

@@ -3,6 +3,7 @@ import { HttpError } from '../http.mjs';
 import { registerDevice, pairByCode, deviceView } from '../devices.mjs';
 import { callerUserId } from '../auth.mjs';
 import { unreadCount } from './community.mjs';
+import { inRideHistory } from './rideHistory.mjs';
 
 const MAX_FAILED_PAIRINGS = 10;
 const FAILED_PAIRING_WINDOW_MS = 15 * 60 * 1000;
@@ -13,7 +14,7 @@ function bootstrapRecord(state) {
     routes: state.routes.length,
     trip_plans: state.trip_plans.length,
     motorcycles: state.motorcycles.length,
-    rides: state.rides.length,
+    rides: state.rides.filter(inRideHistory).length,
     events: state.events.length,
     clubs: state.clubs.length,
     unread_notifications: unreadCount(state.notifications),

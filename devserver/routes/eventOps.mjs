@@ -41,6 +41,13 @@ function countRegistered(state, uuid) {
   event.registered_count = opsOf(state, uuid).roster.length;
 }
 
+/** A code is used once: a registration past check-in is never moved back by another one. */
+const ALREADY_ARRIVED = /** @type {Record<string, string>} */ ({
+  checked_in: 'is already checked in.',
+  started: 'has already started riding.',
+  finished: 'has already finished the ride.',
+});
+
 const DECK = ['AS', 'KH', 'QD', 'JC', '10S', '9H', '8D', '7C', '6S', '5H'];
 const DICE = [6, 3, 5, 2, 4, 1];
 
@@ -247,6 +254,8 @@ export const eventOpsRoutes = [
           'mvx_checkin_code_invalid',
           'This check-in code is not valid for this event.',
         );
+      const arrived = ALREADY_ARRIVED[row.status];
+      if (arrived) throw new HttpError(409, 'mvx_checkin_already_used', `${row.display_name} ${arrived}`);
       row.status = 'checked_in';
       row.checked_in_at = serverTime(now());
       return { body: { registration: rowView(row) } };

@@ -23,6 +23,9 @@ const TRACE_FIELDS = {
   share_url: '',
 };
 
+/** The normal history: an archived empty ride is kept for the record but leaves every list and count. @param {Record<string, any>} ride */
+export const inRideHistory = (ride) => ride.status !== 'archived';
+
 /** @param {unknown} value */
 function finite(value) {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
@@ -90,7 +93,7 @@ export const rideHistoryRoutes = [
     method: 'GET',
     path: '/rides',
     handler: ({ state, query }) => {
-      const rows = state.rides.map((ride) => without(ride, HIDDEN));
+      const rows = state.rides.filter(inRideHistory).map((ride) => without(ride, HIDDEN));
       const located = locateList(rows, rideOrigin, query);
       return { body: { rides: located.items, location_query: located.location_query } };
     },

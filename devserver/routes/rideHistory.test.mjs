@@ -61,6 +61,17 @@ describe('ride history stand-in', () => {
     expect(reply.body.rides[2]).not.toHaveProperty('received_segments');
   });
 
+  it('leaves an archived empty ride out of the list but keeps its record', async () => {
+    const records = state();
+    records.rides.push({ ride_uuid: 'empty', status: 'archived', distance_meters: 40 });
+    const list = /** @type {any} */ (await route('GET', '/rides')(context(records)));
+    expect(list.body.rides.map((/** @type {any} */ ride) => ride.ride_uuid)).toEqual(['far', 'near', 'live']);
+    const detail = /** @type {any} */ (
+      await route('GET', '/rides/:ride_uuid')(context(records, { ride_uuid: 'empty' }))
+    );
+    expect(detail.body.ride.status).toBe('archived');
+  });
+
   it('answers a ride with its segments and alerts as groups of their own', async () => {
     const reply = /** @type {any} */ (
       await route('GET', '/rides/:ride_uuid')(context(state(), { ride_uuid: 'far' }))
