@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { HttpError } from '../http.mjs';
 import { serverTime } from '../state.mjs';
 import { findRecord } from './shared.mjs';
+import { recordEventAudit } from './eventAudit.mjs';
 
 /** @param {unknown} value */
 const text = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -142,7 +143,7 @@ export const eventControlRoutes = [
   {
     method: 'POST',
     path: '/events/:uuid/claims/control',
-    handler: ({ state, params, body }) => {
+    handler: ({ state, params, body, caller, now }) => {
       const event = eventOf(state, params.uuid);
       requireReason(body?.reason, 'Enter an operational reason of at least eight characters.');
       const action = text(body?.action);
@@ -163,6 +164,12 @@ export const eventControlRoutes = [
         );
       event.claim_operation_status = to;
       event.claim_operation_reason = text(body?.reason);
+      recordEventAudit({ state, caller, now }, params.uuid, {
+        action_name: `event.claims.${action}`,
+        target_type: 'event',
+        target_uuid: params.uuid,
+        metadata: { reason: text(body?.reason), from_status: from, to_status: to },
+      });
       if (action === 'close_run') {
         const ops = opsOf(state, params.uuid);
         ops.own_sharing_enabled = false;
@@ -176,7 +183,7 @@ export const eventControlRoutes = [
   {
     method: 'POST',
     path: '/events/:uuid/route-versions',
-    handler: ({ state, params, body }) => {
+    handler: ({ state, params, body, caller, now }) => {
       const control = controlOf(state, params.uuid);
       requireReason(body?.reason, 'Enter a participant-facing reason of at least eight characters.');
       const versions = control.route_versions;
@@ -212,6 +219,17 @@ export const eventControlRoutes = [
         event.route = route;
         event.route_uuid = route.route_uuid;
       }
+      const applied = Boolean(text(body?.route_version_uuid));
+      recordEventAudit({ state, caller, now }, params.uuid, {
+        action_name: applied ? 'event.route.revision_applied' : 'event.route.assigned',
+        target_type: 'event_route_version',
+        target_uuid: versions.revision.current.route_version_uuid,
+        metadata: {
+          reason: text(body?.reason),
+          route_uuid: versions.route?.route_uuid ?? '',
+          version_no: versions.revision.current.version_no,
+        },
+      });
       versions.history.unshift({
         change_uuid: randomUUID(),
         version_no: versions.revision.current.version_no,
@@ -226,7 +244,7 @@ export const eventControlRoutes = [
   {
     method: 'POST',
     path: '/events/:uuid/route-versions/acknowledge',
-    handler: ({ state, params, body, now }) => {
+    handler: ({ state, params, body, caller, now }) => {
       const versions = controlOf(state, params.uuid).route_versions;
       if (versions.revision?.current?.route_version_uuid !== body?.route_version_uuid)
         throw new HttpError(409, 'mvx_route_version', 'That route revision is no longer current.');
@@ -234,6 +252,12 @@ export const eventControlRoutes = [
       versions.revision.acknowledged_at = serverTime(now());
       versions.revision.can_acknowledge = false;
       if (versions.history[0]) versions.history[0].acknowledgement_count += 1;
+      recordEventAudit({ state, caller, now }, params.uuid, {
+        action_name: 'event.route.acknowledged',
+        target_type: 'event_route_version',
+        target_uuid: versions.revision.current.route_version_uuid,
+        metadata: { version_no: versions.revision.current.version_no },
+      });
       return { body: versions };
     },
   },
@@ -467,22 +491,29 @@ export const eventControlRoutes = [
   {
     method: 'POST',
     path: '/events/:uuid/claims/:claim/decision',
-    handler: ({ state, params, body }) => {
+    handler: ({ state, params, body, caller, now }) => {
       const control = controlOf(state, params.uuid);
       const claim = findRecord(control.claims, 'claim_uuid', params.claim, 'Claim');
       requireReason(body?.reason, 'Enter a decision reason of at least eight characters.');
       if (eventOf(state, params.uuid).results_finalized_at)
         throw new HttpError(409, 'mvx_results_final', 'Results are finalized.');
+      const from = claim.claim_status;
       claim.claim_status = body?.action === 'reject' ? 'rejected' : 'accepted';
       claim.reviewed_by_name = 'Avery Rider';
       claim.review_reason = text(body?.reason);
+      recordEventAudit({ state, caller, now }, params.uuid, {
+        action_name: `event.claim.${claim.claim_status === 'rejected' ? 'reject' : 'accept'}`,
+        target_type: 'event_claim',
+        target_uuid: claim.claim_uuid,
+        metadata: { reason: claim.review_reason, from_status: from, to_status: claim.claim_status },
+      });
       return { body: { claim } };
     },
   },
   {
     method: 'POST',
     path: '/events/:uuid/entries/:entry/decision',
-    handler: ({ state, params, body }) => {
+    handler: ({ state, params, body, caller, now }) => {
       const control = controlOf(state, params.uuid);
       const standing = findRecord(control.standings, 'entry_uuid', params.entry, 'Entry');
       requireReason(body?.reason, 'Enter an audit reason of at least eight characters.');
@@ -511,13 +542,24 @@ export const eventControlRoutes = [
       else if (action === 'reinstate') standing.status = 'finished';
       else if (action === 'clear_correction') standing.score_source = 'calculated';
       standing.score_override_reason = text(body?.reason);
+      recordEventAudit({ state, caller, now }, params.uuid, {
+        action_name: `event.entry.${action}`,
+        target_type: 'registration',
+        target_uuid: standing.entry_uuid,
+        metadata: {
+          reason: standing.score_override_reason,
+          rank: standing.rank ?? null,
+          status: standing.status ?? null,
+          score_source: standing.score_source ?? null,
+        },
+      });
       return { body: { standing } };
     },
   },
   {
     method: 'POST',
     path: '/events/:uuid/results/finalize',
-    handler: ({ state, params, body, now }) => {
+    handler: ({ state, params, body, caller, now }) => {
       const event = eventOf(state, params.uuid);
       const control = controlOf(state, params.uuid);
       requireReason(body?.reason, 'Enter a final review note of at least eight characters.');
@@ -528,6 +570,12 @@ export const eventControlRoutes = [
         throw new HttpError(409, 'mvx_results_open', 'Resolve claim reviews and ties before finalizing.');
       event.results_finalized_at = serverTime(now());
       event.leaderboard_status = 'visible';
+      recordEventAudit({ state, caller, now }, params.uuid, {
+        action_name: 'event.results.finalize',
+        target_type: 'event',
+        target_uuid: params.uuid,
+        metadata: { reason: text(body?.reason), standings: control.standings.length },
+      });
       return { body: { results_finalized_at: event.results_finalized_at } };
     },
   },

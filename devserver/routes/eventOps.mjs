@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { HttpError } from '../http.mjs';
 import { serverTime } from '../state.mjs';
 import { findRecord } from './shared.mjs';
+import { recordEventAudit } from './eventAudit.mjs';
 
 /** @param {unknown} value */
 const text = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -162,7 +163,7 @@ export const eventOpsRoutes = [
   {
     method: 'POST',
     path: '/events/:uuid/publish',
-    handler: ({ state, params, body }) => {
+    handler: ({ state, params, body, caller, now }) => {
       const event = eventOf(state, params.uuid);
       const ready = event.readiness?.ready === true;
       if (!ready && text(body?.override_reason).trim().length < 20) {
@@ -172,7 +173,15 @@ export const eventOpsRoutes = [
           'Resolve the readiness warnings or give an override reason.',
         );
       }
+      const from = event.status;
       event.status = 'published';
+      if (!ready)
+        recordEventAudit({ state, caller, now }, params.uuid, {
+          action_name: 'event.publish_override',
+          target_type: 'event',
+          target_uuid: params.uuid,
+          metadata: { reason: text(body?.override_reason), from_status: from, to_status: 'published' },
+        });
       return { body: { event } };
     },
   },
