@@ -21,7 +21,7 @@ export function newSecret(bytes = 24) {
 }
 
 /**
- * @typedef {{ kind: 'dashboard', userId: number, scope: string }
+ * @typedef {{ kind: 'dashboard', userId: number, scope: string, session: string }
  *   | { kind: 'device', device: import('./state.mjs').Device, scope: string }
  *   | { kind: 'anonymous', scope: string, failure: HttpError }} Caller
  */
@@ -40,7 +40,7 @@ export function identifyCaller(headers, security) {
     if (!sameSecret(nonce, security.nonce)) {
       return anonymous(403, 'rest_cookie_invalid_nonce', 'Cookie check failed.');
     }
-    return { kind: 'dashboard', userId, scope: `user:${userId}` };
+    return { kind: 'dashboard', userId, scope: `user:${userId}`, session };
   }
   const deviceId = headerText(headers, 'x-mvx-device-id');
   const token = headerText(headers, 'x-mvx-device-token');
@@ -116,5 +116,15 @@ export function accessFailure(access, caller) {
 export function callerUserId(caller) {
   if (caller.kind === 'dashboard') return caller.userId;
   if (caller.kind === 'device') return caller.device.user_id;
+  return null;
+}
+
+/**
+ * This session or this paired installation, never the account: what a proof of presence is bound to.
+ * @param {Caller} caller
+ */
+export function presenceKey(caller) {
+  if (caller.kind === 'dashboard') return `session:${tokenHash(caller.session)}`;
+  if (caller.kind === 'device') return `device:${caller.device.device_uuid}`;
   return null;
 }

@@ -596,3 +596,61 @@ describe('event check-in', () => {
     expect(rowOf(standin, 'Lee Chen').checked_in_at).toBe(first.json.registration.checked_in_at);
   });
 });
+
+describe('administrator gate', () => {
+  /** @param {Awaited<ReturnType<typeof startStandin>>} standin @param {Record<string, string>} headers */
+  const access = async (standin, headers) =>
+    (await call(standin, `${API}/bootstrap`, { headers })).json.identity.platform_admin_access;
+  /** @param {Awaited<ReturnType<typeof startStandin>>} standin @param {Record<string, string>} headers */
+  const overview = async (standin, headers) =>
+    (await call(standin, `${API}/platform-admin/overview`, { headers })).status;
+
+  it('verifies only the session that gave the code, and only for 15 minutes', async () => {
+    let clock = Date.UTC(2027, 0, 1, 12, 0, 0);
+    const standin = await start({ now: () => clock });
+    const first = await dashboardSession(standin);
+    const second = await dashboardSession(standin);
+    expect(first.cookie).not.toBe(second.cookie);
+    const code = standin.state.admin.authenticator_code;
+    const passed = await call(standin, `${API}/platform-admin/device-challenge`, {
+      method: 'POST',
+      headers: first.headers,
+      body: { code },
+    });
+    expect(passed.json).toEqual({ verified: true, expires_at: '2027-01-01 12:15:00' });
+    expect(await access(standin, first.headers)).toEqual({
+      eligible: true,
+      verified: true,
+      expires_at: '2027-01-01 12:15:00',
+    });
+    expect(await overview(standin, first.headers)).toBe(200);
+    expect(await access(standin, second.headers)).toMatchObject({ verified: false, expires_at: '' });
+    expect(await overview(standin, second.headers)).toBe(403);
+
+    clock += 15 * 60 * 1000;
+    expect(await access(standin, first.headers)).toMatchObject({
+      eligible: true,
+      verified: false,
+      expires_at: '',
+    });
+    expect(await overview(standin, first.headers)).toBe(403);
+  });
+
+  it('binds the device key and its challenge to the installation that registered them', async () => {
+    const standin = await start();
+    const phone = await registerDevice(standin, 'phone-1');
+    const other = await registerDevice(standin, 'phone-2');
+    await call(standin, '/__test/pair', { method: 'POST', body: { device_uuid: 'phone-1' } });
+    await call(standin, '/__test/pair', { method: 'POST', body: { device_uuid: 'phone-2' } });
+    /** @param {Record<string, string>} headers @param {string} path @param {unknown} body */
+    const post = (headers, path, body) => call(standin, `${API}${path}`, { method: 'POST', headers, body });
+    await post(phone.headers, '/device/privileged-key', { public_key: 'phone-1-key' });
+    const begun = (await post(phone.headers, '/platform-admin/device-challenge/begin', {})).json;
+    const proof = { challenge_id: begun.challenge_id, signature: `signed:${begun.challenge}` };
+    expect((await post(other.headers, '/platform-admin/device-challenge', proof)).status).toBe(403);
+    expect(await access(standin, other.headers)).toMatchObject({ verified: false });
+    expect((await post(phone.headers, '/platform-admin/device-challenge', proof)).json.verified).toBe(true);
+    expect(await access(standin, phone.headers)).toMatchObject({ verified: true });
+    expect(await overview(standin, other.headers)).toBe(403);
+  });
+});

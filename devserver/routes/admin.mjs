@@ -1,6 +1,7 @@
 // Platform administration: the administrator gate and the /platform-admin records behind it.
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../http.mjs';
+import { presenceKey } from '../auth.mjs';
 import { serverTime } from '../state.mjs';
 import { findRecord } from './shared.mjs';
 
@@ -9,10 +10,41 @@ const SESSION_MS = 15 * 60 * 1000;
 /** @param {unknown} value */
 const text = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-/** @param {import('../state.mjs').StandinState} state @param {number} nowMs */
-function requireVerified(state, nowMs) {
-  const session = state.admin.session;
-  if (!session || session.expires_ms <= nowMs)
+/**
+ * The gate's records of each session or paired installation: its device key, its open challenge and
+ * when its verification ends. Kept beside the records, so a reset starts every caller unverified.
+ * @typedef {{ device_key?: string, challenge?: { challenge_id: string, challenge: string } | null, expires_ms?: number }} Gate
+ * @type {WeakMap<object, Map<string, Gate>>}
+ */
+const gates = new WeakMap();
+
+/** @param {import('../state.mjs').StandinState} state @param {import('../auth.mjs').Caller} caller */
+function gateOf(state, caller) {
+  const key = presenceKey(caller);
+  if (!key) throw new HttpError(401, 'mvx_auth_required', 'Sign in or pair this device to continue.');
+  const all = gates.get(state) ?? new Map();
+  gates.set(state, all);
+  const gate = all.get(key) ?? {};
+  all.set(key, gate);
+  return gate;
+}
+
+/**
+ * The bootstrap's `platform_admin_access` for this caller: verified only for the session or device
+ * that passed the gate, and only until its verification ends.
+ * @param {import('../state.mjs').StandinState} state @param {import('../auth.mjs').Caller} caller @param {number} nowMs
+ */
+export function adminAccessOf(state, caller, nowMs) {
+  const stored = state.bootstrap.identity?.platform_admin_access ?? {};
+  const key = presenceKey(caller);
+  const expiresMs = (key && gates.get(state)?.get(key)?.expires_ms) || 0;
+  const verified = stored.eligible === true && expiresMs > nowMs;
+  return { ...stored, verified, expires_at: verified ? serverTime(expiresMs) : '' };
+}
+
+/** @param {import('../state.mjs').StandinState} state @param {import('../auth.mjs').Caller} caller @param {number} nowMs */
+function requireVerified(state, caller, nowMs) {
+  if (!adminAccessOf(state, caller, nowMs).verified)
     throw new HttpError(403, 'mvx_admin_verification_required', 'Verify this administrator session first.');
 }
 
@@ -28,7 +60,7 @@ function guarded(method, path, handler) {
     method,
     path,
     handler: (ctx) => {
-      requireVerified(ctx.state, ctx.now());
+      requireVerified(ctx.state, ctx.caller, ctx.now());
       return handler(ctx);
     },
   };
@@ -339,30 +371,31 @@ export const adminRoutes = [
   {
     method: 'POST',
     path: '/device/privileged-key',
-    handler: ({ state, body }) => {
+    handler: ({ state, body, caller }) => {
       if (!text(body?.public_key)) throw new HttpError(422, 'mvx_invalid', 'A public key is required.');
-      state.admin.device_key = text(body.public_key);
+      gateOf(state, caller).device_key = text(body.public_key);
       return { body: { registered: true } };
     },
   },
   {
     method: 'POST',
     path: '/platform-admin/device-challenge/begin',
-    handler: ({ state }) => {
+    handler: ({ state, caller }) => {
       const challenge = { challenge_id: randomUUID(), challenge: randomUUID().replace(/-/g, '') };
-      state.admin.challenge = challenge;
+      gateOf(state, caller).challenge = challenge;
       return { body: challenge };
     },
   },
   {
     method: 'POST',
     path: '/platform-admin/device-challenge',
-    handler: ({ state, body, now }) => {
-      const challenge = state.admin.challenge;
+    handler: ({ state, body, caller, now }) => {
+      const gate = gateOf(state, caller);
+      const challenge = gate.challenge;
       const byCode = typeof body?.code === 'string';
       const proved = byCode
         ? body.code === state.admin.authenticator_code
-        : Boolean(state.admin.device_key) &&
+        : Boolean(gate.device_key) &&
           challenge?.challenge_id === body?.challenge_id &&
           body?.signature === `signed:${challenge?.challenge}`;
       if (!proved)
@@ -372,14 +405,9 @@ export const adminRoutes = [
           byCode ? 'That authenticator code is not valid.' : 'The signed device proof was not accepted.',
         );
       const expiresMs = now() + SESSION_MS;
-      state.admin.session = { expires_ms: expiresMs };
-      state.admin.challenge = null;
-      const expires_at = serverTime(expiresMs);
-      state.bootstrap.identity = {
-        ...state.bootstrap.identity,
-        platform_admin_access: { eligible: true, verified: true, expires_at },
-      };
-      return { body: { verified: true, expires_at } };
+      gate.expires_ms = expiresMs;
+      gate.challenge = null;
+      return { body: { verified: true, expires_at: serverTime(expiresMs) } };
     },
   },
   guarded('GET', '/platform-admin/overview', ({ state }) => ({ body: state.admin.overview })),

@@ -4,12 +4,16 @@ import { registerDevice, pairByCode, deviceView } from '../devices.mjs';
 import { callerUserId } from '../auth.mjs';
 import { unreadCount } from './community.mjs';
 import { inRideHistory } from './rideHistory.mjs';
+import { adminAccessOf } from './admin.mjs';
 
 const MAX_FAILED_PAIRINGS = 10;
 const FAILED_PAIRING_WINDOW_MS = 15 * 60 * 1000;
 
-/** Live counts unless the bootstrap record pins its own. @param {import('../state.mjs').StandinState} state */
-function bootstrapRecord(state) {
+/**
+ * Live counts unless the bootstrap record pins its own; administrator access as this caller holds it.
+ * @param {import('../state.mjs').StandinState} state @param {import('../auth.mjs').Caller} caller @param {number} nowMs
+ */
+function bootstrapRecord(state, caller, nowMs) {
   const counts = {
     routes: state.routes.length,
     trip_plans: state.trip_plans.length,
@@ -19,7 +23,11 @@ function bootstrapRecord(state) {
     clubs: state.clubs.length,
     unread_notifications: unreadCount(state.notifications),
   };
-  return { ...state.bootstrap, counts: { ...counts, ...(state.bootstrap.counts ?? {}) } };
+  const identity = {
+    ...state.bootstrap.identity,
+    platform_admin_access: adminAccessOf(state, caller, nowMs),
+  };
+  return { ...state.bootstrap, identity, counts: { ...counts, ...(state.bootstrap.counts ?? {}) } };
 }
 
 /** Failed code entries per session, so six digits cannot simply be counted through. */
@@ -27,7 +35,11 @@ const failedPairings = new WeakMap();
 
 /** @type {import('./shared.mjs').Route[]} */
 export const coreRoutes = [
-  { method: 'GET', path: '/bootstrap', handler: ({ state }) => ({ body: bootstrapRecord(state) }) },
+  {
+    method: 'GET',
+    path: '/bootstrap',
+    handler: ({ state, caller, now }) => ({ body: bootstrapRecord(state, caller, now()) }),
+  },
   {
     method: 'POST',
     path: '/device/register',
