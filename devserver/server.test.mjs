@@ -536,6 +536,25 @@ describe('ride history', () => {
   });
 });
 
+describe('clubs', () => {
+  it('counts an approved member in the clubs list and in the club overview alike', async () => {
+    const standin = await start();
+    const { headers } = await dashboardSession(standin);
+    const club = '70000000-0000-4000-8000-000000000001';
+    const riley = standin.state.club_workspaces[club].members.find((m) => m.display_name === 'Riley Shaw');
+    const approved = await call(standin, `${API}/clubs/${club}/members/${riley.membership_uuid}/approve`, {
+      method: 'POST',
+      headers: { ...headers, 'Idempotency-Key': 'approve-riley' },
+      body: {},
+    });
+    expect(approved.status).toBe(200);
+    const listed = (await call(standin, `${API}/clubs`, { headers })).json.clubs;
+    const overview = (await call(standin, `${API}/clubs/${club}/command-center`, { headers })).json;
+    expect(overview.metrics.members.active).toBe(5);
+    expect(listed.find((item) => item.group_uuid === club).member_count).toBe(5);
+  });
+});
+
 describe('event check-in', () => {
   const POKER_RUN = '50000000-0000-4000-8000-000000000010';
   /** @param {Awaited<ReturnType<typeof startStandin>>} standin @param {string} name */

@@ -65,6 +65,9 @@ function clubWrite(method, path, permission, apply) {
       if (permission) requirePermission(workspace, permission);
       const body = apply(workspace, ctx) ?? { ok: true };
       recountMembers(workspace);
+      // The clubs list counts the same active members as the club's own overview.
+      const listed = ctx.state.clubs.find((club) => club.group_uuid === ctx.params.club_uuid);
+      if (listed) listed.member_count = workspace.record.metrics.members.active;
       return { body };
     },
   };
