@@ -73,9 +73,25 @@ export const eventsRoutes = [
       // An existing registration is answered without a code: it was shown once already.
       if (text(access.entry_uuid))
         return { body: { status: text(access.registration_status) || 'registered' } };
-      event.access = { ...access, entry_uuid: randomUUID(), registration_status: 'registered' };
+      const entryUuid = randomUUID();
+      const code = checkinCode();
+      event.access = { ...access, entry_uuid: entryUuid, registration_status: 'registered' };
       event.registered_count = (Number(event.registered_count) || 0) + 1;
-      return { body: { status: 'registered', checkin_code: checkinCode() } };
+      // Where the event keeps a roster, the new registration is on it, so staff can check the rider in.
+      const ops = /** @type {Record<string, any>} */ (state.event_operations ?? {})[event.event_uuid];
+      if (ops?.roster) {
+        const user = state.bootstrap?.user ?? {};
+        ops.roster.push({
+          entry_uuid: entryUuid,
+          user_id: user.id,
+          display_name: text(user.display_name) || text(user.name),
+          rider_role: 'rider',
+          status: 'registered',
+          checkin_code: code,
+        });
+        event.registered_count = ops.roster.length;
+      }
+      return { body: { status: 'registered', checkin_code: code } };
     },
   },
   {

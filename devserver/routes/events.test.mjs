@@ -48,4 +48,24 @@ describe('stand-in events', () => {
     expect(join(state, { invite_token: '' }).body).toEqual({ status: 'registered' });
     expect(state.events[0].standin.joins[0]).toMatchObject({ registration_source: 'app' });
   });
+
+  it('puts the joining rider on the roster with the code it handed out', () => {
+    const state = {
+      ...stateWith(),
+      bootstrap: { user: { id: 4201, display_name: 'Avery Rider' } },
+      event_operations: {
+        e1: { roster: [{ entry_uuid: 'r1' }, { entry_uuid: 'r2' }, { entry_uuid: 'r3' }] },
+      },
+    };
+    const reply = join(state, { invite_token: TOKEN }).body;
+    const row = state.event_operations.e1.roster[3];
+    expect(row).toMatchObject({
+      entry_uuid: state.events[0].access.entry_uuid,
+      user_id: 4201,
+      display_name: 'Avery Rider',
+      status: 'registered',
+      checkin_code: reply.checkin_code,
+    });
+    expect(state.events[0].registered_count).toBe(4);
+  });
 });
