@@ -56,6 +56,11 @@ describe('the sample world', () => {
     const { overview, users, audit } = world.admin;
     expect(overview.metrics.users).toBe(users.length);
     expect(overview.metrics.failed_deliveries).toBe(audit.failed_deliveries.length);
+    const pending = world.admin.monitoring.deliveries.filter((item) => item.status === 'pending').length;
+    expect([overview.readiness.pending_deliveries, audit.readiness.pending_deliveries]).toEqual([
+      pending,
+      pending,
+    ]);
     expect(users.filter((user) => user.is_current_user === true)).toMatchObject([
       { user_id: riderId, display_name: 'Avery Rider' },
     ]);
