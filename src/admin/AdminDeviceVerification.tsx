@@ -4,6 +4,7 @@ import type { AdminSessionVerification } from '../core/api/types';
 import { isNativeAndroid } from '../core/bridge';
 import { errorMessage } from '../core/format';
 import { apiClient } from '../core/api';
+import { WorkspaceIcon } from '../core/shell/workspaceIcons';
 import { adminCodeInput, proveAdministratorDevice } from './adminGate';
 
 export interface AdminDeviceVerificationProps {
@@ -45,7 +46,7 @@ export function AdminDeviceVerification({ onVerified, onCancel }: AdminDeviceVer
   return (
     <section className="cv-admin-gate" aria-labelledby="cv-admin-gate-title">
       <span className="cv-admin-gate__mark" aria-hidden="true">
-        ⛨
+        <WorkspaceIcon name="shield" className="cv-inline-icon" />
       </span>
       <p className="cv-kicker">Protected platform administration</p>
       <h1 id="cv-admin-gate-title">Verify this administrator session.</h1>

@@ -1,6 +1,6 @@
 // Loaded on first use: reaches the core only through its export table.
 import { useState, type ReactNode } from 'react';
-import { SectionTabs, readRecord, readText } from '../core/exports';
+import { SectionTabs, readRecord, readText, WorkspaceIcon } from '../core/exports';
 import { clubSections, clubWorkspaceSections, spacedClubValue, type SectionKey } from './clubModel';
 import { ClubChip, type ClubContext } from './clubParts';
 import { ClubEventsSection, ClubOverviewSection } from './ClubOverviewSection';
@@ -56,7 +56,9 @@ export function ClubCommandCenter(props: ClubCommandCenterProps) {
   if (!record) {
     return (
       <div className="cv-club-error" role="alert">
-        <span aria-hidden="true">⚠</span>
+        <span aria-hidden="true">
+          <WorkspaceIcon name="warning" className="cv-inline-icon" />
+        </span>
         <h1>Club workspace unavailable</h1>
         <p>{state.loadError}</p>
         <div className="cv-club-buttons">

@@ -15,6 +15,7 @@ import {
   safeWebUrl,
   type Notify,
   type ServerRecord,
+  WorkspaceIcon,
 } from '../core/exports';
 import {
   AUTH_MODES,
@@ -34,6 +35,7 @@ import {
 } from './clubDeployments';
 import { ClubChip, ClubField } from './clubParts';
 import './commandCenter.css';
+import { ClubIcon } from './clubIcons';
 
 export interface ClubDeploymentManagerProps {
   club: ServerRecord;
@@ -609,7 +611,13 @@ export function ClubDeploymentManager({ club, notify, close }: ClubDeploymentMan
           <article key={`${uuid}-${index}`} className="cv-club-card">
             <div className="cv-club-section-head">
               <span className="cv-club-buttons">
-                <span aria-hidden="true">{apk ? '▣' : '◎'}</span>
+                <span aria-hidden="true">
+                  {apk ? (
+                    <WorkspaceIcon name="phone" className="cv-inline-icon" />
+                  ) : (
+                    <ClubIcon name="globe" />
+                  )}
+                </span>
                 <strong>{readText(deployment.deployment_name)}</strong>
               </span>
               <ClubChip label={status} tone={status === 'active' ? 'green' : 'amber'} />
@@ -662,7 +670,7 @@ export function ClubDeploymentManager({ club, notify, close }: ClubDeploymentMan
                 aria-label="Edit deployment"
                 onClick={() => setDraft(buildClubDeploymentDraft(club, deployment))}
               >
-                ✎
+                <WorkspaceIcon name="pen" className="cv-inline-icon" />
               </button>
               <button
                 type="button"

@@ -10,6 +10,7 @@ import {
   readText,
   saveGeneratedFile,
   type ServerRecord,
+  WorkspaceIcon,
 } from '../core/exports';
 import { hasClubPermission, spacedClubValue } from './clubModel';
 import {
@@ -282,7 +283,7 @@ export function ClubDocumentsSection({
               aria-label="Close document editor"
               onClick={() => setEditor(null)}
             >
-              ×
+              <WorkspaceIcon name="close" className="cv-inline-icon" />
             </button>
           </div>
           <ClubField label="Title">

@@ -1,6 +1,13 @@
 // Invitations by e-mail with an initial role; reissue revokes, then invites again.
 import type { FormEvent } from 'react';
-import { apiClient, formatDate, readRecord, readText, type ServerRecord } from '../core/exports';
+import {
+  apiClient,
+  formatDate,
+  readRecord,
+  readText,
+  type ServerRecord,
+  WorkspaceIcon,
+} from '../core/exports';
 import { assignableClubRoles, clubRoleLabel, hasClubPermission, spacedClubValue } from './clubModel';
 import { ClubChip, ClubEmpty, ClubField, SectionHeader, type ClubContext } from './clubParts';
 
@@ -127,7 +134,7 @@ export function ClubInvitationsSection({
                     )
                   }
                 >
-                  ×
+                  <WorkspaceIcon name="close" className="cv-inline-icon" />
                 </button>
               </span>
             ) : null}

@@ -1,5 +1,5 @@
 // The directory with its member record panel, and the membership lifecycle.
-import { useId, useMemo, useState, type FormEvent } from 'react';
+import { useId, useMemo, useState, type FormEvent, type ReactNode } from 'react';
 import {
   apiClient,
   formatDate,
@@ -8,6 +8,7 @@ import {
   useRowKeys,
   VirtualList,
   type ServerRecord,
+  WorkspaceIcon,
 } from '../core/exports';
 import {
   applications,
@@ -21,6 +22,7 @@ import {
   spacedClubValue,
 } from './clubModel';
 import { ClubChip, ClubEmpty, ClubField, SectionHeader, type ClubContext } from './clubParts';
+import { ClubIcon } from './clubIcons';
 
 export interface ReviewForm {
   renewal_due_on: string;
@@ -187,7 +189,7 @@ function MemberRecordPanel({
           aria-label="Close member detail"
           onClick={selection.clear}
         >
-          ×
+          <WorkspaceIcon name="close" className="cv-inline-icon" />
         </button>
       </div>
       <dl className="cv-club-facts">
@@ -246,25 +248,25 @@ interface DirectoryRowProps {
 /** A directory row's status buttons: which status shows each, under which permission. */
 const DIRECTORY_ACTIONS: {
   label: string;
-  icon: string;
+  icon: ReactNode;
   shown: (status: string, owner: boolean, can: (key: string) => boolean) => boolean;
   action: (clubUuid: string, member: ServerRecord) => ActionOf;
 }[] = [
   {
     label: 'Approve membership',
-    icon: '✓',
+    icon: <WorkspaceIcon name="check" className="cv-inline-icon" />,
     shown: (status, _owner, can) => status === 'pending' && can('club.members.approve'),
     action: (club, member) => memberActions.approve(club, member),
   },
   {
     label: 'Suspend member',
-    icon: '⏸',
+    icon: <ClubIcon name="pause" />,
     shown: (status, owner, can) => status === 'active' && !owner && can('club.members.suspend'),
     action: (club, member) => memberActions.suspend(club, member),
   },
   {
     label: 'Restore member',
-    icon: '↺',
+    icon: <WorkspaceIcon name="undo" className="cv-inline-icon" />,
     shown: (status, _owner, can) => status === 'suspended' && can('club.members.manage'),
     action: (club, member) => memberActions.restore(club, member),
   },

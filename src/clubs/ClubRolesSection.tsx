@@ -8,6 +8,7 @@ import {
   readRecords,
   readText,
   type ServerRecord,
+  WorkspaceIcon,
 } from '../core/exports';
 import {
   archiveNotice,
@@ -22,6 +23,7 @@ import {
   spacedClubValue,
 } from './clubModel';
 import { ClubChip, ClubEmpty, ClubField, SectionHeader, type ClubContext } from './clubParts';
+import { ClubIcon } from './clubIcons';
 
 export interface RoleBuilder {
   role_uuid: string;
@@ -412,7 +414,7 @@ export function ClubRolesSection({ ctx, state }: { ctx: ClubContext; state: Role
                 disabled={busy}
                 onClick={() => removeOverride(item)}
               >
-                ×
+                <WorkspaceIcon name="close" className="cv-inline-icon" />
               </button>
             </div>
           ))}
@@ -450,11 +452,22 @@ export function ClubOrganizationSection({ ctx }: { ctx: ClubContext }) {
             }
             aria-current={readText(unit.unit_uuid) === current ? 'true' : undefined}
           >
-            <span aria-hidden="true">{readText(unit.unit_type) === 'chapter' ? '◆' : '▲'}</span>
+            <span aria-hidden="true">
+              {readText(unit.unit_type) === 'chapter' ? (
+                <ClubIcon name="diamond" />
+              ) : (
+                <ClubIcon name="triangle" />
+              )}
+            </span>
             <span className="cv-club-muted">{spacedClubValue(unit.unit_type)}</span>
             <strong>{readText(unit.name)}</strong>
             {readText(unit.unit_code) ? <span>{readText(unit.unit_code)}</span> : null}
-            {index < path.length - 1 ? <span aria-hidden="true"> → </span> : null}
+            {index < path.length - 1 ? (
+              <span aria-hidden="true">
+                {' '}
+                <WorkspaceIcon name="chevron" className="cv-inline-icon" />{' '}
+              </span>
+            ) : null}
           </li>
         ))}
       </ol>

@@ -4,6 +4,7 @@ import { apiClient, readRecord, readText, safeWebUrl, type ServerRecord } from '
 import { hasClubPermission, type ClubSettingsForm } from './clubModel';
 import { BRAND_COLOURS, SETTING_GROUPS, settingsBody, type SettingField } from './clubSettings';
 import { ClubField, SectionHeader, type ClubContext } from './clubParts';
+import { ClubIcon } from './clubIcons';
 
 const COLOUR = '^#[0-9A-Fa-f]{6}$';
 
@@ -157,7 +158,9 @@ export function ClubSettingsSection({
               {logo ? (
                 <img src={logo} alt="" width={40} height={40} referrerPolicy="no-referrer" />
               ) : (
-                <span aria-hidden="true">◆</span>
+                <span aria-hidden="true">
+                  <ClubIcon name="diamond" />
+                </span>
               )}
               <span>
                 <span style={{ color: readText(operating.brand_accent_color) || '#28D7C0' }}>

@@ -14,11 +14,13 @@ import {
   WorkspaceNotice,
   type Notify,
   type ServerRecord,
+  WorkspaceIcon,
 } from '../core/exports';
 
 import type { RiderPostDraft } from './feedDraft';
 import { DialogActions } from './fields';
 import { RiderAvatar } from './RiderAvatar';
+import { CommunityIcon } from './communityIcons';
 
 export interface RiderFeedPanelProps {
   feed: ServerRecord[];
@@ -132,7 +134,7 @@ function FeedPost({
             title="Delete ride update"
             onClick={() => onDeletePost(id)}
           >
-            ✕
+            <WorkspaceIcon name="close" className="cv-inline-icon" />
           </button>
         ) : (
           <button
@@ -142,7 +144,7 @@ function FeedPost({
             title="Report ride update"
             onClick={() => onReport(id)}
           >
-            ⚑
+            <CommunityIcon name="flag" />
           </button>
         )}
       </header>

@@ -244,7 +244,7 @@ export type { EventOfflinePacket } from './offlinePackets';
 // The host and its API base, for request fields and links that name them.
 export { apiBase, builtInSiteOrigin, isWebDashboard } from './config';
 
-export { WorkspaceIcon } from './shell/workspaceIcons';
+export { PathIcon, WorkspaceIcon } from './shell/workspaceIcons';
 export type { WorkspaceIconName } from './shell/workspaceIcons';
 
 // The one CSV writer.

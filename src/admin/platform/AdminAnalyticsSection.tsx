@@ -35,6 +35,7 @@ import {
   type CampaignForm,
   type CampaignLinkParameters,
 } from './campaigns';
+import { AdminIcon } from './adminIcons';
 
 const oneDecimal = (value: unknown) => readNumber(value, 0).toFixed(1);
 const share = (value: number, largest: number) => `${(value / Math.max(1, largest)) * 100}%`;
@@ -186,7 +187,7 @@ function CampaignRegister({
           className="cv-button cv-button--secondary"
           onClick={() => exportData('campaigns')}
         >
-          <span aria-hidden="true">⤓</span> Export
+          <AdminIcon name="download" /> Export
         </button>
       </div>
       {campaigns.length === 0 ? (

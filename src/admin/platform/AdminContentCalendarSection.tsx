@@ -9,6 +9,7 @@ import {
   readText,
   type Notify,
   type ServerRecord,
+  WorkspaceIcon,
 } from '../../core/exports';
 import { runAdminChange } from './adminChange';
 import { formatAdminTimestamp, grouped, ownerChoices, spaced } from './adminFormat';
@@ -40,6 +41,7 @@ import {
   type ContentEditor,
   type ReviewDecision,
 } from './contentCalendar';
+import { AdminIcon } from './adminIcons';
 
 const labelOf = (map: ServerRecord, key: string) => readText(map[key]) || key;
 
@@ -280,35 +282,35 @@ export function AdminContentCalendarSection({ data, reload, notify }: Omit<Admin
       />
       <div className="cv-admin-metrics">
         <AdminMetricCard
-          icon="▦"
+          icon={<AdminIcon name="grid" />}
           label="In window"
           value={grouped(metrics.total)}
           detail="Planned across 30 days"
           tone="blue"
         />
         <AdminMetricCard
-          icon="✓"
+          icon={<WorkspaceIcon name="check" className="cv-inline-icon" />}
           label="Approved"
           value={grouped(metrics.approved)}
           detail="Ready or scheduled"
           tone="green"
         />
         <AdminMetricCard
-          icon="!"
+          icon={<WorkspaceIcon name="warning" className="cv-inline-icon" />}
           label="Needs approval"
           value={grouped(metrics.needs_approval)}
           detail="Editorial decision required"
           tone={needs(metrics.needs_approval)}
         />
         <AdminMetricCard
-          icon="▣"
+          icon={<AdminIcon name="image" />}
           label="Needs asset"
           value={grouped(metrics.needs_asset)}
           detail="Asset is not approved"
           tone={needs(metrics.needs_asset)}
         />
         <AdminMetricCard
-          icon="➚"
+          icon={<AdminIcon name="external" />}
           label="Published"
           value={grouped(metrics.published)}
           detail="Provider-confirmed manually"

@@ -10,6 +10,7 @@ import {
   readText,
   type Notify,
   type ServerRecord,
+  WorkspaceIcon,
 } from '../../core/exports';
 import { runAdminChange, type AdminNotice } from './adminChange';
 import { formatAdminTimestamp } from './adminFormat';
@@ -35,6 +36,7 @@ import {
   roleLabel,
   type AccessChangeType,
 } from './organizationTree';
+import { AdminIcon } from './adminIcons';
 
 export interface ChapterImportState {
   source_name: string;
@@ -194,7 +196,7 @@ function UnitCard({
                     aria-label={`Review ${name}`}
                     onClick={() => access('review', assignment)}
                   >
-                    <span aria-hidden="true">✓</span>
+                    <WorkspaceIcon name="check" className="cv-inline-icon" />
                   </button>
                   <button
                     type="button"
@@ -203,7 +205,7 @@ function UnitCard({
                     aria-label={`Transfer ${name}`}
                     onClick={() => access('transfer', assignment)}
                   >
-                    <span aria-hidden="true">⇄</span>
+                    <AdminIcon name="swap" />
                   </button>
                   <button
                     type="button"
@@ -212,7 +214,7 @@ function UnitCard({
                     aria-label={`Revoke ${name}`}
                     onClick={() => access('revoke', assignment)}
                   >
-                    <span aria-hidden="true">✕</span>
+                    <WorkspaceIcon name="close" className="cv-inline-icon" />
                   </button>
                 </span>
               ) : null}
@@ -238,7 +240,7 @@ function UnitCard({
                 aria-label="Revoke pending invitation"
                 onClick={() => access('revoke_invite', invite)}
               >
-                <span aria-hidden="true">✕</span>
+                <WorkspaceIcon name="close" className="cv-inline-icon" />
               </button>
             ) : null}
           </div>

@@ -1,5 +1,12 @@
 // Read-only tabs: overview with system readiness, recorded rides and the consent register.
-import { readNumber, readRecord, readRecords, readText, type ServerRecord } from '../../core/exports';
+import {
+  readNumber,
+  readRecord,
+  readRecords,
+  readText,
+  type ServerRecord,
+  WorkspaceIcon,
+} from '../../core/exports';
 import { formatAdminTimestamp, formatMiles, formatRideDuration, spaced } from './adminFormat';
 import {
   AdminDetail,
@@ -127,7 +134,7 @@ export function AdminRidesSection({ data, exportData }: Pick<AdminSectionProps, 
       />
       {rides.length === 0 ? (
         <AdminEmptyState
-          icon="🏍"
+          icon={<WorkspaceIcon name="ride" className="cv-inline-icon" />}
           title="No recorded rides"
           detail="Completed and active ride sessions will appear here."
         />

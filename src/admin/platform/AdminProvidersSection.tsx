@@ -12,6 +12,7 @@ import {
   safeWebUrl,
   type Notify,
   type ServerRecord,
+  WorkspaceIcon,
 } from '../../core/exports';
 import { runAdminChange } from './adminChange';
 import { formatAdminTimestamp } from './adminFormat';
@@ -32,6 +33,7 @@ import {
   type ProviderBusy,
   type SecretInputs,
 } from './providerVault';
+import { AdminIcon } from './adminIcons';
 
 interface CardProps {
   providerKey: string;
@@ -472,7 +474,7 @@ export function TripProviderCard(props: CardProps) {
             target="_blank"
             rel="noopener noreferrer"
           >
-            Documentation <span aria-hidden="true">↗</span>
+            Documentation <AdminIcon name="external" />
           </a>
         ) : null}
       </CardActions>
@@ -501,7 +503,7 @@ export function AdminProvidersSection({ data, reload, notify }: Omit<AdminSectio
         detail="Server-only provider credentials, payment readiness, webhook status, and trip-planning usage."
       />
       <p className="cv-admin-notice">
-        <span aria-hidden="true">🛡</span>
+        <WorkspaceIcon name="shield" className="cv-inline-icon" />
         <span>
           <strong>Secrets never leave the Vault</strong> {readText(data.security_notice)}
         </span>

@@ -27,6 +27,7 @@ import {
 } from './adminParts';
 import type { AdminSectionProps } from './adminSections';
 import { SystemReadinessPanel } from './AdminOverviewSections';
+import { AdminIcon } from './adminIcons';
 
 const count = (value: unknown) => readNumber(value, 0);
 
@@ -358,7 +359,7 @@ export function AdminMonitoringSection({ data, reload, notify, exportData }: Adm
         )}
       </section>
       <p className="cv-admin-muted">
-        <span aria-hidden="true">ⓘ</span> {readText(data.privacy_notice)}
+        <AdminIcon name="info" /> {readText(data.privacy_notice)}
       </p>
       {action ? (
         <AdminDialog
@@ -586,7 +587,7 @@ export function AdminMaintenanceDataSection({
                         referrerPolicy="no-referrer"
                         aria-label={`Open ${readText(source.source_label)}`}
                       >
-                        ↗
+                        <AdminIcon name="external" />
                       </a>
                     ) : null}
                   </td>

@@ -7,6 +7,7 @@ import {
   readText,
   useRowKeys,
   type ServerRecord,
+  WorkspaceIcon,
 } from '../../core/exports';
 import { AreaField, TextField } from './adminFields';
 import { runAdminChange, useHeldRows } from './adminChange';
@@ -164,7 +165,7 @@ export function AdminUsersSection({ data, reload, notify, exportData }: AdminSec
         exportData={exportData}
       />
       <div className="cv-admin-toolbar" role="group" aria-label="User account search and actions">
-        <span aria-hidden="true">⌕</span>
+        <WorkspaceIcon name="search" className="cv-inline-icon" />
         <input
           type="search"
           aria-label="Search user accounts"

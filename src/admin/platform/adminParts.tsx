@@ -4,6 +4,7 @@ import { ModalDialog } from '../../core/exports';
 import { adminChipText, adminChipTone } from './adminFormat';
 import { adminSectionLabel, adminSectionLoadingNote } from './adminSections';
 import './admin.css';
+import { AdminIcon } from './adminIcons';
 
 export function AdminStatusChip({ value }: { value?: unknown }) {
   return <span className={`cv-chip cv-chip--${adminChipTone(value)}`}>{adminChipText(value)}</span>;
@@ -62,7 +63,7 @@ export function AdminSectionHeader({
       </div>
       {dataset && exportData ? (
         <button type="button" className="cv-button cv-button--secondary" onClick={() => exportData(dataset)}>
-          <span aria-hidden="true">⤓</span> Export CSV
+          <AdminIcon name="download" /> Export CSV
         </button>
       ) : null}
     </div>
@@ -102,7 +103,7 @@ export function AdminEmptyState({
 }) {
   return (
     <div className="cv-admin-empty">
-      <span aria-hidden="true">{icon ?? '○'}</span>
+      <span aria-hidden="true">{icon ?? <AdminIcon name="circle" />}</span>
       <strong>{title}</strong>
       {detail ? <p>{detail}</p> : null}
     </div>

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { formatMinorUsd, readNumber, readText, safeWebUrl } from '../format';
 import type { ServerRecord } from '../api/types';
+import { WorkspaceIcon } from '../shell/workspaceIcons';
 import './commerce.css';
 
 export interface CampaignWording {
@@ -66,7 +67,7 @@ export function SponsorLogo({ sponsor }: { sponsor: ServerRecord }) {
     <img src={logo} alt={`${readText(sponsor.name)} logo`} className="cv-sponsor-logo" />
   ) : (
     <span className="cv-sponsor-logo" aria-hidden="true">
-      ★
+      <WorkspaceIcon name="star" />
     </span>
   );
 }

@@ -10,6 +10,7 @@ import {
   type PlaceResult,
   type PlaceSearchState,
 } from './placeSearch';
+import { WorkspaceIcon } from '../shell/workspaceIcons';
 import './places.css';
 
 export interface PlaceSearchBoxProps {
@@ -90,7 +91,9 @@ export function PlaceSearchBox({
       <label htmlFor={inputId}>{label}</label>
       <div className="cv-place-input">
         <span className={`cv-place-mark cv-place-mark--${mark}`} aria-hidden="true">
-          {mark === 'resolved' ? '✓' : mark === 'loading' ? '' : '⌕'}
+          {mark === 'loading' ? null : (
+            <WorkspaceIcon name={mark === 'resolved' ? 'check' : 'search'} size={16} />
+          )}
         </span>
         <input
           id={inputId}
@@ -108,8 +111,7 @@ export function PlaceSearchBox({
       {state === 'short' && <p className="cv-place-hint">Enter at least 3 characters.</p>}
       {state === 'error' && (
         <p className="cv-place-error" role="alert">
-          <span aria-hidden="true">⚠ </span>
-          {error}
+          <WorkspaceIcon name="warning" className="cv-inline-icon" /> {error}
         </p>
       )}
       {state === 'empty' && <p className="cv-place-hint">No matching business or address was returned.</p>}

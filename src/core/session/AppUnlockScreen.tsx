@@ -2,6 +2,7 @@
 import type { UnlockState } from './deviceSession';
 import { sessionHost, type SessionHost } from './host';
 import { SessionBrand } from './SessionBrand';
+import { WorkspaceIcon } from '../shell/workspaceIcons';
 import './session.css';
 
 export interface AppUnlockScreenProps {
@@ -38,7 +39,7 @@ export function AppUnlockScreen({
         <SessionBrand />
         <p className="cv-session-kicker">
           <span className="cv-session-mark" aria-hidden="true">
-            🔒
+            <WorkspaceIcon name="lock" className="cv-inline-icon" />
           </span>
           Protected installed app
         </p>
@@ -61,7 +62,7 @@ export function AppUnlockScreen({
             role={state.error ? 'alert' : 'status'}
           >
             <span className="cv-session-mark" aria-hidden="true">
-              {warning ? '⚠' : '✓'}
+              <WorkspaceIcon name={warning ? 'warning' : 'check'} className="cv-inline-icon" />
             </span>
             {line}
           </p>

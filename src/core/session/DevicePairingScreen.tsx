@@ -6,6 +6,7 @@ import { sessionHost, type SessionHost } from './host';
 import { dashboardAddress, openDashboard, pairingCodeOf, type AccountMode } from './pairingAddress';
 import { SessionAlert } from './SessionAlert';
 import { SessionBrand } from './SessionBrand';
+import { WorkspaceIcon } from '../shell/workspaceIcons';
 import './session.css';
 
 export interface DevicePairingScreenProps {
@@ -80,7 +81,7 @@ export function DevicePairingScreen({
         <SessionBrand />
         <p className="cv-session-kicker">
           <span className="cv-session-mark" aria-hidden="true">
-            {host === 'windows' ? '🖥' : '📱'}
+            <WorkspaceIcon name={host === 'windows' ? 'desktop' : 'phone'} className="cv-inline-icon" />
           </span>
           {wording.kicker}
         </p>

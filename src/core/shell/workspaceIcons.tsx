@@ -1,4 +1,6 @@
-// Inline icons of the shell, the workspaces and the home screen's rows; no emoji font needed.
+// Inline icons of the shell, the workspaces, the core's screens and those shared by several subsystems:
+// drawn as paths, so no symbol or emoji font is needed. An icon only one lazily loaded subsystem draws
+// lives in that subsystem's own table and is drawn with `PathIcon`, outside the initial load.
 const PATHS = {
   home: 'M3 11 12 4l9 7M5 10v10h5v-6h4v6h5V10',
   pen: 'M4 20h4L19 9l-4-4L4 16v4Zm10-14 4 4',
@@ -22,19 +24,27 @@ const PATHS = {
   qr: 'M4 4h6v6H4V4Zm10 0h6v6h-6V4ZM4 14h6v6H4v-6Zm10 0h2v2h-2v-2Zm4 0h2v2h-2v-2Zm-4 4h2v2h-2v-2Zm4 0h2v2h-2v-2Z',
   refresh: 'M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5',
   offline: 'M3 3l18 18M8.5 8.5A8 8 0 0 0 4 11m16 0a8 8 0 0 0-7.5-2.9M7 14.5a5 5 0 0 1 4-1.4M12 19h.01',
+  check: 'M5 12.5l4.5 4.5L19 7',
+  close: 'M6 6l12 12M18 6 6 18',
+  warning: 'M12 4 2.5 20h19L12 4Zm0 6v4m0 3h.01',
+  search: 'M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14Zm5-2 4 4',
+  star: 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.8-5.2 2.8 1-5.8-4.3-4.1 5.9-.9L12 3.5Z',
+  undo: 'M9 14 4 9l5-5M4 9h10a6 6 0 0 1 0 12h-3',
+  desktop: 'M3 5h18v11H3V5Zm6 15h6m-3-4v4',
+  phone: 'M8 3h8v18H8V3Zm3 15h2',
+  lock: 'M6 11h12v10H6V11Zm2 0V8a4 4 0 0 1 8 0v3',
 } as const;
 
 export type WorkspaceIconName = keyof typeof PATHS;
 
-export function WorkspaceIcon({
-  name,
-  size = 22,
-  className = 'cv-icon',
-}: {
-  name: WorkspaceIconName;
-  size?: number;
-  className?: string;
-}) {
+type IconLook = { size?: number; className?: string };
+
+export function WorkspaceIcon({ name, ...look }: { name: WorkspaceIconName } & IconLook) {
+  return <PathIcon d={PATHS[name]} {...look} />;
+}
+
+/** One icon drawn from its path on the shared 24 x 24 grid, decorative: the control carries the name. */
+export function PathIcon({ d, size = 22, className = 'cv-icon' }: { d: string } & IconLook) {
   return (
     <svg
       className={className}
@@ -49,7 +59,7 @@ export function WorkspaceIcon({
       aria-hidden="true"
       focusable="false"
     >
-      <path d={PATHS[name]} />
+      <path d={d} />
     </svg>
   );
 }

@@ -15,6 +15,7 @@ import {
   type MapMarkerHandle,
   type MapView,
   type ServerRecord,
+  WorkspaceIcon,
 } from '../../core/exports';
 import {
   ATTENTION_STATES,
@@ -289,7 +290,7 @@ export function LivePresenceWorkspace({ event, presence, mapConfig }: LivePresen
             aria-label="Close rider details"
             onClick={() => setSelected('')}
           >
-            ×
+            <WorkspaceIcon name="close" className="cv-inline-icon" />
           </button>
           <dl>
             <dt>Status</dt>

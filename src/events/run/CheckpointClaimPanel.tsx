@@ -205,7 +205,9 @@ export function CheckpointClaimPanel({
                 <p>{detail}</p>
               </div>
               {hasClaim(row) ? (
-                <span className="cv-chip cv-run-chip--done">✓ Claimed</span>
+                <span className="cv-chip cv-run-chip--done">
+                  <WorkspaceIcon name="check" className="cv-inline-icon" /> Claimed
+                </span>
               ) : volunteer ? (
                 <span className="cv-chip">Volunteer</span>
               ) : (

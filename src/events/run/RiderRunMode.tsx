@@ -201,7 +201,9 @@ export function RiderRunMode(props: RiderRunModeProps) {
             {nextVolunteer ? 'Volunteer station required' : 'Check in safely'}
           </button>
         ) : (
-          <span className="cv-chip cv-run-chip--done">✓ Complete</span>
+          <span className="cv-chip cv-run-chip--done">
+            <WorkspaceIcon name="check" className="cv-inline-icon" /> Complete
+          </span>
         )}
       </section>
       <section className="cv-run-panel" aria-label="Assigned route">
@@ -259,7 +261,9 @@ export function RiderRunMode(props: RiderRunModeProps) {
                   {status === 'disputed' ? (
                     <span className="cv-chip cv-chip--attention">Review</span>
                   ) : finalized ? (
-                    <span aria-label="Final">✓</span>
+                    <span role="img" aria-label="Final">
+                      <WorkspaceIcon name="check" className="cv-inline-icon" />
+                    </span>
                   ) : (
                     <button
                       type="button"

@@ -110,7 +110,7 @@ describe('CheckpointClaimPanel', () => {
     const onClaimed = vi.fn();
     render(<CheckpointClaimPanel event={EVENT} notify={notify} onClaimed={onClaimed} />);
     const rows = screen.getAllByRole('listitem');
-    expect(within(rows[0]).getByText('✓ Claimed')).toBeInTheDocument();
+    expect(within(rows[0]).getByText('Claimed')).toBeInTheDocument();
     await user.click(within(rows[1]).getByRole('button', { name: 'Check in' }));
     const start = screen.getByRole('button', { name: 'Start checkpoint arrival' });
     expect(start).toBeDisabled();

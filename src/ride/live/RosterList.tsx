@@ -2,6 +2,7 @@
 import { formatLocationAge, formatTimestamp, liveStateOf } from '../../core/format';
 import { audienceNameOf, riderNameOf, type SharedRideRow } from './roster';
 import { textOf } from '../../core/chain';
+import { WorkspaceIcon } from '../../core/shell/workspaceIcons';
 
 export function StateDot({ state }: { state: string }) {
   return (
@@ -64,7 +65,7 @@ export function RiderDetails({ ride, onClose }: RiderDetailsProps) {
           aria-label="Close rider details"
           onClick={onClose}
         >
-          ×
+          <WorkspaceIcon name="close" className="cv-inline-icon" />
         </button>
       </div>
       <dl className="cv-live-details__facts">

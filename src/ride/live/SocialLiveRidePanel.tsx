@@ -21,6 +21,7 @@ import { RiderDetails, RosterList, StateDot } from './RosterList';
 import { useSharedRides } from './useSharedRides';
 import './live.css';
 import { textOf } from '../../core/chain';
+import { WorkspaceIcon } from '../../core/shell/workspaceIcons';
 
 export interface SocialLiveRidePanelProps {
   activeRide: ServerRecord | null;
@@ -158,7 +159,7 @@ export function SocialLiveRidePanel({
               className={roster.loading ? 'cv-live-refresh cv-live-refresh--spinning' : 'cv-live-refresh'}
               aria-hidden="true"
             >
-              ↻
+              <WorkspaceIcon name="refresh" className="cv-inline-icon" />
             </span>{' '}
             Refresh
           </button>

@@ -40,6 +40,7 @@ import { hasGeometry, motorcycleLabel, searchProximity } from './readiness';
 import { addWayloomRecommendedStop, calculateWayloomRoute, recommendStopsAlongRoute } from './roadOps';
 import type { WayloomFlags, WayloomState } from './state';
 import type { WayloomScreenModel } from './useWayloom';
+import { RouteIcon } from '../routeIcons';
 
 export const MAX_ROUTE_POINTS = 25;
 const MORE_STOPS_SHOWN = 12;
@@ -143,7 +144,9 @@ export function BuildPanel({ model, flags, clubs, motorcycles, offline, describe
             disabled={locked}
             onClick={() => set((current) => swapEndpoints(current, locked))}
           >
-            <span aria-hidden="true">⇅</span>
+            <span aria-hidden="true">
+              <RouteIcon name="swap" />
+            </span>
           </button>
         </div>
         <PlaceSearchField
@@ -340,7 +343,10 @@ export function BuildPanel({ model, flags, clubs, motorcycles, offline, describe
                     }))
                   }
                 />
-                <span aria-hidden="true">{option.icon}</span> {option.label}
+                <span aria-hidden="true">
+                  <RouteIcon name={option.icon} />
+                </span>{' '}
+                {option.label}
               </label>
             );
           })}
@@ -626,7 +632,9 @@ function PointEditor({
             disabled={locked || index <= 1}
             onClick={() => onMove(-1)}
           >
-            <span aria-hidden="true">↑</span>
+            <span aria-hidden="true">
+              <RouteIcon name="up" />
+            </span>
           </button>
           <button
             type="button"
@@ -636,7 +644,9 @@ function PointEditor({
             disabled={locked || index >= count - 2}
             onClick={() => onMove(1)}
           >
-            <span aria-hidden="true">↓</span>
+            <span aria-hidden="true">
+              <RouteIcon name="down" />
+            </span>
           </button>
         </div>
       ) : null}

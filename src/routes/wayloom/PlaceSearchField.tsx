@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { apiClient, errorMessage, readRecords, readText, type ServerRecord } from '../../core/exports';
 import { isResolvedPoint, type DraftRoutePoint } from './draftModel';
+import { RouteIcon } from '../routeIcons';
 
 export const SEARCH_DELAY_MS = 350;
 const MIN_QUERY = 3;
@@ -136,6 +137,7 @@ export function PlaceSearchField({
       : resolved
         ? 'cv-wayloom-place__mark--done'
         : 'cv-wayloom-place__mark--search';
+  const markIcon = state === 'loading' ? null : <RouteIcon name={resolved ? 'check' : 'search'} />;
   return (
     <div className={`cv-wayloom-place${resolved ? ' cv-wayloom-place--resolved' : ''}`}>
       <label htmlFor={inputId}>{label}</label>
@@ -163,7 +165,9 @@ export function PlaceSearchField({
           disabled={buttonDisabled}
           onClick={run}
         >
-          <span className={mark} aria-hidden="true" />
+          <span className={mark} aria-hidden="true">
+            {markIcon}
+          </span>
         </button>
       </div>
       {state === 'ready' ? (

@@ -19,6 +19,7 @@ import {
 } from './savingOps';
 import type { WayloomFlags, WorkflowStage } from './state';
 import type { WayloomScreenModel } from './useWayloom';
+import { RouteIcon } from '../routeIcons';
 
 interface PanelProps {
   model: WayloomScreenModel;
@@ -45,7 +46,9 @@ function CheckList({ checks }: { checks: ReadinessCheck[] }) {
     <ul className="cv-wayloom-checks">
       {checks.map((check) => (
         <li key={check.label} data-ready={check.ready}>
-          <span aria-hidden="true">{check.ready ? '✓' : '!'}</span>
+          <span aria-hidden="true">
+            <RouteIcon name={check.ready ? 'check' : 'warning'} />
+          </span>
           <span>
             <strong>{check.label}</strong>
             <span className="cv-visually-hidden">{check.ready ? ' ready' : ' needs attention'}</span>

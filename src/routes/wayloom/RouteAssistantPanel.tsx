@@ -12,6 +12,7 @@ import {
 import { ASSISTANT_MAX_PROMPT, ASSISTANT_MIN_PROMPT } from './assistant';
 import { numberFromField, type TouringPreferences } from './draftModel';
 import type { AssistantMessage, AssistantMode, IronButtPreferences } from './state';
+import { RouteIcon } from '../routeIcons';
 
 export interface RouteAssistantPanelProps {
   mode: AssistantMode;
@@ -333,7 +334,9 @@ function IronButtForm({ ironButt, setIronButt }: Pick<RouteAssistantPanelProps, 
         />
       </div>
       <p className="cv-wayloom-alert">
-        <span aria-hidden="true">⚠ </span>
+        <span aria-hidden="true">
+          <RouteIcon name="warning" />{' '}
+        </span>
         Corvantide is not affiliated with the Iron Butt Association. This mode does not certify a ride or
         replace current IBA rules and documentation.
       </p>

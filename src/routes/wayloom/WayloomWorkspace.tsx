@@ -37,6 +37,7 @@ import { wayloomFlags, type MobilePanel, type WayloomState, type WorkflowStage }
 import { useWayloom, type WayloomScreenProps } from './useWayloom';
 import { WayloomRouteMap } from './WayloomRouteMap';
 import './wayloom.css';
+import { RouteIcon, type RouteIconName } from '../routeIcons';
 
 const STAGES: readonly { key: WorkflowStage; name: string; line: string }[] = [
   { key: 'build', name: 'Build', line: 'Set route points and calculate roads' },
@@ -77,10 +78,10 @@ export function setWorkflowStage(state: WayloomState, stage: WorkflowStage): Way
   };
 }
 
-function Icon({ glyph }: { glyph: string }) {
+function Icon({ glyph }: { glyph: RouteIconName }) {
   return (
     <span className="cv-wayloom-icon" aria-hidden="true">
-      {glyph}
+      <RouteIcon name={glyph} />
     </span>
   );
 }
@@ -252,7 +253,7 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
             aria-label="Return to Trips"
             onClick={props.onExit}
           >
-            <Icon glyph="←" />
+            <Icon glyph="back" />
           </button>
           <div>
             <p className="cv-kicker">Corvantide planning workspace</p>
@@ -304,7 +305,7 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
               disabled={busyAction !== ''}
               onClick={() => void removeWayloomRoutePacket(ctx)}
             >
-              <Icon glyph="✕" />
+              <Icon glyph="close" />
             </button>
           ) : null}
           <button
@@ -325,7 +326,7 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
             disabled={state.undoStack.length === 0}
             onClick={() => set(undoDraftChange)}
           >
-            <Icon glyph="↶" />
+            <Icon glyph="undo" />
           </button>
           <button
             type="button"
@@ -335,7 +336,7 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
             disabled={state.redoStack.length === 0}
             onClick={() => set(redoDraftChange)}
           >
-            <Icon glyph="↷" />
+            <Icon glyph="redo" />
           </button>
           {flags.locked ? (
             <button type="button" className="cv-button" onClick={() => duplicatePublishedRoute(ctx)}>
@@ -534,7 +535,7 @@ function RouteLibrary({ routes, state, onSearch, onClose, onOpen }: RouteLibrary
           aria-label="Close saved routes"
           onClick={onClose}
         >
-          <Icon glyph="✕" />
+          <Icon glyph="close" />
         </button>
       </div>
       <div role="search" className="cv-wayloom-library__search">

@@ -13,6 +13,7 @@ import {
   type ServerRecord,
   METERS_PER_MILE,
 } from '../../core/exports';
+import type { RouteIconName } from '../routeIcons';
 
 export const DEFAULT_REQUIRED_RADIUS_METERS = 150;
 export const DEFAULT_MISSED_GRACE_METERS = 800;
@@ -169,17 +170,17 @@ export const visibilityOptions: readonly Option[] = [
 export interface StopCategoryOption {
   key: string;
   label: string;
-  icon: string;
+  icon: RouteIconName;
 }
 
 export const stopCategoryOptions: readonly StopCategoryOption[] = [
-  { key: 'fuel', label: 'Fuel', icon: '⛽' },
-  { key: 'rest', label: 'Rest areas', icon: '☕' },
-  { key: 'food', label: 'Food', icon: '🍴' },
-  { key: 'lodging', label: 'Lodging', icon: '🛏' },
-  { key: 'campground', label: 'Campgrounds', icon: '⛺' },
-  { key: 'scenic', label: 'Scenic stops', icon: '⛰' },
-  { key: 'attraction', label: 'Things to do', icon: '★' },
+  { key: 'fuel', label: 'Fuel', icon: 'fuel' },
+  { key: 'rest', label: 'Rest areas', icon: 'cup' },
+  { key: 'food', label: 'Food', icon: 'food' },
+  { key: 'lodging', label: 'Lodging', icon: 'bed' },
+  { key: 'campground', label: 'Campgrounds', icon: 'tent' },
+  { key: 'scenic', label: 'Scenic stops', icon: 'mountain' },
+  { key: 'attraction', label: 'Things to do', icon: 'star' },
 ];
 
 export function stopCategoryLabel(key: unknown): string {

@@ -8,6 +8,7 @@ import {
   routeDisplayLabel,
   isRouteTitleMissing,
   type ServerRecord,
+  WorkspaceIcon,
 } from '../../../core/exports';
 import { humanize } from '../../../events/eventRecord';
 import type { BriefingBuilderProps } from '../../../events/briefing';
@@ -314,7 +315,7 @@ export function EditEventForm(props: EditEventFormProps) {
                       )
                     }
                   >
-                    ×
+                    <WorkspaceIcon name="close" className="cv-inline-icon" />
                   </button>
                 ) : null}
               </div>

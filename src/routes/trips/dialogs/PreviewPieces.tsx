@@ -12,6 +12,7 @@ import {
 } from '../../../core/exports';
 import { StopCategoryIcon } from './stopIcons';
 import { StopProvenanceRow } from './StopProvenance';
+import { RouteIcon } from '../../routeIcons';
 
 type PlaceAction = (place: ServerRecord) => void;
 
@@ -116,7 +117,7 @@ export function StopProviderStatus({ status, warnings }: { status: unknown; warn
       role={tone === 'unavailable' ? 'alert' : 'status'}
     >
       <span className="cv-provider-status__icon" aria-hidden="true">
-        {tone === 'ready' ? '✓' : tone === 'unavailable' ? '✕' : '!'}
+        <RouteIcon name={tone === 'ready' ? 'check' : tone === 'unavailable' ? 'close' : 'warning'} />
       </span>
       <div>
         <strong>{readText(record?.message) || 'Some stop providers were unavailable.'}</strong>
