@@ -33,6 +33,10 @@ test('an officer approves a member, changes a role, reissues an invitation and a
     'Settings',
   ]);
   await tabs(page).filter({ hasText: 'Directory' }).click();
+  // The status buttons draw their own icon, not a character a host's fonts may lack.
+  const suspend = page.getByRole('button', { name: 'Suspend member' }).first();
+  await expect(suspend.locator('svg')).toBeVisible();
+  await expect(suspend).toHaveText('');
   await page.getByRole('button', { name: 'Approve membership' }).click();
   await expect(page.getByText('Riley Shaw is now an active member.')).toBeVisible();
   const approvals = await standin.requests({ method: 'POST', path: `/clubs/${BLACK_HILLS}/members/*` });
