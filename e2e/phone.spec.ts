@@ -2,7 +2,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/standin';
 import { BOTTOM_BAR, ready } from './support/shell';
-import { LOOP_ROUTE, holdStillAndOpenParkedTools, openRide, rideAlongLoop, startRide } from './support/ride';
+import {
+  LOOP_ROUTE,
+  START,
+  holdStillAndOpenParkedTools,
+  openRide,
+  rideAlongLoop,
+  startRide,
+} from './support/ride';
 import { expectCanvasFills, useRealMap } from './support/realMap';
 import {
   PHONES,
@@ -346,3 +353,54 @@ for (const phone of [PHONES[1], { name: 'phone 360', width: 360, height: 780 }])
     });
   });
 }
+
+test.describe('phone 390x844: the riding view comes back to its first screen', () => {
+  test.use(phoneUse(PHONES[1]));
+
+  test('starting from a scrolled page, "Lock tools" and the parked tools closing by themselves each bring the page to its top', async ({
+    page,
+    context,
+    standin,
+  }) => {
+    test.setTimeout(90_000);
+    const scrollY = () => page.evaluate(() => window.scrollY);
+    const toBottom = async () => {
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect.poll(scrollY).toBeGreaterThan(300);
+    };
+    const safety = page.getByRole('region', { name: 'Ride safety controls' });
+    const bar = page.getByRole('navigation', { name: 'Main navigation' });
+    const firstScreen = async (after: string) => {
+      await expect.poll(scrollY, `${after}: the page is at its top`).toBe(0);
+      const emergency = safety.getByRole('link', { name: /Emergency/ });
+      await expect(emergency, after).toBeInViewport({ ratio: 1 });
+      await expect(page.getByText('Recording', { exact: true }), after).toBeInViewport({ ratio: 1 });
+      const box = (await emergency.boundingBox())!;
+      expect(box.y + box.height, `${after}: Emergency above the bottom bar`).toBeLessThanOrEqual(
+        (await bar.boundingBox())!.y,
+      );
+    };
+
+    await openRide(page, context, standin);
+    await page.getByRole('combobox', { name: 'Saved route' }).selectOption({ label: 'Black Hills Loop' });
+    await toBottom();
+    await startRide(page, {
+      touch: true,
+      atConsent: async () => expect(await scrollY()).toBeGreaterThan(300),
+    });
+    await firstScreen('the ride started');
+
+    await holdStillAndOpenParkedTools(context, page, START);
+    await expect(page.getByRole('button', { name: 'Finish Ride' })).toBeVisible();
+    await toBottom();
+    await safety.getByRole('button', { name: /Lock tools/ }).tap();
+    await firstScreen('"Lock tools"');
+
+    await safety.getByRole('button', { name: /Parked tools/ }).tap();
+    await expect(page.getByRole('button', { name: 'Finish Ride' })).toBeVisible();
+    await toBottom();
+    await rideAlongLoop(context, page, 6);
+    await expect(page.getByRole('heading', { name: 'Keep your eyes on the road.' })).toBeVisible();
+    await firstScreen('the parked tools closed as the motorcycle moved');
+  });
+});

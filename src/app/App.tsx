@@ -58,7 +58,7 @@ import { loadOfflinePackets } from '../core/offlinePackets';
 import { LazyScreenFrame } from '../core/shell/lazyScreen';
 import { AccountVerificationModule } from './lazyModules';
 import { AndroidUpdateCard } from '../core/updater';
-import { ScreenBoundary, WorkspaceLoading } from '../core/ui';
+import { ScreenBoundary, WorkspaceLoading, scrollPageToTop } from '../core/ui';
 import { useSetAsideNotices } from '../core/shell/useSetAsideNotices';
 import { useActiveRideTracking } from '../ride/liveRidePositions';
 import { buildGuidancePlan } from '../ride/guidancePlan';
@@ -312,7 +312,7 @@ export function App() {
   }, [synchronizeWorkspace]);
 
   useEffect(() => {
-    window.scrollTo(0, 0);
+    scrollPageToTop();
   }, [workspace, phase]);
 
   useActiveRideTracking(activeRide, { setActiveRide, notify, routes: lists.routes, buildGuidancePlan });

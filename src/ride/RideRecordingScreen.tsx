@@ -1,11 +1,11 @@
 // The Ride workspace: map, start form, riding panels, the parked tools and the workspace's dialogs.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { isNativeAndroid, previewNativeGuidance } from '../core/bridge';
 import { errorMessage, formatDistance, readNumber } from '../core/format';
 import { getRideOperationQueue, RIDE_QUEUE_CHANGED_EVENT } from '../core/rideStores';
 import type { ServerRecord } from '../core/api/types';
 import type { MapConfig, Notify, RecordList, Refresh } from '../core/screenTypes';
-import { WorkspaceHeader } from '../core/ui';
+import { WorkspaceHeader, scrollPageToTop } from '../core/ui';
 import { asActiveRide, navigationReachOf, type ActiveRide } from './activeRide';
 import { lastGuidedIndex } from './fixes';
 import { CLASSIFIER_LOOKBACK_POINTS, classifyInteractionMode, NO_ACTIVE_RIDE_MODE } from './interactionMode';
@@ -156,6 +156,8 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
   );
   const parkedAvailable = !!activeRide && (paused || interactionMode.canOpenParkedControls);
   const detailedShown = !activeRide || parkedOpen;
+  // On the handlebar (a ride, detailed controls hidden) a phone shows a compact screen.
+  const handlebar = !!activeRide && !detailedShown;
   // Also true for the one render between losing the stop and the parked tools closing.
   const toolsLocked = !!activeRide && !parkedAvailable;
 
@@ -168,6 +170,13 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
     setParkedOpen(false);
     setFinishOpen(false);
   }, [parkedAvailable]);
+
+  // The page shrinks as the detailed controls go (a ride starting, "Lock tools", the parked tools
+  // closing by themselves); back at its top, before the frame is painted, the first screen holds
+  // Emergency and the parked tools as on the handlebar.
+  useLayoutEffect(() => {
+    if (handlebar) scrollPageToTop();
+  }, [handlebar]);
 
   useEffect(() => {
     let alive = true;
@@ -253,9 +262,6 @@ export function RideRecordingScreen(props: RideRecordingScreenProps) {
   ) : (
     <span className="cv-chip">Ready</span>
   );
-
-  // On the handlebar (a ride, detailed controls hidden) a phone shows a compact screen.
-  const handlebar = !!activeRide && !detailedShown;
 
   return (
     <div className={`cv-workspace-screen cv-ride${handlebar ? ' cv-ride--handlebar' : ''}`}>

@@ -6,6 +6,9 @@ import { cleanup, configure } from '@testing-library/react';
 // for a screen to settle; waiting longer changes no assertion.
 configure({ asyncUtilTimeout: 5000 });
 
+// jsdom lays out no page and only reports that it cannot scroll one; screens bring the page to its top.
+if (typeof window !== 'undefined') window.scrollTo = () => undefined;
+
 afterEach(() => {
   if (typeof window === 'undefined') return;
   cleanup();

@@ -15,3 +15,4 @@ export type { ServerLinkProps } from './ServerLink';
 export { SectionTabs } from './SectionTabs';
 export type { SectionTab, SectionTabsProps } from './SectionTabs';
 export { useChosenInView } from './rowInView';
+export { scrollPageToTop } from './pageScroll';
