@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fetchBeforeImport } from './scripts/fetchBeforeImportPlugin.mjs';
 
 // The stand-in build points the client at the local server's REST root on the
 // same origin; a production build takes VITE_CORVANTIDE_API_BASE.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), fetchBeforeImport()],
   base: '/',
   define:
     mode === 'standin' && !process.env.VITE_CORVANTIDE_API_BASE

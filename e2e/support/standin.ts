@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { startStandin } from '../../devserver/server.mjs';
+import { keepFailedModuleFetches } from './keptFailures';
 
 // STANDIN_DIST lets parallel work build and test its own copy of the client.
 const DIST_DIR = process.env.STANDIN_DIST || fileURLToPath(new URL('../../dist/', import.meta.url));
@@ -147,6 +148,10 @@ export const test = base.extend<{ standin: Standin }, { standinServer: StandinSe
     const helper = standinHelper(standinServer);
     await helper.reset();
     await provide(helper);
+  },
+  context: async ({ context }, provide) => {
+    await keepFailedModuleFetches(context);
+    await provide(context);
   },
   baseURL: async ({ standin }, provide) => {
     await provide(standin.url);

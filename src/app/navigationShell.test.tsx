@@ -81,6 +81,37 @@ describe('lazy screens', () => {
     expect(screen.getByText('Loaded routes')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('tries again by itself when the connection comes back while the notice shows, and only then', async () => {
+    const attempts: Array<(fail: boolean) => void> = [];
+    const load = vi.fn(
+      () =>
+        new Promise<(props: { name: string }) => React.ReactNode>((resolve, reject) => {
+          attempts.push((fail) => (fail ? reject(new Error('chunk failed')) : resolve(() => <p>Loaded</p>)));
+        }),
+    );
+    render(
+      <LazyScreenFrame
+        screen={lazyScreen(load)}
+        name="Maintenance Center"
+        placeholder={<p>Opening Maintenance Center</p>}
+        props={{ name: 'garage' }}
+      />,
+    );
+    await act(async () => attempts[0](true));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Maintenance Center could not be opened' +
+        'This part of the app could not be loaded. Check the connection: it opens by itself once the connection is back, or press Try again.',
+    );
+    await act(async () => window.dispatchEvent(new Event('online')));
+    expect(screen.getByText('Opening Maintenance Center')).toBeInTheDocument();
+    await act(async () => attempts[1](false));
+    expect(screen.getByText('Loaded')).toBeInTheDocument();
+    // A drawn screen is left alone by later connection changes.
+    await act(async () => window.dispatchEvent(new Event('online')));
+    expect(screen.getByText('Loaded')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
 
 function rootProps(overrides: Partial<RootScreenProps> = {}): RootScreenProps {

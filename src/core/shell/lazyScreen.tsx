@@ -1,5 +1,7 @@
 // Screens loaded on first use: the module is fetched the first time the screen is drawn and
-// kept for the run. A failed fetch is not kept: the retry starts a fresh one.
+// kept for the run. A failed fetch is not kept: "Try again", or the connection coming back while
+// the notice shows, starts a fresh one (the build fetches a module's files before importing them,
+// so a browser that keeps failed module fetches never sees this one fail).
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { WorkspaceNotice } from '../ui';
 
@@ -36,6 +38,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 }
 
+export const LOAD_FAILED_DETAIL =
+  'This part of the app could not be loaded. Check the connection: it opens by itself once the connection is back, or press Try again.';
+
 interface BoundaryProps {
   name: string;
   onRetry: () => void;
@@ -49,6 +54,18 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failure: unknown }>
     return { failure: failure ?? new Error('The screen failed.') };
   }
 
+  private readonly retryOnline = () => {
+    if (this.state.failure instanceof ModuleLoadError) this.props.onRetry();
+  };
+
+  componentDidMount() {
+    window.addEventListener('online', this.retryOnline);
+  }
+
+  componentWillUnmount() {
+    window.removeEventListener('online', this.retryOnline);
+  }
+
   render() {
     const { failure } = this.state;
     if (!failure) return this.props.children;
@@ -58,7 +75,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failure: unknown }>
       <WorkspaceNotice
         tone="error"
         title={`${this.props.name} could not be opened`}
-        detail="This part of the app could not be loaded. Check the connection and try again."
+        detail={LOAD_FAILED_DETAIL}
       >
         <button type="button" className="cv-button" onClick={this.props.onRetry}>
           Try again

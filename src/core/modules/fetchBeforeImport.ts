@@ -1,0 +1,54 @@
+// Every module loaded on first use is fetched with a plain request before the module loader sees
+// its address. Many browsers keep a failed module fetch for the life of the page (a later import of
+// the same address fails at once, without a request), so a fetch that fails offline must never
+// reach the loader: only when every file of the module arrived is it imported, from the cache.
+
+/** The files of a module loaded on first use could not be fetched. */
+export class ModuleFetchError extends Error {
+  constructor(address: string, cause?: unknown) {
+    super(`This part of the app could not be loaded (${address}).`, { cause });
+    this.name = 'ModuleFetchError';
+  }
+}
+
+/** Addresses whose module loaded: their next import needs no request. */
+const loaded = new Set<string>();
+/** Fetches under way, shared by imports that need the same file. */
+const fetching = new Map<string, Promise<void>>();
+
+async function fetchWhole(address: string): Promise<void> {
+  let response: Response;
+  try {
+    response = await fetch(address, { credentials: 'same-origin' });
+  } catch (failure) {
+    throw new ModuleFetchError(address, failure);
+  }
+  if (!response.ok) throw new ModuleFetchError(address, new Error(`HTTP ${response.status}`));
+  // Reading the body to its end keeps a file cut off mid-way from counting as arrived.
+  try {
+    await response.arrayBuffer();
+  } catch (failure) {
+    throw new ModuleFetchError(address, failure);
+  }
+}
+
+function fetchOnce(address: string): Promise<void> {
+  let pending = fetching.get(address);
+  if (!pending) {
+    pending = fetchWhole(address).finally(() => fetching.delete(address));
+    fetching.set(address, pending);
+  }
+  return pending;
+}
+
+/**
+ * Fetches the files at `addresses` that have not loaded yet, then runs `load`. A failed fetch
+ * rejects without running `load`, so the module loader never records the failure and the next
+ * call fetches again.
+ */
+export async function importAfterFetch<T>(addresses: readonly string[], load: () => Promise<T>): Promise<T> {
+  await Promise.all(addresses.filter((address) => !loaded.has(address)).map(fetchOnce));
+  const module = await load();
+  for (const address of addresses) loaded.add(address);
+  return module;
+}
