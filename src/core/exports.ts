@@ -146,6 +146,8 @@ export {
 
 // The module loader: a screen loaded on first use, behind its caller's placeholder.
 export { LazyScreenFrame, lazyScreen } from './shell/lazyScreen';
+export { firstUse } from './modules/firstUse';
+export type { FirstUse } from './modules/firstUse';
 export type { LazyScreen, LazyScreenFrameProps } from './shell/lazyScreen';
 
 // Route titles, shared by every list that names a route.

@@ -1,4 +1,5 @@
 // The QR generator is sizeable and only a few screens need it, so it loads on first use.
+import { firstUse } from '../modules/firstUse';
 
 export interface QrCodeOptions {
   width?: number;
@@ -9,19 +10,9 @@ export interface QrCodeOptions {
 
 type QrModule = typeof import('qrcode');
 
-let loading: Promise<QrModule> | null = null;
-
-function loadQr(): Promise<QrModule> {
-  loading ??= import('qrcode').then(
-    (module) => ((module as { default?: QrModule }).default ?? module) as QrModule,
-    (failure: unknown) => {
-      // Let a later call try again rather than keeping a failed load forever.
-      loading = null;
-      throw failure;
-    },
-  );
-  return loading;
-}
+const loadQr = firstUse(() =>
+  import('qrcode').then((module) => ((module as { default?: QrModule }).default ?? module) as QrModule),
+);
 
 /** A data: image address of the text's QR code; rejects when it cannot be drawn. */
 export async function qrCodeDataUrl(text: string, options: QrCodeOptions = {}): Promise<string> {

@@ -1,13 +1,49 @@
 // A list that can hold hundreds of rows: short, it draws every row; long, only the rows in view.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { firstUse } from '../modules/firstUse';
 import type { VirtualListProps } from './virtualListTypes';
 import './lists.css';
 
 /** From this many rows on, only the rows in view are drawn. */
 export const VIRTUAL_FROM = 60;
 
-// The virtualiser comes with the first list that long.
-const VirtualRows = lazy(() => import('./VirtualRows')) as ComponentType<VirtualListProps<unknown>>;
+type Rows = ComponentType<VirtualListProps<unknown>>;
+
+// The virtualiser comes with the first list that long; a failed fetch is tried again by the next
+// long list, or when the connection comes back.
+const loadVirtualRows = firstUse(() => import('./VirtualRows').then((module) => module.default as Rows));
+let virtualRows: Rows | null = null;
+
+/** The virtualiser once it is there; null while it loads or after its fetch failed. */
+function useVirtualRows(wanted: boolean): { rows: Rows | null; failed: boolean } {
+  const [rows, setRows] = useState<Rows | null>(() => virtualRows);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!wanted || rows) return;
+    let live = true;
+    const load = () =>
+      loadVirtualRows().then(
+        (loaded) => {
+          virtualRows = loaded;
+          if (live) setRows(() => loaded);
+        },
+        () => {
+          if (live) setFailed(true);
+        },
+      );
+    const retry = () => {
+      setFailed(false);
+      void load();
+    };
+    void load();
+    window.addEventListener('online', retry);
+    return () => {
+      live = false;
+      window.removeEventListener('online', retry);
+    };
+  }, [wanted, rows]);
+  return { rows, failed };
+}
 
 const classes = (className?: string) => (className ? `cv-list ${className}` : 'cv-list');
 
@@ -79,10 +115,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   // Once long, the list stays virtual: a filter that leaves a few rows would otherwise remount them all.
   const [virtual, setVirtual] = useState(false);
   if (!virtual && props.items.length >= from) setVirtual(true);
-  if (!virtual && props.items.length < from) return <AllRows {...props} />;
+  const { rows: VirtualRows, failed } = useVirtualRows(virtual || props.items.length >= from);
+  // Short, or without the virtualiser's code (its fetch failed): every row, nothing left out.
+  if ((!virtual && props.items.length < from) || failed) return <AllRows {...props} />;
   const first = { ...props, items: props.items.slice(0, from), keys: props.keys.slice(0, from) };
+  const standIn = <AllRows {...first} of={props.items.length} />;
+  if (!VirtualRows) return standIn;
   return (
-    <Suspense fallback={<AllRows {...first} of={props.items.length} />}>
+    <Suspense fallback={standIn}>
       <VirtualRows {...(props as VirtualListProps<unknown>)} />
     </Suspense>
   );

@@ -1,3 +1,4 @@
+import { firstUse } from '../modules/firstUse';
 import type { MapAdapter } from './types';
 
 export type MapAdapterLoader = () => Promise<MapAdapter>;
@@ -6,19 +7,12 @@ export type MapAdapterLoader = () => Promise<MapAdapter>;
 const loadMapbox: MapAdapterLoader = () => import('./mapboxAdapter').then((module) => module.mapboxAdapter);
 
 let loader: MapAdapterLoader = loadMapbox;
-let loading: Promise<MapAdapter> | null = null;
 
 /** The map adapter, loaded on first use and reused; a failed load is tried again next time. */
-export function loadMapAdapter(): Promise<MapAdapter> {
-  loading ??= loader().catch((failure: unknown) => {
-    loading = null;
-    throw failure;
-  });
-  return loading;
-}
+export const loadMapAdapter = firstUse(() => loader());
 
 /** Test seam: replaces the adapter loader; null brings back the real renderer. */
 export function setMapAdapterLoader(next: MapAdapterLoader | null): void {
   loader = next ?? loadMapbox;
-  loading = null;
+  loadMapAdapter.forget();
 }

@@ -54,7 +54,10 @@ describe('importAfterFetch', () => {
   it('keeps no record of a load that failed after its files arrived', async () => {
     const chunk = '/assets/styles-failed.js';
     const fetched = network({});
-    const load = vi.fn().mockRejectedValueOnce(new Error('Unable to preload CSS')).mockResolvedValue('module');
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('Unable to preload CSS'))
+      .mockResolvedValue('module');
     await expect(importAfterFetch([chunk], load)).rejects.toThrow('Unable to preload CSS');
     await expect(importAfterFetch([chunk], load)).resolves.toBe('module');
     expect(fetched).toEqual([chunk, chunk]);

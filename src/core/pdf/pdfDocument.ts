@@ -1,6 +1,7 @@
 // The one PDF adapter: US Letter pages measured in points, Helvetica, compressed output.
 // The writer library is loaded on first use; a failed load is tried again on the next call.
 import type { jsPDF } from 'jspdf';
+import { firstUse } from '../modules/firstUse';
 import { PdfLoadError } from './loadError';
 import { guardPdfText } from './textGuard';
 
@@ -50,23 +51,17 @@ type WriterLoader = () => Promise<WriterModule>;
 
 const defaultLoader: WriterLoader = () => import('jspdf');
 let loader: WriterLoader = defaultLoader;
-let loading: Promise<WriterModule> | null = null;
+
+const loadWriter = firstUse(() =>
+  loader().catch((failure: unknown) => {
+    throw new PdfLoadError(failure);
+  }),
+);
 
 /** Test seam: replace the writer loader (null restores it) and forget the stored load. */
 export function setPdfWriterLoader(next: WriterLoader | null): void {
   loader = next ?? defaultLoader;
-  loading = null;
-}
-
-function loadWriter(): Promise<WriterModule> {
-  if (!loading) {
-    const attempt = loader().catch((failure: unknown) => {
-      if (loading === attempt) loading = null;
-      throw new PdfLoadError(failure);
-    });
-    loading = attempt;
-  }
-  return loading;
+  loadWriter.forget();
 }
 
 function breakWord(word: string, width: number, widthOf: (text: string) => number): string[] {

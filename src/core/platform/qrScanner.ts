@@ -1,6 +1,7 @@
 // The one camera and QR reader: the Android system scanner through the bridge, else the page's
 // camera with the browser's barcode detector where it reads QR codes, else jsQR on camera frames.
 import { isNativeAndroid, scanNativeQrCode } from '../bridge';
+import { firstUse } from '../modules/firstUse';
 
 export const QR_SCAN_INTERVAL_MS = 500;
 
@@ -100,19 +101,12 @@ export function jsQrReader(decode: JsQrDecode, canvas: HTMLCanvasElement = docum
 
 type JsQrModule = { default?: JsQrDecode } | JsQrDecode;
 
-let jsQrLoading: Promise<JsQrDecode> | null = null;
-
-function loadJsQr(): Promise<JsQrDecode> {
-  jsQrLoading ??= import('jsqr').then(
-    (module: JsQrModule) => (typeof module === 'function' ? module : (module.default as JsQrDecode)),
-    (failure: unknown) => {
-      // A later scan may try the download again.
-      jsQrLoading = null;
-      throw failure;
-    },
-  );
-  return jsQrLoading;
-}
+// A failed download is tried again by the next scan.
+const loadJsQr = firstUse(() =>
+  import('jsqr').then((module: JsQrModule) =>
+    typeof module === 'function' ? module : (module.default as JsQrDecode),
+  ),
+);
 
 /** The detector where the browser has one for QR codes, else jsQR (fetched the first time). */
 export async function loadQrFrameReader(): Promise<QrFrameReader> {

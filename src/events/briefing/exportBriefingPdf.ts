@@ -1,19 +1,8 @@
 // "Save PDF": the PDF module (and its writer) is fetched on the first export and kept; a failed
 // fetch, for example while offline, is tried again on the next one.
-type BriefingPdfModule = typeof import('./briefingPdf');
+import { firstUse } from '../../core/exports';
 
-let loading: Promise<BriefingPdfModule> | null = null;
-
-function loadBriefingPdf(): Promise<BriefingPdfModule> {
-  if (!loading) {
-    const attempt = import('./briefingPdf').catch((failure: unknown) => {
-      if (loading === attempt) loading = null;
-      throw failure;
-    });
-    loading = attempt;
-  }
-  return loading;
-}
+const loadBriefingPdf = firstUse(() => import('./briefingPdf'));
 
 /** Resolves to the status text of the saved PDF; rejects when the module or the export fails. */
 export async function exportBriefingPdf(briefing: unknown): Promise<string> {
