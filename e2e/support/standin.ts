@@ -150,7 +150,7 @@ export const test = base.extend<{ standin: Standin }, { standinServer: StandinSe
     await provide(helper);
   },
   context: async ({ context }, provide) => {
-    await keepFailedModuleFetches(context);
+    keepFailedModuleFetches(context);
     await provide(context);
   },
   baseURL: async ({ standin }, provide) => {
