@@ -136,6 +136,19 @@ for (const size of SIZES) {
   });
 }
 
+test.describe('phone held sideways', () => {
+  test.use(phoneUse({ name: 'phone 390 sideways', width: PHONE_390.height, height: PHONE_390.width }));
+
+  test("a dialog's sticky button row never covers the field being filled in", async ({ page, standin }) => {
+    await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
+    await press(page.getByRole('button', { name: 'Report hazard' }));
+    const dialog = page.getByRole('dialog', { name: 'Report a road hazard' });
+    await expect(dialog.getByRole('button', { name: 'Close Report a road hazard' })).toBeFocused();
+    const stops = await walkFocus(page, 'hazard report', { last: 'button Submit report' });
+    expect(stops.at(-1)).toBe('button Submit report');
+  });
+});
+
 test('the focus ring reaches 3:1 on every surface the shell paints', async ({ page, standin }) => {
   await page.goto(standin.dashboardUrl({ workspace: 'ride' }));
   await ready(page);

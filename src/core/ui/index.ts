@@ -2,6 +2,8 @@ export { WorkspaceHeader } from './WorkspaceHeader';
 export type { WorkspaceHeaderProps } from './WorkspaceHeader';
 export { ModalDialog } from './ModalDialog';
 export type { ModalDialogProps, ModalMetadataItem } from './ModalDialog';
+export { ModalFooter } from './ModalFooter';
+export type { ModalFooterProps } from './ModalFooter';
 export { WorkspaceLoading } from './WorkspaceLoading';
 export type { WorkspaceLoadingProps } from './WorkspaceLoading';
 export { WorkspaceNotice } from './WorkspaceNotice';

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { ModalDialog } from '../../core/ui';
+import { ModalDialog, ModalFooter } from '../../core/ui';
 import { DELETION_TEXTS, confirmationAccepted, type RideDeletionType } from './rideHistoryModel';
 
 export interface RideDeletionDialogProps {
@@ -50,7 +50,7 @@ export function RideDeletionDialog({
             />
           </label>
         ) : null}
-        <div className="cv-ride-history__actions cv-modal__footer">
+        <ModalFooter className="cv-ride-history__actions">
           <button
             type="button"
             className="cv-button cv-button--secondary"
@@ -62,7 +62,7 @@ export function RideDeletionDialog({
           <button type="submit" className="cv-button cv-ride-history__danger-button" disabled={!ready}>
             {deleting ? 'Deleting...' : texts.action}
           </button>
-        </div>
+        </ModalFooter>
       </form>
     </ModalDialog>
   );

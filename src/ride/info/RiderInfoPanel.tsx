@@ -1,7 +1,7 @@
 // The rider information section of the Ride workspace and its hazard report form.
 import { useId, type FormEvent } from 'react';
 import { readText } from '../../core/format';
-import { ModalDialog, ServerLink, WorkspaceNotice } from '../../core/ui';
+import { ModalDialog, ModalFooter, ServerLink, WorkspaceNotice } from '../../core/ui';
 import {
   DESCRIPTION_MAX,
   HAZARD_TYPES,
@@ -237,7 +237,7 @@ export function HazardReportDialog({ info }: HazardReportDialogProps) {
           value={draft.description}
           onChange={(event) => info.editDraft({ description: event.target.value })}
         />
-        <div className="cv-rider-info__form-actions cv-modal__footer">
+        <ModalFooter className="cv-rider-info__form-actions">
           <button
             type="button"
             className="cv-button cv-button--secondary"
@@ -249,7 +249,7 @@ export function HazardReportDialog({ info }: HazardReportDialogProps) {
           <button type="submit" className="cv-button" disabled={info.busy}>
             {info.busy ? 'Submitting...' : 'Submit report'}
           </button>
-        </div>
+        </ModalFooter>
       </form>
     </ModalDialog>
   );
