@@ -11,14 +11,22 @@ import {
   expectMapsLeft,
   expectMarkersInside,
   expectNoMapLeft,
+  mapCanvas,
   useRealMap,
   windowListeners,
+  type LineColour,
 } from './support/realMap';
 
 const COFFEE_RIDE = '50000000-0000-4000-8000-000000000001';
 const POKER_RUN = '50000000-0000-4000-8000-000000000002';
 const CANYON_RIDE = '40000000-0000-4000-8000-000000000001';
 const BEARTOOTH_PLAN = '20000000-0000-4000-8000-000000000001';
+
+// The route lines as the screens draw them.
+const PLANNED_RIDE_LINE: LineColour = { color: '#198dff', opacity: 0.8 };
+const ROUTE_LINE: LineColour = { color: '#28d7c0' };
+const EVENT_ROUTE_LINE: LineColour = { color: '#1478f2', opacity: 0.86 };
+const WAYLOOM_LINE: LineColour = { color: '#238dff', opacity: 0.95 };
 
 const mainNavigation = (page: Page) => page.getByRole('navigation', { name: 'Main navigation' });
 
@@ -68,7 +76,8 @@ interface MapScreen {
   name: string;
   /** Sets the records up and opens the screen; gives the element the screen puts the map in. */
   open(page: Page, standin: Standin): Promise<Locator>;
-  lines: boolean;
+  /** The route's line, or null for a map of markers only. */
+  line: LineColour | null;
   markers: number;
   /** Presses a marker and checks the screen's answer. */
   press?(page: Page, map: Locator, phone: Phone | null): Promise<void>;
@@ -89,7 +98,7 @@ const SCREENS: MapScreen[] = [
       await expect(map).toHaveClass(/cv-ride-map__canvas--drawn/);
       return map;
     },
-    lines: true,
+    line: PLANNED_RIDE_LINE,
     markers: 0,
     leave: goHome,
   },
@@ -101,7 +110,7 @@ const SCREENS: MapScreen[] = [
       await expect(map).toHaveClass(/cv-route-map__canvas--drawn/);
       return map;
     },
-    lines: true,
+    line: ROUTE_LINE,
     markers: 0,
     leave: closeDialog,
     // The Ride workspace's own road map.
@@ -115,7 +124,7 @@ const SCREENS: MapScreen[] = [
       await expect(map).toHaveClass(/cv-route-map__canvas--drawn/);
       return map;
     },
-    lines: true,
+    line: ROUTE_LINE,
     markers: 2,
     leave: goHome,
   },
@@ -141,7 +150,7 @@ const SCREENS: MapScreen[] = [
       await expect(map).toHaveClass(/cv-route-map__canvas--drawn/);
       return map;
     },
-    lines: true,
+    line: ROUTE_LINE,
     markers: 2,
     leave: closeDialog,
   },
@@ -172,7 +181,7 @@ const SCREENS: MapScreen[] = [
       await expect(map).toHaveClass(/cv-route-map__canvas--drawn/);
       return map;
     },
-    lines: true,
+    line: ROUTE_LINE,
     markers: 2,
     leave: closeDialog,
   },
@@ -184,7 +193,7 @@ const SCREENS: MapScreen[] = [
       await expect(map.getByRole('button', { name: /^Anna Lind - live/ })).toBeVisible();
       return map;
     },
-    lines: false,
+    line: null,
     markers: 3,
     press: async (page, map, phone) => {
       await tapOrClick(map.getByRole('button', { name: /^Anna Lind - live/ }), phone);
@@ -206,7 +215,7 @@ const SCREENS: MapScreen[] = [
       await expect(map.getByRole('button', { name: /^Anna Lind/ })).toBeAttached();
       return map;
     },
-    lines: true,
+    line: EVENT_ROUTE_LINE,
     markers: 3,
     press: async (page, map, phone) => {
       const anna = map.getByRole('button', { name: /^Anna Lind/ });
@@ -241,7 +250,7 @@ const SCREENS: MapScreen[] = [
       await expect(dialog.getByText('Live event map loaded.')).toBeAttached();
       return map;
     },
-    lines: false,
+    line: null,
     markers: 3,
     leave: async (page) => {
       // Another tab first: the map lives only while the live tab is shown.
@@ -275,7 +284,7 @@ for (const phone of [null, PHONE_390]) {
       await expect(area).toHaveAttribute('data-state', 'ready');
       await expectCanvasFills(area);
       await expect(area.locator('.cv-wayloom-marker')).toHaveCount(3);
-      await expectDrawn(area, { markers: true });
+      await expectDrawn(area, { line: WAYLOOM_LINE, markers: true });
 
       if (phone) {
         // The panel switch hides the map and shows it again; it comes back at its container's size.
@@ -288,7 +297,7 @@ for (const phone of [null, PHONE_390]) {
         await page.setViewportSize({ width: 1000, height: 700 });
       }
       await expectCanvasFills(area);
-      await expectDrawn(area);
+      await expectDrawn(area, { line: WAYLOOM_LINE });
 
       await goHome(page);
       await expectNoMapLeft(page);
@@ -317,7 +326,7 @@ for (const phone of [null, PHONE_390]) {
         await map.scrollIntoViewIfNeeded();
         await expectCanvasFills(map);
         await expect(map.locator('.mapboxgl-marker')).toHaveCount(screen.markers);
-        await expectDrawn(map, { lines: screen.lines, markers: screen.markers > 0 });
+        await expectDrawn(map, { line: screen.line, markers: screen.markers > 0 });
         await expectMarkersInside(map);
         await screen.press?.(page, map, phone);
 
@@ -338,5 +347,43 @@ for (const phone of [null, PHONE_390]) {
         expect(real.unexpectedConsole()).toEqual([]);
       });
     }
+
+    test('the Ride road map takes its new size and redraws the route when a panel beside it narrows it', async ({
+      page,
+      standin,
+    }) => {
+      const real = await useRealMap(page, standin);
+      const [roadMap] = SCREENS;
+      const map = await roadMap.open(page, standin);
+      await map.scrollIntoViewIfNeeded();
+      await expectDrawn(map, { line: PLANNED_RIDE_LINE });
+      const before = await mapCanvas(map).boundingBox();
+
+      // Only the container changes, not the window, so nothing but the map's own watch can see it.
+      await map.evaluate((element: HTMLElement) => {
+        const box = element.getBoundingClientRect();
+        element.style.width = `${Math.round(box.width * 0.7)}px`;
+        element.style.height = `${Math.round(box.height * 0.8)}px`;
+      });
+      await expectCanvasFills(map);
+      const after = await mapCanvas(map).boundingBox();
+      expect(after!.width).toBeLessThan(before!.width - 10);
+      await expectDrawn(map, { line: PLANNED_RIDE_LINE });
+      expect(real.unexpectedConsole()).toEqual([]);
+    });
   });
 }
+
+test('the drawn check fails on a map whose WebGL context was lost', async ({ page, standin }) => {
+  await useRealMap(page, standin);
+  const [roadMap] = SCREENS;
+  const map = await roadMap.open(page, standin);
+  await expectDrawn(map, { line: PLANNED_RIDE_LINE });
+  await mapCanvas(map).evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
+    context?.getExtension('WEBGL_lose_context')?.loseContext();
+  });
+  await expect(expectDrawn(map, { line: PLANNED_RIDE_LINE, timeout: 3_000 })).rejects.toThrow(
+    /map's background/,
+  );
+});

@@ -210,23 +210,60 @@ const ONLY_THE_MAP =
   'body * { visibility: hidden !important; } .mapboxgl-map, .mapboxgl-map * { visibility: visible !important; }';
 const NO_MARKERS = '.mapboxgl-marker, .mapboxgl-control-container { visibility: hidden !important; }';
 
+/** A line layer's colour and opacity, as the screen gives them to the map. */
+export interface LineColour {
+  color: string;
+  opacity?: number;
+}
+
+interface Rgb {
+  r: number;
+  g: number;
+  b: number;
+}
+
+// The line as the canvas shows it: its colour laid over the background at its opacity.
+function shownOverBackground({ color, opacity = 1 }: LineColour): Rgb {
+  const channel = (at: number, under: number) => {
+    const value = parseInt(color.replace('#', '').slice(at, at + 2), 16);
+    return Math.round(value * opacity + under * (1 - opacity));
+  };
+  return {
+    r: channel(0, MAP_BACKGROUND.r),
+    g: channel(2, MAP_BACKGROUND.g),
+    b: channel(4, MAP_BACKGROUND.b),
+  };
+}
+
+/** What a screenshot of the canvas holds, by pixel. */
+export interface PixelCensus {
+  total: number;
+  /** Pixels of the style's background. */
+  background: number;
+  /** Pixels clearly off the background. */
+  drawn: number;
+  /** Pixels of the line's colour (0 without a line asked for). */
+  line: number;
+}
+
 /**
- * Pixels of a screenshot of the canvas where it is in view (with whatever the map draws over it, such
- * as markers) that differ clearly from the style's background.
+ * Counts the pixels of a screenshot of the canvas where it is in view (with whatever the map draws over
+ * it, such as markers): the style's background, anything clearly off it, and the given line's colour.
+ * A canvas that draws nothing lets the page show through, so it holds almost no background at all.
  */
-export async function drawnPixels(
+export async function mapPixels(
   container: Locator,
-  options: { linesOnly?: boolean } = {},
-): Promise<number> {
+  options: { linesOnly?: boolean; line?: LineColour } = {},
+): Promise<PixelCensus | null> {
   const clip = await visibleCanvasBox(container);
-  if (clip.width < 10 || clip.height < 10) return -1;
+  if (clip.width < 10 || clip.height < 10) return null;
   const shot = await container.page().screenshot({
     clip,
     animations: 'disabled',
     style: options.linesOnly ? `${ONLY_THE_MAP} ${NO_MARKERS}` : ONLY_THE_MAP,
   });
   return container.page().evaluate(
-    async ({ data, background }) => {
+    async ({ data, background, line }) => {
       const image = new Image();
       image.src = `data:image/png;base64,${data}`;
       await image.decode();
@@ -234,39 +271,59 @@ export async function drawnPixels(
       canvas.width = image.width;
       canvas.height = image.height;
       const context = canvas.getContext('2d');
-      if (!context) return -1;
+      if (!context) return null;
       context.drawImage(image, 0, 0);
       const pixels = context.getImageData(0, 0, image.width, image.height).data;
-      let count = 0;
+      const off = (i: number, colour: { r: number; g: number; b: number }) =>
+        Math.abs(pixels[i] - colour.r) +
+        Math.abs(pixels[i + 1] - colour.g) +
+        Math.abs(pixels[i + 2] - colour.b);
+      const census = { total: pixels.length / 4, background: 0, drawn: 0, line: 0 };
       for (let i = 0; i < pixels.length; i += 4) {
-        const off =
-          Math.abs(pixels[i] - background.r) +
-          Math.abs(pixels[i + 1] - background.g) +
-          Math.abs(pixels[i + 2] - background.b);
-        if (off > 24) count += 1;
+        const fromBackground = off(i, background);
+        if (fromBackground <= 6) census.background += 1;
+        if (fromBackground > 24) census.drawn += 1;
+        if (line && off(i, line) <= 36) census.line += 1;
       }
-      return count;
+      return census;
     },
-    { data: shot.toString('base64'), background: MAP_BACKGROUND },
+    {
+      data: shot.toString('base64'),
+      background: MAP_BACKGROUND,
+      line: options.line ? shownOverBackground(options.line) : null,
+    },
   );
 }
 
+/** Why the census is not a drawn map, or 'drawn'. */
+function drawnVerdict(census: PixelCensus | null, least: number, line: boolean): string {
+  if (!census) return 'the canvas is not in view';
+  if (census.background * 2 <= census.total)
+    return `only ${census.background} of ${census.total} pixels are the map's background`;
+  if (line && census.line <= least) return `only ${census.line} pixels are the line's colour`;
+  return 'drawn';
+}
+
 /**
- * Waits until the map has drawn: its lines (markers and controls left out) cover more than `least`
- * pixels off the background, and, with `markers`, the markers add more than `least / 3` again.
- * A screen without lines passes `lines: false`.
+ * Waits until the map has drawn: most of the canvas is the style's background and, unless `line` is
+ * null, more than `least` pixels are the line's colour (markers and controls left out); with `markers`,
+ * the markers add more than `least / 3` pixels off the background again.
  */
 export async function expectDrawn(
   container: Locator,
-  options: { lines?: boolean; markers?: boolean; least?: number } = {},
+  options: { line: LineColour | null; markers?: boolean; least?: number; timeout?: number },
 ) {
   const least = options.least ?? 300;
-  const lines = () => drawnPixels(container, { linesOnly: true });
-  if (options.lines !== false) await expect.poll(lines, { timeout: 15_000 }).toBeGreaterThan(least);
-  if (!options.markers) return;
-  const withoutMarkers = await lines();
+  const timeout = options.timeout ?? 15_000;
+  const line = options.line ?? undefined;
+  const lines = () => mapPixels(container, { linesOnly: true, line });
   await expect
-    .poll(() => drawnPixels(container), { timeout: 15_000 })
+    .poll(async () => drawnVerdict(await lines(), least, line !== undefined), { timeout })
+    .toBe('drawn');
+  if (!options.markers) return;
+  const withoutMarkers = (await lines())?.drawn ?? 0;
+  await expect
+    .poll(async () => (await mapPixels(container))?.drawn ?? -1, { timeout })
     .toBeGreaterThan(withoutMarkers + least / 3);
 }
 
