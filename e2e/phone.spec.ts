@@ -229,6 +229,43 @@ test.describe('phone 390 only', () => {
     });
     await expect(expectPhoneFit(page, 'widened')).rejects.toThrow(/no wider than the viewport/);
   });
+
+  // A tab list and a chip row added to Home, each label styled as a fault would leave it.
+  for (const { fault, role, style, problem } of [
+    {
+      fault: 'a tab label wrapped inside its word and cut at the box bottom',
+      role: 'tab',
+      style: 'width: 44px; height: 44px; overflow: hidden; overflow-wrap: anywhere; line-height: 44px',
+      problem: /tab .+Overview.+ is cut: text \d+ px tall in a box of \d+ px/,
+    },
+    {
+      fault: 'a chip label broken inside its word',
+      role: null,
+      style: 'display: inline-block; width: 48px; min-height: 44px; overflow-wrap: anywhere',
+      problem: /chip .+Overview.+ breaks inside the word .+Overview/,
+    },
+  ]) {
+    test(`the phone check catches ${fault}`, async ({ page, standin }) => {
+      await page.goto(standin.dashboardUrl());
+      await ready(page);
+      await page.evaluate(
+        ({ role, style }) => {
+          const holder = document.createElement('div');
+          if (role) holder.setAttribute('role', 'tablist');
+          const label = document.createElement('button');
+          label.type = 'button';
+          label.textContent = 'Overview';
+          label.className = 'cv-test-chip';
+          if (role) label.setAttribute('role', role);
+          label.setAttribute('style', `${style}; min-width: 44px; padding: 0; font-size: 16px`);
+          holder.append(label);
+          document.querySelector('main')?.prepend(holder);
+        },
+        { role, style },
+      );
+      await expect(expectPhoneFit(page, 'cut label')).rejects.toThrow(problem);
+    });
+  }
 });
 
 /** The dialog lies inside the viewport and its close button and action row are in view. */

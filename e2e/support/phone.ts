@@ -45,9 +45,10 @@ export interface PhoneCheckOptions {
 }
 
 /**
- * Tabs and chips whose label does not read whole: text cut by its own box, a box outside its card (a tab's
- * card is its tab list, measured over the list's sideways scroll), tabs of one list drawn over each other, or
- * a list's chosen tab scrolled out of the list's view.
+ * Tabs and chips whose label does not read whole: text cut by its own box (wider or taller than it), a
+ * word broken over two lines, a box outside its card (a tab's card is its tab list, measured over the
+ * list's sideways scroll), tabs of one list drawn over each other, or a list's chosen tab scrolled out of
+ * the list's view.
  */
 async function unreadableLabels(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -102,6 +103,20 @@ async function unreadableLabels(page: Page): Promise<string[]> {
         visible(element) &&
         !element.closest('[aria-hidden="true"]'),
     );
+    // A word drawn on more than one line: its pieces' boxes stand on different lines.
+    const brokenWord = (label: Element): string | null => {
+      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/[^\s\-\u2010-\u2014/]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const pieces = Array.from(range.getClientRects()).filter((piece) => piece.width > 0);
+          if (pieces.some((piece) => piece.top >= pieces[0].bottom - 1)) return word[0];
+        }
+      }
+      return null;
+    };
     for (const label of labels) {
       const display = getComputedStyle(label).display;
       if (display !== 'inline' && label.scrollWidth > label.clientWidth + 1) {
@@ -109,6 +124,13 @@ async function unreadableLabels(page: Page): Promise<string[]> {
           `${name(label)} is cut: text ${label.scrollWidth} px in a box of ${label.clientWidth} px`,
         );
       }
+      if (display !== 'inline' && label.scrollHeight > label.clientHeight + 1) {
+        problems.push(
+          `${name(label)} is cut: text ${label.scrollHeight} px tall in a box of ${label.clientHeight} px`,
+        );
+      }
+      const broken = brokenWord(label);
+      if (broken) problems.push(`${name(label)} breaks inside the word "${broken}"`);
       const list = label.getAttribute('role') === 'tab' ? label.closest('[role="tablist"]') : null;
       const card = list ?? cardOf(label);
       const area = areaOf(card, list !== null && scrollsSideways(list));
