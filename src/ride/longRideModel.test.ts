@@ -3,7 +3,9 @@
 // app does). Every point must reach the server exactly once across the segments and in the finish,
 // no segment number may be used twice, and nothing may be lost.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testSeeds, withSeed, type Random } from '../core/stores/testSeeds';
+import { seededRandom, testSeeds, withSeed, type Random } from '../core/stores/testSeeds';
+import { RIDE_QUEUE_MAX_OPERATIONS } from '../core/stores/rideQueue';
+import { MAX_SEGMENT_POINTS } from './ridePayloads';
 import type { ActiveRide } from './activeRide';
 import type { RecorderDeps } from './rideRecorder';
 import type { RidePoint } from './types';
@@ -45,7 +47,7 @@ async function turns(count: number) {
 }
 
 /** A fresh start of the app: modules loaded again, the ride read back from the device. */
-async function boot(server: Server, random: Random, network: { offline: boolean }) {
+async function boot(server: Server, random: Random, network: { offline: boolean }, notices: string[] = []) {
   const run = device.run;
   vi.resetModules();
   const stores = await import('../core/rideStores');
@@ -90,7 +92,7 @@ async function boot(server: Server, random: Random, network: { offline: boolean 
     positions: () => null,
     now: () => Date.now(),
   };
-  const recorder = createRideRecorder(deps, fakeRecorderView());
+  const recorder = createRideRecorder(deps, fakeRecorderView(notices));
   const ride = await stores.loadActiveRide<ActiveRide>();
   recorder.syncFromRoot(ride);
   const synchronize = () =>
@@ -102,6 +104,21 @@ async function boot(server: Server, random: Random, network: { offline: boolean 
       )
       .catch(() => undefined);
   return { stores, recorder, ride, synchronize };
+}
+
+/** The ride as started: its first fix on the device, nothing sent yet. */
+async function storeFirstFix() {
+  const { saveActiveRide } = await import('../core/rideStores');
+  const first: ActiveRide = {
+    ride_uuid: 'ride-1',
+    started_at_ms: T0,
+    points: [fix(0)],
+    sequence_no: 0,
+    synced_count: 0,
+    distance_meters: 0,
+    location_consent_at: new Date(T0).toISOString(),
+  };
+  await saveActiveRide(first);
 }
 
 beforeEach(() => {
@@ -118,18 +135,8 @@ describe('a long ride over online and offline spells with reloads', () => {
       await withSeed(seed, async (random) => {
         const server: Server = { segments: new Map(), finishes: new Map() };
         const network = { offline: false };
-        const first: ActiveRide = {
-          ride_uuid: 'ride-1',
-          started_at_ms: T0,
-          points: [fix(0)],
-          sequence_no: 0,
-          synced_count: 0,
-          distance_meters: 0,
-          location_consent_at: new Date(T0).toISOString(),
-        };
         device.run += 1;
-        const { saveActiveRide } = await import('../core/rideStores');
-        await saveActiveRide(first);
+        await storeFirstFix();
         let app = await boot(server, random, network);
         expect(app.ride?.points).toHaveLength(1);
         const total = 1200 + random.int(1200);
@@ -184,4 +191,31 @@ describe('a long ride over online and offline spells with reloads', () => {
     },
     60_000,
   );
+});
+
+describe('hours offline with the real ride queue', () => {
+  // With every segment cut at the smallest size, the queue's operations would run out in 40 minutes.
+  it('three hours at a fix a second leave the queue far below its cap, every point queued once', async () => {
+    const hours = 3;
+    const server: Server = { segments: new Map(), finishes: new Map() };
+    const network = { offline: true };
+    const notices: string[] = [];
+    device.run += 1;
+    await storeFirstFix();
+    const app = await boot(server, seededRandom(1), network, notices);
+    for (let n = 1; n < hours * 3600; n += 1) {
+      vi.setSystemTime(T0 + n * 1000);
+      app.recorder.appendRidePoints([fix(n)], app.ride);
+      // Every write the fix started lands before the next fix, as a second gives them time to.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    const queue = await app.stores.getRideOperationQueue('ride-1');
+    expect(notices.filter((notice) => !notice.startsWith('Ride segment saved offline'))).toEqual([]);
+    expect(queue.total).toBeLessThan(RIDE_QUEUE_MAX_OPERATIONS / 10);
+    const ranges = queue.operations.map((operation) => operation.point_source);
+    expect(ranges.map((range) => range?.from)).toEqual([0, ...ranges.slice(0, -1).map((range) => range?.to)]);
+    // What is not queued yet is less than one cut of the largest size.
+    expect(ranges.at(-1)?.to).toBeGreaterThan(hours * 3600 - MAX_SEGMENT_POINTS);
+    expect(server.segments.size).toBe(0);
+  }, 60_000);
 });

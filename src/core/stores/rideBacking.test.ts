@@ -12,7 +12,16 @@ import {
   RIDE_SYNC_STATUS_KEY,
   saveActiveRide,
 } from '../rideStores';
-import { indexedDbBacking, RIDE_DATABASE, rideBacking, setRideBacking } from './rideBacking';
+import { installHost, type InstalledHost } from '../../test/fakes/hosts';
+import { protectedBacking } from './protectedStore';
+import {
+  indexedDbBacking,
+  RIDE_DATABASE,
+  rideBacking,
+  sequentialBacking,
+  setRideBacking,
+  type RideBacking,
+} from './rideBacking';
 
 let database = 0;
 
@@ -22,8 +31,12 @@ beforeEach(() => {
   database += 1;
   setRideBacking(indexedDbBacking(() => [RIDE_QUEUE_KEY, RIDE_SYNC_STATUS_KEY], `rides-${database}`));
 });
+let host: InstalledHost | null = null;
+
 afterEach(() => {
   setRideBacking(null);
+  host?.uninstall();
+  host = null;
   vi.restoreAllMocks();
 });
 
@@ -41,6 +54,68 @@ async function storedInIndexedDb(key: string): Promise<unknown> {
   db.close();
   return value;
 }
+
+/** The host's choice with IndexedDB failing to open: the protected store takes over. */
+function fallenBackBacking() {
+  globalThis.indexedDB = new IDBFactory();
+  vi.spyOn(globalThis.indexedDB, 'open').mockImplementation(() => {
+    throw new DOMException('blocked', 'InvalidStateError');
+  });
+  setRideBacking(null);
+  return rideBacking();
+}
+
+describe('batched reads and writes through every backing a host gets', () => {
+  const backings: Array<{ name: string; make: () => RideBacking; keptIn: 'indexedDb' | 'localStorage' }> = [
+    { name: "a browser host's, over IndexedDB", make: hostBacking, keptIn: 'indexedDb' },
+    {
+      name: "a browser host's, fallen back to the protected store",
+      make: fallenBackBacking,
+      keptIn: 'localStorage',
+    },
+    {
+      name: 'the sequential one over the protected store',
+      make: () => sequentialBacking(protectedBacking),
+      keptIn: 'localStorage',
+    },
+  ];
+
+  it.each(backings)('$name: writeAll lands in order and getMany reads it back', async ({ make, keptIn }) => {
+    const backing = make();
+    await backing.writeAll([
+      ['a', '1'],
+      ['b', '2'],
+      ['b', '2 again'],
+    ]);
+    await backing.writeAll([
+      ['a', null],
+      ['c', '3'],
+    ]);
+    expect(await backing.getMany(['a', 'b', 'c', 'd'])).toEqual([null, '2 again', '3', null]);
+    const kept = keptIn === 'indexedDb' ? await storedInIndexedDb('c') : window.localStorage.getItem('c');
+    expect(kept).toBe('3');
+  });
+});
+
+describe('the backing an Android host chooses', () => {
+  it('keeps the ride stores in the protected store and never opens IndexedDB', async () => {
+    vi.resetModules();
+    host = installHost('android');
+    const open = vi.spyOn(globalThis.indexedDB, 'open');
+    const stores = await import('../rideStores');
+    const backings = await import('./rideBacking');
+    await stores.saveActiveRide({ ride_uuid: 'r1', points: [] });
+    await backings.rideBacking().writeAll([['batched', 'kept']]);
+    expect(Object.keys(host.android?.store ?? {})).toEqual(
+      expect.arrayContaining([stores.ACTIVE_RIDE_KEY, 'batched']),
+    );
+    stores.forgetActiveRideMemory();
+    expect((await stores.loadActiveRide())?.ride_uuid).toBe('r1');
+    expect(await backings.rideBacking().getMany(['batched'])).toEqual(['kept']);
+    expect(open).not.toHaveBeenCalled();
+    expect(window.localStorage.length).toBe(0);
+  });
+});
 
 describe('the backing a browser host chooses', () => {
   it('keeps records in IndexedDB: set, get and remove round-trip', async () => {

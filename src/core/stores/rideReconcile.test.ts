@@ -44,6 +44,18 @@ const localRide = {
   share_mode: 'private',
 };
 
+/** The local ride with the server's sharing and position over it. */
+const sameRideReconciled = {
+  ...serverRide,
+  ...localRide,
+  share_mode: 'group',
+  share_group_uuid: 'g1',
+  share_group_name: 'Crew',
+  last_latitude: 45.1,
+  last_longitude: -122.2,
+  last_location_at: '2026-05-01 08:55:00',
+};
+
 beforeEach(() => {
   fakeStore.reset();
   forgetActiveRideMemory();
@@ -61,14 +73,7 @@ describe('reconcileActiveRideRecord', () => {
     );
     expect(write).toBe('save');
     expect(ride).toEqual({
-      ...serverRide,
-      ...localRide,
-      share_mode: 'group',
-      share_group_uuid: 'g1',
-      share_group_name: 'Crew',
-      last_latitude: 45.1,
-      last_longitude: -122.2,
-      last_location_at: '2026-05-01 08:55:00',
+      ...sameRideReconciled,
       started_at_ms: 111,
       location_consent_at: '2026-05-01T08:00:05Z',
       points: [{ latitude: 1, longitude: 2 }],
@@ -198,6 +203,26 @@ describe('reconcileActiveRide', () => {
     const started = { ride_uuid: 'new', points: [{ n: 1 }], location_consent_at: 'now' };
     expect(await reconcileActiveRide(() => started, [], '')).toBe(started);
     expect(await reconcileActiveRide(() => started, [serverRide], 'r1')).toBe(started);
+    // A load waits for every write queued before it, so a write the decision made would show here.
+    expect(await loadActiveRide()).toBeNull();
     expect(fakeStore.memory.has(ACTIVE_RIDE_KEY)).toBe(false);
+  });
+
+  // As the synchronisation calls it: the local ride read when it decides, and its id when the run began.
+  it.each([
+    {
+      name: 'clears the stored ride when the server no longer lists it',
+      rides: [{ ...serverRide, status: 'completed' }],
+      kept: null,
+    },
+    {
+      name: "applies the server's sharing and position to the ride it still lists",
+      rides: [serverRide],
+      kept: sameRideReconciled,
+    },
+  ])('with the arguments of a synchronisation, $name', async ({ rides, kept }) => {
+    await saveActiveRide(localRide);
+    expect(await reconcileActiveRide(() => localRide, rides, 'r1')).toEqual(kept);
+    expect(await loadActiveRide()).toEqual(kept);
   });
 });
