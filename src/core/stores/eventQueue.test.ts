@@ -10,9 +10,11 @@ import {
   replayEventOperations,
   retryEventOperation,
   saveEventOperationQueue,
+  EVENT_QUEUE_SET_ASIDE_MESSAGE,
   type EventOperation,
 } from './eventQueue';
 import { fakeStore } from './fakeProtectedStore';
+import { setAsideCases } from './setAsideCases';
 import { testSeeds, withSeed } from './testSeeds';
 
 vi.mock('../storage', async () => {
@@ -59,6 +61,21 @@ function operationsOf(count: number, note = ''): EventOperation[] {
     last_error: '',
   }));
 }
+
+setAsideCases({
+  name: 'the event queue',
+  memory: fakeStore.memory,
+  key: EVENT_QUEUE_KEY,
+  message: EVENT_QUEUE_SET_ASIDE_MESSAGE,
+  entry: (id) => ({ ...operationsOf(1)[0], operation_uuid: id }),
+  stored: (entries) => JSON.stringify(entries),
+  read: async () => ids(await loadEventOperationQueue()),
+  replay: async () => {
+    const sent: string[] = [];
+    await replayEventOperations(async (operation) => void sent.push(operation.operation_uuid));
+    return sent;
+  },
+});
 
 describe('stored queue', () => {
   it.each([

@@ -6,6 +6,7 @@ import {
   LEGACY_SEGMENT_QUEUE_KEY,
   PREVIOUS_ACTIVE_RIDE_KEY,
   RIDE_QUEUE_KEY,
+  RIDE_QUEUE_SET_ASIDE_MESSAGE,
   RIDE_SYNC_STATUS_KEY,
   clearActiveRide,
   discardRideOperation,
@@ -27,6 +28,7 @@ import {
   type RideOperation,
 } from '../rideStores';
 import { fakeStore } from './fakeProtectedStore';
+import { setAsideCases } from './setAsideCases';
 
 vi.mock('../storage', async () => {
   const fake = await import('./fakeProtectedStore');
@@ -51,6 +53,30 @@ function listen(name: string): unknown[] {
 }
 
 const cleanups: (() => void)[] = [];
+
+setAsideCases({
+  name: 'the ride queue',
+  memory: fakeStore.memory,
+  key: RIDE_QUEUE_KEY,
+  message: RIDE_QUEUE_SET_ASIDE_MESSAGE,
+  entry: (id) => ({
+    schema_version: 2,
+    operation_uuid: id,
+    kind: 'append_segment',
+    ride_uuid: 'r1',
+    payload: { ride_uuid: 'r1', client_request_id: id },
+    queued_at: '',
+    attempts: 0,
+    last_error: '',
+  }),
+  stored: (operations) => JSON.stringify({ schema_version: 2, updated_at: '', operations }),
+  read: async () => (await getRideOperationQueue()).operations.map((operation) => operation.operation_uuid),
+  replay: async () => {
+    const sent: string[] = [];
+    await replayRideOperations(async (operation) => void sent.push(operation.operation_uuid));
+    return sent;
+  },
+});
 
 beforeEach(() => {
   fakeStore.reset();

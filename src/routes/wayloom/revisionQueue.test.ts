@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/exports';
 import { RequestTimeoutError, UnreadableReplyError } from '../../core/transport';
 import { fakeStore } from '../../core/stores/fakeProtectedStore';
+import { setAsideCases } from '../../core/stores/setAsideCases';
 import { emptyRouteDraft, newRoutePoint, type RouteSaveRequest } from './draftModel';
 import { savePayload } from './testContext';
 import {
@@ -24,6 +25,7 @@ import {
   WAYLOOM_QUEUE_FULL_MESSAGE,
   WAYLOOM_QUEUE_KEY,
   WAYLOOM_QUEUE_MAX_BYTES,
+  WAYLOOM_QUEUE_SET_ASIDE_MESSAGE,
   writeRouteRevisionQueue,
 } from './revisionQueue';
 
@@ -39,6 +41,33 @@ const payload = savePayload;
 
 const apiError = (status: number, code = 'mvx_request_failed', message = `HTTP ${status}`) =>
   new ApiError(message, code, status, null, null);
+
+setAsideCases({
+  name: 'the Wayloom queue',
+  memory: fakeStore.memory,
+  key: WAYLOOM_QUEUE_KEY,
+  message: WAYLOOM_QUEUE_SET_ASIDE_MESSAGE,
+  entry: (id) => ({
+    operation_uuid: id,
+    idempotency_key: id,
+    queued_at: '',
+    attempt_count: 0,
+    last_error: '',
+    status: 'queued',
+    payload: payload(id, `route-${id}`),
+  }),
+  stored: (entries) => JSON.stringify(entries),
+  // A change reads the queue as it sets aside; removing nothing is the plainest change.
+  read: async () => {
+    await removeQueuedRevision('none');
+    return (await readRouteRevisionQueue()).map((operation) => operation.operation_uuid);
+  },
+  replay: async () => {
+    const sent: string[] = [];
+    await flushRouteRevisionQueue(async (body) => void sent.push(String(body.idempotency_key)));
+    return sent;
+  },
+});
 
 describe('local draft', () => {
   it('stores an envelope of exactly 650000 bytes and refuses one byte more', async () => {
