@@ -82,6 +82,47 @@ beforeEach(() => {
 });
 
 describe('the registration checkout', () => {
+  const PREPARED = { order: { order_uuid: 'o1', total_minor: 2500 }, square: { sdk_url: 'x' } };
+  const waiting = () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const reply = new Promise((resolve) => {
+      answer = resolve;
+    });
+    return { reply, answer: (value: unknown) => answer(value) };
+  };
+
+  it('while the order is prepared a second press prepares no second order', async () => {
+    const preparation = waiting();
+    api.prepareEventCheckout.mockReturnValueOnce(preparation.reply);
+    setup();
+    await fillContact();
+    await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
+    const preparing = screen.getByRole('button', { name: 'Preparing order' });
+    expect(preparing).toBeDisabled();
+    await userEvent.click(preparing);
+    expect(api.prepareEventCheckout).toHaveBeenCalledTimes(1);
+    preparation.answer(PREPARED);
+    expect(await screen.findByRole('button', { name: 'Pay $25.00' })).toBeInTheDocument();
+    expect(api.prepareEventCheckout).toHaveBeenCalledTimes(1);
+  });
+
+  it('while the payment is sent the payment view stays and nothing prepares another order', async () => {
+    const payment = waiting();
+    api.prepareEventCheckout.mockResolvedValueOnce(PREPARED);
+    api.completeEventCheckout.mockReturnValueOnce(payment.reply);
+    const { onComplete } = setup();
+    await fillContact();
+    await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
+    await userEvent.click(await screen.findByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Pay $25.00' }));
+    expect(await screen.findByRole('button', { name: 'Completing payment' })).toBeDisabled();
+    expect(screen.getByLabelText('Secure card details')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Review secure checkout' })).not.toBeInTheDocument();
+    payment.answer({ registration: { status: 'registered' } });
+    await waitFor(() => expect(onComplete).toHaveBeenCalledWith({ status: 'registered' }));
+    expect(api.prepareEventCheckout).toHaveBeenCalledTimes(1);
+  });
+
   it('a full event without a waitlist offers nothing; with one it joins as "app"', async () => {
     setup({ ...COMMERCE, capacity: { is_full: true, registered_count: 150, rider_limit: 150 } });
     expect(screen.getByText('Registration is full')).toBeInTheDocument();
