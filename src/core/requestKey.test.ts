@@ -29,4 +29,18 @@ describe('requestKey', () => {
     expect(first).toMatch(/^mvx-1700000000000-/);
     expect(second).not.toBe(first);
   });
+
+  it('without any crypto, keys made in the same millisecond in two tabs differ', async () => {
+    vi.stubGlobal('crypto', undefined);
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
+    // Each tab loads the module afresh, so each counts its keys from zero.
+    const keys: string[] = [];
+    for (let tab = 0; tab < 2; tab += 1) {
+      vi.resetModules();
+      keys.push((await import('./requestKey')).requestKey('', 'mvx-'));
+    }
+    expect(keys[0]).toMatch(/^mvx-1700000000000-[0-9a-f]{8}0000$/);
+    expect(keys[1]).toMatch(/^mvx-1700000000000-[0-9a-f]{8}0000$/);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
 });
