@@ -17,7 +17,7 @@ describe('rowKeys', () => {
     expect(rowKeys(records, idOf)).toEqual(keys);
   });
 
-  it('keeps a key with its record when the rows before it are filtered out', () => {
+  it('under a filter an own id keeps its key, while an id-less record is numbered afresh among those shown', () => {
     const records = [{ id: 'x' }, {}, { id: 'y' }, {}];
     const all = rowKeys(records, idOf);
     const later = rowKeys(records.slice(2), idOf);

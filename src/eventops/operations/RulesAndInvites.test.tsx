@@ -286,14 +286,17 @@ describe('EventInvitePanel', () => {
     expect(api.updateEvent).not.toHaveBeenCalled();
   });
 
-  it('keeps a label to 160 characters', async () => {
+  it('keeps a label to 160 characters: 161 typed, 160 sent', async () => {
     const user = userEvent.setup();
     invited();
     render(<PanelAndEditForm />);
-    expect(screen.getByLabelText('Label')).toHaveAttribute('maxLength', '160');
     await user.clear(screen.getByLabelText('Label'));
-    await user.type(screen.getByLabelText('Label'), 'x'.repeat(170));
+    await user.type(screen.getByLabelText('Label'), `${'x'.repeat(161)}{Enter}`);
     expect(screen.getByLabelText('Label')).toHaveValue('x'.repeat(160));
+    await screen.findByLabelText('Secure event registration link');
+    expect(api.createEventInvite.mock.calls.map(([, body]) => (body as { label: string }).label)).toEqual([
+      'x'.repeat(160),
+    ]);
   });
 
   it('reports a reply without a token instead of a tokenless link', async () => {
