@@ -86,18 +86,21 @@ test('the control center that could not be opened offline opens by itself in the
   await expect(dialog.getByRole('tab', { name: 'Command' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('the road map renderer that could not be fetched draws once the connection is back', async ({
+test('the road map renderer that could not be fetched offline draws by itself once back online', async ({
   page,
+  context,
   standin,
 }) => {
   await useRealMap(page, standin);
   await openHome(page, standin);
-  await page.route(/\/assets\/mapboxAdapter[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
   await bar(page).getByRole('button', { name: 'Ride', exact: true }).click();
-  await expect(page.getByText('This device could not start the road map renderer.')).toBeVisible();
+  const map = page.getByRole('region', { name: 'Live ride road map' });
+  await expect(map.getByRole('status')).toHaveText(
+    'The map could not be loaded. Check the connection: it loads by itself once the connection is back.',
+  );
 
-  await page.unroute(/\/assets\/mapboxAdapter[^/]*\.js$/);
-  await bar(page).getByRole('button', { name: 'Home', exact: true }).click();
-  await bar(page).getByRole('button', { name: 'Ride', exact: true }).click();
-  await expect(page.locator('.cv-ride-map__canvas')).toHaveClass(/cv-ride-map__canvas--drawn/);
+  await context.setOffline(false);
+  await expect(map.locator('.cv-ride-map__canvas')).toHaveClass(/cv-ride-map__canvas--drawn/);
+  await expect(map.getByRole('status')).toHaveCount(0);
 });

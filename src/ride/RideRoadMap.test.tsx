@@ -214,7 +214,11 @@ describe('RideRoadMap', () => {
       'Road map tiles could not be loaded. Check the connection and try again.',
     ],
     ['a failed map creation', 'create', 'This device could not start the road map renderer.'],
-    ['a failed renderer load', 'load', 'This device could not start the road map renderer.'],
+    [
+      'a failed renderer load',
+      'load',
+      'The map could not be loaded. Check the connection: it loads by itself once the connection is back.',
+    ],
   ])('explains %s and keeps the static picture', async (_name, failure, text) => {
     harness = installFakeMap();
     fakeWebGL(true);

@@ -8,6 +8,7 @@ import {
   mapToken,
   pointSourceData,
   recordPosition,
+  MAP_RENDERER_NOT_LOADED,
   startMapView,
   staticRouteMapUrl,
   type LngLat,
@@ -195,8 +196,10 @@ export function RideRoadMap({ config, points, plannedRoute, active = false }: Ri
         };
       },
       onCreate: (view) => view.addNavigationControl(),
-      onStartFailed: () => setError(RIDE_MAP_START_FAILED),
+      onStartFailed: (_, stage) =>
+        setError(stage === 'load' ? MAP_RENDERER_NOT_LOADED : RIDE_MAP_START_FAILED),
       onLoad: (view) => {
+        setError('');
         for (const source of SOURCES) view.setSource(source, lineSourceData([]));
         for (const { source, layer } of LAYERS) view.addLayer(source, layer);
         viewRef.current = view;

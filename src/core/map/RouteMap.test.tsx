@@ -162,16 +162,18 @@ describe('RouteMap', () => {
   });
 
   it.each([
-    ['loading the renderer', 'failLoad'],
-    ['creating the map', 'failCreate'],
-  ] as const)('explains a failure %s', async (_name, field) => {
+    [
+      'loading the renderer',
+      'failLoad',
+      'The map could not be loaded. Check the connection: it loads by itself once the connection is back.',
+    ],
+    ['creating the map', 'failCreate', 'This device could not start the map renderer.'],
+  ] as const)('explains a failure %s', async (_name, field, text) => {
     harness = installFakeMap();
     harness[field] = new Error('no context');
     fakeWebGL(true);
     render(<RouteMap config={config} geometry={geometry} />);
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'This device could not start the map renderer.',
-    );
+    expect(await screen.findByRole('status')).toHaveTextContent(text);
   });
 
   it('removes its map when closed and ignores the old map afterwards', async () => {

@@ -12,6 +12,8 @@ const options: MapViewOptions = {
 
 let harness: FakeMapHarness;
 let container: HTMLDivElement;
+/** Every map started, stopped after each test so none waits on for the connection. */
+let started: Array<() => void> = [];
 
 beforeEach(() => {
   harness = installFakeMap();
@@ -19,6 +21,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const stop of started) stop();
+  started = [];
   harness.restore();
   vi.useRealTimers();
 });
@@ -37,6 +41,7 @@ function handlers(extra: Partial<MapViewSetup> = {}) {
 /** Starts a map and hands back a promise that settles once the renderer's arrival was handled. */
 function start(setup: MapViewSetup) {
   const stop = startMapView(container, setup);
+  started.push(stop);
   // Reactions run in order, so this one settles after startMapView's own.
   const settled = loadMapAdapter().then(
     () => undefined,
@@ -73,6 +78,32 @@ describe('startMapView', () => {
     expect(setup.onStartFailed).toHaveBeenCalledWith(new Error('chunk'), stage);
     expect(harness.maps).toEqual([]);
   });
+
+  it.each([
+    ['starts the map', false],
+    ['does nothing once stopped', true],
+  ])(
+    'fetches a renderer that could not be fetched again when the connection is back, and %s',
+    async (_name, stopFirst) => {
+      harness.failLoad = new Error('offline');
+      const setup = handlers();
+      const { stop, settled } = start(setup);
+      await settled;
+      expect(setup.onStartFailed).toHaveBeenCalledWith(new Error('offline'), 'load');
+      harness.failLoad = null;
+      if (stopFirst) stop();
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+      window.dispatchEvent(new Event('online'));
+      await settle();
+      expect(harness.loads).toBe(stopFirst ? 1 : 2);
+      expect(harness.maps).toHaveLength(stopFirst ? 0 : 1);
+      // Later connection changes start nothing more.
+      window.dispatchEvent(new Event('online'));
+      await settle();
+      expect(harness.loads).toBe(stopFirst ? 1 : 2);
+      expect(harness.maps).toHaveLength(stopFirst ? 0 : 1);
+    },
+  );
 
   it('counts a throw while setting up a new map as a failed creation and still removes that map', async () => {
     const failure = new Error('no controls');

@@ -3,6 +3,10 @@ import type { MapCreateOptions, MapErrorInfo, MapView } from './types';
 
 export type MapViewOptions = Omit<MapCreateOptions, 'container'>;
 
+/** The renderer's files did not arrive: the map starts by itself once they can. */
+export const MAP_RENDERER_NOT_LOADED =
+  'The map could not be loaded. Check the connection: it loads by itself once the connection is back.';
+
 /** Where starting failed: loading the renderer, or creating the map. */
 export type MapStartStage = 'load' | 'create';
 
@@ -21,45 +25,55 @@ export interface MapViewSetup {
 
 /**
  * Loads the renderer and creates a map in the container; the returned stop removes it.
- * No handler runs after stop, including one for a renderer that arrives late.
+ * No handler runs after stop, including one for a renderer that arrives late. A renderer that
+ * could not be fetched is fetched again when the connection comes back, and the map starts then.
  */
 export function startMapView(container: HTMLElement, setup: MapViewSetup): () => void {
   let closed = false;
   let view: MapView | null = null;
   let frame = 0;
-  loadMapAdapter().then(
-    (adapter) => {
-      if (closed) return;
-      try {
-        const options = typeof setup.options === 'function' ? setup.options() : setup.options;
-        view = adapter.createMap({ container, ...options });
-        setup.onCreate?.(view);
-      } catch (failure) {
-        setup.onStartFailed(failure, 'create');
-        return;
-      }
-      const created = view;
-      created.on('load', () => {
+  const retry = () => {
+    window.removeEventListener('online', retry);
+    if (!closed) start();
+  };
+  const start = () =>
+    loadMapAdapter().then(
+      (adapter) => {
         if (closed) return;
-        setup.onLoad?.(created);
-        if (!setup.resizeAfterLoad) return;
-        frame = requestAnimationFrame(() => {
-          if (!closed) created.resize();
+        try {
+          const options = typeof setup.options === 'function' ? setup.options() : setup.options;
+          view = adapter.createMap({ container, ...options });
+          setup.onCreate?.(view);
+        } catch (failure) {
+          setup.onStartFailed(failure, 'create');
+          return;
+        }
+        const created = view;
+        created.on('load', () => {
+          if (closed) return;
+          setup.onLoad?.(created);
+          if (!setup.resizeAfterLoad) return;
+          frame = requestAnimationFrame(() => {
+            if (!closed) created.resize();
+          });
         });
-      });
-      created.on('idle', () => {
-        if (!closed) setup.onIdle?.(created);
-      });
-      created.on('error', (error) => {
-        if (!closed) setup.onError?.(error, created);
-      });
-    },
-    (failure: unknown) => {
-      if (!closed) setup.onStartFailed(failure, 'load');
-    },
-  );
+        created.on('idle', () => {
+          if (!closed) setup.onIdle?.(created);
+        });
+        created.on('error', (error) => {
+          if (!closed) setup.onError?.(error, created);
+        });
+      },
+      (failure: unknown) => {
+        if (closed) return;
+        setup.onStartFailed(failure, 'load');
+        window.addEventListener('online', retry);
+      },
+    );
+  start();
   return () => {
     closed = true;
+    window.removeEventListener('online', retry);
     if (frame) cancelAnimationFrame(frame);
     view?.remove();
     view = null;

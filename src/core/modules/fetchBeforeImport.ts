@@ -3,10 +3,13 @@
 // the same address fails at once, without a request), so a fetch that fails offline must never
 // reach the loader: only when every file of the module arrived is it imported, from the cache.
 
-/** The files of a module loaded on first use could not be fetched. */
+/** The files of a module loaded on first use could not be fetched; screens may show the message. */
 export class ModuleFetchError extends Error {
-  constructor(address: string, cause?: unknown) {
-    super(`This part of the app could not be loaded (${address}).`, { cause });
+  constructor(
+    readonly address: string,
+    cause?: unknown,
+  ) {
+    super('This part of the app could not be loaded. Check the connection and try again.', { cause });
     this.name = 'ModuleFetchError';
   }
 }

@@ -112,6 +112,7 @@ export function WayloomRouteMap({ config, draft, preview, alternativeIndex }: Wa
       },
       onLoad: (view) => {
         loaded = true;
+        setMessage('');
         view.setSource(SOURCE, {
           type: 'Feature',
           properties: {},
