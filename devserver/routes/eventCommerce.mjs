@@ -33,6 +33,44 @@ const registrationFor = (order) => ({
   checkin_code: randomUUID().replace(/-/g, '').slice(0, 8).toUpperCase(),
 });
 
+/**
+ * A paid (or free) order that sold a registration puts its rider on the event's roster, once, so the
+ * roster, the registered count and the registrations sold stay one figure.
+ * @param {import('../state.mjs').StandinState} state @param {string} eventUuid
+ * @param {Record<string, any>} commerce @param {Record<string, any>} order
+ */
+function enrol(state, eventUuid, commerce, order) {
+  const sold = commerce.registrations?.[order.order_uuid];
+  if (!sold) return registrationFor(order);
+  const all = /** @type {Record<string, any>} */ (state.event_operations ??= {});
+  const ops = (all[eventUuid] ??= {
+    roster: [],
+    eligible_riders: [],
+    announcements: [],
+    tasks: [],
+    presence: [],
+  });
+  let row = ops.roster.find((/** @type {any} */ item) => item.order_uuid === order.order_uuid);
+  if (!row) {
+    row = {
+      ...registrationFor(order),
+      user_id: sold.user_id,
+      display_name: sold.display_name,
+      rider_role: 'rider',
+      passenger_count: 0,
+      scorecard_count: sold.scorecard_count,
+    };
+    ops.roster.push(row);
+    ops.eligible_riders = (ops.eligible_riders ?? []).filter(
+      (/** @type {any} */ rider) => Number(rider.user_id) !== Number(sold.user_id),
+    );
+    findRecord(state.events, 'event_uuid', eventUuid, 'Event').registered_count = ops.roster.length;
+    if (commerce.capacity) commerce.capacity.registered_count = ops.roster.length;
+  }
+  const { entry_uuid, status, order_uuid, checkin_code } = row;
+  return { entry_uuid, status, order_uuid, checkin_code };
+}
+
 /** @param {Record<string, any>} commerce */
 function summaryOf(commerce) {
   const orders = /** @type {Record<string, any>[]} */ (commerce.orders);
@@ -50,6 +88,7 @@ function view(commerce) {
   const rest = { ...commerce };
   delete rest.seeded;
   delete rest.discounts;
+  delete rest.registrations;
   return { ...rest, summary: summaryOf(commerce) };
 }
 
@@ -142,9 +181,14 @@ export const eventCommerceRoutes = [
       const rider = (state.event_operations?.[params.uuid]?.eligible_riders ?? []).find(
         (/** @type {any} */ r) => Number(r.user_id) === Number(body?.purchaser_user_id),
       );
+      let registrations = 0;
+      let scorecards = 0;
       for (const item of items) {
         const product = findRecord(commerce.products, 'product_uuid', text(item?.product_uuid), 'Product');
-        product.sold_quantity += Number(item?.quantity) || 0;
+        const quantity = Number(item?.quantity) || 0;
+        product.sold_quantity += quantity;
+        if (product.product_type === 'registration') registrations += quantity;
+        scorecards += quantity * (Number(product.scorecards_included) || 0);
       }
       const order = {
         order_uuid: randomUUID(),
@@ -164,8 +208,24 @@ export const eventCommerceRoutes = [
         paid_at: '',
       };
       commerce.orders.unshift(order);
+      if (registrations > 0) {
+        // Without a purchaser the signed-in rider is buying for themself.
+        const self = state.bootstrap?.user ?? {};
+        (commerce.registrations ??= {})[order.order_uuid] = rider
+          ? {
+              user_id: rider.user_id,
+              display_name: rider.display_name,
+              scorecard_count: Math.max(1, scorecards),
+            }
+          : {
+              user_id: self.id,
+              display_name: text(self.display_name) || text(self.name),
+              scorecard_count: Math.max(1, scorecards),
+            };
+      }
       if (walkUp) return { status: 201, body: { order } };
-      if (subtotal === 0) return { status: 201, body: { registration: registrationFor(order) } };
+      if (subtotal === 0)
+        return { status: 201, body: { registration: enrol(state, params.uuid, commerce, order) } };
       return {
         status: 201,
         body: {
@@ -200,7 +260,7 @@ export const eventCommerceRoutes = [
         ...(commerce.payments ?? []),
         { order_uuid: order.order_uuid, amount_minor: order.total_minor },
       ];
-      return { body: { order, registration: registrationFor(order) } };
+      return { body: { order, registration: enrol(state, params.uuid, commerce, order) } };
     },
   },
   {
@@ -219,6 +279,7 @@ export const eventCommerceRoutes = [
         order.fulfillment_status = 'fulfilled';
         order.order_status = 'completed';
         order.paid_at = serverTime(now());
+        enrol(state, params.uuid, commerce, order);
       } else {
         order.payment_status = 'pending';
         order.fulfillment_status = 'will_call';
