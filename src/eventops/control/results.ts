@@ -118,9 +118,12 @@ export function placementValid(text: string): boolean {
 
 const isNumber = (text: string) => text.trim() !== '' && Number.isFinite(Number(text));
 
+/** A decision, review or finalisation note needs eight characters or more. */
+export const reasonReady = (text: string): boolean => text.trim().length >= 8;
+
 /** Only the fields shown for the chosen action are required. */
 export function entryDecisionReady(form: EntryDecisionForm): boolean {
-  if (!form.entry_uuid || form.reason.trim().length < 8) return false;
+  if (!form.entry_uuid || !reasonReady(form.reason)) return false;
   if (form.action === 'set_placement') return placementValid(form.placement);
   if (form.action === 'score_correction')
     return (
