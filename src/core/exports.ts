@@ -17,6 +17,7 @@ export type {
 export type { RideTarget, RouteLike } from './navigation';
 export { ApiError, uuid } from './transport';
 export { deviceReportsOffline, isOfflineFailure } from './offline';
+export { useDeviceOnline } from './platform/useDeviceOnline';
 
 export {
   ModalDialog,

@@ -8,7 +8,7 @@ import {
   readinessCounts,
   resultsReadiness,
   type EntryDecisionForm,
-} from './results';
+} from './results/resultsModel';
 import { CLAIM_FORM_START, ClaimDecision, ClaimReview, type ClaimDecisionForm } from './results/ClaimReview';
 import { EntryDecision } from './results/EntryDecision';
 import { FinalizePanel } from './results/FinalizePanel';

@@ -1,12 +1,10 @@
 // Volunteer Station Mode: identify a rider at one checkpoint, release the result (queued offline),
 // and report checkpoint problems. Its state lives in the control center's store, so it survives
-// tab changes and the reloads that replace the whole screen.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// tab changes and the reloads that replace the whole screen. The tab holds that state and the
+// station's requests; its steps and the queue are drawn by the pieces in station/.
+import { useEffect, useMemo, useRef } from 'react';
 import {
   apiClient,
-  confirmAction,
-  deviceReportsOffline,
-  discardEventOperation,
   errorMessage,
   exitFullScreen,
   isFullScreenActive,
@@ -14,12 +12,10 @@ import {
   readRecord,
   readText,
   requestFullScreen,
-  retryEventOperation,
-  rowKeys,
+  useDeviceOnline,
   type ServerRecord,
 } from '../../core/exports';
 import { newIdempotencyKey } from '../operations/checkIn';
-import { blanks, countOf } from './controlModel';
 import {
   MIN_CODE_LENGTH,
   STATION_NOTE,
@@ -28,10 +24,15 @@ import {
   fallbackEntries,
   normalizeCheckinCode,
   releaseBlocked,
-} from './station';
-import { MANUAL_CLAIM_KIND, sendStationClaim } from './stationClaims';
-import { StationQrScanner } from './StationQrScanner';
-import { Chip, StatusChip } from './StatusChip';
+} from './station/stationModel';
+import { ConfirmAndIssue } from './station/ConfirmAndIssue';
+import { IdentifyRider } from './station/IdentifyRider';
+import { ReportProblem } from './station/ReportProblem';
+import { RosterFallback } from './station/RosterFallback';
+import { StationCheckpoint } from './station/StationCheckpoint';
+import { StationQueue } from './station/StationQueue';
+import { sendStationClaim } from './stationClaims';
+import { Chip } from './StatusChip';
 import type { ControlTabProps } from './tabTypes';
 import { useKeptState } from './useControlCenter';
 
@@ -39,63 +40,6 @@ interface StationForm {
   checkpoint_uuid: string;
   entry_uuid: string;
   reason: string;
-}
-
-function useOnline(): boolean {
-  const [online, setOnline] = useState(() => !deviceReportsOffline());
-  useEffect(() => {
-    const update = () => setOnline(!deviceReportsOffline());
-    window.addEventListener('online', update);
-    window.addEventListener('offline', update);
-    return () => {
-      window.removeEventListener('online', update);
-      window.removeEventListener('offline', update);
-    };
-  }, []);
-  return online;
-}
-
-/**
- * The roster fall-back: its choice of thousands of riders is built once per roster and only while the
- * section is open, so typing a code does not rebuild it.
- */
-function RosterFallback({
-  entries,
-  value,
-  onChoose,
-}: {
-  entries: ServerRecord[];
-  value: string;
-  onChoose: (entry: ServerRecord | null) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const options = useMemo(() => {
-    const keys = rowKeys(entries, (entry) => readText(entry.entry_uuid));
-    return entries.map((entry, index) => (
-      <option key={keys[index]} value={readText(entry.entry_uuid)}>
-        {readText(entry.display_name)} / {blanks(entry.status)}
-      </option>
-    ));
-  }, [entries]);
-  return (
-    <details className="cv-control-details" onToggle={(toggle) => setOpen(toggle.currentTarget.open)}>
-      <summary>Authorized roster fallback</summary>
-      {open ? (
-        <label className="cv-control-field">
-          <span>Participant</span>
-          <select
-            value={value}
-            onChange={(change) =>
-              onChoose(entries.find((row) => readText(row.entry_uuid) === change.target.value) ?? null)
-            }
-          >
-            <option value="">Choose participant</option>
-            {options}
-          </select>
-        </label>
-      ) : null}
-    </details>
-  );
 }
 
 export function StationTab(props: ControlTabProps) {
@@ -115,14 +59,11 @@ export function StationTab(props: ControlTabProps) {
   const busyNow = useRef(busy);
   const lastFailed = useRef('');
   const panel = useRef<HTMLElement>(null);
-  const online = useOnline();
+  const online = useDeviceOnline();
   const setBusy = (value: boolean) => {
     busyNow.current = value;
     setBusyState(value);
   };
-
-  // The queue's store can refuse a retry or a discard (locked, full): say so instead of doing nothing.
-  const queueFailed = (failure: unknown) => notify(errorMessage(failure), 'error');
 
   const checkpoint =
     checkpoints.find((row) => readText(row.checkpoint_uuid) === form.checkpoint_uuid) ?? null;
@@ -234,7 +175,6 @@ export function StationTab(props: ControlTabProps) {
     setExpanded(false);
   };
 
-  const normalizedLength = normalizeCheckinCode(code).length;
   const blocked = releaseBlocked(claimStatus);
   const canRelease =
     !busy &&
@@ -244,9 +184,6 @@ export function StationTab(props: ControlTabProps) {
     form.reason.trim().length >= 8 &&
     !blocked;
   const queuedCount = center.queued.length;
-  const refused = center.queued.filter(
-    (operation) => operation.kind === MANUAL_CLAIM_KIND && operation.status === 'needs_attention',
-  );
   const fullLabel = expanded ? 'Exit full-screen station' : 'Open full-screen station';
   const entries = useMemo(() => fallbackEntries(roster), [roster]);
 
@@ -279,97 +216,40 @@ export function StationTab(props: ControlTabProps) {
         </div>
       </header>
 
-      <section className="cv-control-panel" aria-label="Station checkpoint">
-        <label className="cv-control-field">
-          <span>Assigned checkpoint</span>
-          <select
-            required
-            value={form.checkpoint_uuid}
-            onChange={(change) => {
-              setForm((current) => ({ ...current, checkpoint_uuid: change.target.value, entry_uuid: '' }));
-              setCode('');
-              setParticipant(null);
-              setScanning(false);
-            }}
-          >
-            <option value="">Choose checkpoint</option>
-            {checkpoints.map((row) => (
-              <option key={readText(row.checkpoint_uuid)} value={readText(row.checkpoint_uuid)}>
-                {readText(row.title)}
-              </option>
-            ))}
-          </select>
-        </label>
-        {checkpoint ? (
-          <div>
-            <strong>{readText(checkpoint.title)}</strong>
-            <p>{readText(checkpoint.location_label) || 'Location supplied in the event route'}</p>
-            <div className="cv-control-chips">
-              <StatusChip value={checkpoint.status} />
-              <Chip>{blanks(checkpoint.verification_mode)}</Chip>
-            </div>
-          </div>
-        ) : (
-          <div className="cv-control-empty">
-            <strong>Choose your assigned checkpoint</strong>
-            <p>Only checkpoints inside your event-role scope are available.</p>
-          </div>
-        )}
-      </section>
+      <StationCheckpoint
+        checkpoints={checkpoints}
+        checkpoint={checkpoint}
+        value={form.checkpoint_uuid}
+        onChoose={(checkpointUuid) => {
+          setForm((current) => ({ ...current, checkpoint_uuid: checkpointUuid, entry_uuid: '' }));
+          setCode('');
+          setParticipant(null);
+          setScanning(false);
+        }}
+      />
 
-      <section className="cv-control-panel" aria-label="1. Identify rider">
-        <h4>1. Identify rider</h4>
-        <p>Use the protected event QR credential or manual code.</p>
-        {scanning ? (
-          <StationQrScanner
-            onCode={onScanned}
-            onError={(message) => {
-              setScanning(false);
-              notify(message, 'warning');
-            }}
-            onCancel={() => setScanning(false)}
-          />
-        ) : (
-          <form
-            className="cv-control-form"
-            onSubmit={(submitEvent) => {
-              submitEvent.preventDefault();
-              void lookupStationRider(code);
-            }}
-          >
-            <button
-              type="button"
-              className="cv-button cv-button--secondary"
-              disabled={!form.checkpoint_uuid || busy}
-              onClick={() => {
-                lastFailed.current = '';
-                setScanning(true);
-              }}
-            >
-              Scan rider QR
-            </button>
-            <label className="cv-control-field">
-              <span>Protected rider code</span>
-              <input
-                value={code}
-                placeholder="Enter rider code"
-                autoComplete="one-time-code"
-                onChange={(change) => {
-                  setCode(change.target.value.toUpperCase());
-                  setParticipant(null);
-                  setForm((current) => ({ ...current, entry_uuid: '' }));
-                }}
-              />
-            </label>
-            <button
-              type="submit"
-              className="cv-button"
-              disabled={!form.checkpoint_uuid || normalizedLength < MIN_CODE_LENGTH || busy}
-            >
-              Look up
-            </button>
-          </form>
-        )}
+      <IdentifyRider
+        scanning={scanning}
+        code={code}
+        busy={busy}
+        checkpointChosen={form.checkpoint_uuid !== ''}
+        onScanStart={() => {
+          lastFailed.current = '';
+          setScanning(true);
+        }}
+        onScanned={onScanned}
+        onScanError={(message) => {
+          setScanning(false);
+          notify(message, 'warning');
+        }}
+        onScanCancel={() => setScanning(false)}
+        onCode={(text) => {
+          setCode(text);
+          setParticipant(null);
+          setForm((current) => ({ ...current, entry_uuid: '' }));
+        }}
+        onLookup={() => void lookupStationRider(code)}
+      >
         {!stationOnly && roster.length > 0 ? (
           <RosterFallback
             entries={entries}
@@ -381,141 +261,27 @@ export function StationTab(props: ControlTabProps) {
             }}
           />
         ) : null}
-      </section>
+      </IdentifyRider>
 
-      <section className="cv-control-panel" aria-label="2. Confirm and issue">
-        <h4>2. Confirm and issue</h4>
-        <p>Release only after the rider is physically present.</p>
-        {participant ? (
-          <div className="cv-control-row">
-            <div>
-              <strong>{readText(participant.display_name)}</strong>
-              <p>
-                {blanks(participant.status)}
-                {readText(participant.riding_group) ? ` / ${readText(participant.riding_group)}` : ''}
-              </p>
-            </div>
-            <StatusChip value={participant.already_claimed === true ? 'already claimed' : 'ready'} />
-          </div>
-        ) : (
-          <div className="cv-control-empty">
-            <strong>No rider selected</strong>
-            <p>Scan or look up the rider before releasing a result.</p>
-          </div>
-        )}
-        {participant?.already_claimed === true ? (
-          <div className="cv-control-note cv-control-note--warning" role="note">
-            <strong>Duplicate blocked</strong>
-            <p>This rider already has a recorded claim at this checkpoint. Do not issue another result.</p>
-          </div>
-        ) : null}
-        <label className="cv-control-field">
-          <span>Volunteer validation note</span>
-          <textarea
-            required
-            rows={2}
-            value={form.reason}
-            onChange={(change) => setForm((current) => ({ ...current, reason: change.target.value }))}
-          />
-        </label>
-        {blocked ? (
-          <p className="cv-control-help">
-            Organizer claim operations are {claimStatus}. Rider lookup remains available, but no result can be
-            released.
-          </p>
-        ) : null}
-        <button
-          type="button"
-          className="cv-button"
-          disabled={!canRelease}
-          onClick={() => void releaseStationClaim()}
-        >
-          {confirmLabel(event)}
-        </button>
-      </section>
+      <ConfirmAndIssue
+        participant={participant}
+        reason={form.reason}
+        onReason={(text) => setForm((current) => ({ ...current, reason: text }))}
+        claimStatus={claimStatus}
+        blocked={blocked}
+        canRelease={canRelease}
+        releaseLabel={confirmLabel(event)}
+        onRelease={() => void releaseStationClaim()}
+      />
 
-      <section className="cv-control-panel" aria-label="3. Report a problem">
-        <h4>3. Report a problem</h4>
-        <p>Alert the command team without leaving the station.</p>
-        <label className="cv-control-field">
-          <span>Checkpoint issue</span>
-          <textarea
-            rows={2}
-            value={problem}
-            placeholder="Scanner failure, checkpoint delay, safety concern, or volunteer support needed."
-            onChange={(change) => setProblem(change.target.value)}
-          />
-        </label>
-        <button
-          type="button"
-          className="cv-button cv-button--secondary"
-          disabled={!checkpoint || problem.trim().length < 8 || busy}
-          onClick={() => void reportCheckpointProblem()}
-        >
-          Report checkpoint problem
-        </button>
-      </section>
+      <ReportProblem
+        problem={problem}
+        onProblem={setProblem}
+        disabled={!checkpoint || problem.trim().length < 8 || busy}
+        onReport={() => void reportCheckpointProblem()}
+      />
 
-      {queuedCount > 0 ? (
-        <section className="cv-control-panel cv-control-panel--queue" aria-label="Queued station operations">
-          <strong>{countOf(queuedCount, 'operation')} waiting to sync</strong>
-          <p>
-            {online
-              ? 'Queued claims remain protected on this device until the server accepts them.'
-              : 'Reconnect before retrying. Queued claims remain protected on this device.'}
-          </p>
-          <button
-            type="button"
-            className="cv-button cv-button--secondary"
-            disabled={!online}
-            title={
-              online
-                ? 'Retry queued checkpoint operations'
-                : 'Reconnect before retrying queued checkpoint operations.'
-            }
-            onClick={() => void center.replayQueuedClaims(true)}
-          >
-            Retry now
-          </button>
-          {refused.length > 0 ? (
-            <ul className="cv-control-rows" aria-label="Station claims that need attention">
-              {refused.map((operation) => {
-                const label = `claim ${readText(readRecord(operation.payload.body).entry_uuid).slice(0, 8)}`;
-                return (
-                  <li key={operation.operation_uuid} className="cv-control-row">
-                    <span>{operation.last_error}</span>
-                    <button
-                      type="button"
-                      className="cv-button cv-button--secondary"
-                      onClick={() =>
-                        void retryEventOperation(operation.operation_uuid).then(
-                          () => center.replayQueuedClaims(false),
-                          queueFailed,
-                        )
-                      }
-                    >
-                      Retry {label}
-                    </button>
-                    <button
-                      type="button"
-                      className="cv-button cv-button--secondary"
-                      onClick={() => {
-                        if (confirmAction(`Discard the queued station ${label}? It will not be sent.`))
-                          void discardEventOperation(operation.operation_uuid).then(
-                            center.refreshQueuedCount,
-                            queueFailed,
-                          );
-                      }}
-                    >
-                      Discard {label}
-                    </button>
-                  </li>
-                );
-              })}
-            </ul>
-          ) : null}
-        </section>
-      ) : null}
+      {queuedCount > 0 ? <StationQueue center={center} notify={notify} online={online} /> : null}
     </section>
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { acknowledgementLabel, claimButtonEnabled, claimHelpLine, showAcknowledgement } from './claimControl';
 import { ageText, batteryText, mapPoints, riderState, riderStatusLine } from './liveModel';
 import { eligibleEventRoutes, routeOptionLabel } from './routeEligibility';
-import { checkpointProblemReport, normalizeCheckinCode } from './station';
+import { checkpointProblemReport, normalizeCheckinCode } from './station/stationModel';
 
 describe('claim control', () => {
   const input = (status: string, reason: string, closeReady = true, acknowledged = false) => ({

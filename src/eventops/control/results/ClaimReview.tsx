@@ -2,7 +2,7 @@
 // that accepts or rejects one.
 import { apiClient, readText, type ServerRecord } from '../../../core/exports';
 import { blanks, formatClaimResult } from '../controlModel';
-import { metresText, reasonReady } from '../results';
+import { metresText, reasonReady } from './resultsModel';
 import { Chip, StatusChip } from '../StatusChip';
 import type { ControlTabProps } from '../tabTypes';
 

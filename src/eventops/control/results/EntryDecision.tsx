@@ -8,7 +8,7 @@ import {
   entryDecisionReady,
   reasonReady,
   type EntryDecisionForm,
-} from '../results';
+} from './resultsModel';
 import type { ControlTabProps } from '../tabTypes';
 
 export function EntryDecision({

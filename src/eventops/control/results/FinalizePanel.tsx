@@ -1,6 +1,6 @@
 // Finalising: with every review done and a note written, lock and publish the leaderboard.
 import { apiClient, readText } from '../../../core/exports';
-import { reasonReady } from '../results';
+import { reasonReady } from './resultsModel';
 import type { ControlTabProps } from '../tabTypes';
 import { useKeptState } from '../useControlCenter';
 

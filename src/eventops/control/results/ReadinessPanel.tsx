@@ -1,7 +1,7 @@
 // The results readiness panel: what still blocks finalisation (claim reviews, ties, custom scores)
 // and whether the leaderboard is locked.
 import { readText } from '../../../core/exports';
-import { readinessCounts, resultsReadiness } from '../results';
+import { readinessCounts, resultsReadiness } from './resultsModel';
 import { StatusChip } from '../StatusChip';
 import type { ControlTabProps } from '../tabTypes';
 

@@ -1,7 +1,7 @@
 // The organiser's standings: every scorecard with its status, the review that opens its decision,
 // and, once public results are final, the link to share.
 import { copyText, readText, type Notify, type ServerRecord } from '../../../core/exports';
-import { publicResultsLink, standingChip, standingDetail, standingHeading } from '../results';
+import { publicResultsLink, standingChip, standingDetail, standingHeading } from './resultsModel';
 import { StatusChip } from '../StatusChip';
 
 function StandingRow({ standing, review }: { standing: ServerRecord; review: (() => void) | null }) {

@@ -1,5 +1,5 @@
 // The checkpoint station's pure parts: the code rule, the bodies it sends and its labels.
-import { readText, type ServerRecord } from '../../core/exports';
+import { readText, type ServerRecord } from '../../../core/exports';
 
 export const STATION_NOTE = 'Volunteer confirmed the rider arrived and completed this checkpoint.';
 export const MIN_CODE_LENGTH = 6;

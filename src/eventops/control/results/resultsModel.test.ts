@@ -11,7 +11,7 @@ import {
   standingChip,
   standingDetail,
   standingHeading,
-} from './results';
+} from './resultsModel';
 
 describe('results readiness', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Results: readiness for finalisation, standing texts and the entry decision form's rules.
-import { apiBase, readNumber, readRecord, readText, type ServerRecord } from '../../core/exports';
-import { countOf } from './controlModel';
+import { apiBase, readNumber, readRecord, readText, type ServerRecord } from '../../../core/exports';
+import { countOf } from '../controlModel';
 
 export interface ResultsReadiness {
   claimReviews: ServerRecord[];
