@@ -1,5 +1,5 @@
 // The content calendar: metrics, filters, cadence, batch review over an ordered selection, and the audited editor.
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import {
   apiClient,
   copyText,
@@ -11,7 +11,7 @@ import {
   type ServerRecord,
   WorkspaceIcon,
 } from '../../core/exports';
-import { runAdminChange } from './adminChange';
+import { runAdminChange, useEditorSave } from './adminChange';
 import { formatAdminTimestamp, grouped, ownerChoices, spaced } from './adminFormat';
 import { AreaField, ChoiceField, TextField, mapChoices, valueChoices, type Choice } from './adminFields';
 import {
@@ -68,28 +68,21 @@ function ContentEditorForm({
   notify: Notify;
   onSaved: () => void;
 }) {
-  const [busy, setBusy] = useState(false);
   const editing = editor.content_uuid !== '';
   const set = (key: keyof ContentEditor) => (value: string) => setEditor({ ...editor, [key]: value });
-
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
-    await runAdminChange({
-      notify,
-      busy: setBusy,
-      send: () =>
-        editing
-          ? apiClient.updatePlatformContentItem(editor.content_uuid, contentBody(editor))
-          : apiClient.createPlatformContentItem(contentBody(editor)),
-      notice: () => (editing ? 'Content calendar item updated.' : 'Content calendar item created.'),
-      settle: () => {
-        setEditor(NEW_CONTENT);
-        onSaved();
-      },
-      reload,
-    });
-  };
+  const { busy, submit } = useEditorSave({
+    notify,
+    id: editor.content_uuid,
+    create: () => apiClient.createPlatformContentItem(contentBody(editor)),
+    update: (id) => apiClient.updatePlatformContentItem(id, contentBody(editor)),
+    created: 'Content calendar item created.',
+    updated: 'Content calendar item updated.',
+    settle: () => {
+      setEditor(NEW_CONTENT);
+      onSaved();
+    },
+    reload,
+  });
 
   return (
     <form

@@ -19,7 +19,7 @@ import { adminSections, type AdminSectionProps } from './adminSections';
 import { AdminConsentsSection, AdminOverviewSection, AdminRidesSection } from './AdminOverviewSections';
 import { AdminUsersSection } from './AdminUsersSection';
 import { AdminProvidersSection } from './AdminProvidersSection';
-import { AdminAnalyticsSection } from './AdminAnalyticsSection';
+import { AdminAnalyticsSection } from './analytics/AdminAnalyticsSection';
 import { AdminContentCalendarSection } from './AdminContentCalendarSection';
 import {
   AdminOrganizationsSection,
@@ -27,11 +27,9 @@ import {
   type OrganizationsKept,
 } from './AdminOrganizationsSection';
 import { AdminModerationSection, AdminSupportSection } from './AdminQueueSections';
-import {
-  AdminAuditSection,
-  AdminMaintenanceDataSection,
-  AdminMonitoringSection,
-} from './AdminSystemSections';
+import { AdminAuditSection } from './AdminAuditSection';
+import { AdminMaintenanceDataSection } from './AdminMaintenanceDataSection';
+import { AdminMonitoringSection } from './AdminMonitoringSection';
 
 export interface PlatformAdminScreenProps {
   notify: Notify;

@@ -1,5 +1,6 @@
-// One administrative change, run the same way by every tab: busy mark, request, toast, local settle, reload.
-import { useState } from 'react';
+// One administrative change, run the same way by every tab: busy mark, request, toast, local settle, reload;
+// and the editors' save, which creates a new record or updates the one being edited.
+import { useState, type FormEvent } from 'react';
 import { errorMessage, type Notify } from '../../core/exports';
 
 /** A success toast: its text (shown as a success), or its text and tone. */
@@ -50,6 +51,42 @@ export async function runAdminChange<T>(change: AdminChange<T>): Promise<boolean
   } finally {
     busy?.(false);
   }
+}
+
+export interface EditorSave {
+  notify: Notify;
+  /** The edited record's id; empty while the form holds a new record. */
+  id: string;
+  create: () => Promise<unknown>;
+  update: (id: string) => Promise<unknown>;
+  /** The toasts of a created and of an updated record. */
+  created: string;
+  updated: string;
+  /** Local state a save settles (the form emptied), before the reload. */
+  settle: () => void;
+  reload: () => Promise<unknown>;
+}
+
+/** An editor form's submit: creates or updates by the id, one save at a time, with the form's busy mark. */
+export function useEditorSave(save: EditorSave): {
+  busy: boolean;
+  submit: (event: FormEvent) => Promise<void>;
+} {
+  const [busy, setBusy] = useState(false);
+  const editing = save.id !== '';
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    await runAdminChange({
+      notify: save.notify,
+      busy: setBusy,
+      send: () => (editing ? save.update(save.id) : save.create()),
+      notice: () => (editing ? save.updated : save.created),
+      settle: save.settle,
+      reload: save.reload,
+    });
+  };
+  return { busy, submit };
 }
 
 /** Busy marks by row, for lists whose rows each run a change of their own: a row is held while its change runs. */

@@ -31,6 +31,9 @@ export const adminChipText = (value: unknown): string => (readText(value) || 'un
 /** A server key with its underscores as spaces: "dead_letter" reads "dead letter". */
 export const spaced = (value: unknown): string => readText(value).replace(/_/g, ' ');
 
+/** A count as sent; 0 where none was. */
+export const count = (value: unknown): number => readNumber(value, 0);
+
 const groupedFormat = new Intl.NumberFormat();
 
 /** A count with the locale's digit grouping; 0 where none was sent. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localInputToUtc, utcToLocalInput } from './adminFormat';
+import { localInputToUtc, utcToLocalInput } from '../adminFormat';
 import {
   NEW_CAMPAIGN,
   NEW_LINK,

@@ -1,22 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  MAINTENANCE_FILE_LIMIT,
-  kilobytesUp,
-  providerSuccessRate,
-  readMaintenanceFile,
-} from './AdminSystemSections';
-
-describe('provider success rate', () => {
-  it.each([
-    [{ calls_30d: 3, successful_calls_30d: 2 }, 66.7],
-    [{ calls_30d: 3, successful_calls_30d: 2, success_rate_30d: 0 }, 0],
-    [{ calls_30d: 0, successful_calls_30d: 2 }, null],
-    [{ calls_30d: 8, successful_calls_30d: 7 }, 87.5],
-    [{}, null],
-  ])('%j gives %j', (stats, expected) => {
-    expect(providerSuccessRate(stats)).toBe(expected);
-  });
-});
+import { MAINTENANCE_FILE_LIMIT, kilobytesUp, readMaintenanceFile } from './maintenanceFile';
 
 describe('maintenance import files', () => {
   const fileOf = (text: string) => new Blob([text], { type: 'application/json' });

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiClient } from '../../core/api';
+import { apiClient } from '../../../core/api';
 import { AdminAnalyticsSection } from './AdminAnalyticsSection';
 
 const REPLY = {

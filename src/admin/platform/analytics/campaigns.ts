@@ -1,6 +1,6 @@
 // Campaign register amounts, the campaign form's record and the tracked account-creation link.
-import { readNumber, readRecord, readText, safeWebUrl, type ServerRecord } from '../../core/exports';
-import { localInputToUtc, ownerValue, utcToLocalInput } from './adminFormat';
+import { readNumber, readRecord, readText, safeWebUrl, type ServerRecord } from '../../../core/exports';
+import { localInputToUtc, ownerValue, utcToLocalInput } from '../adminFormat';
 
 /** Minor units of an amount text: empty as 0, halves rounded up, so "19.99" gives 1999. */
 export function minorUnits(amount: string): number {
