@@ -1,8 +1,8 @@
 // Parse time of 8 MB chapter files (CSV with quoted cells, and JSON) and the build of a 5000-unit tree.
 // Prints figures; asserts only that the work happened.
 import { describe, expect, it } from 'vitest';
-import { parseChapterImportFile } from '../src/admin/platform/chapterImport';
-import { buildOrganizationTree } from '../src/admin/platform/organizationTree';
+import { parseChapterImportFile } from '../src/admin/platform/organizations/chapterImport';
+import { buildOrganizationTree } from '../src/admin/platform/organizations/organizationTree';
 
 const EIGHT_MB = 8 * 1024 * 1024;
 

@@ -21,11 +21,8 @@ import { AdminUsersSection } from './AdminUsersSection';
 import { AdminProvidersSection } from './AdminProvidersSection';
 import { AdminAnalyticsSection } from './analytics/AdminAnalyticsSection';
 import { AdminContentCalendarSection } from './AdminContentCalendarSection';
-import {
-  AdminOrganizationsSection,
-  NO_CHAPTER_IMPORT,
-  type OrganizationsKept,
-} from './AdminOrganizationsSection';
+import { AdminOrganizationsSection, type OrganizationsKept } from './organizations/AdminOrganizationsSection';
+import { NO_CHAPTER_IMPORT } from './organizations/ChapterImportDialog';
 import { AdminModerationSection, AdminSupportSection } from './AdminQueueSections';
 import { AdminAuditSection } from './AdminAuditSection';
 import { AdminMaintenanceDataSection } from './AdminMaintenanceDataSection';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readCsvLines } from '../../admin/platform/chapterImport';
+import { readCsvLines } from '../../admin/platform/organizations/chapterImport';
 import { setPdfWriterLoader } from '../../core/pdf/pdfDocument';
 import type { ControlTabProps } from './tabTypes';
 import { initialControlData, type ControlCenter, type ControlData } from './useControlCenter';

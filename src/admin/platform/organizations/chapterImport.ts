@@ -1,5 +1,5 @@
 // Chapter import files: a JSON array passed through, or CSV read by hand (quotes may open mid-cell).
-import type { ServerRecord } from '../../core/exports';
+import type { ServerRecord } from '../../../core/exports';
 
 const ALIASES: Record<string, string> = {
   region: 'region_name',

@@ -1,5 +1,5 @@
 // The organisation tree: units grouped by parent in reply order, drawn depth first, each unit once.
-import { readRecord, readRecords, readText, type ServerRecord } from '../../core/exports';
+import { readRecord, readRecords, readText, type ServerRecord } from '../../../core/exports';
 
 export interface TreeEntry {
   unit: ServerRecord;
