@@ -4,7 +4,9 @@ import { SectionTabs, readRecord, readText, WorkspaceIcon } from '../core/export
 import { clubSections, clubWorkspaceSections, spacedClubValue, type SectionKey } from './clubModel';
 import { ClubChip, type ClubContext } from './clubParts';
 import { ClubEventsSection, ClubOverviewSection } from './ClubOverviewSection';
-import { ClubDirectorySection, ClubMembershipSection, useMemberSelection } from './ClubMemberSections';
+import { ClubDirectorySection } from './members/ClubDirectorySection';
+import { ClubMembershipSection } from './members/ClubMembershipSection';
+import { useMemberSelection } from './members/useMemberSelection';
 import { ClubOrganizationSection, ClubRolesSection, useRolesState } from './ClubRolesSection';
 import { ClubInvitationsSection, EMPTY_INVITE, type InviteForm } from './ClubInvitationsSection';
 import { ClubDocumentsSection, useDocumentsState } from './ClubDocumentsSection';
