@@ -1,31 +1,23 @@
 // The details tab while editing: the saved event's fields, its briefing (BriefingControls), and the
 // publish and cancel controls. Every change is one request through the dialog's runner.
-import { type ComponentType, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
   apiClient,
   readNumber,
   readText,
   routeDisplayLabel,
   isRouteTitleMissing,
-  type ServerRecord,
   WorkspaceIcon,
 } from '../../../core/exports';
 import { humanize } from '../../../events/eventRecord';
-import type { BriefingBuilderProps } from '../../../events/briefing';
 import { offeredRoutes, readinessWarning, saveBody, type EventEditDraft } from '../editDraft';
-import { useRememberedState, type FormMemory } from '../formMemory';
-import { BriefingControls } from './BriefingControls';
+import { useRememberedState } from '../formMemory';
+import { BriefingControls, type BriefingControlsProps } from './BriefingControls';
 
-export interface EditEventFormProps {
-  event: ServerRecord;
-  draft: EventEditDraft;
-  setDraft: (draft: EventEditDraft) => void;
-  routes: readonly unknown[];
-  memory: FormMemory;
-  can: (permission: string) => boolean;
+/** The briefing controls' props, and what the form itself needs beside them. */
+export interface EditEventFormProps extends BriefingControlsProps {
   runAction: (step: () => Promise<unknown>, success: string) => Promise<boolean>;
   stopEditing: () => void;
-  BriefingBuilder: ComponentType<BriefingBuilderProps>;
   /** The invitation panel, drawn after the status note, before the edit form. */
   invitations?: ReactNode;
 }
