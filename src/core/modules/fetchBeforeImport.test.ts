@@ -51,6 +51,23 @@ describe('importAfterFetch', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('fetches no file that the page already holds as a module, but one it only fetched', async () => {
+    const asModule = '/assets/imported-statically.js';
+    const fetchedOnly = '/assets/fetched-only.js';
+    const timing = (name: string, initiatorType: string) =>
+      Object.create(PerformanceResourceTiming.prototype, {
+        name: { value: name },
+        initiatorType: { value: initiatorType },
+        decodedBodySize: { value: 1200 },
+      }) as PerformanceResourceTiming;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === asModule ? [timing(name, 'script')] : name === fetchedOnly ? [timing(name, 'fetch')] : [],
+    );
+    const fetched = network({});
+    await importAfterFetch([asModule, fetchedOnly], () => Promise.resolve('module'));
+    expect(fetched).toEqual([fetchedOnly]);
+  });
+
   it('keeps no record of a load that failed after its files arrived', async () => {
     const chunk = '/assets/styles-failed.js';
     const fetched = network({});

@@ -16,6 +16,23 @@ export class ModuleFetchError extends Error {
 
 /** Addresses whose module loaded: their next import needs no request. */
 const loaded = new Set<string>();
+
+/**
+ * The page already holds the file as a module (another module imported it, or the page itself):
+ * its import needs no request, even where the cache would not answer offline. Plain fetches do
+ * not count, as the module loader never saw them.
+ */
+function arrivedAsModule(address: string): boolean {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return false;
+  return performance
+    .getEntriesByName(address, 'resource')
+    .some(
+      (entry) =>
+        entry instanceof PerformanceResourceTiming &&
+        entry.initiatorType !== 'fetch' &&
+        entry.decodedBodySize > 0,
+    );
+}
 /** Fetches under way, shared by imports that need the same file. */
 const fetching = new Map<string, Promise<void>>();
 
@@ -50,7 +67,8 @@ function fetchOnce(address: string): Promise<void> {
  * call fetches again.
  */
 export async function importAfterFetch<T>(addresses: readonly string[], load: () => Promise<T>): Promise<T> {
-  await Promise.all(addresses.filter((address) => !loaded.has(address)).map(fetchOnce));
+  const missing = addresses.filter((address) => !loaded.has(address) && !arrivedAsModule(address));
+  await Promise.all(missing.map(fetchOnce));
   const module = await load();
   for (const address of addresses) loaded.add(address);
   return module;
