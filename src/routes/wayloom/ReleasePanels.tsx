@@ -20,6 +20,7 @@ import {
 import type { WayloomFlags, WorkflowStage } from './state';
 import type { WayloomScreenModel } from './useWayloom';
 import { RouteIcon } from '../routeIcons';
+import { BusyButton } from './BusyButton';
 
 interface PanelProps {
   model: WayloomScreenModel;
@@ -399,17 +400,16 @@ function ClubWorkflow({ model, offline }: { model: WayloomScreenModel; offline: 
       />
       <div className="cv-wayloom-actions">
         {WORKFLOW_BUTTONS.filter((button) => permissions[button.flag] === true).map((button) => (
-          <button
+          <BusyButton
             key={button.action}
-            type="button"
+            busy={busyAction === button.action}
             className={button.primary ? 'cv-button' : 'cv-button cv-button--secondary'}
             aria-busy={busyAction === button.action}
             disabled={busyAction !== '' || offline || note.length < button.minNote}
             onClick={() => void runRouteWorkflowAction(ctx, button.action)}
           >
-            {busyAction === button.action ? <span className="cv-spin" aria-hidden="true" /> : null}
             {button.label}
-          </button>
+          </BusyButton>
         ))}
       </div>
     </section>
