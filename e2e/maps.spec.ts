@@ -50,8 +50,8 @@ async function patchEvent(standin: Standin, uuid: string, patch: Record<string, 
   await standin.setState({ events });
 }
 
-/** Riders sharing with the coffee ride, along its loop. */
-async function shareWithCoffeeRide(standin: Standin) {
+/** Riders sharing with the coffee ride, along its loop (and any further riders given). */
+async function shareWithCoffeeRide(standin: Standin, further: Array<[string, number, number]> = []) {
   const operations = (await standin.state()).event_operations as Record<string, Record<string, unknown>>;
   const rider = (name: string, entry: string, latitude: number, longitude: number, state: string) => ({
     entry_uuid: entry,
@@ -67,6 +67,9 @@ async function shareWithCoffeeRide(standin: Standin) {
     presence: [
       rider('Anna Lind', '60000000-0000-4000-8000-0000000000a1', 44.0, -103.3, 'on_route'),
       rider('Ben Ortiz', '60000000-0000-4000-8000-0000000000a2', 43.95, -103.38, 'stopped'),
+      ...further.map(([name, latitude, longitude], index) =>
+        rider(name, `60000000-0000-4000-8000-0000000000b${index}`, latitude, longitude, 'on_route'),
+      ),
     ],
   };
   await standin.setState({ event_operations: operations });
@@ -386,4 +389,85 @@ test('the drawn check fails on a map whose WebGL context was lost', async ({ pag
   await expect(expectDrawn(map, { line: PLANNED_RIDE_LINE, timeout: 3_000 })).rejects.toThrow(
     /map's background/,
   );
+});
+
+/** The centre of a marker's drawn mark and the size of its press area, in page pixels. */
+async function markerGeometry(marker: Locator) {
+  return marker.evaluate((element) => {
+    const area = element.getBoundingClientRect();
+    const mark = (element.querySelector('.cv-map-marker__mark') ?? element).getBoundingClientRect();
+    return {
+      x: mark.left + mark.width / 2,
+      y: mark.top + mark.height / 2,
+      width: area.width,
+      height: area.height,
+    };
+  });
+}
+
+test.describe('pressable map markers on a phone', () => {
+  test.use(phoneUse(PHONE_390));
+
+  test('the rider live map: every rider marker takes a press 44 px wide and tall, off its drawn mark too', async ({
+    page,
+    standin,
+  }) => {
+    await useRealMap(page, standin);
+    await page.goto(standin.dashboardUrl({ workspace: 'live' }));
+    const map = page.locator('.cv-rider-map__canvas');
+    const anna = map.getByRole('button', { name: /^Anna Lind - live/ });
+    await expect(anna).toBeVisible();
+    for (const marker of await map.getByRole('button').all()) {
+      const box = await markerGeometry(marker);
+      expect(
+        Math.min(box.width, box.height),
+        (await marker.getAttribute('aria-label')) ?? '',
+      ).toBeGreaterThanOrEqual(44);
+    }
+    await anna.scrollIntoViewIfNeeded();
+    const centre = await markerGeometry(anna);
+    // 18 px right of the mark's centre: outside a 28 px mark, inside the press area.
+    await page.touchscreen.tap(centre.x + 18, centre.y);
+    await expect(page.getByRole('region', { name: 'Anna Lind details' })).toBeVisible();
+    await expect(anna).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the event live map: two riders side by side each get the press at their own centre', async ({
+    page,
+    standin,
+  }) => {
+    await shareWithCoffeeRide(standin, [['Cody Reyes', 44.006, -103.3]]);
+    await useRealMap(page, standin);
+    await page.goto(standin.dashboardUrl({ workspace: 'live' }));
+    await page.getByRole('tab', { name: 'Event Operations' }).click();
+    const map = page.locator('.cv-live-map__canvas');
+    const anna = map.getByRole('button', { name: /^Anna Lind/ });
+    const cody = map.getByRole('button', { name: /^Cody Reyes/ });
+    await expect(cody).toBeAttached();
+    await map.scrollIntoViewIfNeeded();
+    await expect(map.locator('.cv-map-surface')).toHaveAttribute('data-drawn', 'true');
+    // The fit animates; the markers stand still once it is done.
+    await expect
+      .poll(async () => {
+        const before = JSON.stringify(await markerGeometry(anna));
+        await page.waitForTimeout(300);
+        return JSON.stringify(await markerGeometry(anna)) === before;
+      })
+      .toBe(true);
+    const [a, c] = [await markerGeometry(anna), await markerGeometry(cody)];
+    for (const box of [a, c]) expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    // Close enough that each press area covers the other's centre.
+    const apart = Math.hypot(a.x - c.x, a.y - c.y);
+    expect(apart, 'the two centres lie within one press area of each other').toBeLessThan(22);
+    expect(apart).toBeGreaterThan(4);
+    const detail = page.getByRole('region', { name: 'Last known rider state' });
+    for (const [name, centre] of [
+      ['Anna Lind', a],
+      ['Cody Reyes', c],
+      ['Anna Lind', a],
+    ] as const) {
+      await page.touchscreen.tap(centre.x, centre.y);
+      await expect(detail, `a tap at ${name}'s centre`).toContainText(name);
+    }
+  });
 });

@@ -208,7 +208,9 @@ async function visibleCanvasBox(container: Locator) {
 // hidden, so what is counted is what the map drew.
 const ONLY_THE_MAP =
   'body * { visibility: hidden !important; } .mapboxgl-map, .mapboxgl-map * { visibility: visible !important; }';
-const NO_MARKERS = '.mapboxgl-marker, .mapboxgl-control-container { visibility: hidden !important; }';
+// With what they hold: a pressable marker draws its mark in an element of its own.
+const NO_MARKERS =
+  '.mapboxgl-marker, .mapboxgl-marker *, .mapboxgl-control-container, .mapboxgl-control-container * { visibility: hidden !important; }';
 
 /** A line layer's colour and opacity, as the screen gives them to the map. */
 export interface LineColour {

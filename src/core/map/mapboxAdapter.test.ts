@@ -154,5 +154,46 @@ describe('mapboxAdapter', () => {
     expect(plain.tagName).toBe('SPAN');
     expect(plain.getAttribute('role')).toBe('img');
     expect(plain.getAttribute('aria-label')).toBe('Start');
+    // The label is drawn in a mark inside the press area; the name stays the title.
+    expect(pressable.querySelector('.cv-map-marker__mark')?.textContent).toBe('A');
+    expect(pressable.getAttribute('aria-label')).toBe('Anna Lind - live');
+  });
+
+  // Two press areas of 44 px whose centres are 20 px apart; the second lies over the first.
+  it.each<[string, MouseEventInit, string]>([
+    [
+      "a press at the first marker's centre, inside the second's area",
+      { detail: 1, clientX: 122, clientY: 122 },
+      'A',
+    ],
+    ['a press nearer the second centre', { detail: 1, clientX: 136, clientY: 122 }, 'B'],
+    ['a press from the keyboard, which has no pointer position', { detail: 0 }, 'B'],
+  ])('%s presses the marker it means', (_label, init, meant) => {
+    const view = mapboxAdapter.createMap({ container: document.createElement('div'), ...options });
+    const pressed: string[] = [];
+    for (const label of ['A', 'B']) {
+      view.addMarker({ position: [0, 0], label, title: label, onPress: () => pressed.push(label) });
+    }
+    made.markers.forEach((element, index) => {
+      const left = 100 + index * 20;
+      element.getBoundingClientRect = () => new DOMRect(left, 100, 44, 44);
+    });
+    made.markers[1].dispatchEvent(new MouseEvent('click', { bubbles: true, ...init }));
+    expect(pressed).toEqual([meant]);
+  });
+
+  it('leaves a removed marker out of the choice', () => {
+    const view = mapboxAdapter.createMap({ container: document.createElement('div'), ...options });
+    const pressed: string[] = [];
+    const first = view.addMarker({ position: [0, 0], label: 'A', onPress: () => pressed.push('A') });
+    view.addMarker({ position: [0, 0], label: 'B', onPress: () => pressed.push('B') });
+    made.markers.forEach((element, index) => {
+      element.getBoundingClientRect = () => new DOMRect(100 + index * 20, 100, 44, 44);
+    });
+    first.remove();
+    made.markers[1].dispatchEvent(
+      new MouseEvent('click', { bubbles: true, detail: 1, clientX: 122, clientY: 122 }),
+    );
+    expect(pressed).toEqual(['B']);
   });
 });

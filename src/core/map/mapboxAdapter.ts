@@ -33,11 +33,15 @@ function classesOf(spec: MapMarkerSpec | null): string[] {
   return ['cv-map-marker', ...(spec?.className ?? '').split(/\s+/)].filter(Boolean);
 }
 
-// Only our own classes change: mapbox-gl keeps its positioning classes on the same element.
+const MARK_CLASS = 'cv-map-marker__mark';
+
+// Only our own classes change: mapbox-gl keeps its positioning classes on the same element. A pressable
+// marker draws its label in a mark of its own inside the larger press area.
 function paintMarker(element: HTMLElement, spec: MapMarkerSpec, previous: MapMarkerSpec | null = null): void {
   element.classList.remove(...classesOf(previous));
   element.classList.add(...classesOf(spec));
-  element.textContent = spec.label;
+  const mark = element.querySelector<HTMLElement>(`.${MARK_CLASS}`) ?? element;
+  mark.textContent = spec.label;
   if (spec.title) {
     element.title = spec.title;
     element.setAttribute('aria-label', spec.title);
@@ -121,8 +125,35 @@ function newMap(container: HTMLElement, options: Parameters<MapAdapter['createMa
   });
 }
 
+function centreDistance(element: HTMLElement, x: number, y: number): number {
+  const box = element.getBoundingClientRect();
+  return Math.hypot(box.left + box.width / 2 - x, box.top + box.height / 2 - y);
+}
+
+/**
+ * The marker a pointer press means: of the pressed marker and every other pressable one, the one whose
+ * centre is nearest the pointer, so overlapping press areas never hide a neighbour's centre. A press from
+ * the keyboard carries no pointer position and means the focused marker.
+ */
+function pressedMarker<T>(
+  event: MouseEvent,
+  own: HTMLElement,
+  pressable: ReadonlyMap<HTMLElement, T>,
+): HTMLElement {
+  if (event.detail === 0) return own;
+  let best = own;
+  let nearest = centreDistance(own, event.clientX, event.clientY);
+  for (const candidate of pressable.keys()) {
+    const distance = centreDistance(candidate, event.clientX, event.clientY);
+    if (distance < nearest) [best, nearest] = [candidate, distance];
+  }
+  return best;
+}
+
 function mapView(map: mapboxgl.Map, unmount: () => void): MapView {
   const markers = new Set<mapboxgl.Marker>();
+  // The press handler of each pressable marker now on the map, by its element.
+  const pressable = new Map<HTMLElement, () => void>();
 
   function addMarker(first: MapMarkerSpec): MapMarkerHandle {
     let spec = first;
@@ -132,9 +163,13 @@ function mapView(map: mapboxgl.Map, unmount: () => void): MapView {
       element.type = 'button';
       // The renderer calls an element marker without a role an image; this one is pressed.
       element.setAttribute('role', 'button');
+      const mark = document.createElement('span');
+      mark.className = MARK_CLASS;
+      element.append(mark);
+      pressable.set(element, () => spec.onPress?.());
       element.addEventListener('click', (event) => {
         event.stopPropagation();
-        spec.onPress?.();
+        pressable.get(pressedMarker(event, element, pressable))?.();
       });
     }
     paintMarker(element, spec);
@@ -148,6 +183,7 @@ function mapView(map: mapboxgl.Map, unmount: () => void): MapView {
       },
       remove() {
         markers.delete(marker);
+        pressable.delete(element);
         marker.remove();
       },
     };
@@ -196,6 +232,7 @@ function mapView(map: mapboxgl.Map, unmount: () => void): MapView {
     remove() {
       for (const marker of markers) marker.remove();
       markers.clear();
+      pressable.clear();
       map.remove();
       unmount();
     },
