@@ -1,13 +1,6 @@
 // Read-only tabs: overview with system readiness, recorded rides and the consent register.
-import {
-  readNumber,
-  readRecord,
-  readRecords,
-  readText,
-  type ServerRecord,
-  WorkspaceIcon,
-} from '../../core/exports';
-import { formatAdminTimestamp, formatMiles, formatRideDuration, spaced } from './adminFormat';
+import { readRecord, readRecords, readText, type ServerRecord, WorkspaceIcon } from '../../core/exports';
+import { count, formatAdminTimestamp, formatMiles, formatRideDuration, spaced } from './adminFormat';
 import {
   AdminDetail,
   AdminEmptyState,
@@ -17,8 +10,6 @@ import {
   AdminTable,
 } from './adminParts';
 import type { AdminSectionProps } from './adminSections';
-
-const count = (value: unknown) => readNumber(value, 0);
 
 export function SystemReadinessPanel({ data }: { data: unknown }) {
   const readiness = readRecord(data);

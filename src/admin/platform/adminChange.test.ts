@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
+import type { FormEvent } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { REQUEST_FAILED_MESSAGE } from '../../core/format/errors';
-import { runAdminChange, type AdminChange } from './adminChange';
+import { runAdminChange, useEditorSave, type AdminChange, type EditorSave } from './adminChange';
 
 type Steps = Partial<AdminChange<{ n: number }>>;
 
@@ -78,5 +80,57 @@ describe('runAdminChange', () => {
     const { log, done } = logged(() => ({ busy: undefined, notice: undefined, reload: undefined }));
     expect(await done).toBe(true);
     expect(log).toEqual(['send', 'settle 3']);
+  });
+});
+
+describe('useEditorSave', () => {
+  const submitted = () => ({ preventDefault: vi.fn() }) as unknown as FormEvent;
+  const editor = (id: string, create: EditorSave['create'] = vi.fn(async () => ({}))) => {
+    const save = {
+      notify: vi.fn(),
+      id,
+      create,
+      update: vi.fn(async () => ({})),
+      created: 'Created.',
+      updated: 'Updated.',
+      settle: vi.fn(),
+      reload: vi.fn(async () => {}),
+    };
+    return { save, hook: renderHook(() => useEditorSave(save)) };
+  };
+
+  it.each([
+    ['', 'create', 'Created.'],
+    ['c1', 'update', 'Updated.'],
+  ] as const)('with the id %j sends the %s and toasts %j', async (id, sent, toast) => {
+    const { save, hook } = editor(id);
+    const event = submitted();
+    await act(() => hook.result.current.submit(event));
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(save[sent]).toHaveBeenCalledTimes(1);
+    expect(save[sent === 'create' ? 'update' : 'create']).not.toHaveBeenCalled();
+    if (sent === 'update') expect(save.update).toHaveBeenCalledWith('c1');
+    expect(save.notify).toHaveBeenCalledWith(toast, 'success');
+    expect(save.settle).toHaveBeenCalled();
+    expect(save.reload).toHaveBeenCalled();
+    expect(hook.result.current.busy).toBe(false);
+  });
+
+  it('sends nothing more while a save runs', async () => {
+    let finish = () => {};
+    const create = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { hook } = editor('', create);
+    let first = Promise.resolve();
+    act(() => {
+      first = hook.result.current.submit(submitted());
+    });
+    expect(hook.result.current.busy).toBe(true);
+    await act(() => hook.result.current.submit(submitted()));
+    expect(create).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      finish();
+      await first;
+    });
+    expect(hook.result.current.busy).toBe(false);
   });
 });
