@@ -61,8 +61,14 @@ describe('the sample world', () => {
       pending,
       pending,
     ]);
+    const finished = world.rides.filter((ride) => ride.ended_at);
     expect(users.filter((user) => user.is_current_user === true)).toMatchObject([
-      { user_id: riderId, display_name: 'Avery Rider' },
+      {
+        user_id: riderId,
+        display_name: 'Avery Rider',
+        rides: finished.length,
+        distance_meters: finished.reduce((sum, ride) => sum + ride.distance_meters, 0),
+      },
     ]);
   });
 
