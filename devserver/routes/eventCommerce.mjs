@@ -4,6 +4,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { HttpError } from '../http.mjs';
 import { serverTime } from '../state.mjs';
 import { findRecord } from './shared.mjs';
+import { checkinCode, enrolOnRoster, signedInRider } from './eventOps.mjs';
 
 /** @param {unknown} value */
 const text = (value) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -30,7 +31,7 @@ const registrationFor = (order) => ({
   entry_uuid: randomUUID(),
   status: 'registered',
   order_uuid: order.order_uuid,
-  checkin_code: randomUUID().replace(/-/g, '').slice(0, 8).toUpperCase(),
+  checkin_code: checkinCode(),
 });
 
 /**
@@ -42,30 +43,18 @@ const registrationFor = (order) => ({
 function enrol(state, eventUuid, commerce, order) {
   const sold = commerce.registrations?.[order.order_uuid];
   if (!sold) return registrationFor(order);
-  const all = /** @type {Record<string, any>} */ (state.event_operations ??= {});
-  const ops = (all[eventUuid] ??= {
-    roster: [],
-    eligible_riders: [],
-    announcements: [],
-    tasks: [],
-    presence: [],
-  });
-  let row = ops.roster.find((/** @type {any} */ item) => item.order_uuid === order.order_uuid);
+  const roster = state.event_operations?.[eventUuid]?.roster ?? [];
+  let row = roster.find((/** @type {any} */ item) => item.order_uuid === order.order_uuid);
   if (!row) {
-    row = {
-      ...registrationFor(order),
+    row = enrolOnRoster(state, eventUuid, {
+      order_uuid: order.order_uuid,
       user_id: sold.user_id,
       display_name: sold.display_name,
-      rider_role: 'rider',
       passenger_count: 0,
       scorecard_count: sold.scorecard_count,
-    };
-    ops.roster.push(row);
-    ops.eligible_riders = (ops.eligible_riders ?? []).filter(
-      (/** @type {any} */ rider) => Number(rider.user_id) !== Number(sold.user_id),
-    );
-    findRecord(state.events, 'event_uuid', eventUuid, 'Event').registered_count = ops.roster.length;
-    if (commerce.capacity) commerce.capacity.registered_count = ops.roster.length;
+    });
+    if (commerce.capacity)
+      commerce.capacity.registered_count = state.event_operations[eventUuid].roster.length;
   }
   const { entry_uuid, status, order_uuid, checkin_code } = row;
   return { entry_uuid, status, order_uuid, checkin_code };
@@ -210,18 +199,13 @@ export const eventCommerceRoutes = [
       commerce.orders.unshift(order);
       if (registrations > 0) {
         // Without a purchaser the signed-in rider is buying for themself.
-        const self = state.bootstrap?.user ?? {};
-        (commerce.registrations ??= {})[order.order_uuid] = rider
-          ? {
-              user_id: rider.user_id,
-              display_name: rider.display_name,
-              scorecard_count: Math.max(1, scorecards),
-            }
-          : {
-              user_id: self.id,
-              display_name: text(self.display_name) || text(self.name),
-              scorecard_count: Math.max(1, scorecards),
-            };
+        const buyer = rider
+          ? { user_id: rider.user_id, display_name: rider.display_name }
+          : signedInRider(state);
+        (commerce.registrations ??= {})[order.order_uuid] = {
+          ...buyer,
+          scorecard_count: Math.max(1, scorecards),
+        };
       }
       if (walkUp) return { status: 201, body: { order } };
       if (subtotal === 0)

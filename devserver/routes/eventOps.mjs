@@ -1,6 +1,6 @@
 // Event operations: the event record, its roster, check-in by entry or code, walk-up registration,
 // announcements, tasks and presence. Check-in codes never leave the stand-in.
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import { HttpError } from '../http.mjs';
 import { serverTime } from '../state.mjs';
 import { findRecord } from './shared.mjs';
@@ -15,7 +15,7 @@ const eventOf = (state, uuid) => findRecord(state.events, 'event_uuid', uuid, 'E
 /** The event's operations records, made on first use. @param {import('../state.mjs').StandinState} state @param {string} uuid */
 function opsOf(state, uuid) {
   eventOf(state, uuid);
-  const all = /** @type {Record<string, any>} */ (state.event_operations);
+  const all = /** @type {Record<string, any>} */ (state.event_operations ??= {});
   return (all[uuid] ??= { roster: [], eligible_riders: [], announcements: [], tasks: [], presence: [] });
 }
 
@@ -40,6 +40,42 @@ function inviteView(invite, nowMs) {
 function countRegistered(state, uuid) {
   const event = eventOf(state, uuid);
   event.registered_count = opsOf(state, uuid).roster.length;
+}
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A one-time check-in code; the server would keep only its hash. */
+export function checkinCode() {
+  return Array.from({ length: 8 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
+}
+
+/** The signed-in rider as a roster names a rider. @param {import('../state.mjs').StandinState} state */
+export function signedInRider(state) {
+  const user = state.bootstrap?.user ?? {};
+  return { user_id: user.id, display_name: text(user.display_name) || text(user.name) };
+}
+
+/**
+ * Every way onto an event's roster (walk-up, joining, a paid order) writes its row here: a new entry
+ * with its one-time code, the rider no longer offered as eligible, the registered count the roster's.
+ * @param {import('../state.mjs').StandinState} state @param {string} uuid
+ * @param {Record<string, any> & { user_id: unknown, display_name: string }} fields
+ */
+export function enrolOnRoster(state, uuid, fields) {
+  const ops = opsOf(state, uuid);
+  const row = {
+    entry_uuid: randomUUID(),
+    rider_role: 'rider',
+    status: 'registered',
+    checkin_code: checkinCode(),
+    ...fields,
+  };
+  ops.roster.push(row);
+  ops.eligible_riders = (ops.eligible_riders ?? []).filter(
+    (/** @type {any} */ rider) => Number(rider.user_id) !== Number(row.user_id),
+  );
+  countRegistered(state, uuid);
+  return row;
 }
 
 /** A code is used once: a registration past check-in is never moved back by another one. */
@@ -232,19 +268,12 @@ export const eventOpsRoutes = [
       );
       if (!rider)
         throw new HttpError(422, 'mvx_rider_not_eligible', 'This rider cannot be registered for this event.');
-      const code = randomUUID().replace(/-/g, '').slice(0, 8).toUpperCase();
-      const row = {
-        entry_uuid: randomUUID(),
+      const row = enrolOnRoster(state, params.uuid, {
         user_id: rider.user_id,
         display_name: rider.display_name,
-        rider_role: 'rider',
         status: text(body?.status) || 'registered',
-        checkin_code: code,
-      };
-      ops.roster.push(row);
-      ops.eligible_riders = ops.eligible_riders.filter((/** @type {any} */ r) => r !== rider);
-      countRegistered(state, params.uuid);
-      return { status: 201, body: { ...rowView(row), checkin_code: code } };
+      });
+      return { status: 201, body: { ...rowView(row), checkin_code: row.checkin_code } };
     },
   },
   {

@@ -2,12 +2,11 @@
 // joining (with invitation tokens and a one-time check-in code), event and briefing templates.
 // Each event keeps stand-in bookkeeping under `standin` (invitation tokens, commerce, received
 // joins); no reply carries it.
-import { randomInt, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { HttpError } from '../http.mjs';
 import { LOCATORS, locateList } from '../location.mjs';
 import { findRecord, listRoute } from './shared.mjs';
-
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+import { checkinCode, enrolOnRoster, signedInRider } from './eventOps.mjs';
 
 /** @param {Record<string, any>} event */
 export function eventView(event) {
@@ -18,11 +17,6 @@ export function eventView(event) {
 
 /** @param {import('../state.mjs').StandinState} state @param {string} eventUuid */
 const eventOf = (state, eventUuid) => findRecord(state.events, 'event_uuid', eventUuid, 'Event');
-
-/** A one-time code; the server would keep only its hash. */
-function checkinCode() {
-  return Array.from({ length: 8 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
-}
 
 /** @param {unknown} value */
 const text = (value) => (typeof value === 'string' ? value : '');
@@ -78,19 +72,12 @@ export const eventsRoutes = [
       event.access = { ...access, entry_uuid: entryUuid, registration_status: 'registered' };
       event.registered_count = (Number(event.registered_count) || 0) + 1;
       // Where the event keeps a roster, the new registration is on it, so staff can check the rider in.
-      const ops = /** @type {Record<string, any>} */ (state.event_operations ?? {})[event.event_uuid];
-      if (ops?.roster) {
-        const user = state.bootstrap?.user ?? {};
-        ops.roster.push({
+      if (state.event_operations?.[event.event_uuid]?.roster)
+        enrolOnRoster(state, event.event_uuid, {
+          ...signedInRider(state),
           entry_uuid: entryUuid,
-          user_id: user.id,
-          display_name: text(user.display_name) || text(user.name),
-          rider_role: 'rider',
-          status: 'registered',
           checkin_code: code,
         });
-        event.registered_count = ops.roster.length;
-      }
       return { body: { status: 'registered', checkin_code: code } };
     },
   },
