@@ -87,7 +87,7 @@ function watchSize(surface: HTMLElement, map: mapboxgl.Map): () => void {
   return () => watch.disconnect();
 }
 
-// A resize clears the canvas and draws nothing by itself.
+// Resizing clears the canvas; the repaint makes sure a frame follows at the new size.
 function resizeAndDraw(map: mapboxgl.Map): void {
   map.resize();
   map.triggerRepaint();
