@@ -158,6 +158,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
         presence: listOf(presence, 'presence'),
       });
       reportSharing(
+        eventUuid,
         presence.status === 'fulfilled' && readRecord(presence.value).own_sharing_enabled === true,
       );
     } catch (failure) {
@@ -178,7 +179,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
           tasks: [],
           presence: [],
         });
-        reportSharing(false);
+        reportSharing(eventUuid, false);
         notify(OFFLINE_COPY_WARNING, 'warning');
       } else {
         notify(errorMessage(failure), 'error');
@@ -278,7 +279,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
     if (offline || !isNativeAndroid) return;
     getNativeEventPresenceStatus()
       .then((status) => {
-        if (status.enabled === true && status.eventUuid === eventUuid) reportSharing(true);
+        if (status.enabled === true && status.eventUuid === eventUuid) reportSharing(eventUuid, true);
       })
       .catch(() => undefined);
   }, [eventUuid, offline, reportSharing]);
@@ -289,7 +290,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
       try {
         const reply = readRecord(await apiClient.listEventPresence(eventUuid));
         setLoaded((current) => (current ? { ...current, presence: readRecords(reply.presence) } : current));
-        reportSharing(reply.own_sharing_enabled === true);
+        reportSharing(eventUuid, reply.own_sharing_enabled === true);
       } catch (failure) {
         if (!silent) notify(errorMessage(failure), 'error');
       }

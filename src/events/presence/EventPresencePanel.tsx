@@ -138,7 +138,7 @@ export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: E
           const reply = readRecord(await apiClient.listEventPresence(eventUuid));
           if (current.current.chosen !== eventUuid) return;
           setRows(readRecords(reply.presence));
-          reportSharing(reply.own_sharing_enabled === true);
+          reportSharing(eventUuid, reply.own_sharing_enabled === true);
         } else setRows([]);
       } catch (failure) {
         if (current.current.chosen === eventUuid) setError(errorMessage(failure));
@@ -155,7 +155,7 @@ export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: E
       getNativeEventPresenceStatus()
         .then((status) => {
           if (status.enabled === true && status.eventUuid === chosen && current.current.chosen === chosen)
-            reportSharing(true);
+            reportSharing(chosen, true);
         })
         .catch(() => undefined);
     }

@@ -403,3 +403,35 @@ describe('EventPresencePanel: choosing another event while sharing', () => {
     ]);
   });
 });
+
+describe('usePresenceSharing', () => {
+  it('a report that answers for an event no longer chosen turns nothing on and starts no watch', async () => {
+    const { renderHook } = await import('@testing-library/react');
+    const { usePresenceSharing } = await import('./usePresenceSharing');
+    const positions = fakePositions(false);
+    const texts = { started: 'on', stopped: 'off' };
+    const record = (uuid: string) => ({ ...RECORD, event_uuid: uuid });
+    const { result, rerender } = renderHook(
+      ({ uuid }) =>
+        usePresenceSharing({
+          eventUuid: uuid,
+          event: record(uuid),
+          notify: vi.fn(),
+          texts,
+          routeToHost: false,
+        }),
+      { initialProps: { uuid: 'e1' } },
+    );
+    rerender({ uuid: 'e3' });
+    // A reload begun for e1 answers now.
+    act(() => result.current.reportSharing('e1', true));
+    expect(result.current.sharing).toBe(false);
+    expect(positions.active()).toBe(0);
+    expect(api.updateEventPresence).not.toHaveBeenCalled();
+
+    act(() => result.current.reportSharing('e3', true));
+    expect(result.current.sharing).toBe(true);
+    expect(positions.active()).toBe(1);
+    expect(api.updateEventPresence.mock.calls.map(([uuid]) => uuid)).toEqual(['e3']);
+  });
+});

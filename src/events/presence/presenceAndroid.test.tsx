@@ -144,3 +144,37 @@ it.each([
   }
   expect(notify).not.toHaveBeenCalledWith(expect.anything(), 'error');
 });
+
+it('a Share pressed while the new choice still loads starts nothing with the last event’s record; once it is in, the host starts for it', async () => {
+  vi.resetModules();
+  host = installHost('android');
+  const { EventPresencePanel } = await import('./EventPresencePanel');
+  let release: () => void = () => undefined;
+  api.getEvent.mockImplementation(async (uuid: string) => {
+    if (uuid === 'e3') await new Promise<void>((resolve) => (release = resolve));
+    return { event: uuid === 'e3' ? LATER : EVENT };
+  });
+  api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: false });
+  api.updateEventPresence.mockResolvedValue({});
+  const notify = vi.fn();
+  render(
+    <EventPresencePanel events={[EVENT, LATER]} mapConfig={null} notify={notify} onOpenEvent={vi.fn()} />,
+  );
+  await screen.findByRole('button', { name: 'Share my location' });
+  await userEvent.click(screen.getByRole('button', { name: /Later Run/ }));
+  await vi.waitFor(() => expect(api.getEvent).toHaveBeenLastCalledWith('e3'));
+  // The last event's record is still shown, and its switch offered.
+  await userEvent.click(screen.getByRole('button', { name: 'Share my location' }));
+  await act(async () => release());
+  expect(api.updateEventPresence).not.toHaveBeenCalled();
+  expect(host.android!.callsOf('RideTracking', 'startEventPresence')).toHaveLength(0);
+
+  await userEvent.click(await screen.findByRole('button', { name: 'Share my location' }));
+  await screen.findByRole('heading', { name: 'Your location is being shared' });
+  expect(api.updateEventPresence.mock.calls.map(([uuid]) => uuid)).toEqual(['e3']);
+  expect(
+    host
+      .android!.callsOf('RideTracking', 'startEventPresence')
+      .map((call) => (call.options as { eventUuid?: string }).eventUuid),
+  ).toEqual(['e3']);
+});

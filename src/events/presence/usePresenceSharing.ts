@@ -7,6 +7,7 @@ import {
   devicePositionSource,
   errorMessage,
   isNativeAndroid,
+  readText,
   startNativeEventPresence,
   stopNativeEventPresence,
   type Notify,
@@ -54,8 +55,9 @@ export interface PresenceSharing {
   busy: boolean;
   /** Start when off, stop when on; one at a time. */
   toggle: () => Promise<void>;
-  /** What the server or the host reports of the rider's own sharing. */
-  reportSharing: (on: boolean) => void;
+  /** What the server or the host reports of the rider's own sharing on the event named; a report for
+   * an event no longer chosen (a reload that answered late) changes nothing. */
+  reportSharing: (forEvent: string, on: boolean) => void;
 }
 
 const WATCH_OPTIONS = { enableHighAccuracy: true, maximumAge: 10000, timeout: 15000 };
@@ -86,6 +88,10 @@ interface SharingState {
   releaseWatch: (() => void) | null;
 }
 
+/** The record only when it is the named event's: the last event's stays in hand while the next loads. */
+const recordOf = (event: ServerRecord | null, eventUuid: string): ServerRecord | null =>
+  event && readText(event.event_uuid) === eventUuid ? event : null;
+
 /** The session of this event, a fresh one when the surface has moved on to it since. */
 function sessionFor(state: SharingState, target: string): Session {
   if (state.session.eventUuid !== target) state.session = newSession(target);
@@ -110,11 +116,16 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
   const sharing = eventUuid !== '' && sharingFor === eventUuid;
   const halted = haltedFor === eventUuid;
 
-  const reportSharing = useCallback((on: boolean) => {
-    const target = on ? latest.current.eventUuid : '';
+  const switchFor = useCallback((target: string) => {
     state.current.sharingFor = target;
     setSharingFor(target);
   }, []);
+  const reportSharing = useCallback(
+    (forEvent: string, on: boolean) => {
+      if (forEvent && forEvent === latest.current.eventUuid) switchFor(on ? forEvent : '');
+    },
+    [switchFor],
+  );
   const halt = (session: Session, on: boolean) => {
     session.halted = on;
     setHaltedFor(on ? session.eventUuid : '');
@@ -124,8 +135,8 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
   useEffect(() => {
     state.current.session = newSession(eventUuid);
     setHaltedFor('');
-    reportSharing(false);
-  }, [eventUuid, reportSharing]);
+    switchFor('');
+  }, [eventUuid, switchFor]);
 
   // Sends for the event named, never for whichever is chosen when the fix comes in.
   const send = useCallback(
@@ -158,7 +169,9 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
     let released = false;
     const deliver = (fix: PositionFix) => {
       if (released || latest.current.eventUuid !== eventUuid) return;
-      void send(eventUuid, latest.current.event, session, fix, false).catch(() => undefined);
+      void send(eventUuid, recordOf(latest.current.event, eventUuid), session, fix, false).catch(
+        () => undefined,
+      );
     };
     if (latest.current.fixOnWatchStart) source.current(WATCH_OPTIONS).then(deliver, () => undefined);
     const stopWatch = source.watch(deliver, () => undefined, WATCH_OPTIONS);
@@ -177,7 +190,11 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
 
   const start = async (target: string) => {
     // Everything the start needs is taken now: the rider may choose another event while the fix is awaited.
-    const { notify, texts, event, routeToHost } = latest.current;
+    const { notify, texts, routeToHost } = latest.current;
+    // Until the chosen event's own record is in, there is nothing to start: the host would be handed
+    // the last event's record while the server counts the rider on this one.
+    const event = recordOf(latest.current.event, target);
+    if (!event) return;
     const fallback = texts.fallback;
     const source = devicePositionSource();
     if (!source) {
@@ -197,7 +214,7 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
     try {
       await send(target, event, session, fix, true);
       // Sent: from here the start finishes for its own event, whatever is chosen meanwhile.
-      if (isNativeAndroid && event) {
+      if (isNativeAndroid) {
         try {
           await startNativeEventPresence(nativeEventPresenceStart(event, { withRoute: routeToHost }));
         } catch (failure) {
@@ -208,7 +225,7 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
       }
       if (latest.current.eventUuid !== target) return;
       halt(session, false);
-      reportSharing(true);
+      switchFor(target);
       notify(texts.started, 'success');
     } catch (failure) {
       notify(errorMessage(failure, fallback), 'error');
@@ -225,7 +242,7 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
       if (isNativeAndroid) await stopNativeEventPresence();
       await apiClient.updateEventPresence(target, { sharing_enabled: false });
       if (latest.current.eventUuid !== target) return;
-      reportSharing(false);
+      switchFor('');
       await latest.current.onStopped?.();
       notify(texts.stopped, 'success');
     } catch (failure) {
