@@ -469,5 +469,9 @@ test.describe('pressable map markers on a phone', () => {
       await page.touchscreen.tap(centre.x, centre.y);
       await expect(detail, `a tap at ${name}'s centre`).toContainText(name);
     }
+    // The press area's corner on the side away from the neighbour counts too (a square, not a circle).
+    const away = (from: number, to: number) => (to >= from ? 19 : -19);
+    await page.touchscreen.tap(c.x + away(a.x, c.x), c.y + away(a.y, c.y));
+    await expect(detail, "a tap at Cody Reyes's outer corner").toContainText('Cody Reyes');
   });
 });

@@ -196,4 +196,19 @@ describe('mapboxAdapter', () => {
     );
     expect(pressed).toEqual(['B']);
   });
+
+  it('leaves out a marker whose press area the pointer misses, however near its centre', () => {
+    const view = mapboxAdapter.createMap({ container: document.createElement('div'), ...options });
+    const pressed: string[] = [];
+    for (const label of ['A', 'B']) {
+      view.addMarker({ position: [0, 0], label, title: label, onPress: () => pressed.push(label) });
+    }
+    // B is laid out nowhere (no box at the page's corner); A's area starts 10 px from that corner.
+    made.markers[0].getBoundingClientRect = () => new DOMRect(10, 10, 44, 44);
+    made.markers[1].getBoundingClientRect = () => new DOMRect(0, 0, 0, 0);
+    made.markers[0].dispatchEvent(
+      new MouseEvent('click', { bubbles: true, detail: 1, clientX: 12, clientY: 12 }),
+    );
+    expect(pressed).toEqual(['A']);
+  });
 });

@@ -125,8 +125,10 @@ function newMap(container: HTMLElement, options: Parameters<MapAdapter['createMa
   });
 }
 
+/** How far the pointer lies from the marker's centre; a marker whose press area it misses never counts. */
 function centreDistance(element: HTMLElement, x: number, y: number): number {
   const box = element.getBoundingClientRect();
+  if (x < box.left || x > box.right || y < box.top || y > box.bottom) return Infinity;
   return Math.hypot(box.left + box.width / 2 - x, box.top + box.height / 2 - y);
 }
 
