@@ -430,6 +430,14 @@ test.describe('phone 390x844: the riding view comes back to its first screen', (
     await holdStillAndOpenParkedTools(context, page, START);
     await expect(page.getByRole('button', { name: 'Finish Ride' })).toBeVisible();
     await toBottom();
+    // Fixes that come in while the tools stay open leave the rider where she scrolled.
+    const scrolled = await scrollY();
+    for (const nudge of [0.00002, 0.00001]) {
+      await context.setGeolocation({ latitude: START.latitude + nudge, longitude: START.longitude });
+      await page.waitForTimeout(1_500);
+    }
+    await expect(page.getByRole('button', { name: 'Finish Ride' })).toBeVisible();
+    expect(await scrollY(), 'fixes while parked').toBe(scrolled);
     await safety.getByRole('button', { name: /Lock tools/ }).tap();
     await firstScreen('"Lock tools"');
 
