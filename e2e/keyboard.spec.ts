@@ -95,7 +95,7 @@ for (const size of SIZES) {
       expect(await page.evaluate(() => scrollY)).toBe(pageScroll);
     });
 
-    test('a dialog closed by Escape gives the focus back to the control that opened it', async ({
+    test('a closed dialog gives the focus back to its opener, or to the dialog under it', async ({
       page,
       standin,
     }) => {
@@ -128,6 +128,15 @@ for (const size of SIZES) {
       await page.keyboard.press('Escape');
       await expect(confirm).toHaveCount(0);
       await expect(ask).toBeFocused();
+      // A confirmed removal takes its button away: the record under the confirmation keeps the focus.
+      await press(detail.getByRole('button', { name: 'Remove location trace' }));
+      const removal = page.getByRole('dialog', { name: 'Remove exact location trace?' });
+      await press(removal.getByRole('button', { name: 'Remove location trace' }));
+      await expect(removal).toHaveCount(0);
+      await expect(detail).toBeFocused();
+      await expectFocusInSight(page, 'the ride record after its trace was removed');
+      await page.keyboard.press('Tab');
+      await expect(detail.getByRole('button', { name: 'Close Morning canyon ride' })).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(detail).toHaveCount(0);
       await expect(view).toBeFocused();

@@ -110,6 +110,50 @@ describe('ModalDialog', () => {
     expect(document.body).toHaveFocus();
   });
 
+  it('gives the focus to the dialog under it when its opener there is gone', async () => {
+    const user = setup();
+    function Stacked() {
+      const [asking, setAsking] = useState(false);
+      const [trace, setTrace] = useState(true);
+      return (
+        <>
+          <button type="button">Page button</button>
+          <ModalDialog title="Ride detail" onClose={() => {}}>
+            {trace ? (
+              <button type="button" onClick={() => setAsking(true)}>
+                Remove trace
+              </button>
+            ) : null}
+            <button type="button">Delete ride</button>
+          </ModalDialog>
+          {asking ? (
+            <ModalDialog title="Remove trace?" onClose={() => setAsking(false)}>
+              <button
+                type="button"
+                onClick={() => {
+                  setTrace(false);
+                  setAsking(false);
+                }}
+              >
+                Remove
+              </button>
+            </ModalDialog>
+          ) : null}
+        </>
+      );
+    }
+    render(<Stacked />);
+    await nextFrame();
+    await user.click(screen.getByRole('button', { name: 'Remove trace' }));
+    await nextFrame();
+    await user.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(screen.queryByRole('dialog', { name: 'Remove trace?' })).toBeNull();
+    const detail = screen.getByRole('dialog', { name: 'Ride detail' });
+    expect(detail).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Close Ride detail' })).toHaveFocus();
+  });
+
   it('does not close on a press that starts inside and ends on the backdrop', async () => {
     const user = setup();
     const onClose = vi.fn();

@@ -60,6 +60,9 @@ export function ModalDialog({
   const dialogRef = useRef<HTMLDivElement>(null);
   // Read during the first render, before any child can take the focus while mounting.
   const [opener] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  // An opener inside another dialog may go while this one is open (a confirmed action removes it): the
+  // focus then goes to that dialog, not to the page beneath it.
+  const [openerDialog] = useState(() => opener?.closest<HTMLElement>('[role="dialog"]') ?? null);
   // Keys and presses act on the busy flag and close callback in force when they happen.
   const latest = useRef({ busy, onClose });
   const pressBeganOnBackdrop = useRef(false);
@@ -89,9 +92,11 @@ export function ModalDialog({
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown);
+      const lost = !document.activeElement || document.activeElement === document.body;
       if (opener instanceof HTMLElement && opener.isConnected) focusQuietly(opener);
+      else if (lost && openerDialog?.isConnected) focusQuietly(openerDialog);
     };
-  }, [opener]);
+  }, [opener, openerDialog]);
 
   // The header and its close button stay usable when the dialog's content cannot draw.
   const guarded = <ScreenBoundary compact>{children}</ScreenBoundary>;
