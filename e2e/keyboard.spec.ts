@@ -102,10 +102,14 @@ for (const size of SIZES) {
       await page.goto(standin.dashboardUrl({ workspace: 'community' }));
       await press(page.getByRole('tab', { name: 'Updates' }));
       const notification = page.getByRole('button', { name: /^Ride starts in one hour/ });
+      await standin.fail({ method: 'GET', path: '/notifications', delay_ms: 1500, times: 1 });
       await press(notification);
       const record = page.getByRole('dialog', { name: 'Notification record' });
       await expect(record.getByRole('button', { name: 'Close Notification record' })).toBeFocused();
-      // The open marked the notification read and reloaded the workspace behind the dialog.
+      // The open marked the notification read and reloads the workspace behind the dialog: meanwhile the
+      // panel is kept but out of sight.
+      await expect(page.getByText('Refreshing secure workspace')).toBeVisible();
+      await expect(notification).toBeHidden();
       await expect(page.getByText('Refreshing secure workspace')).toHaveCount(0);
       await page.keyboard.press('Escape');
       await expect(record).toHaveCount(0);
