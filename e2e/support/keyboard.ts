@@ -108,6 +108,19 @@ export async function focusSight(page: Page): Promise<FocusSight> {
     };
     const style = getComputedStyle(shown);
     const drawn = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    // A ring drawn inside lies under the element's own children: none may paint over it (a sticky top).
+    if (drawn && parseFloat(style.outlineOffset) < 0) {
+      const ringSides: [string, number, number][] = [
+        ['top', middleX, box.top + 1.5],
+        ['bottom', middleX, box.bottom - 1.5],
+        ['left', box.left + 1.5, middleY],
+        ['right', box.right - 1.5, middleY],
+      ];
+      for (const [edge, x, y] of ringSides) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit !== shown) problems.push(`the ring's ${edge} side under ${describe(hit)}`);
+      }
+    }
     const surface = parseFloat(style.outlineOffset) < 0 ? fillBehind(shown) : fillBehind(shown.parentElement);
     return {
       name,
