@@ -108,6 +108,25 @@ export async function focusSight(page: Page): Promise<FocusSight> {
     };
     const style = getComputedStyle(shown);
     const drawn = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    // A ring drawn outside must not be cut off by a box that clips what overflows it (a tab strip).
+    const reach = drawn ? parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth) : 0;
+    for (
+      let clip = shown.parentElement;
+      reach > 0 && clip && clip !== document.body;
+      clip = clip.parentElement
+    ) {
+      const { overflowX, overflowY } = getComputedStyle(clip);
+      const frame = clip.getBoundingClientRect();
+      const left = frame.left + clip.clientLeft;
+      const top = frame.top + clip.clientTop;
+      const cut = [
+        overflowY !== 'visible' && box.top - reach < top - 0.5 ? 'top' : '',
+        overflowY !== 'visible' && box.bottom + reach > top + clip.clientHeight + 0.5 ? 'bottom' : '',
+        overflowX !== 'visible' && box.left - reach < left - 0.5 ? 'left' : '',
+        overflowX !== 'visible' && box.right + reach > left + clip.clientWidth + 0.5 ? 'right' : '',
+      ].filter(Boolean);
+      if (cut.length > 0) problems.push(`the ring's ${cut.join(', ')} cut off by ${describe(clip)}`);
+    }
     // A ring drawn inside lies under the element's own children: none may paint over it (a sticky top).
     if (drawn && parseFloat(style.outlineOffset) < 0) {
       const ringSides: [string, number, number][] = [
