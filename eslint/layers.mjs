@@ -23,41 +23,11 @@ function resolveSource(absolute) {
 }
 
 const toPosix = (path) => path.split(sep).join('/');
-const withoutExtension = (path) => path.replace(/\.(ts|tsx)$/, '');
 
-function importedNames(node) {
-  if (node.type === 'ExportNamedDeclaration') return node.specifiers.map((s) => s.local.name ?? s.local.value);
-  if (node.type === 'ImportDeclaration') {
-    return node.specifiers.map((s) => (s.type === 'ImportSpecifier' ? (s.imported.name ?? s.imported.value) : '*'));
-  }
-  return ['*'];
-}
-
-/** Options: { exceptions: [{ file, module, names }] } — one core file may take named helpers of one workspace module. */
 const direction = {
   meta: {
     type: 'problem',
-    schema: [
-      {
-        type: 'object',
-        properties: {
-          exceptions: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                file: { type: 'string' },
-                module: { type: 'string' },
-                names: { type: 'array', items: { type: 'string' } },
-              },
-              required: ['file', 'module', 'names'],
-              additionalProperties: false,
-            },
-          },
-        },
-        additionalProperties: false,
-      },
-    ],
+    schema: [],
     messages: {
       coreToApp: 'The core may not import the composition root (src/app).',
       coreToWorkspace: 'The core may not import a workspace (src/{{target}}); the root hands it down.',
@@ -67,7 +37,6 @@ const direction = {
     },
   },
   create(context) {
-    const exceptions = context.options[0]?.exceptions ?? [];
     const cwd = context.cwd;
     const file = toPosix(relative(cwd, context.filename));
     const from = layerOf(file);
@@ -82,14 +51,7 @@ const direction = {
       if (!to || to === from || to === 'core') return;
       if (from === 'core') {
         if (to === 'app') return context.report({ node, messageId: 'coreToApp' });
-        const allowed = exceptions.some(
-          (e) =>
-            e.file === file &&
-            e.module === withoutExtension(target) &&
-            importedNames(node).every((name) => e.names.includes(name)),
-        );
-        if (!allowed) context.report({ node, messageId: 'coreToWorkspace', data: { target: to } });
-        return;
+        return context.report({ node, messageId: 'coreToWorkspace', data: { target: to } });
       }
       if (to === 'app') return context.report({ node, messageId: 'workspaceToApp' });
       if (!target.endsWith('.ts')) context.report({ node, messageId: 'screenAcross', data: { target: to } });
