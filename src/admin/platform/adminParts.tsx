@@ -135,8 +135,8 @@ export function AdminMetricCard({
   );
 }
 
-export function AdminSectionLoading({ section }: { section: string }) {
-  const label = adminSectionLabel(section);
+/** A loading view of the administration: what is loading, what is checked meanwhile, a skeleton. */
+export function AdminLoading({ label, note }: { label: string; note: ReactNode }) {
   return (
     <div
       className="cv-admin-loading"
@@ -147,7 +147,7 @@ export function AdminSectionLoading({ section }: { section: string }) {
     >
       <span className="cv-spinner" aria-hidden="true" />
       <strong>Loading {label}</strong>
-      <p>{adminSectionLoadingNote(section)}</p>
+      <p>{note}</p>
       <div aria-hidden="true" className="cv-skeleton">
         <div className="cv-skeleton__bar" />
         <div className="cv-skeleton__bar" />
@@ -155,6 +155,10 @@ export function AdminSectionLoading({ section }: { section: string }) {
       </div>
     </div>
   );
+}
+
+export function AdminSectionLoading({ section }: { section: string }) {
+  return <AdminLoading label={adminSectionLabel(section)} note={adminSectionLoadingNote(section)} />;
 }
 
 export function AdminDetail({ label, children }: { label: string; children: ReactNode }) {
