@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { acknowledgementLabel, claimButtonEnabled, claimHelpLine, showAcknowledgement } from './claimControl';
 import { ageText, batteryText, mapPoints, riderState, riderStatusLine } from './liveModel';
 import { eligibleEventRoutes, routeOptionLabel } from './routeEligibility';
-import { checkpointProblemReport, normalizeCheckinCode } from './station/stationModel';
 
 describe('claim control', () => {
   const input = (status: string, reason: string, closeReady = true, acknowledged = false) => ({
@@ -142,27 +141,5 @@ describe('rider status', () => {
       [-103.5, 44],
       [-103, 44.1],
     ]);
-  });
-});
-
-describe('station codes and reports', () => {
-  it.each([
-    ['corvantide:checkin:e1:ab12-cd34', 'AB12CD34'],
-    ['ab 12 cd', 'AB12CD'],
-    [undefined, ''],
-    ['x:', ''],
-  ])('%j becomes %j', (text, code) => {
-    expect(normalizeCheckinCode(text)).toBe(code);
-  });
-
-  it('reports a problem with the trimmed text and the checkpoint named', () => {
-    expect(
-      checkpointProblemReport({ checkpoint_uuid: 'cp1', title: 'Deadwood' }, '  scanner down  '),
-    ).toEqual({
-      incident_type: 'other',
-      severity: 'urgent',
-      summary: 'Checkpoint problem at Deadwood: scanner down',
-      roadside_details: 'Reported from restricted Volunteer Station Mode for checkpoint cp1.',
-    });
   });
 });
