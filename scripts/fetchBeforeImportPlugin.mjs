@@ -6,9 +6,13 @@ import { fileURLToPath } from 'node:url';
 
 const HELPER_ID = '\0vite/preload-helper.js';
 const EXPORT = 'export const __vitePreload = ';
+// The wrapper resolves the helper's addresses with the helper's own function.
+const ASSETS_URL = 'const assetsURL = ';
 const RUNTIME = fileURLToPath(new URL('../src/core/modules/fetchBeforeImport.ts', import.meta.url));
+const SHAPE_CHANGED = 'The preload helper no longer has the shape this plugin wraps.';
 
 export function fetchBeforeImport() {
+  let wrapped = false;
   return {
     name: 'corvantide:fetch-before-import',
     apply: 'build',
@@ -20,9 +24,13 @@ export function fetchBeforeImport() {
         },
       },
     }),
+    buildStart() {
+      wrapped = false;
+    },
     transform(code, id) {
       if (id !== HELPER_ID) return null;
-      if (!code.includes(EXPORT)) this.error('The preload helper no longer has the shape this plugin wraps.');
+      if (!code.includes(EXPORT) || !code.includes(ASSETS_URL)) this.error(SHAPE_CHANGED);
+      wrapped = true;
       return {
         code:
           `import { importAfterFetch } from ${JSON.stringify(RUNTIME)};\n` +
@@ -32,6 +40,13 @@ export function fetchBeforeImport() {
           '() => preloadFetched(baseModule, deps, importerUrl));\n',
         map: null,
       };
+    },
+    // A helper under another name would leave every dynamic import unwrapped without a word.
+    generateBundle(_options, bundle) {
+      const imports = Object.values(bundle).some(
+        (chunk) => chunk.type === 'chunk' && chunk.dynamicImports.length > 0,
+      );
+      if (imports && !wrapped) this.error(`${SHAPE_CHANGED} No dynamic import was wrapped.`);
     },
   };
 }
