@@ -149,6 +149,7 @@ export {
 export { LazyScreenFrame, lazyScreen } from './shell/lazyScreen';
 export { firstUse } from './modules/firstUse';
 export type { FirstUse } from './modules/firstUse';
+export { tryAgainWhenOnline } from './modules/tryAgainWhenOnline';
 export type { LazyScreen, LazyScreenFrameProps } from './shell/lazyScreen';
 
 // Route titles, shared by every list that names a route.

@@ -75,6 +75,21 @@ describe('CheckInCredential', () => {
     expect(screen.getByText('SECOND22')).toBeInTheDocument();
   });
 
+  it('draws the image once the connection is back after the generator could not be fetched', async () => {
+    drawQr
+      .mockRejectedValueOnce(new Error('This part of the app could not be loaded.'))
+      .mockResolvedValueOnce('data:image/png;base64,BACK');
+    render(<CheckInCredential eventUuid="E" code="ABCD1234" />);
+    await act(async () => undefined);
+    expect(screen.queryByRole('img')).toBeNull();
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    expect(screen.getByRole('img', { name: 'One-time event check-in QR code' })).toHaveAttribute(
+      'src',
+      'data:image/png;base64,BACK',
+    );
+    expect(drawQr).toHaveBeenCalledTimes(2);
+  });
+
   it('reads "Already registered" without a code and draws nothing', () => {
     render(<CheckInCredential eventUuid="E" code="" />);
     expect(screen.getByText('Already registered')).toBeInTheDocument();

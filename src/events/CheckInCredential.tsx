@@ -1,6 +1,6 @@
 // The one-time check-in credential: the code as text and, once drawn, as a QR code.
 import { useEffect, useState } from 'react';
-import { qrCodeDataUrl } from '../core/exports';
+import { qrCodeDataUrl, tryAgainWhenOnline } from '../core/exports';
 import { checkInQrPayload } from './checkInPayload';
 
 export const CHECKIN_QR_OPTIONS = {
@@ -23,15 +23,16 @@ export function CheckInCredential({ eventUuid, code }: CheckInCredentialProps) {
   useEffect(() => {
     if (!payload) return undefined;
     let current = true;
-    qrCodeDataUrl(payload, CHECKIN_QR_OPTIONS).then(
-      (url) => {
+    // A code too long for a QR code, or a generator that did not load: the text remains, and the
+    // image is drawn once the connection is back.
+    const stop = tryAgainWhenOnline(() =>
+      qrCodeDataUrl(payload, CHECKIN_QR_OPTIONS).then((url) => {
         if (current) setImage({ payload, url });
-      },
-      // A code too long for a QR code, or a generator that did not load: the text remains.
-      () => undefined,
+      }),
     );
     return () => {
       current = false;
+      stop();
     };
   }, [payload]);
 

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountVerificationScreen } from './AccountVerificationScreen';
 import type { PasskeyCeremonies } from './passkeyCodec';
 import { apiClient } from '../api';
 import { saveGeneratedFile } from '../platform/files';
+import { qrCodeDataUrl } from '../format';
 
 vi.mock('../api', () => ({
   apiClient: {
@@ -86,6 +87,22 @@ describe('AccountVerificationScreen', () => {
     expect(field).toHaveAttribute('inputmode', 'numeric');
     expect(field).toHaveAttribute('maxlength', '24');
     expect(field).toHaveAttribute('autocomplete', 'one-time-code');
+  });
+
+  it('says to type the key while the QR code cannot be drawn, and draws it once the connection is back', async () => {
+    vi.mocked(qrCodeDataUrl).mockRejectedValueOnce(new Error('This part of the app could not be loaded.'));
+    const { user } = open(NOT_ENABLED);
+    await user.click(await screen.findByRole('button', { name: 'Set up Google Authenticator' }));
+    expect(
+      await screen.findByText(
+        'The QR code could not be drawn. Enter the setup key manually in Google Authenticator.',
+      ),
+    ).toBeVisible();
+    expect(screen.getByText('JBSWY3DPEHPK3PXP')).toBeVisible();
+
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByRole('img', { name: 'Google Authenticator setup QR code' })).toBeVisible();
+    expect(screen.queryByText(/The QR code could not be drawn/)).toBeNull();
   });
 
   it('keeps five characters from submitting and sends six with a trailing space as typed', async () => {

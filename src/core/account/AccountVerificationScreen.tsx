@@ -6,6 +6,7 @@ import { webConfig } from '../config';
 import { errorMessage, qrCodeDataUrl } from '../format';
 import type { Identity, Notify } from '../screenTypes';
 import { saveGeneratedFile } from '../platform/files';
+import { tryAgainWhenOnline } from '../modules/tryAgainWhenOnline';
 import { SessionBrand } from '../session/SessionBrand';
 import { browserPasskeys, passkeyLabel, type PasskeyCeremonies } from './passkeyCodec';
 import {
@@ -91,12 +92,22 @@ export function AccountVerificationScreen({
     if (!uri) return;
     let current = true;
     setQr('');
-    qrCodeDataUrl(uri, QR_OPTIONS).then(
-      (image) => current && setQr(image),
-      () => current && setError(QR_FAILED),
+    const stop = tryAgainWhenOnline(() =>
+      qrCodeDataUrl(uri, QR_OPTIONS).then(
+        (image) => {
+          if (!current) return;
+          setQr(image);
+          setError((shown) => (shown === QR_FAILED ? '' : shown));
+        },
+        (failure: unknown) => {
+          if (current) setError(QR_FAILED);
+          throw failure;
+        },
+      ),
     );
     return () => {
       current = false;
+      stop();
     };
   }, [uri, setError]);
 

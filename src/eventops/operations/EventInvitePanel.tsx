@@ -9,6 +9,7 @@ import {
   formatDate,
   isWebDashboard,
   qrCodeDataUrl,
+  tryAgainWhenOnline,
   readNumber,
   readRecord,
   readRecords,
@@ -68,13 +69,14 @@ export function EventInvitePanel({ event, notify }: EventInvitePanelProps) {
   useEffect(() => {
     if (!link) return undefined;
     let current = true;
-    qrCodeDataUrl(link, INVITE_QR)
-      .then((url) => {
+    const stop = tryAgainWhenOnline(() =>
+      qrCodeDataUrl(link, INVITE_QR).then((url) => {
         if (current) setQr({ link, url });
-      })
-      .catch(() => undefined);
+      }),
+    );
     return () => {
       current = false;
+      stop();
     };
   }, [link]);
 
