@@ -1,6 +1,7 @@
 // A list that can hold hundreds of rows: short, it draws every row; long, only the rows in view.
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { firstUse } from '../modules/firstUse';
+import { tryAgainWhenOnline } from '../modules/tryAgainWhenOnline';
 import type { VirtualListProps } from './virtualListTypes';
 import './lists.css';
 
@@ -21,25 +22,24 @@ function useVirtualRows(wanted: boolean): { rows: Rows | null; failed: boolean }
   useEffect(() => {
     if (!wanted || rows) return;
     let live = true;
-    const load = () =>
+    // Every row stays drawn until a retry brings the virtualiser.
+    const stop = tryAgainWhenOnline(() =>
       loadVirtualRows().then(
         (loaded) => {
           virtualRows = loaded;
-          if (live) setRows(() => loaded);
+          if (!live) return;
+          setRows(() => loaded);
+          setFailed(false);
         },
-        () => {
+        (failure: unknown) => {
           if (live) setFailed(true);
+          throw failure;
         },
-      );
-    const retry = () => {
-      setFailed(false);
-      void load();
-    };
-    void load();
-    window.addEventListener('online', retry);
+      ),
+    );
     return () => {
       live = false;
-      window.removeEventListener('online', retry);
+      stop();
     };
   }, [wanted, rows]);
   return { rows, failed };
