@@ -137,13 +137,28 @@ describe('the registration checkout', () => {
     expect(onComplete).toHaveBeenCalledWith({ status: 'waitlisted' });
   });
 
-  it('refuses a blank first name and keeps the first registration at 1, the second at 0', async () => {
+  it.each<[string, Array<[string, string]>]>([
+    ['an empty contact', []],
+    [
+      'a first name of blanks only',
+      CONTACT.map(([label, value]) => [label, label === 'First name' ? '   ' : value]),
+    ],
+  ])('refuses %s, then prepares the completed contact with the refusal gone', async (_case, typed) => {
+    api.prepareEventCheckout.mockResolvedValue(PREPARED);
     setup();
     expect(screen.getByLabelText(/Rider/)).toHaveValue(1);
     expect(screen.getByLabelText(/Second ticket/)).toHaveValue(0);
+    for (const [label, value] of typed) await userEvent.type(screen.getByLabelText(label), value);
     await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
     expect(screen.getByText('Complete the billing contact before continuing.')).toBeInTheDocument();
     expect(api.prepareEventCheckout).not.toHaveBeenCalled();
+    for (const [label, value] of CONTACT) {
+      await userEvent.clear(screen.getByLabelText(label));
+      await userEvent.type(screen.getByLabelText(label), value);
+    }
+    await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
+    expect(await screen.findByRole('button', { name: 'Pay $25.00' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('a registration in the preparation completes at once', async () => {
@@ -215,6 +230,8 @@ describe('the registration checkout', () => {
       expect(onComplete).toHaveBeenCalledWith({ status: 'registered', checkin_code: 'PAID0001' }),
     );
     expect(notify).toHaveBeenCalledWith('Event payment completed and registration activated.', 'success');
+    // The decline was answered by the payment after it.
+    expect(screen.queryByText('Card declined.')).not.toBeInTheDocument();
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
@@ -254,12 +271,20 @@ describe('the registration checkout', () => {
     expect(screen.getByRole('button', { name: 'Pay $25.00' })).toBeEnabled();
   });
 
-  it('a preparation without card settings says payment is not configured', async () => {
-    api.prepareEventCheckout.mockResolvedValue({ order: { order_uuid: 'o1' } });
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no card settings', { order: { order_uuid: 'o1' } }, 'Secure event payment is not configured.'],
+    [
+      'card settings of null',
+      { order: { order_uuid: 'o1' }, square: null, payment_error: { message: 'Card payments are paused.' } },
+      'Card payments are paused.',
+    ],
+  ])('a preparation with %s says why and draws no card fields', async (_case, reply, message) => {
+    api.prepareEventCheckout.mockResolvedValue(reply);
     setup();
     await fillContact();
     await userEvent.click(screen.getByRole('button', { name: 'Review secure checkout' }));
-    expect(await screen.findByText('Secure event payment is not configured.')).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(screen.queryByLabelText('Secure card details')).not.toBeInTheDocument();
   });
 
   it('shows the campaign and the ride partners read-only, linking only web addresses', () => {

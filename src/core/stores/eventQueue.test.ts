@@ -75,6 +75,7 @@ setAsideCases({
     await replayEventOperations(async (operation) => void sent.push(operation.operation_uuid));
     return sent;
   },
+  discard: (id) => discardEventOperation(id),
 });
 
 describe('stored queue', () => {

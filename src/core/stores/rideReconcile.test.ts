@@ -177,6 +177,12 @@ describe('reconcileActiveRide', () => {
     expect(await reconcileActiveRide(null, [serverRide])).toBeNull();
   });
 
+  it('keeps a finish of this run away when the queue cannot be read, and carries on', async () => {
+    noteRideFinished('r1');
+    fakeStore.fail = (operation) => (operation === 'get' ? new Error('Keystore locked') : null);
+    await expect(reconcileActiveRide(null, [serverRide])).resolves.toBeNull();
+  });
+
   it('keeps it away while a declined finish stays queued', async () => {
     await queueRideFinish('r1', { odometer: 5 });
     await replayRideOperations(async () => false);

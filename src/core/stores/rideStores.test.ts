@@ -76,6 +76,7 @@ setAsideCases({
     await replayRideOperations(async (operation) => void sent.push(operation.operation_uuid));
     return sent;
   },
+  discard: (id) => discardRideOperation(id),
 });
 
 beforeEach(() => {

@@ -17,6 +17,8 @@ export interface SetAsideQueue {
   read(): Promise<string[]>;
   /** The operation ids one replay pass sends. */
   replay(): Promise<string[]>;
+  /** Discards one operation, as the rider does with a refused one; for queues that offer it. */
+  discard?(id: string): Promise<boolean>;
 }
 
 export function setAsideCases(queue: SetAsideQueue): void {
@@ -48,5 +50,18 @@ export function setAsideCases(queue: SetAsideQueue): void {
       expect(queue.memory.get(backup)).toBe('[{"operation_uuid":');
       expect(messages()).toEqual([]);
     });
+
+    const { discard } = queue;
+    if (discard) {
+      it('leaves nothing a later read sets aside when an operation is discarded', async () => {
+        queue.memory.set(backup, '[{"operation_uuid":');
+        queue.memory.set(queue.key, queue.stored([queue.entry('a'), queue.entry('b')]));
+        expect(await discard('a')).toBe(true);
+        expect(queue.memory.get(queue.key)).not.toContain('null');
+        expect(await queue.read()).toEqual(['b']);
+        expect(queue.memory.get(backup)).toBe('[{"operation_uuid":');
+        expect(messages()).toEqual([]);
+      });
+    }
   });
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/exports';
 import { RequestTimeoutError, UnreadableReplyError } from '../../core/transport';
 import { fakeStore } from '../../core/stores/fakeProtectedStore';
+import { backupKeyOf, takeSetAsideNotices } from '../../core/stores/protectedStore';
 import { setAsideCases } from '../../core/stores/setAsideCases';
 import { emptyRouteDraft, newRoutePoint, type RouteSaveRequest } from './draftModel';
 import { savePayload } from './testContext';
@@ -115,6 +116,19 @@ describe('local draft', () => {
 });
 
 describe('queue store', () => {
+  it.each([
+    ['an object', '{"operation_uuid":"a"}'],
+    ['a number', '42'],
+  ])('keeps %s stored as the queue aside, then saves and sends the next revision', async (_, text) => {
+    fakeStore.memory.set(WAYLOOM_QUEUE_KEY, text);
+    await enqueueRouteRevision(payload('k1'));
+    expect(fakeStore.memory.get(backupKeyOf(WAYLOOM_QUEUE_KEY))).toBe(text);
+    expect(takeSetAsideNotices().map((notice) => notice.message)).toEqual([WAYLOOM_QUEUE_SET_ASIDE_MESSAGE]);
+    const sent: string[] = [];
+    await flushRouteRevisionQueue(async (body) => void sent.push(String(body.idempotency_key)));
+    expect(sent).toEqual(['k1']);
+  });
+
   it('keeps 40 revisions and refuses the 41st without writing', async () => {
     for (let i = 0; i < 40; i += 1) await enqueueRouteRevision(payload(`k${i}`));
     const stored = fakeStore.memory.get(WAYLOOM_QUEUE_KEY);
