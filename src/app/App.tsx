@@ -321,6 +321,7 @@ export function App() {
   // The recorder belongs to the active ride, not to the Ride workspace: it runs under any workspace.
   const rideSession = useRideSession({
     activeRide,
+    currentRide: () => activeRideRef.current,
     setActiveRide,
     notify,
     refreshData: refresh,

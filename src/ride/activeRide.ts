@@ -47,13 +47,40 @@ export type ActiveRide = {
   } | null;
 } & Record<string, unknown>;
 
-/** Fields the root writes into the ride (reconciliation, live positions); the workspace keeps them. */
-export const ROOT_OWNED_FIELDS = [
-  'share_group_name',
-  'last_latitude',
-  'last_longitude',
-  'last_location_at',
+/**
+ * The fields the recorder writes: the start, the fixes and their guidance, the segment cuts, resume,
+ * the voice toggle and missed-turn recovery. Everything else on the ride belongs to other writers
+ * (sharing, the root's reconciliation and live positions), so a fix never writes it back.
+ */
+export const RECORDER_OWNED_FIELDS = [
+  'points',
+  'distance_meters',
+  'sequence_no',
+  'synced_count',
+  'pending_segment',
+  'navigation_progress_meters',
+  'navigation_progress_ridden_meters',
+  'navigation_snapshot',
+  'required_stop_state',
+  'navigation_route_override',
+  'navigation_recovery',
+  'voice_guidance_enabled',
+  'location_consent_at',
+  'location_disclosure_version',
+  'tracking_user_initiated',
+  'tracking_paused',
 ] as const;
+
+/** The latest record of the same ride with the recorder's own fields laid over it. */
+export function withRecorderFields(latest: ActiveRide, own: ActiveRide): ActiveRide {
+  if (latest === own || latest.ride_uuid !== own.ride_uuid) return own;
+  const next: Record<string, unknown> = { ...latest };
+  for (const key of RECORDER_OWNED_FIELDS) {
+    if (key in own) next[key] = own[key];
+    else delete next[key];
+  }
+  return next as ActiveRide;
+}
 
 /**
  * How far beyond its stored progress the ride's next fix may be matched: from what was ridden

@@ -1,21 +1,17 @@
-// The recording loop of the Ride workspace: fixes in, segments out, finish, missed-turn recovery.
-// It keeps the two "latest" references (points and ride) so that asynchronous steps never work on a
-// copy an earlier step has replaced. The screen hands it fresh callbacks on every render (`view`).
-import { APP_VERSION, apiBase } from '../core/config';
+// The recording loop of the active ride, put together from its jobs: fixes in (`recording/fixIntake`),
+// segment cuts (`recording/segments`), collection and the Android service (`recording/tracking`) and
+// the finish (`recording/finish`); this module starts and resumes rides and runs missed-turn recovery.
+// Each job writes only its own fields onto the latest ride, so another writer's change survives.
 import { errorMessage } from '../core/format';
-import { isOfflineFailure } from '../core/offline';
-import { isFinalRefusal } from '../core/retry';
-import { uuid } from '../core/transport';
-import type { PositionFix, PositionSource } from '../core/platform/geolocation';
+import type { PositionSource } from '../core/platform/geolocation';
 import {
   asActiveRide,
   IMPACT_POLICY_VERSION,
   LOCATION_DISCLOSURE_VERSION,
-  navigationReachOf,
   pointsOf,
+  withRecorderFields,
   type ActiveRide,
 } from './activeRide';
-import { buildGuidancePlan } from './guidancePlan';
 import {
   evaluateMissedTurn,
   INITIAL_MISSED_TURN_STATE,
@@ -24,135 +20,25 @@ import {
 } from './missedTurn';
 import { computeNavigationSnapshot } from './navigationSnapshot';
 import { forwardReachMeters } from './routeMatch';
-import { lastGuidedIndex, normalizeFixes } from './fixes';
+import { normalizeFixes } from './fixes';
 import { createRepeatGate } from './repeatGate';
-import {
-  buildFinishPayload,
-  buildSegmentPayload,
-  countOf,
-  FORCED_SEGMENT_MIN_POINTS,
-  segmentCutPoints,
-  finishNotice,
-  pathMeters,
-  SEGMENT_MIN_POINTS,
-  type FinishOptions,
-} from './ridePayloads';
 import { buildReminderPlan, type ReminderMotorcycle } from './reminderPlan';
+import { createFinish } from './recording/finish';
+import { createFixIntake } from './recording/fixIntake';
+import { createSegmentUploads, forgetLastCut } from './recording/segments';
+import { createTracking, recordOf } from './recording/tracking';
+import type { RecorderDeps, RecorderState, RecorderView, StartForm } from './recording/types';
 import type { GuidanceRoute, NavigationSnapshot, RidePoint } from './types';
 
-export const NATIVE_POLL_MS = 4000;
-const WATCH_OPTIONS = { enableHighAccuracy: true, maximumAge: 3000, timeout: 15000 };
+export { NATIVE_POLL_MS, nativeStartArgs } from './recording/tracking';
+export type { RecorderDeps, RecorderView, StartForm } from './recording/types';
+
 const FIRST_FIX_TIMEOUT_MS = 15000;
 const FIRST_FIX_OPTIONS = { enableHighAccuracy: true, timeout: FIRST_FIX_TIMEOUT_MS };
 /** Pause before asking again when the device answered with a position that has no coordinates. */
 export const FIRST_FIX_RETRY_MS = 1000;
 export const NO_USABLE_FIX_MESSAGE =
   'GPS gave no usable position within 15 seconds. Move to open sky and start the ride again.';
-
-type Call<R = unknown> = (...args: never[]) => Promise<R>;
-type PointRange = { from: number; to: number };
-type PendingSegment = NonNullable<ActiveRide['pending_segment']>;
-type NativeReply = Record<string, unknown>;
-
-export interface RecorderDeps {
-  api: {
-    startRide: (start: Record<string, unknown>) => Promise<unknown>;
-    saveConsent: (consent: Record<string, unknown>) => Promise<unknown>;
-    appendRideSegment: (rideUuid: string, segment: Record<string, unknown>) => Promise<unknown>;
-    finishRide: (rideUuid: string, finish: Record<string, unknown>) => Promise<unknown>;
-    calculateRoute: (request: Record<string, unknown>) => Promise<unknown>;
-  };
-  stores: {
-    saveActiveRide: (ride: ActiveRide) => Promise<void>;
-    clearActiveRide: () => Promise<void>;
-    /** `points`: the range of the ride's points the update carries, so stored points are not copied. */
-    queueRideSegment: (segment: Record<string, unknown>, points?: PointRange) => Promise<unknown>;
-    queueRideFinish: (
-      rideUuid: string,
-      finish: Record<string, unknown>,
-      points?: PointRange,
-    ) => Promise<unknown>;
-    /** How many segments of the ride wait in the offline queue. */
-    waitingSegmentCount?: (rideUuid: string) => number;
-    noteRideFinished?: (rideUuid: string) => void;
-  };
-  native: {
-    isAndroid: boolean;
-    startNativeRideTracking: (...args: Parameters<typeof startArgs>) => Promise<unknown>;
-    getNativeRideTrackingStatus: Call<NativeReply>;
-    drainNativeRidePoints: Call<unknown[]>;
-    stopNativeRideTracking: Call;
-    getNativeImpactStatus: Call<NativeReply>;
-  };
-  positions: () => PositionSource | null;
-  now: () => number;
-}
-
-/** What the screen offers the recorder; replaced on every render. */
-export interface RecorderView {
-  routes: readonly GuidanceRoute[];
-  motorcycles: readonly Record<string, unknown>[];
-  setActiveRide: (ride: ActiveRide | null) => void;
-  notify: (message: string, tone?: string) => void;
-  setPoints: (points: RidePoint[]) => void;
-  setPaused: (paused: boolean) => void;
-  setRecovering: (recovering: boolean) => void;
-  setImpactStatus: (status: NativeReply) => void;
-  onRideEnded: () => void;
-  refreshData: () => void;
-}
-
-export interface StartForm {
-  title: string;
-  routeUuid: string;
-  motorcycleUuid: string;
-  tripPlanUuid: string;
-  voiceGuidance: boolean;
-  impactEvaluation: boolean;
-}
-
-/** The nine values of a native start, in their order. */
-function startArgs(
-  rideUuid: string,
-  reminderPlan: unknown[],
-  startedAtMs: number,
-  distanceMeters: number,
-  guidancePlan: ReturnType<typeof buildGuidancePlan>,
-  userInitiated: boolean,
-  impactEvaluationEnabled: boolean,
-  base: string,
-  appVersion: string,
-) {
-  return [
-    rideUuid,
-    reminderPlan,
-    startedAtMs,
-    distanceMeters,
-    guidancePlan,
-    userInitiated,
-    impactEvaluationEnabled,
-    base,
-    appVersion,
-  ] as const;
-}
-
-export function nativeStartArgs(ride: ActiveRide, route: GuidanceRoute | null, userInitiated: boolean) {
-  return startArgs(
-    ride.ride_uuid,
-    Array.isArray(ride.reminder_plan) ? ride.reminder_plan : [],
-    Number(ride.started_at_ms) || 0,
-    Number(ride.distance_meters) || 0,
-    buildGuidancePlan(route, ride.voice_guidance_enabled !== false),
-    userInitiated,
-    Boolean(ride.impact_evaluation_enabled),
-    apiBase,
-    APP_VERSION,
-  );
-}
-
-function recordOf(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
 
 export function locationConsent(): Record<string, unknown> {
   return {
@@ -180,42 +66,15 @@ export function impactConsent(): Record<string, unknown> {
 
 export type RideRecorder = ReturnType<typeof createRideRecorder>;
 
-// One active ride per device, and an upload outlives the workspace that started it: a workspace
-// opened again waits for that upload and numbers its segments after the last one cut.
-let uploading: Promise<unknown> | null = null;
-let lastCut: { ride_uuid: string; sequence_no: number; synced_count: number } | null = null;
-
-function withLastCut(ride: ActiveRide): ActiveRide {
-  if (!lastCut || lastCut.ride_uuid !== ride.ride_uuid) return ride;
-  if (lastCut.sequence_no <= countOf(ride.sequence_no)) return ride;
-  return { ...ride, sequence_no: lastCut.sequence_no, synced_count: lastCut.synced_count };
-}
-
 export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView) {
   let view = initialView;
   let latestRide: ActiveRide | null = null;
   let latestPoints: RidePoint[] = [];
-  // Distance of the prefix of latestPoints measured so far, so each fix adds one step only.
-  let measured: { count: number; meters: number; first?: RidePoint; last?: RidePoint } = {
-    count: 0,
-    meters: 0,
-  };
-  let stopWatch: (() => void) | null = null;
-  let pollTimer: ReturnType<typeof setInterval> | null = null;
-  // Bumped whenever collection stops, so a late fix or poll of an earlier run is dropped.
-  let generation = 0;
   // False while the screen is closed: collection started then would never be released.
   let open = true;
-  // A finish under way owns the last segment; no second finish and no scheduled cut meanwhile.
-  let finishing = false;
   let missedTurn: MissedTurnState = INITIAL_MISSED_TURN_STATE;
   let recovering = false;
   const mayRepeat = createRepeatGate(deps.now);
-
-  /** Faults of the recording loop come again with every fix; each text shows once a minute at most. */
-  function notifyFault(message: string) {
-    if (mayRepeat(message)) view.notify(message, 'error');
-  }
 
   const plannedRoute = (ride: ActiveRide | null): GuidanceRoute | null => {
     const uuid = ride?.route_uuid ?? '';
@@ -224,25 +83,54 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
   const navigationRoute = (ride: ActiveRide | null): GuidanceRoute | null =>
     ride?.navigation_route_override ?? plannedRoute(ride);
 
+  /**
+   * The latest ride: the holder's record, newer in the fields others write, under the recorder's
+   * own fields. Every write starts from it, so an older copy never undoes another writer's change.
+   */
+  function latest(): ActiveRide | null {
+    const held = latestRide ? view.currentRide?.() : null;
+    if (latestRide && held && held !== latestRide) latestRide = withRecorderFields(held, latestRide);
+    return latestRide;
+  }
+
   function adopt(ride: ActiveRide | null) {
     latestRide = ride;
     view.setActiveRide(ride);
   }
 
-  function distanceOf(points: RidePoint[]): number {
-    const { count, first, last } = measured;
-    const extends_ = count > 0 && count <= points.length && points[0] === first && points[count - 1] === last;
-    const meters = extends_ ? pathMeters(points, count, measured.meters) : pathMeters(points);
-    measured = { count: points.length, meters, first: points[0], last: points[points.length - 1] };
-    return meters;
-  }
+  const state: RecorderState = {
+    deps,
+    view: () => view,
+    ride: latest,
+    keep: (ride) => {
+      latestRide = ride;
+    },
+    adopt,
+    points: () => latestPoints,
+    setPointList: (points) => {
+      latestPoints = points;
+    },
+    // Faults of the recording loop come again with every fix.
+    notifyFault: (message) => {
+      if (mayRepeat(message)) view.notify(message, 'error');
+    },
+    navigationRoute,
+    plannedRoute,
+  };
 
-  function setLatest(ride: ActiveRide | null, points: RidePoint[]) {
-    latestRide = ride;
-    latestPoints = points;
-  }
+  const finish = createFinish(state, {
+    appendRidePoints: (incoming, fallback) => fixes.appendRidePoints(incoming, fallback),
+    uploadRideSegment: (ride, force) => segments.uploadRideSegment(ride, force),
+    stopTracking: () => tracking.stopTracking(),
+    onEnded: () => {
+      missedTurn = INITIAL_MISSED_TURN_STATE;
+    },
+  });
+  const segments = createSegmentUploads(state, finish.isFinishing);
+  const fixes = createFixIntake(state, segments.uploadRideSegment);
+  const tracking = createTracking(state, fixes.appendRidePoints, () => open);
 
-  /** Takes the active ride handed down by the root when it is newer than what the recorder holds. */
+  /** Takes the active ride handed down by the root: its fields, under the recorder's own ones. */
   function syncFromRoot(ride: ActiveRide | null) {
     if (!ride) return;
     if (!latestRide || latestRide.ride_uuid !== ride.ride_uuid) {
@@ -251,231 +139,16 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
       latestRide = { ...ride, points: latestPoints };
       return;
     }
-    const rootFields = ['share_group_name', 'last_latitude', 'last_longitude', 'last_location_at'];
-    const changed = rootFields.filter((key) => ride[key] !== undefined && ride[key] !== latestRide?.[key]);
-    if (changed.length) {
-      latestRide = { ...latestRide, ...Object.fromEntries(changed.map((key) => [key, ride[key]])) };
-    }
+    if (ride !== latestRide) latestRide = withRecorderFields(ride, latestRide);
+    latest();
   }
 
   /** The root no longer holds the ride (a synchronisation found none); a finish under way ends it itself. */
   function forgetRide() {
-    if (finishing || !latestRide) return;
-    setLatest(null, []);
+    if (finish.isFinishing() || !latestRide) return;
+    latestRide = null;
+    latestPoints = [];
     missedTurn = INITIAL_MISSED_TURN_STATE;
-  }
-
-  /** Appends fixes (raw from the device or the service) and returns the new ride, or null for none. */
-  function appendRidePoints(
-    incoming: readonly unknown[],
-    fallbackRide: ActiveRide | null,
-  ): ActiveRide | null {
-    const base = latestRide ?? fallbackRide;
-    if (!base) return null;
-    const newPoints = normalizeFixes(latestPoints[latestPoints.length - 1], incoming, deps.now());
-    if (newPoints.length === 0) return null;
-    // The list grows in place: copying a day of points with every fix would cost more each hour.
-    // Whoever draws it follows its length.
-    const all = latestPoints;
-    const before = all.length;
-    for (const point of newPoints) all.push(point);
-    let next: ActiveRide = { ...base, points: all, distance_meters: distanceOf(all) };
-    const route = navigationRoute(base);
-    // Guidance follows only fixes reached by a plausible leg, and only when one of them is new.
-    const guided = lastGuidedIndex(all);
-    if (route && guided >= before) {
-      const point = all[guided];
-      const snapshot = computeNavigationSnapshot(
-        route,
-        point,
-        base.navigation_progress_meters,
-        base.required_stop_state ?? {},
-        point.timestamp ?? deps.now(),
-        navigationReachOf(next),
-      );
-      if (snapshot) {
-        next = {
-          ...next,
-          navigation_progress_meters: snapshot.routeProgressMeters,
-          navigation_progress_ridden_meters: next.distance_meters,
-          navigation_snapshot: snapshot,
-          required_stop_state: snapshot.requiredStopState,
-        };
-      }
-    }
-    setLatest(next, all);
-    deps.stores
-      .saveActiveRide(next)
-      .catch((failure) => notifyFault(`Protected ride storage failed: ${errorMessage(failure)}`));
-    view.setPoints(all);
-    view.setActiveRide(next);
-    if (all.length - countOf(next.synced_count) >= SEGMENT_MIN_POINTS) {
-      void Promise.resolve().then(() =>
-        uploadRideSegment(next, false).catch((failure) => notifyFault(errorMessage(failure))),
-      );
-    }
-    return next;
-  }
-
-  /** A cut stored before its request went out: after a reload it is sent again as the same write. */
-  function pendingCutOf(ride: ActiveRide, synced: number): PendingSegment | null {
-    const pending = ride.pending_segment;
-    if (!pending || typeof pending !== 'object') return null;
-    const { from, to, sequence_no: number, client_request_id: key } = pending;
-    const fits =
-      from === synced && number === countOf(ride.sequence_no) + 1 && to > from && to <= latestPoints.length;
-    return fits && typeof key === 'string' && key !== '' ? pending : null;
-  }
-
-  async function sendSegment(ride: ActiveRide, force: boolean): Promise<ActiveRide> {
-    const base = withLastCut(latestRide ?? ride);
-    const synced = countOf(base.synced_count);
-    const pending = pendingCutOf(base, synced);
-    const segmentPoints = latestPoints.slice(synced, pending ? pending.to : latestPoints.length);
-    // While segments of the ride wait offline, the next ones are cut larger: few queued operations.
-    const waiting = deps.stores.waitingSegmentCount?.(base.ride_uuid) ?? 0;
-    const needed = force ? FORCED_SEGMENT_MIN_POINTS : segmentCutPoints(waiting);
-    if (!pending && segmentPoints.length < needed) return base;
-    const range = { from: synced, to: synced + segmentPoints.length };
-    // One request id from the first attempt on: a replay after a lost reply is the same write.
-    const payload = {
-      ...buildSegmentPayload(base, segmentPoints),
-      client_request_id: pending?.client_request_id ?? uuid(),
-    };
-    if (!pending) {
-      // Stored before the request goes out, so a reload during it never numbers another segment alike.
-      const cut: PendingSegment = {
-        ...range,
-        sequence_no: payload.sequence_no,
-        client_request_id: payload.client_request_id,
-      };
-      latestRide = { ...(latestRide ?? base), pending_segment: cut };
-      await deps.stores.saveActiveRide(latestRide).catch(() => undefined);
-    }
-    try {
-      await deps.api.appendRideSegment(base.ride_uuid, payload);
-    } catch (failure) {
-      if (!isOfflineFailure(failure)) {
-        latestRide = latestRide ? { ...latestRide, pending_segment: null } : latestRide;
-        throw failure;
-      }
-      await deps.stores.queueRideSegment(payload, range).catch((queueFailure: unknown) => {
-        latestRide = latestRide ? { ...latestRide, pending_segment: null } : latestRide;
-        throw queueFailure;
-      });
-      view.notify('Ride segment saved offline for retry.', 'warning');
-    }
-    const next: ActiveRide = {
-      ...(latestRide ?? base),
-      sequence_no: payload.sequence_no,
-      synced_count: range.to,
-      pending_segment: null,
-    };
-    lastCut = { ride_uuid: next.ride_uuid, sequence_no: payload.sequence_no, synced_count: range.to };
-    latestRide = next;
-    try {
-      await deps.stores.saveActiveRide(next);
-    } catch (failure) {
-      // The segment is sent or queued and the counters are in memory; the next append stores them.
-      notifyFault(errorMessage(failure));
-    }
-    view.setActiveRide(next);
-    return next;
-  }
-
-  /** One upload at a time: a scheduled cut during an upload is skipped, a forced one waits its turn. */
-  async function uploadRideSegment(ride: ActiveRide, force: boolean): Promise<ActiveRide> {
-    if ((uploading || finishing) && !force) return latestRide ?? ride;
-    while (uploading) await uploading.catch(() => undefined);
-    const run = sendSegment(ride, force);
-    uploading = run;
-    try {
-      return await run;
-    } finally {
-      if (uploading === run) uploading = null;
-    }
-  }
-
-  function trackingRunning(): boolean {
-    return stopWatch !== null || pollTimer !== null;
-  }
-
-  function stopTracking() {
-    generation += 1;
-    stopWatch?.();
-    stopWatch = null;
-    if (pollTimer !== null) clearInterval(pollTimer);
-    pollTimer = null;
-  }
-
-  async function nativePoll(ride: ActiveRide, run: number) {
-    try {
-      const status = recordOf(await deps.native.getNativeRideTrackingStatus());
-      if (run !== generation) return;
-      if (status.paused === true) {
-        view.setPaused(true);
-        if (pollTimer !== null) clearInterval(pollTimer);
-        pollTimer = null;
-        return;
-      }
-      const drained = await deps.native.drainNativeRidePoints();
-      if (run !== generation) return;
-      appendRidePoints(Array.isArray(drained) ? drained : [], latestRide ?? ride);
-    } catch (failure) {
-      notifyFault(`Location service unavailable: ${errorMessage(failure)}`);
-    }
-  }
-
-  async function startRideTracking(ride: ActiveRide, force: boolean): Promise<boolean | undefined> {
-    if (!open) return undefined;
-    if (deps.native.isAndroid) {
-      if (pollTimer !== null) {
-        if (!force) return undefined;
-        clearInterval(pollTimer);
-        pollTimer = null;
-      }
-      // Taken before the wait: a stop or a newer start during it makes this run stale.
-      generation += 1;
-      const run = generation;
-      const reply = recordOf(
-        await deps.native.startNativeRideTracking(...nativeStartArgs(ride, navigationRoute(ride), force)),
-      );
-      if (run !== generation) return undefined;
-      if (reply.paused === true) {
-        view.setPaused(true);
-        return false;
-      }
-      view.setPaused(false);
-      await nativePoll(ride, run);
-      if (run === generation && pollTimer === null) {
-        pollTimer = setInterval(() => void nativePoll(ride, run), NATIVE_POLL_MS);
-      }
-      return true;
-    }
-    const source = deps.positions();
-    if (!source || stopWatch) return undefined;
-    generation += 1;
-    const run = generation;
-    stopWatch = source.watch(
-      (fix: PositionFix) => {
-        if (run === generation) appendRidePoints([fix], ride);
-      },
-      (failure) => {
-        if (run === generation) notifyFault(`Location unavailable: ${failure.message}`);
-      },
-      WATCH_OPTIONS,
-    );
-    return undefined;
-  }
-
-  /** Tells the Android service the ride's current reminder plan, guidance plan and impact setting. */
-  async function refreshNativeGuidance(ride: ActiveRide) {
-    if (!deps.native.isAndroid) return;
-    try {
-      await deps.native.startNativeRideTracking(...nativeStartArgs(ride, navigationRoute(ride), false));
-    } catch (failure) {
-      view.notify(`Native guidance could not be refreshed: ${errorMessage(failure)}`, 'error');
-    }
   }
 
   async function saveAndAdopt(ride: ActiveRide) {
@@ -559,13 +232,14 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
         required_stop_state: snapshot.requiredStopState,
       };
     }
-    stopTracking();
-    lastCut = null;
-    setLatest(ride, [first]);
+    tracking.stopTracking();
+    forgetLastCut();
+    latestRide = ride;
+    latestPoints = [first];
     await deps.stores.saveActiveRide(ride);
     view.setActiveRide(ride);
     view.setPoints([first]);
-    await startRideTracking(ride, true);
+    await tracking.startRideTracking(ride, true);
     view.notify('Ride recording started. Location use is visible.', 'success');
   }
 
@@ -578,87 +252,19 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
       await startRecordedRide(consentAt, form);
       return;
     }
-    if (!latestRide) return;
+    const current = latest();
+    if (!current) return;
     const ride: ActiveRide = {
-      ...latestRide,
+      ...current,
       location_consent_at: consentAt,
       location_disclosure_version: LOCATION_DISCLOSURE_VERSION,
       tracking_user_initiated: true,
       tracking_paused: false,
     };
     await saveAndAdopt(ride);
-    await startRideTracking(ride, true);
+    await tracking.startRideTracking(ride, true);
     view.setPaused(false);
     view.notify('Visible ride tracking resumed.', 'success');
-  }
-
-  async function finishRecordedRide(options: FinishOptions = {}) {
-    const active = latestRide;
-    if (!active || finishing) return;
-    finishing = true;
-    try {
-      if (deps.native.isAndroid) {
-        const impact = recordOf(await deps.native.getNativeImpactStatus());
-        view.setImpactStatus(impact);
-        const state = typeof impact.state === 'string' && impact.state ? impact.state : 'none';
-        if (state !== 'none') {
-          view.notify(
-            state === 'cancelled'
-              ? 'Wait for the possible-impact cancellation to synchronize before finishing the ride.'
-              : 'Respond to and resolve the possible-impact alert before finishing the ride.',
-            'warning',
-          );
-          return;
-        }
-        const drained = await deps.native.drainNativeRidePoints();
-        appendRidePoints(Array.isArray(drained) ? drained : [], active);
-      }
-      let ride: ActiveRide;
-      try {
-        ride = await uploadRideSegment(latestRide ?? active, true);
-      } catch (failure) {
-        // The finish sends every point again, so a last segment refused for good holds nothing back.
-        if (!isFinalRefusal(failure)) throw failure;
-        ride = latestRide ?? active;
-      }
-      const payload = {
-        ...buildFinishPayload(ride, latestPoints, deps.now(), options),
-        client_request_id: uuid(),
-      };
-      let offline = false;
-      let reply: unknown = null;
-      try {
-        reply = await deps.api.finishRide(ride.ride_uuid, payload);
-        deps.stores.noteRideFinished?.(ride.ride_uuid);
-      } catch (failure) {
-        if (!isOfflineFailure(failure)) throw failure;
-        // The points stay on the device and belong to the queued finish until it is sent.
-        await deps.stores.queueRideFinish(ride.ride_uuid, payload, { from: 0, to: latestPoints.length });
-        offline = true;
-      }
-      stopTracking();
-      await deps.native.stopNativeRideTracking();
-      await deps.stores.clearActiveRide();
-      latestPoints = [];
-      adopt(null);
-      view.setPoints([]);
-      view.onRideEnded();
-      missedTurn = INITIAL_MISSED_TURN_STATE;
-      if (offline) {
-        view.notify(
-          'Ride safely ended. Its final update is saved offline and queued for synchronization.',
-          'warning',
-        );
-        return;
-      }
-      view.refreshData();
-      const notice = finishNotice(reply);
-      view.notify(notice.message, notice.tone);
-    } catch (failure) {
-      view.notify(errorMessage(failure), 'error');
-    } finally {
-      finishing = false;
-    }
   }
 
   /** The missed-turn decision, run after every change of the points, the ride or its snapshot. */
@@ -715,12 +321,13 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
         points,
         recovery_only: true,
       };
+      const current = latest() ?? ride;
       const next: ActiveRide = {
-        ...(latestRide ?? ride),
+        ...current,
         navigation_route_override: recoveryRoute,
         navigation_progress_meters: 0,
         // The recovery route begins where the rider is now.
-        navigation_progress_ridden_meters: (latestRide ?? ride).distance_meters ?? 0,
+        navigation_progress_ridden_meters: current.distance_meters ?? 0,
         navigation_snapshot: null,
         navigation_recovery: {
           reason: 'missed_turn',
@@ -731,9 +338,7 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
       latestRide = next;
       await deps.stores.saveActiveRide(next);
       view.setActiveRide(next);
-      if (deps.native.isAndroid) {
-        await deps.native.startNativeRideTracking(...nativeStartArgs(next, recoveryRoute, false));
-      }
+      await tracking.restartWithRoute(next, recoveryRoute);
       view.notify('Missed-turn recovery route is active. Continue riding safely.', 'success');
     } catch (failure) {
       view.notify(`Automatic route recovery is unavailable: ${errorMessage(failure)}`, 'warning');
@@ -744,9 +349,10 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
   }
 
   async function toggleSpokenGuidance() {
-    if (!latestRide) return;
-    const enabled = latestRide.voice_guidance_enabled === false;
-    await saveAndAdopt({ ...latestRide, voice_guidance_enabled: enabled });
+    const current = latest();
+    if (!current) return;
+    const enabled = current.voice_guidance_enabled === false;
+    await saveAndAdopt({ ...current, voice_guidance_enabled: enabled });
     view.notify(
       enabled ? 'Spoken maneuver guidance enabled.' : 'Spoken maneuver guidance disabled.',
       'success',
@@ -761,22 +367,22 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
     setOpen(next: boolean) {
       open = next;
     },
-    latestRide: () => latestRide,
+    latestRide: () => latest(),
     latestPoints: () => latestPoints,
     /** Takes a record another part of the workspace derived from the latest ride (sharing). */
     adoptRecord: (ride: ActiveRide) => adopt(ride),
     navigationRoute: () => navigationRoute(latestRide),
     syncFromRoot,
     forgetRide,
-    appendRidePoints,
-    uploadRideSegment,
-    startRideTracking,
-    stopTracking,
-    trackingRunning,
-    refreshNativeGuidance,
+    appendRidePoints: fixes.appendRidePoints,
+    uploadRideSegment: segments.uploadRideSegment,
+    startRideTracking: tracking.startRideTracking,
+    stopTracking: tracking.stopTracking,
+    trackingRunning: tracking.trackingRunning,
+    refreshNativeGuidance: tracking.refreshNativeGuidance,
     acceptDisclosure,
     startRecordedRide,
-    finishRecordedRide,
+    finishRecordedRide: finish.finishRecordedRide,
     missedTurnStep,
     recoverMissedTurn,
     toggleSpokenGuidance,

@@ -1,13 +1,15 @@
 // The ride session: the recorder of the active ride and the state its screens draw. The root holds
 // one for its whole life, so collection goes on whichever workspace is shown; the Ride workspace
 // only draws the session and sends the rider's actions.
-import type { ActiveRide } from './activeRide';
+import { asActiveRide, type ActiveRide } from './activeRide';
 import { createRideRecorder, type RecorderDeps, type RideRecorder } from './rideRecorder';
 import type { GuidanceRoute, RidePoint } from './types';
 
 /** What the root hands the session; replaced on every render of the root. */
 export interface RideSessionHost {
   routes: readonly GuidanceRoute[];
+  /** The active ride as the root holds it at this moment (its reference, not the last render). */
+  currentRide?: () => unknown;
   motorcycles: readonly Record<string, unknown>[];
   setActiveRide: (ride: ActiveRide | null) => void;
   notify: (message: string, tone?: string) => void;
@@ -71,6 +73,7 @@ export function createRideSession(deps: RecorderDeps, initialHost: RideSessionHo
     get motorcycles() {
       return host.motorcycles;
     },
+    currentRide: () => asActiveRide(host.currentRide?.()),
     setActiveRide: (ride) => {
       rideUuid = ride?.ride_uuid ?? '';
       host.setActiveRide(ride);

@@ -1,11 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useRef, useState } from 'react';
+import type { ServerRecord } from '../core/api/types';
+import { forgetActiveRideMemory, loadActiveRide, saveActiveRide } from '../core/stores/rideActive';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setTransportContext } from '../core/transport';
 import { fakePositionSource, fakeRecorderDeps } from '../test/fakes/rideRecorder';
 import type { ActiveRide } from './activeRide';
 import type { RecorderDeps } from './rideRecorder';
 import { RideRecordingScreen } from './RideRecordingScreen';
+import { LiveRideScreen } from './LiveRideScreen';
 import type { InteractionMode } from './types';
 import { useRideSession } from './useRideSession';
 
@@ -111,5 +115,80 @@ describe('the ride session held by the root', () => {
       expect.objectContaining({ mode: 'riding_safe', reason: 'moving' }),
     );
     expect(positions.watching()).toBe(1);
+  });
+});
+
+describe('an audience applied in Live Ride while the session records', () => {
+  /** The root as the application holds it: a reference that follows every write at once. */
+  function LiveRoot(props: { recorderDeps: RecorderDeps }) {
+    const [activeRide, setActiveRideState] = useState<ServerRecord | null>(parkedRide);
+    const ref = useRef<ServerRecord | null>(activeRide);
+    const setActiveRide = (ride: ServerRecord | null) => {
+      ref.current = ride;
+      setActiveRideState(ride);
+    };
+    useRideSession(
+      {
+        activeRide,
+        currentRide: () => ref.current,
+        setActiveRide,
+        notify: () => undefined,
+        refreshData: () => undefined,
+        routes: [],
+        motorcycles: [],
+      },
+      props.recorderDeps,
+    );
+    return (
+      <LiveRideScreen
+        events={[]}
+        activeRide={activeRide}
+        setActiveRide={setActiveRide}
+        clubs={[]}
+        mapConfig={null}
+        notify={() => undefined}
+        onOpenEvent={() => undefined}
+        onOpenRide={() => undefined}
+      />
+    );
+  }
+
+  it('keeps the audience through the next fixes: chip, stored ride and every later write', async () => {
+    setTransportContext({
+      fetch: async (input) =>
+        new Response(
+          String(input).includes('/rides/ride-1/share?')
+            ? JSON.stringify({ share_mode: 'connections', club_uuid: '' })
+            : '{}',
+          { status: 200, headers: { 'Content-Type': 'application/json' } },
+        ),
+      apiBase: 'https://api.test/v1',
+      webConfig: null,
+      getDevice: async () => null,
+    });
+    const positions = fakePositionSource(still(0));
+    const recorderDeps = fakeRecorderDeps(positions, vi.fn);
+    const writes: ActiveRide[] = [];
+    recorderDeps.stores.saveActiveRide = async (ride) => {
+      writes.push(ride);
+      await saveActiveRide(ride);
+    };
+    const user = userEvent.setup();
+    render(<LiveRoot recorderDeps={recorderDeps} />);
+    const chip = await screen.findByText('Private', { selector: '.cv-chip' });
+
+    await user.selectOptions(screen.getByLabelText('Sharing audience'), 'connections');
+    await user.click(screen.getByRole('button', { name: 'Apply sharing' }));
+    await waitFor(() => expect(chip).toHaveTextContent('Sharing'));
+
+    for (let second = 10; second < 13; second += 1) await act(async () => positions.emit(still(second)));
+    await act(async () => undefined);
+    expect(chip).toHaveTextContent('Sharing');
+    expect(screen.getByLabelText('Sharing audience')).toHaveValue('connections');
+    expect(writes.length).toBeGreaterThanOrEqual(3);
+    for (const write of writes) expect(write.share_mode).toBe('connections');
+    expect(writes[writes.length - 1].points).toHaveLength(13);
+    forgetActiveRideMemory();
+    expect(await loadActiveRide()).toMatchObject({ share_mode: 'connections' });
   });
 });

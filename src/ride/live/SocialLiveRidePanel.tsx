@@ -52,6 +52,9 @@ export function SocialLiveRidePanel({
   const [audienceFilter, setAudienceFilter] = useState('all');
   const [selectedUuid, setSelectedUuid] = useState('');
   const sending = useRef(false);
+  // The reply lands on the ride as it is then: fixes recorded during the request stay.
+  const latestRide = useRef(activeRide);
+  latestRide.current = activeRide;
 
   const rideUuid = textOf(activeRide?.ride_uuid);
   const rideMode = activeRide?.share_mode;
@@ -90,6 +93,7 @@ export function SocialLiveRidePanel({
           toastFor: liveShareToast,
           errorMessage: (failure) => errorMessage(failure),
           afterChange: () => void load(true),
+          latestRide: () => latestRide.current as ActiveRideRecord | null,
         },
       );
       if (result) setLink(result.link);
