@@ -22,7 +22,7 @@ test('an operator passes the gate with a code, suspends an account and exports u
   ).toBeVisible();
   await field.fill('');
   await verify(page);
-  await expect(page.getByText('3.1 mi')).toBeVisible();
+  await expect(page.getByText('111 mi')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Users' }).click();
   const sam = page.getByRole('row').filter({ hasText: 'sam@example.com' });

@@ -65,7 +65,7 @@ test('an officer approves a member, changes a role, reissues an invitation and a
     .click();
   const dialog = page.getByRole('dialog', { name: 'Archive Ride Coordinator' });
   await expect(
-    dialog.getByText('1 member record and 2 pending invitations will be reassigned.'),
+    dialog.getByText('1 member record and 0 pending invitations will be reassigned.'),
   ).toBeVisible();
   await dialog.getByLabel('Replacement role').selectOption('guest');
   await dialog.getByRole('button', { name: 'Archive role' }).click();

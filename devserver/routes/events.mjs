@@ -22,6 +22,13 @@ const eventOf = (state, eventUuid) => findRecord(state.events, 'event_uuid', eve
 const text = (value) => (typeof value === 'string' ? value : '');
 
 /** @type {import('./shared.mjs').Route[]} */
+/** Events a rider can no longer join, with what the server says. @type {Record<string, string>} */
+const CLOSED_TO_JOINING = {
+  completed: 'This event has already taken place. It no longer takes registrations.',
+  cancelled: 'This event was cancelled. It no longer takes registrations.',
+  archived: 'This event is archived. It no longer takes registrations.',
+};
+
 export const eventsRoutes = [
   {
     method: 'GET',
@@ -51,6 +58,8 @@ export const eventsRoutes = [
     path: '/events/:event_uuid/join',
     handler: ({ state, params, body }) => {
       const event = eventOf(state, params.event_uuid);
+      const closed = CLOSED_TO_JOINING[text(event.status)];
+      if (closed) throw new HttpError(409, 'mvx_event_closed', closed);
       const request = body && typeof body === 'object' ? body : {};
       const token = text(request.invite_token);
       const tokens = event.standin?.invite_tokens ?? [];
