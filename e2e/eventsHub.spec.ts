@@ -4,6 +4,7 @@ import { test, expect, type Standin } from './support/standin';
 import { ready } from './support/shell';
 import { PHONE_390, expectPhoneFit, phoneUse, tapWorkspace } from './support/phone';
 
+const COFFEE_RIDE = '50000000-0000-4000-8000-000000000001';
 const CANYON_RIDE = '50000000-0000-4000-8000-000000000005';
 const POKER_RUN = '50000000-0000-4000-8000-000000000002';
 const POKER_TOKEN = 'PokerRunInvite_2026_hillsRun_K9x2Qm7Lw4';
@@ -99,6 +100,65 @@ test('an invitation link opens home, then the join dialog with its token', async
   await expect(dialog.getByRole('heading', { name: 'Registration registered' })).toBeVisible();
   const [joined] = await standin.requests({ method: 'POST', path: '/events/:event_uuid/join' });
   expect(joined.body).toMatchObject({ invite_token: POKER_TOKEN });
+});
+
+test('a closed event stays closed in every hub, while its address still opens it after a reload', async ({
+  page,
+  standin,
+}) => {
+  await page.goto(standin.dashboardUrl());
+  await ready(page);
+  const entries = await page.evaluate(() => window.history.length);
+  await page.getByRole('button', { name: 'Open ride details' }).first().click();
+  // The dialog takes the event's title once the event has loaded.
+  const dialog = page.getByRole('dialog', { name: 'Thursday Night Coffee Ride' });
+  await expect(dialog).toBeVisible();
+  expect(new URL(page.url()).searchParams.get('event')).toBe(COFFEE_RIDE);
+
+  // A reload of an address that names the event opens it again.
+  await page.reload();
+  await expect(dialog).toBeVisible();
+
+  await page.getByRole('button', { name: 'Close Thursday Night Coffee Ride' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(new URL(page.url()).searchParams.has('event')).toBe(false);
+  expect(await page.evaluate(() => window.history.length)).toBe(entries);
+
+  // The operations screen is loaded by now, so a dialog that opened would be drawn with the hub.
+  const hubs: Array<[string, string]> = [
+    ['Poker Runs', 'Run the ride. Deal the experience.'],
+    ['Clubs', 'Run the club.'],
+    ['Events', 'Ride together.'],
+  ];
+  for (const [label, heading] of hubs) {
+    await openWorkspace(page, label);
+    await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('Opening event operations')).toHaveCount(0);
+  }
+  await page.reload();
+  await ready(page);
+  await expect(page.getByRole('heading', { level: 1, name: 'Ride together.' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('closing the join dialog of an invitation link takes its keys out of the address', async ({
+  page,
+  standin,
+}) => {
+  await page.goto(
+    standin.dashboardUrl({ workspace: 'poker', join_event: POKER_RUN, invite_token: POKER_TOKEN }),
+  );
+  const dialog = page.getByRole('dialog', { name: 'Join a ride' });
+  await expect(dialog.getByText('Secure invitation attached')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  const query = new URL(page.url()).searchParams;
+  expect(query.has('join_event')).toBe(false);
+  expect(query.has('invite_token')).toBe(false);
+  await openWorkspace(page, 'Events');
+  await expect(page.getByRole('heading', { level: 1, name: 'Ride together.' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('a wrong invitation token shows the server message and keeps the form', async ({ page, standin }) => {

@@ -90,6 +90,9 @@ function FakeOperationsDialog(props: EventOperationsDialogProps) {
       >
         RSVP / register
       </button>
+      <button type="button" onClick={props.close}>
+        Close operations
+      </button>
     </div>
   );
 }
@@ -184,14 +187,42 @@ describe('page address', () => {
     expect(screen.queryByRole('dialog', { name: 'Join a ride' })).toBeNull();
   });
 
-  it('opens the join dialog with the invitation attached and leaves the keys in the address', async () => {
+  it('opens the join dialog with the invitation attached; closing it takes both keys out of the address', async () => {
     window.history.replaceState(null, '', `/?workspace=events&join_event=${ID_A}&invite_token=${TOKEN}`);
+    const entries = window.history.length;
     render(<EventsHub {...hubProps()} />);
     const dialog = screen.getByRole('dialog', { name: 'Join a ride' });
     expect(within(dialog).getByRole('textbox', { name: 'Event ID' })).toHaveValue(ID_A);
     expect(within(dialog).getByText('Secure invitation attached')).toBeInTheDocument();
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     expect(window.location.search).toContain(`invite_token=${TOKEN}`);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(window.location.search).toBe('?workspace=events');
+    expect(window.history.length).toBe(entries);
+  });
+
+  it('takes the event out of the address when its dialog closes, so a fresh hub opens nothing', async () => {
+    window.history.replaceState(null, '', `/?workspace=events&event=${ID_B}`);
+    const entries = window.history.length;
+    const first = render(<EventsHub {...hubProps()} />);
+    const dialog = await screen.findByRole('dialog', { name: 'Event operations' });
+    expect(window.location.search).toContain(`event=${ID_B}`);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close operations' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(window.location.search).toBe('?workspace=events');
+    expect(window.history.length).toBe(entries);
+    first.unmount();
+    render(<EventsHub {...hubProps({ initialMode: 'poker', lockedMode: true })} />);
+    await screen.findByRole('heading', { name: 'Run the ride. Deal the experience.' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('takes the event out of the address when its dialog hands over to the join dialog', async () => {
+    window.history.replaceState(null, '', `/?workspace=events&event=${ID_B}`);
+    render(<EventsHub {...hubProps()} />);
+    const dialog = await screen.findByRole('dialog', { name: 'Event operations' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'RSVP / register' }));
+    expect(screen.getByRole('dialog', { name: 'Join a ride' })).toBeInTheDocument();
+    expect(window.location.search).toBe('?workspace=events');
   });
 
   it('keeps the open event without drawing anything while no operations dialog is handed in', () => {

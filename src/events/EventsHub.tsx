@@ -8,9 +8,11 @@ import {
   WorkspaceHeader,
   WorkspaceLoading,
   apiClient,
+  browserAddress,
   errorMessage,
   readRecords,
   readText,
+  withQuery,
   type MapConfig,
   type Notify,
   type RecordList,
@@ -28,7 +30,7 @@ import { EventCalendar } from './EventCalendar';
 import { ClubCommandLoading } from './HubLoading';
 import { JoinRideDialog } from './JoinRideDialog';
 import { PokerRunsView } from './PokerRunsView';
-import { readHubAddress } from './hubAddress';
+import { HUB_DIALOG_KEYS, readHubAddress } from './hubAddress';
 import { gameRuns, hubEntries, type CalendarFilter } from './hubLists';
 import type { EventsHubScreens } from './hubScreens';
 import { EMPTY_JOIN_FORM, type JoinForm } from './joinForm';
@@ -136,9 +138,17 @@ function initialAddress() {
   return readHubAddress(typeof window === 'undefined' ? '' : window.location.search);
 }
 
+/** A closed dialog leaves the address without its keys, in the same history entry. */
+function forgetDialogKeys(dialog: keyof typeof HUB_DIALOG_KEYS): void {
+  if (typeof window === 'undefined') return;
+  const href = browserAddress.read();
+  const next = withQuery(href, HUB_DIALOG_KEYS[dialog]);
+  if (next !== href) browserAddress.replace(next);
+}
+
 export function EventsHub(props: EventsHubProps) {
   const { events, notify, refresh, screens, initialMode = 'events', lockedMode = false } = props;
-  // The address is read once per hub; the keys stay in it, so a fresh hub reads them again.
+  // The address is read once per hub; a key the rider has not closed yet opens its dialog in a fresh hub.
   const [address] = useState(initialAddress);
   const [mode, setMode] = useState<EventsHubMode>(initialMode);
   const [filter, setFilter] = useState<CalendarFilter>('upcoming');
@@ -183,6 +193,14 @@ export function EventsHub(props: EventsHubProps) {
     setJoin({ open: true, event });
   };
   const canOpenEvents = screens.eventOperationsDialog ? setOpenEvent : undefined;
+  const closeEvent = () => {
+    setOpenEvent('');
+    forgetDialogKeys('event');
+  };
+  const closeJoin = () => {
+    setJoin({ open: false, event: null });
+    forgetDialogKeys('join');
+  };
 
   async function createClub(request: ServerRecord): Promise<boolean> {
     try {
@@ -236,7 +254,7 @@ export function EventsHub(props: EventsHubProps) {
           notify={notify}
           joinEvent={props.joinEvent}
           checkout={screens.registrationCheckout}
-          close={() => setJoin({ open: false, event: null })}
+          close={closeJoin}
         />
       ) : null}
       {openEvent && screens.eventOperationsDialog ? (
@@ -253,9 +271,9 @@ export function EventsHub(props: EventsHubProps) {
             notify,
             refresh,
             onOpenRoute: props.onOpenRoute,
-            close: () => setOpenEvent(''),
+            close: closeEvent,
             onJoin: (event: ServerRecord) => {
-              setOpenEvent('');
+              closeEvent();
               openJoin(event);
             },
             Overview: EventOverview,
