@@ -28,6 +28,7 @@ export {
   WorkspaceLoading,
   WorkspaceNotice,
   useChosenInView,
+  useChosenTab,
 } from './ui';
 export type {
   ModalDialogProps,

@@ -157,6 +157,19 @@ describe('the frame', () => {
     expect(screen.getByText('4 arrivals')).toBeInTheDocument();
   });
 
+  it('a reload that drops the chosen tab makes the first tab chosen; offered again, it does not come back', async () => {
+    const user = userEvent.setup();
+    const { view, ...props } = setup(eventWith(ALL));
+    await user.click(await screen.findByRole('tab', { name: 'incidents' }));
+    const rerender = (keys: string[]) =>
+      view.rerender(<EventControlCenter {...props} event={eventWith(keys)} />);
+    rerender(ALL.filter((key) => key !== 'event.incidents.manage'));
+    expect(await screen.findByRole('tabpanel', { name: 'overview' })).toBeInTheDocument();
+    rerender(ALL);
+    expect(await screen.findByRole('tab', { name: 'incidents' })).toHaveAttribute('aria-selected', 'false');
+    expect(screen.getByRole('tabpanel', { name: 'overview' })).toBeInTheDocument();
+  });
+
   it('a station-only volunteer runs the route load alone and sees only the station', async () => {
     setup(eventWith(['event.roster.view', 'checkpoint.station']));
     expect(await screen.findByRole('region', { name: 'Volunteer Station Mode' })).toBeInTheDocument();

@@ -1,8 +1,8 @@
 // Loaded on first use: reaches the core only through its export table.
 // The organiser's ride-day workspace for one event: access banner, tabs by permission, and the tab.
-import { useMemo, useRef, useState, type ComponentType } from 'react';
+import { useMemo, useRef, type ComponentType } from 'react';
 import type { MapConfig, Notify, RecordList } from '../core/exports';
-import { SectionTabs, type ServerRecord } from '../core/exports';
+import { SectionTabs, useChosenTab, type ServerRecord } from '../core/exports';
 import { CheckpointsTab } from './control/CheckpointsTab';
 import {
   accessBanner,
@@ -64,9 +64,8 @@ function AccessBanner({ event }: { event: ServerRecord }) {
 
 export function EventControlCenter(props: EventControlCenterProps) {
   const { event, roster, routes, mapConfig, notify, onChanged } = props;
-  const [chosen, setChosen] = useState<ControlTab>(() => initialTab(event));
   const tabs = controlCenterTabs(event);
-  const tab = tabs.includes(chosen) ? chosen : tabs[0];
+  const [tab, setChosen] = useChosenTab<ControlTab>(tabs, () => initialTab(event));
   const center = useControlCenter({ event, notify, onChanged, tab });
   const store = useRef<KeptStore>(new Map()).current;
   const checkpoints = useMemo(() => visibleCheckpoints(event), [event]);

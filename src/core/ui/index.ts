@@ -17,4 +17,5 @@ export type { ServerLinkProps } from './ServerLink';
 export { SectionTabs } from './SectionTabs';
 export type { SectionTab, SectionTabsProps } from './SectionTabs';
 export { useChosenInView } from './rowInView';
+export { useChosenTab } from './chosenTab';
 export { scrollPageToTop } from './pageScroll';

@@ -11,6 +11,8 @@ const api = vi.hoisted(() => ({
   listEventPresence: vi.fn(),
   checkInEventRider: vi.fn(),
   updateEventPresence: vi.fn(),
+  eligibleEventRiders: vi.fn(),
+  saveEventRegistration: vi.fn(),
 }));
 const queue = vi.hoisted(() => ({
   operations: [] as Array<Record<string, unknown>>,
@@ -63,6 +65,13 @@ const EVENT = {
 
 function Overview({ event }: { event: Record<string, unknown> }) {
   return <p>Overview of {String(event.title)}</p>;
+}
+
+/** A check-in by code that the server takes: the dialog reloads after it. */
+async function checkInByCode(user: ReturnType<typeof userEvent.setup>) {
+  const desk = screen.getByRole('region', { name: 'Day-of check-in' });
+  await user.type(within(desk).getByLabelText('Registration code'), 'abc123');
+  await user.click(within(desk).getByRole('button', { name: 'Check in' }));
 }
 
 function setup(overrides: Partial<EventOperationsDialogProps> = {}) {
@@ -137,6 +146,67 @@ describe('EventOperationsDialog', () => {
       'warning',
     );
     expect(props.close).not.toHaveBeenCalled();
+  });
+
+  it('a reload that drops the chosen tab makes the first tab the chosen one for good', async () => {
+    function ReloadingOverview({ onCheckpointClaimed }: { onCheckpointClaimed: () => void }) {
+      return (
+        <button type="button" onClick={onCheckpointClaimed}>
+          Reload event
+        </button>
+      );
+    }
+    api.checkInEventRider.mockResolvedValue({});
+    const user = userEvent.setup();
+    setup({ Overview: ReloadingOverview as unknown as EventOperationsDialogProps['Overview'] });
+    await user.click(await screen.findByRole('tab', { name: 'Riders' }));
+    // The check-in's reload cannot reach the server: the offline copy offers Details alone.
+    api.getEvent.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    packet.current = { cached_at: '2026-05-01T08:00:00Z', event: EVENT };
+    await checkInByCode(user);
+    await vi.waitFor(() =>
+      expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Details']),
+    );
+    // Back online, the next reload offers Riders again; Details stays the current tab.
+    await user.click(screen.getByRole('button', { name: 'Reload event' }));
+    await vi.waitFor(() => expect(screen.getByRole('tab', { name: 'Riders' })).toBeInTheDocument());
+    expect(screen.getByRole('tab', { name: 'Details' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'Riders' })).toHaveAttribute('aria-selected', 'false');
+    expect(screen.getByRole('tabpanel', { name: 'Details' })).toBeInTheDocument();
+  });
+
+  it('the walk-up search, the riders found and the form outlive reloads and a change of tab', async () => {
+    api.getEvent.mockResolvedValue({
+      event: { ...EVENT, permissions: { ...EVENT.permissions, 'event.roster.manage': true } },
+    });
+    let found: (reply: unknown) => void = () => undefined;
+    api.eligibleEventRiders.mockReturnValue(new Promise((resolve) => (found = resolve)));
+    api.checkInEventRider.mockResolvedValue({});
+    const user = userEvent.setup();
+    setup();
+    await user.click(await screen.findByRole('tab', { name: 'Riders' }));
+    const walkUp = () => screen.getByRole('region', { name: 'Walk-up registration' });
+    await user.type(within(walkUp()).getByLabelText('Rider name or email'), 'jo');
+    await user.click(within(walkUp()).getByRole('button', { name: 'Find rider' }));
+    await user.type(within(walkUp()).getByLabelText('Organizer-only note'), 'Spare helmet');
+    // A check-in reloads the dialog, which removes the tabs, and the search answers meanwhile.
+    let reloaded: (reply: unknown) => void = () => undefined;
+    api.getEvent.mockReturnValueOnce(new Promise((resolve) => (reloaded = resolve)));
+    await checkInByCode(user);
+    expect(await screen.findByRole('status', { name: 'Loading event workspace' })).toBeInTheDocument();
+    await act(async () =>
+      found({ riders: [{ user_id: 7, display_name: 'Jo', email_hint: 'j***@example.com' }] }),
+    );
+    await act(async () =>
+      reloaded({ event: { ...EVENT, permissions: { ...EVENT.permissions, 'event.roster.manage': true } } }),
+    );
+    await user.selectOptions(await within(walkUp()).findByLabelText('Select rider'), '7');
+    await user.click(screen.getByRole('tab', { name: 'Tasks' }));
+    await user.click(screen.getByRole('tab', { name: 'Riders' }));
+    expect(within(walkUp()).getByLabelText('Rider name or email')).toHaveValue('jo');
+    expect(within(walkUp()).getByLabelText('Select rider')).toHaveValue('7');
+    expect(within(walkUp()).getByLabelText('Organizer-only note')).toHaveValue('Spare helmet');
+    expect(within(walkUp()).getByRole('button', { name: 'Register rider' })).toBeEnabled();
   });
 
   it('closes with the error when there is no packet either', async () => {

@@ -1,6 +1,6 @@
 // One event at work: loaded with the lists the viewer may see (or its offline packet), with tabs by
 // event type, permission and connection, the action runner, presence sharing and check-in replays.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type SetStateAction } from 'react';
 import {
   LazyScreenFrame,
   ModalDialog,
@@ -21,6 +21,7 @@ import {
   retryEventOperation,
   type EventOperation,
   useChosenInView,
+  useChosenTab,
   type ServerRecord,
 } from '../../core/exports';
 import type { EventOperationsDialogProps as HubDialogProps } from '../../events/hubScreens';
@@ -100,11 +101,14 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   const [code, setCode] = useState('');
   const [issued, setIssued] = useState('');
   const [draft, setDraft] = useState<EventEditDraft | null>(null);
+  // The tabs write the working copy from its latest value, never from the copy they were drawn with.
+  const writeDraft = useCallback((next: SetStateAction<EventEditDraft>) => {
+    setDraft((current) => (current === null ? current : typeof next === 'function' ? next(current) : next));
+  }, []);
   const [editing, setEditing] = useState(false);
   const [archiveOpen, setArchiveOpen] = useState(false);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
-  const [tab, setTab] = useState<EventTabKey>('details');
   const [queued, setQueued] = useState<EventOperation[]>([]);
   const [online, setOnline] = useState(() => !deviceReportsOffline());
   const closed = useRef(false);
@@ -311,7 +315,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   }, [presenceLive, refreshPresence, loaded]);
 
   const tabs = event ? eventOperationTabs(event, offline, TABS_BUILT) : [];
-  const shownTab = tabs.includes(tab) ? tab : (tabs[0] ?? 'details');
+  const [shownTab, setTab] = useChosenTab<EventTabKey>(tabs, 'details');
   const tabsRef = useChosenInView<HTMLDivElement>(shownTab);
 
   if (loading || !loaded || !event || !draft) {
@@ -362,7 +366,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
         <EditEventForm
           event={event}
           draft={draft}
-          setDraft={setDraft}
+          setDraft={writeDraft}
           routes={props.routes}
           memory={memory}
           can={can}
@@ -399,6 +403,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
     riders: () => (
       <RidersTab
         event={event}
+        memory={memory}
         roster={loaded.roster}
         can={can}
         notify={notify}
@@ -461,7 +466,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
     ),
     tasks: () => <TasksTab {...tabBase} tasks={loaded.tasks} roster={loaded.roster} />,
     rules: () => (
-      <RulesTab event={event} draft={draft} setDraft={setDraft} can={can} runAction={runEventAction} />
+      <RulesTab event={event} draft={draft} setDraft={writeDraft} can={can} runAction={runEventAction} />
     ),
   };
 

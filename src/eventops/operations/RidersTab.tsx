@@ -17,6 +17,7 @@ import {
 } from '../../core/exports';
 import { humanize } from '../../events/eventRecord';
 import type { CheckInOutcome } from './checkIn';
+import { useRememberedState, type FormMemory } from './formMemory';
 
 export interface QrScannerProps {
   onCode: (code: string) => void;
@@ -44,6 +45,8 @@ export interface RidersTabProps {
   discardRefused: (operation: EventOperation) => void;
   QrScanner: ComponentType<QrScannerProps>;
   Credential: ComponentType<CredentialProps>;
+  /** The dialog's memory: the walk-up search and form outlive its reloads and a change of tab. */
+  memory: FormMemory;
   /** Kept by the dialog, so a reload does not lose them. */
   code: string;
   setCode: (code: string) => void;
@@ -210,6 +213,7 @@ const WALK_UP_DEFAULTS: WalkUpForm = {
 
 function WalkUpRegistration({
   event,
+  memory,
   notify,
   reloadAndRefresh,
   Credential,
@@ -217,9 +221,10 @@ function WalkUpRegistration({
   setIssued,
 }: RidersTabProps) {
   const eventUuid = readText(event.event_uuid);
-  const [query, setQuery] = useState('');
-  const [riders, setRiders] = useState<ServerRecord[]>([]);
-  const [form, setForm] = useState<WalkUpForm>(WALK_UP_DEFAULTS);
+  const [query, setQuery] = useRememberedState(memory, 'walkup-query', '');
+  const [riders, setRiders] = useRememberedState<ServerRecord[]>(memory, 'walkup-riders', []);
+  const [form, setForm] = useRememberedState<WalkUpForm>(memory, 'walkup-form', WALK_UP_DEFAULTS);
+  const change = (patch: Partial<WalkUpForm>) => setForm((current) => ({ ...current, ...patch }));
   const searchable = query.trim().length >= 2;
 
   const find = async () => {
@@ -279,11 +284,7 @@ function WalkUpRegistration({
         {riders.length > 0 ? (
           <label className="cv-eventops-field">
             <span>Select rider</span>
-            <select
-              required
-              value={form.userId}
-              onChange={(e) => setForm({ ...form, userId: e.target.value })}
-            >
+            <select required value={form.userId} onChange={(e) => change({ userId: e.target.value })}>
               <option value="">Choose rider</option>
               {riders.map((rider) => (
                 <option key={readText(rider.user_id)} value={readText(rider.user_id)}>
@@ -300,7 +301,7 @@ function WalkUpRegistration({
         ) : null}
         <label className="cv-eventops-field">
           <span>Registration state</span>
-          <select value={form.status} onChange={(e) => setForm({ ...form, status: e.target.value })}>
+          <select value={form.status} onChange={(e) => change({ status: e.target.value })}>
             {WALK_UP_STATES.map(([value, label]) => (
               <option key={value} value={value}>
                 {label}
@@ -315,21 +316,15 @@ function WalkUpRegistration({
             min={1}
             max={10}
             value={form.scorecards}
-            onChange={(e) =>
-              setForm({ ...form, scorecards: Math.min(10, Math.max(1, Number(e.target.value) || 1)) })
-            }
+            onChange={(e) => change({ scorecards: Math.min(10, Math.max(1, Number(e.target.value) || 1)) })}
           />
         </label>
         <label className="cv-eventops-field">
           <span>Organizer-only note</span>
-          <textarea rows={2} value={form.note} onChange={(e) => setForm({ ...form, note: e.target.value })} />
+          <textarea rows={2} value={form.note} onChange={(e) => change({ note: e.target.value })} />
         </label>
         <label className="cv-eventops-check">
-          <input
-            type="checkbox"
-            checked={form.ready}
-            onChange={(e) => setForm({ ...form, ready: e.target.checked })}
-          />
+          <input type="checkbox" checked={form.ready} onChange={(e) => change({ ready: e.target.checked })} />
           <span>Motorcycle/readiness confirmation completed.</span>
         </label>
         <button type="button" className="cv-button" disabled={!form.userId} onClick={() => void register()}>

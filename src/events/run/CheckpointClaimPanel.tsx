@@ -81,19 +81,17 @@ export function CheckpointClaimPanel({
   const [busy, setBusy] = useState(false);
   const [now, setNow] = useState(() => Date.now());
   const poker = event.event_type === 'poker_ride';
+  // The checkpoint chosen now, for replies that land after the rider chose another one.
+  const chosen = useRef('');
 
   const select = (uuid: string) => {
+    chosen.current = uuid;
     setSelected(uuid);
     setHeld(null);
     setParked(false);
     setCode('');
   };
-  const clear = () => {
-    setSelected('');
-    setHeld(null);
-    setParked(false);
-    setCode('');
-  };
+  const clear = () => select('');
 
   const checkpointKey = checkpoints.map((c) => readText(c.checkpoint_uuid)).join('|');
   const lastPreferred = useRef('');
@@ -122,32 +120,36 @@ export function CheckpointClaimPanel({
 
   const arrive = async () => {
     if (!checkpoint || !parked || busy) return;
+    const asked = selected;
     setBusy(true);
     try {
       const fix = await parkedFix();
-      const reply = (await apiClient.arriveCheckpoint(selected, positionReport(fix))) as ServerRecord | null;
+      const reply = (await apiClient.arriveCheckpoint(asked, positionReport(fix))) as ServerRecord | null;
+      // Choosing another checkpoint abandoned this arrival: its token never serves the new choice.
+      if (chosen.current !== asked) return;
       const received = Date.now();
       setHeld({
-        checkpointUuid: selected,
+        checkpointUuid: asked,
         token: readText(reply?.arrival_token),
         availableAt: received + readNumber(reply?.minimum_dwell_seconds, 0) * 1000,
       });
       setNow(received);
       notify(readText(reply?.message) || 'Checkpoint arrival started. Remain safely parked.', 'success');
     } catch (failure) {
-      notify(errorMessage(failure), 'error');
+      if (chosen.current === asked) notify(errorMessage(failure), 'error');
     } finally {
       setBusy(false);
     }
   };
 
   const claim = async () => {
-    if (!checkpoint || !held || remaining > 0 || !parked || busy) return;
+    if (!checkpoint || !held || held.checkpointUuid !== selected || remaining > 0 || !parked || busy) return;
+    const asked = selected;
     setBusy(true);
     try {
       const fix = await parkedFix();
       const key = newClaimKey();
-      const reply = (await apiClient.claimCheckpoint(selected, {
+      const reply = (await apiClient.claimCheckpoint(asked, {
         ...positionReport(fix),
         arrival_token: held.token,
         verification_code: codeHint ? code.trim() : '',
@@ -160,7 +162,8 @@ export function CheckpointClaimPanel({
           : 'Checkpoint result recorded.',
         'success',
       );
-      clear();
+      // A checkpoint chosen while the claim ran stays chosen.
+      if (chosen.current === asked) clear();
       await onClaimed();
     } catch (failure) {
       notify(errorMessage(failure), 'error');

@@ -161,6 +161,38 @@ describe('CheckpointClaimPanel', () => {
     expect(screen.getByLabelText('I am safely parked and the motorcycle is stopped.')).not.toBeChecked();
   });
 
+  it('drops an arrival reply that lands after another checkpoint was chosen', async () => {
+    const user = userEvent.setup();
+    let answer: (reply: unknown) => void = () => undefined;
+    api.arriveCheckpoint
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+      .mockResolvedValueOnce({ arrival_token: 'tok-cp2', minimum_dwell_seconds: 0 });
+    api.claimCheckpoint.mockResolvedValue({});
+    const notify = vi.fn();
+    render(<CheckpointClaimPanel event={EVENT} notify={notify} onClaimed={vi.fn()} />);
+    const rows = screen.getAllByRole('listitem');
+    const parked = () => screen.getByLabelText('I am safely parked and the motorcycle is stopped.');
+    await user.click(within(rows[2]).getByRole('button', { name: 'Check in' }));
+    await user.click(parked());
+    await user.click(screen.getByRole('button', { name: 'Start checkpoint arrival' }));
+    await vi.waitFor(() => expect(api.arriveCheckpoint).toHaveBeenCalledTimes(1));
+    await user.click(within(rows[1]).getByRole('button', { name: 'Check in' }));
+    await act(async () => answer({ arrival_token: 'tok-cp3', minimum_dwell_seconds: 0, message: 'At cp3.' }));
+
+    const group = screen.getByRole('group', { name: 'Claim at Stop 2' });
+    expect(within(group).queryByRole('button', { name: 'Draw my card' })).toBeNull();
+    expect(notify).not.toHaveBeenCalled();
+    await user.click(parked());
+    await user.click(within(group).getByRole('button', { name: 'Start checkpoint arrival' }));
+    await user.type(await within(group).findByLabelText('Checkpoint code'), 'QR2');
+    await user.click(await within(group).findByRole('button', { name: 'Draw my card' }));
+    await vi.waitFor(() => expect(api.claimCheckpoint).toHaveBeenCalledTimes(1));
+    const [uuid, body] = api.claimCheckpoint.mock.calls[0];
+    expect(uuid).toBe('cp2');
+    expect(body.arrival_token).toBe('tok-cp2');
+    expect(api.arriveCheckpoint.mock.calls.map((call) => call[0])).toEqual(['cp3', 'cp2']);
+  });
+
   it('reports a missing position source', async () => {
     const user = userEvent.setup();
     position.source = null;

@@ -1,6 +1,6 @@
 // The saved event's briefing while editing: regenerate it from the saved event and route, or have
 // the assistant reorganise the automatic draft; either way the organiser reviews it again.
-import { useState, type ComponentType } from 'react';
+import { useState, type ComponentType, type Dispatch, type SetStateAction } from 'react';
 import { apiClient, errorMessage, readText, type ServerRecord } from '../../../core/exports';
 import {
   buildBriefingSnapshot,
@@ -19,7 +19,8 @@ import { useRememberedState, type FormMemory } from '../formMemory';
 export interface BriefingControlsProps {
   event: ServerRecord;
   draft: EventEditDraft;
-  setDraft: (draft: EventEditDraft) => void;
+  /** Takes a function of the latest working copy where a handler writes twice or after a request. */
+  setDraft: Dispatch<SetStateAction<EventEditDraft>>;
   routes: readonly unknown[];
   memory: FormMemory;
   can: (permission: string) => boolean;
@@ -50,8 +51,7 @@ export function BriefingControls({
     const source = briefingSourceEvent(draft, event);
     const route = briefingRouteOf(draft, event, routes);
     const automatic = generateRideBriefing(source, route, null);
-    const withAutomatic = { ...draft, briefing: automatic, briefingReviewed: false };
-    setDraft(withAutomatic);
+    setDraft((current) => ({ ...current, briefing: automatic, briefingReviewed: false }));
     if (!assistant) {
       setStatus('Automatic briefing regenerated from the saved event and route.');
       return;
@@ -63,11 +63,12 @@ export function BriefingControls({
         context: buildBriefingSnapshot(source, route),
         deterministic_draft: automatic,
       });
-      setDraft({
-        ...withAutomatic,
+      // Only the briefing changes: whatever was typed elsewhere while the assistant ran stays.
+      setDraft((current) => ({
+        ...current,
         briefing: mergeAssistantBriefing(automatic, reply),
         briefingReviewed: false,
-      });
+      }));
       const notice = readText((reply as ServerRecord | null)?.notice);
       setStatus(notice || 'AI reorganized the automatic draft. Organizer review is still required.');
     } catch (failure) {
@@ -116,8 +117,9 @@ export function BriefingControls({
           briefing={draft.briefing}
           reviewed={draft.briefingReviewed}
           stale={stale}
-          onChange={(briefing) => setDraft({ ...draft, briefing })}
-          onReviewed={(briefingReviewed) => setDraft({ ...draft, briefingReviewed })}
+          // An edit withdraws the review and then changes the briefing: both writes build on the latest.
+          onChange={(briefing) => setDraft((current) => ({ ...current, briefing }))}
+          onReviewed={(briefingReviewed) => setDraft((current) => ({ ...current, briefingReviewed }))}
         />
       ) : null}
     </section>

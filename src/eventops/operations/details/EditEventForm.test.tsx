@@ -19,10 +19,13 @@ function Harness({ editable, onDraft }: { editable: boolean; onDraft: (draft: Ev
     <EditEventForm
       event={EVENT}
       draft={draft}
-      setDraft={(next) => {
-        onDraft(next);
-        setDraft(next);
-      }}
+      setDraft={(next) =>
+        setDraft((current) => {
+          const written = typeof next === 'function' ? next(current) : next;
+          onDraft(written);
+          return written;
+        })
+      }
       routes={[]}
       memory={new Map()}
       can={(permission) => editable && permission === 'event.edit'}

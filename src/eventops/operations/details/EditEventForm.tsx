@@ -136,9 +136,12 @@ export function EditEventForm(props: EditEventFormProps) {
   const offered = offeredRoutes(routes, event);
   const chosenRoute = offered.find((route) => readText(route.route_uuid) === draft.route_uuid);
   const set = <K extends keyof EventEditDraft>(key: K, value: EventEditDraft[K]) =>
-    setDraft({ ...draft, [key]: value });
+    setDraft((current) => ({ ...current, [key]: value }));
   const contact = (key: keyof EventEditDraft['organizer_contact'], value: string) =>
-    setDraft({ ...draft, organizer_contact: { ...draft.organizer_contact, [key]: value } });
+    setDraft((current) => ({
+      ...current,
+      organizer_contact: { ...current.organizer_contact, [key]: value },
+    }));
   const warning = readinessWarning(event);
   const eventUuid = readText(event.event_uuid);
   const texts = (specs: readonly TextSpec[]) =>
