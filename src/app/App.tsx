@@ -315,7 +315,6 @@ export function App() {
     scrollPageToTop();
   }, [workspace, phase]);
 
-  useActiveRideTracking(activeRide, { setActiveRide, notify, routes: lists.routes, buildGuidancePlan });
   // Resolves when the synchronisation is done (the garage waits for it before closing a form).
   const refresh = useCallback(() => synchronizeWorkspace().then(() => undefined), [synchronizeWorkspace]);
   // The recorder belongs to the active ride, not to the Ride workspace: it runs under any workspace.
@@ -327,6 +326,14 @@ export function App() {
     refreshData: refresh,
     routes: lists.routes as GuidanceRoute[],
     motorcycles: lists.motorcycles,
+  });
+  // On Android the root's restart of the service goes through the session, so a start is asked once.
+  useActiveRideTracking(activeRide, {
+    setActiveRide,
+    notify,
+    routes: lists.routes,
+    buildGuidancePlan,
+    startNativeRideTracking: rideSession.startNativeRideTracking,
   });
 
   const nav = useRootNavigation({

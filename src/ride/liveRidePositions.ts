@@ -115,7 +115,7 @@ export function watchLiveRideLocation(
 }
 
 export interface NativeRecoveryDeps {
-  startNativeRideTracking: typeof startNativeRideTracking;
+  startNativeRideTracking: (...args: Parameters<typeof startNativeRideTracking>) => Promise<unknown>;
 }
 
 /** Restarts the Android tracking service once per ride id and run (again after a failure). */
@@ -160,6 +160,8 @@ export interface ActiveRideTrackingOptions {
   notify: Notify;
   routes: readonly ServerRecord[];
   buildGuidancePlan: GuidancePlanBuilder;
+  /** The ride session's start, which joins a start under way; the bridge's own when absent. */
+  startNativeRideTracking?: NativeRecoveryDeps['startNativeRideTracking'];
 }
 
 /** The root's side of an active ride: live positions in browsers, service recovery on Android. */
@@ -185,7 +187,9 @@ export function useActiveRideTracking(
   const { routes } = options;
   useEffect(() => {
     if (!isNativeAndroid) return;
-    const { activeRide: ride, buildGuidancePlan, notify } = latest.current;
-    recoverNativeRideTracking(ride, routes, tracked.current, buildGuidancePlan, notify);
+    const { activeRide: ride, buildGuidancePlan, notify, startNativeRideTracking: start } = latest.current;
+    recoverNativeRideTracking(ride, routes, tracked.current, buildGuidancePlan, notify, {
+      startNativeRideTracking: start ?? startNativeRideTracking,
+    });
   }, [rideUuid, routes]);
 }

@@ -380,6 +380,8 @@ export function createRideRecorder(deps: RecorderDeps, initialView: RecorderView
     stopTracking: tracking.stopTracking,
     trackingRunning: tracking.trackingRunning,
     refreshNativeGuidance: tracking.refreshNativeGuidance,
+    /** A start of the Android service asked from outside the loop; it joins a start under way. */
+    startNativeService: tracking.startServiceFor,
     acceptDisclosure,
     startRecordedRide,
     finishRecordedRide: finish.finishRecordedRide,

@@ -3,6 +3,8 @@
 // only draws the session and sends the rider's actions.
 import { asActiveRide, type ActiveRide } from './activeRide';
 import { createRideRecorder, type RecorderDeps, type RideRecorder } from './rideRecorder';
+import type { NativeStartArgs } from './recording/types';
+import type { startNativeRideTracking } from '../core/bridge';
 import type { GuidanceRoute, RidePoint } from './types';
 
 /** What the root hands the session; replaced on every render of the root. */
@@ -29,6 +31,11 @@ export interface RideSessionState {
 
 export interface RideSession {
   recorder: RideRecorder;
+  /**
+   * The root's restart of the Android service: joins a start under way, and a joined start's
+   * failure is left to the one that began it (one failure, one message).
+   */
+  startNativeRideTracking(...args: Parameters<typeof startNativeRideTracking>): Promise<unknown>;
   getState(): RideSessionState;
   subscribe(listener: () => void): () => void;
   setHost(host: RideSessionHost): void;
@@ -98,6 +105,11 @@ export function createRideSession(deps: RecorderDeps, initialHost: RideSessionHo
 
   return {
     recorder,
+    startNativeRideTracking(...args) {
+      // The root builds the same nine values the recorder does.
+      const { reply, joined } = recorder.startNativeService(args as unknown as NativeStartArgs);
+      return joined ? reply.catch(() => ({})) : reply;
+    },
     getState: () => state,
     subscribe(listener) {
       listeners.add(listener);

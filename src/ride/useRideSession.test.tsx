@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ServerRecord } from '../core/api/types';
 import { forgetActiveRideMemory, loadActiveRide, saveActiveRide } from '../core/stores/rideActive';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,9 +9,11 @@ import { fakePositionSource, fakeRecorderDeps } from '../test/fakes/rideRecorder
 import type { ActiveRide } from './activeRide';
 import type { RecorderDeps } from './rideRecorder';
 import { RideRecordingScreen } from './RideRecordingScreen';
+import { buildGuidancePlan } from './guidancePlan';
+import { recoverNativeRideTracking } from './liveRidePositions';
 import { LiveRideScreen } from './LiveRideScreen';
 import type { InteractionMode } from './types';
-import { useRideSession } from './useRideSession';
+import { useRideSession, useRideSessionState } from './useRideSession';
 
 const still = (second: number) => ({
   latitude: 44,
@@ -190,5 +192,189 @@ describe('an audience applied in Live Ride while the session records', () => {
     expect(writes[writes.length - 1].points).toHaveLength(13);
     forgetActiveRideMemory();
     expect(await loadActiveRide()).toMatchObject({ share_mode: 'connections' });
+  });
+});
+
+describe('the Android service refusing starts', () => {
+  const restored: ActiveRide = { ...parkedRide, synced_count: 10 };
+  const held = [21, 22, 23].map((second) => still(second));
+
+  function AndroidRoot(props: { recorderDeps: RecorderDeps; notices: string[] }) {
+    const [activeRide, setActiveRide] = useState<ActiveRide | null>(restored);
+    const session = useRideSession(
+      {
+        activeRide,
+        setActiveRide,
+        notify: (message) => props.notices.push(message),
+        refreshData: () => undefined,
+        routes: [],
+        motorcycles: [],
+      },
+      props.recorderDeps,
+    );
+    const state = useRideSessionState(session);
+    return <p>GPS points {state.pointCount}</p>;
+  }
+
+  function androidDeps(refusals: number) {
+    const deps = fakeRecorderDeps(null, vi.fn);
+    deps.native.isAndroid = true;
+    let refused = 0;
+    let running = false;
+    const points = [...held];
+    deps.native.startNativeRideTracking = vi.fn(async () => {
+      if (refused < refusals) {
+        refused += 1;
+        throw new Error('Service refused');
+      }
+      running = true;
+      return { paused: false };
+    });
+    deps.native.getNativeRideTrackingStatus = vi.fn(async () => ({ paused: false, running }));
+    deps.native.drainNativeRidePoints = vi.fn(async () => (running ? points.splice(0) : []));
+    return deps;
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([1, 2, 4])(
+    'after %i refused starts it tries again at growing intervals, then polls and drains the held fixes',
+    async (refusals) => {
+      const deps = androidDeps(refusals);
+      const notices: string[] = [];
+      render(<AndroidRoot recorderDeps={deps} notices={notices} />);
+      await act(async () => undefined);
+      expect(screen.getByText('GPS points 10')).toBeInTheDocument();
+      const starts = () => vi.mocked(deps.native.startNativeRideTracking).mock.calls.length;
+      expect(starts()).toBe(1);
+      // 4 s, 8 s, 16 s, ... after each refusal.
+      let waited = 0;
+      for (let attempt = 1; attempt <= refusals; attempt += 1) {
+        const delay = 4000 * 2 ** (attempt - 1);
+        await act(async () => vi.advanceTimersByTimeAsync(delay - 1));
+        expect(starts()).toBe(attempt);
+        await act(async () => vi.advanceTimersByTimeAsync(1));
+        expect(starts()).toBe(attempt + 1);
+        waited += delay;
+      }
+      expect(screen.getByText('GPS points 13')).toBeInTheDocument();
+      const drains = vi.mocked(deps.native.drainNativeRidePoints).mock.calls.length;
+      await act(async () => vi.advanceTimersByTimeAsync(4000 * 3));
+      expect(vi.mocked(deps.native.drainNativeRidePoints).mock.calls.length).toBe(drains + 3);
+      // Running, the service is not asked to start again.
+      expect(starts()).toBe(refusals + 1);
+      expect(waited).toBeGreaterThan(0);
+      // Each refusal is one failure: told once, the repeats within the minute not again.
+      expect(notices.filter((text) => text === 'Location service unavailable: Service refused')).toHaveLength(
+        1,
+      );
+    },
+  );
+
+  it('a start that succeeds for another reason brings the poll back at once', async () => {
+    const deps = androidDeps(1);
+    const notices: string[] = [];
+    let session: ReturnType<typeof useRideSession> | null = null;
+    function Holder() {
+      const [activeRide, setActiveRide] = useState<ActiveRide | null>(restored);
+      session = useRideSession(
+        {
+          activeRide,
+          setActiveRide,
+          notify: (m) => notices.push(m),
+          refreshData: () => undefined,
+          routes: [],
+          motorcycles: [],
+        },
+        deps,
+      );
+      return <p>GPS points {useRideSessionState(session).pointCount}</p>;
+    }
+    render(<Holder />);
+    await act(async () => undefined);
+    expect(screen.getByText('GPS points 10')).toBeInTheDocument();
+    await act(async () => {
+      await session!.startNativeRideTracking('ride-1', [], 0, 0, null, false, false, '', '');
+    });
+    await act(async () => undefined);
+    expect(screen.getByText('GPS points 13')).toBeInTheDocument();
+    // The pending retry was dropped: the service runs.
+    await act(async () => vi.advanceTimersByTimeAsync(60000));
+    expect(vi.mocked(deps.native.startNativeRideTracking).mock.calls.length).toBe(2);
+  });
+});
+
+describe('one start of the Android service per moment', () => {
+  function refusingDeps(refuse: boolean) {
+    const deps = fakeRecorderDeps(fakePositionSource(still(0)), vi.fn);
+    deps.native.isAndroid = true;
+    deps.native.startNativeRideTracking = vi.fn(async () => {
+      await Promise.resolve();
+      if (refuse) throw new Error('Service refused');
+      return { paused: false };
+    });
+    return deps;
+  }
+
+  /** The root's three callers of a start: the session, the guidance refresh and the root's recovery. */
+  function ThreeCallers(props: { deps: RecorderDeps; notices: string[]; initial: ActiveRide | null }) {
+    const [activeRide, setActiveRide] = useState<ActiveRide | null>(props.initial);
+    const notify = (message: string) => props.notices.push(message);
+    const session = useRideSession(
+      { activeRide, setActiveRide, notify, refreshData: () => undefined, routes: [], motorcycles: [] },
+      props.deps,
+    );
+    const tracked = useRef({ rideUuid: '' });
+    const rideUuid = activeRide?.ride_uuid ?? '';
+    useEffect(() => {
+      if (!rideUuid || !activeRide) return;
+      void session.recorder.refreshNativeGuidance(session.recorder.latestRide() ?? activeRide);
+      recoverNativeRideTracking(activeRide, [], tracked.current, buildGuidancePlan, notify, {
+        startNativeRideTracking: session.startNativeRideTracking,
+      });
+      // Once per ride, as the root does.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [rideUuid]);
+    return (
+      <button
+        type="button"
+        onClick={() =>
+          void session.recorder
+            .startRecordedRide('2026-07-24T10:00:00.000Z', {
+              title: 'Morning',
+              routeUuid: '',
+              motorcycleUuid: '',
+              tripPlanUuid: '',
+              voiceGuidance: true,
+              impactEvaluation: false,
+            })
+            .catch((failure: Error) => notify(failure.message))
+        }
+      >
+        Start
+      </button>
+    );
+  }
+
+  it('a reopen asks once, and one refusal is told once', async () => {
+    const deps = refusingDeps(true);
+    const notices: string[] = [];
+    render(<ThreeCallers deps={deps} notices={notices} initial={parkedRide} />);
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(deps.native.startNativeRideTracking).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(deps.native.startNativeRideTracking).mock.calls[0][5]).toBe(false);
+    expect(notices).toEqual(['Location service unavailable: Service refused']);
+  });
+
+  it("the rider's start is the one start sent, with the rider's flag", async () => {
+    const deps = refusingDeps(false);
+    const notices: string[] = [];
+    render(<ThreeCallers deps={deps} notices={notices} initial={null} />);
+    await act(async () => screen.getByRole('button', { name: 'Start' }).click());
+    await waitFor(() => expect(notices).toContain('Ride recording started. Location use is visible.'));
+    const calls = vi.mocked(deps.native.startNativeRideTracking).mock.calls;
+    expect(calls.map((call) => call[5])).toEqual([true]);
   });
 });
