@@ -1,5 +1,5 @@
 // Loaded on first use: reaches the core only through its export table.
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { SectionTabs, readRecord, readText, WorkspaceIcon } from '../core/exports';
 import { clubSections, clubWorkspaceSections, spacedClubValue, type SectionKey } from './clubModel';
 import { ClubChip, type ClubContext } from './clubParts';
@@ -47,6 +47,7 @@ export function ClubCommandCenter(props: ClubCommandCenterProps) {
   const { clubUuid, notify, onClose, onOpenEvent } = props;
   const state = useClubCommandCenter(clubUuid, notify);
   const [active, setActive] = useState<SectionKey>('overview');
+  const panelId = useId();
   const selection = useMemberSelection();
   const roles = useRolesState();
   const [invite, setInvite] = useState<InviteForm>(EMPTY_INVITE);
@@ -142,13 +143,14 @@ export function ClubCommandCenter(props: ClubCommandCenterProps) {
         tabs={sections.map((key) => ({ key, label: clubWorkspaceSections[key] }))}
         selected={active}
         onSelect={setActive}
+        panelId={panelId}
       />
       {state.loadError ? (
         <p className="cv-club-error-line" role="alert">
           {state.loadError}
         </p>
       ) : null}
-      <div role="tabpanel" className="cv-club-body">
+      <div role="tabpanel" id={panelId} className="cv-club-body">
         {views[active]()}
       </div>
     </div>

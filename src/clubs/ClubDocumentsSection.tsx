@@ -1,5 +1,5 @@
 // The club's protected library: publish, version, edit, acknowledge and download documents.
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import {
   SectionTabs,
   apiClient,
@@ -157,6 +157,7 @@ export function ClubDocumentsSection({
     }
   };
 
+  const panelId = useId();
   const activeDocuments = documents.filter((doc) => readText(doc.status) === 'active');
   const lifecycleChanged = editor !== null && editor.status !== editor.original_status;
 
@@ -267,6 +268,7 @@ export function ClubDocumentsSection({
           tabs={['active', 'archived', 'all'].map((value) => ({ key: value, label: spacedClubValue(value) }))}
           selected={filter}
           onSelect={state.setFilter}
+          panelId={panelId}
         />
       ) : null}
       {editor ? (
@@ -348,84 +350,94 @@ export function ClubDocumentsSection({
           </button>
         </form>
       ) : null}
-      {shown.length === 0 ? (
-        <ClubEmpty
-          title={`No ${emptyWord} documents`}
-          detail="Authorized document managers can publish or restore records without deleting version history."
-        />
-      ) : null}
-      {shown.map((doc, index) => {
-        const status = readText(doc.status);
-        const needsAck = flag(doc.requires_acknowledgement);
-        const acknowledged = flag(doc.acknowledged);
-        const count = doc.acknowledgement_count;
-        return (
-          <article key={`${readText(doc.document_uuid)}-${index}`} className="cv-club-card">
-            <div className="cv-club-section-head">
-              <strong>{readText(doc.title)}</strong>
-              <span className="cv-club-buttons">
-                <ClubChip label={spacedClubValue(status)} tone={status === 'archived' ? 'amber' : 'green'} />
-                <ClubChip label={`v${readText(doc.version_no)}`} tone="blue" />
-                {needsAck ? (
+      <div
+        className="cv-club-stack"
+        id={panelId}
+        role={manage ? 'tabpanel' : undefined}
+        aria-label={manage ? `${spacedClubValue(filter)} documents` : undefined}
+      >
+        {shown.length === 0 ? (
+          <ClubEmpty
+            title={`No ${emptyWord} documents`}
+            detail="Authorized document managers can publish or restore records without deleting version history."
+          />
+        ) : null}
+        {shown.map((doc, index) => {
+          const status = readText(doc.status);
+          const needsAck = flag(doc.requires_acknowledgement);
+          const acknowledged = flag(doc.acknowledged);
+          const count = doc.acknowledgement_count;
+          return (
+            <article key={`${readText(doc.document_uuid)}-${index}`} className="cv-club-card">
+              <div className="cv-club-section-head">
+                <strong>{readText(doc.title)}</strong>
+                <span className="cv-club-buttons">
                   <ClubChip
-                    label={acknowledged ? 'Acknowledged' : 'Acknowledgement required'}
-                    tone={acknowledged ? 'green' : 'amber'}
+                    label={spacedClubValue(status)}
+                    tone={status === 'archived' ? 'amber' : 'green'}
                   />
-                ) : null}
-              </span>
-            </div>
-            <p className="cv-club-muted">{readText(doc.description) || 'No description provided.'}</p>
-            <p className="cv-club-muted">
-              {spacedClubValue(doc.category)} | {spacedClubValue(doc.visibility)} | {readText(doc.file_name)}{' '}
-              | {sizeInKb(doc.file_size)} KB
-            </p>
-            <p className="cv-club-muted">
-              SHA-256 {readText(doc.sha256_hash)} | uploaded by {readText(doc.uploaded_by) || 'Unknown'}{' '}
-              {formatDate(readText(doc.version_created_at))}
-            </p>
-            {count !== null && count !== undefined ? (
+                  <ClubChip label={`v${readText(doc.version_no)}`} tone="blue" />
+                  {needsAck ? (
+                    <ClubChip
+                      label={acknowledged ? 'Acknowledged' : 'Acknowledgement required'}
+                      tone={acknowledged ? 'green' : 'amber'}
+                    />
+                  ) : null}
+                </span>
+              </div>
+              <p className="cv-club-muted">{readText(doc.description) || 'No description provided.'}</p>
               <p className="cv-club-muted">
-                {readText(count)} acknowledgement{Number(readText(count)) === 1 ? '' : 's'} for this version
+                {spacedClubValue(doc.category)} | {spacedClubValue(doc.visibility)} |{' '}
+                {readText(doc.file_name)} | {sizeInKb(doc.file_size)} KB
               </p>
-            ) : null}
-            <div className="cv-club-buttons">
-              <button
-                type="button"
-                className="cv-button cv-button--secondary"
-                disabled={busy}
-                onClick={() => void download(doc)}
-              >
-                Download
-              </button>
-              {manage ? (
+              <p className="cv-club-muted">
+                SHA-256 {readText(doc.sha256_hash)} | uploaded by {readText(doc.uploaded_by) || 'Unknown'}{' '}
+                {formatDate(readText(doc.version_created_at))}
+              </p>
+              {count !== null && count !== undefined ? (
+                <p className="cv-club-muted">
+                  {readText(count)} acknowledgement{Number(readText(count)) === 1 ? '' : 's'} for this version
+                </p>
+              ) : null}
+              <div className="cv-club-buttons">
                 <button
                   type="button"
                   className="cv-button cv-button--secondary"
                   disabled={busy}
-                  onClick={() => setEditor(editorFor(doc))}
+                  onClick={() => void download(doc)}
                 >
-                  Edit record
+                  Download
                 </button>
-              ) : null}
-              {status === 'active' && needsAck && !acknowledged ? (
-                <button
-                  type="button"
-                  className="cv-button"
-                  disabled={busy}
-                  onClick={() =>
-                    void ctx.run(
-                      () => apiClient.acknowledgeClubDocument(ctx.clubUuid, readText(doc.document_uuid)),
-                      `${readText(doc.title)} acknowledged for this version.`,
-                    )
-                  }
-                >
-                  Acknowledge
-                </button>
-              ) : null}
-            </div>
-          </article>
-        );
-      })}
+                {manage ? (
+                  <button
+                    type="button"
+                    className="cv-button cv-button--secondary"
+                    disabled={busy}
+                    onClick={() => setEditor(editorFor(doc))}
+                  >
+                    Edit record
+                  </button>
+                ) : null}
+                {status === 'active' && needsAck && !acknowledged ? (
+                  <button
+                    type="button"
+                    className="cv-button"
+                    disabled={busy}
+                    onClick={() =>
+                      void ctx.run(
+                        () => apiClient.acknowledgeClubDocument(ctx.clubUuid, readText(doc.document_uuid)),
+                        `${readText(doc.title)} acknowledged for this version.`,
+                      )
+                    }
+                  >
+                    Acknowledge
+                  </button>
+                ) : null}
+              </div>
+            </article>
+          );
+        })}
+      </div>
       <p className="cv-club-muted">
         Files are limited to 12 MB, stored outside public web access, checksum recorded, and released only
         after a permission check. Archiving never deletes version history.

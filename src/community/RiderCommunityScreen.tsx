@@ -26,7 +26,16 @@ import {
   type Notify,
   type ServerRecord,
 } from '../core/exports';
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import { EMPTY_COMMUNITY, loadCommunityBatch, type CommunityLists } from './communityBatch';
 import { EMPTY_POST_DRAFT, type RiderPostDraft } from './feedDraft';
 import { ConversationList } from './messages/ConversationList';
@@ -97,6 +106,7 @@ export function RiderCommunityScreen({
 }: RiderCommunityScreenProps) {
   const [opening] = useState(initialPairing);
   const [tab, setTab] = useState<CommunityTab>(opening.tab);
+  const panelId = useId();
   const [loading, setLoading] = useState(true);
   const [lists, setLists] = useState<CommunityLists>(EMPTY_COMMUNITY);
   const [batch, setBatch] = useState(0);
@@ -378,6 +388,7 @@ export function RiderCommunityScreen({
         tabs={TABS.map(([key, label]) => ({ key, label }))}
         selected={tab}
         onSelect={setTab}
+        panelId={panelId}
       />
       {loading ? (
         <WorkspaceLoading
@@ -390,6 +401,7 @@ export function RiderCommunityScreen({
           the focus back when the dialog closes. */}
       <div
         role="tabpanel"
+        id={panelId}
         className="cv-community-panel"
         aria-label={TABS.find(([key]) => key === tab)?.[1]}
         hidden={loading}

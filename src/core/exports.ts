@@ -29,6 +29,7 @@ export {
   WorkspaceNotice,
   useChosenInView,
   useChosenTab,
+  useTabList,
 } from './ui';
 export type {
   ModalDialogProps,

@@ -1,6 +1,6 @@
 // Loaded on first use: reaches the core only through its export table.
 // The organiser's ride-day workspace for one event: access banner, tabs by permission, and the tab.
-import { useMemo, useRef, type ComponentType } from 'react';
+import { useId, useMemo, useRef, type ComponentType } from 'react';
 import type { MapConfig, Notify, RecordList } from '../core/exports';
 import { SectionTabs, useChosenTab, type ServerRecord } from '../core/exports';
 import { CheckpointsTab } from './control/CheckpointsTab';
@@ -66,6 +66,7 @@ export function EventControlCenter(props: EventControlCenterProps) {
   const { event, roster, routes, mapConfig, notify, onChanged } = props;
   const tabs = controlCenterTabs(event);
   const [tab, setChosen] = useChosenTab<ControlTab>(tabs, () => initialTab(event));
+  const panelId = useId();
   const center = useControlCenter({ event, notify, onChanged, tab });
   const store = useRef<KeptStore>(new Map()).current;
   const checkpoints = useMemo(() => visibleCheckpoints(event), [event]);
@@ -81,8 +82,9 @@ export function EventControlCenter(props: EventControlCenterProps) {
         tabs={tabs.map((key) => ({ key, label: key }))}
         selected={tab}
         onSelect={setChosen}
+        panelId={panelId}
       />
-      <div role="tabpanel" aria-label={tab}>
+      <div role="tabpanel" id={panelId} aria-label={tab}>
         <Body
           event={event}
           roster={roster}

@@ -10,6 +10,7 @@ import {
   formatDistanceAway,
   readRecords,
   readText,
+  useTabList,
   type Notify,
   type RecordList,
   type ServerRecord,
@@ -24,6 +25,8 @@ import {
   type CalendarFilter,
   type HubEntry,
 } from './hubLists';
+
+const FILTER_KEYS = CALENDAR_FILTERS.map(({ key }) => key);
 
 export interface EventCalendarProps {
   entries: HubEntry[];
@@ -119,6 +122,8 @@ export function EventCalendar({
   onOpenBriefing,
 }: EventCalendarProps) {
   const headingId = useId();
+  const panelId = useId();
+  const strip = useTabList({ keys: FILTER_KEYS, selected: filter, panelId });
   // Counted and filtered once per change of the list or the tab, not on every draw.
   const counts = useMemo(() => calendarCounts(entries), [entries]);
   const shown = useMemo(() => calendarList(entries, filter), [entries, filter]);
@@ -137,14 +142,13 @@ export function EventCalendar({
         onResults={(list) => onSorted(readRecords(list))}
         notify={notify}
       />
-      <div className="cv-events-tabs" role="tablist" aria-label="Event calendar filters">
+      <div className="cv-events-tabs" aria-label="Event calendar filters" {...strip.list}>
         {CALENDAR_FILTERS.map(({ key, label }) => (
           <button
             key={key}
             type="button"
-            role="tab"
-            aria-selected={filter === key}
             className="cv-events-tab"
+            {...strip.tab(key)}
             onClick={() => onFilter(key)}
           >
             {label} <span className="cv-events-tab__count">{counts[key]}</span>
@@ -152,8 +156,8 @@ export function EventCalendar({
         ))}
       </div>
       <BriefingTemplateList templates={templates} onOpen={onOpenBriefing} />
-      {shown.length ? (
-        <div role="tabpanel" aria-label={`${filter} events`}>
+      <div role="tabpanel" id={panelId} className="cv-events-calendar__list" aria-label={`${filter} events`}>
+        {shown.length ? (
           <VirtualList
             items={shown}
             keys={keys}
@@ -165,13 +169,13 @@ export function EventCalendar({
               <EventCard event={event} onOpenEvent={onOpenEvent} onOpenBriefing={onOpenBriefing} />
             )}
           />
-        </div>
-      ) : (
-        <WorkspaceNotice
-          title={`No ${filter} events`}
-          detail="Choose another calendar filter, organize a ride, or join with an invitation."
-        />
-      )}
+        ) : (
+          <WorkspaceNotice
+            title={`No ${filter} events`}
+            detail="Choose another calendar filter, organize a ride, or join with an invitation."
+          />
+        )}
+      </div>
     </section>
   );
 }

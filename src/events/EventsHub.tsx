@@ -1,7 +1,7 @@
 // The events hub behind the events, Poker Runs and clubs workspaces: the ride calendar, the game
 // runs and the clubs, and the door to joining, club creation and the other workspaces' screens.
 // Loaded on first use: reaches the core only through its export table.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import {
   LazyScreenFrame,
   ModalDialog,
@@ -12,6 +12,7 @@ import {
   errorMessage,
   readRecords,
   readText,
+  useTabList,
   withQuery,
   type MapConfig,
   type Notify,
@@ -127,6 +128,7 @@ const MODE_TABS: ReadonlyArray<{ key: EventsHubMode; label: string }> = [
   { key: 'events', label: 'Events' },
   { key: 'clubs', label: 'Clubs' },
 ];
+const MODE_KEYS = MODE_TABS.map(({ key }) => key);
 
 interface JoinState {
   open: boolean;
@@ -151,6 +153,8 @@ export function EventsHub(props: EventsHubProps) {
   // The address is read once per hub; a key the rider has not closed yet opens its dialog in a fresh hub.
   const [address] = useState(initialAddress);
   const [mode, setMode] = useState<EventsHubMode>(initialMode);
+  const panelId = useId();
+  const strip = useTabList({ keys: MODE_KEYS, selected: mode, panelId });
   const [filter, setFilter] = useState<CalendarFilter>('upcoming');
   const [sorted, setSorted] = useState<{ base: RecordList; list: ServerRecord[] } | null>(null);
   const [clubs, setClubs] = useState<ServerRecord[]>([]);
@@ -363,14 +367,13 @@ export function EventsHub(props: EventsHubProps) {
         }
       />
       {lockedMode ? null : (
-        <div className="cv-events-tabs" role="tablist" aria-label="Events and clubs workspace mode">
+        <div className="cv-events-tabs" aria-label="Events and clubs workspace mode" {...strip.list}>
           {MODE_TABS.map(({ key, label }) => (
             <button
               key={key}
               type="button"
-              role="tab"
-              aria-selected={mode === key}
               className="cv-events-tab"
+              {...strip.tab(key)}
               onClick={() => setMode(key)}
             >
               {label}
@@ -378,41 +381,48 @@ export function EventsHub(props: EventsHubProps) {
           ))}
         </div>
       )}
-      {mode === 'events' ? (
-        <EventCalendar
-          entries={entries}
-          filter={filter}
-          onFilter={setFilter}
-          templates={props.templates}
-          notify={notify}
-          onSorted={onSortedEvents}
-          onJoinByCode={() => openJoin()}
-          onOpenEvent={canOpenEvents}
-          onOpenBriefing={briefings.open}
-        />
-      ) : null}
-      {mode === 'poker' && wizardOpen ? (
-        <PokerRunSetup onExit={closeWizard}>{wizard(true)}</PokerRunSetup>
-      ) : null}
-      {mode === 'poker' && !wizardOpen ? (
-        <PokerRunsView
-          runs={runs}
-          notify={notify}
-          onSorted={onSortedEvents}
-          onJoin={() => openJoin()}
-          onCreate={() => setWizardOpen(true)}
-          onOpenEvent={canOpenEvents}
-        />
-      ) : null}
-      {mode === 'clubs' ? (
-        <ClubsView
-          clubs={clubs}
-          notify={notify}
-          onSorted={setClubs}
-          onOpenClub={setOpenClub}
-          reloadClubs={loadClubs}
-        />
-      ) : null}
+      <div
+        className="cv-events-hub__mode"
+        id={panelId}
+        role={lockedMode ? undefined : 'tabpanel'}
+        aria-label={lockedMode ? undefined : MODE_TABS.find(({ key }) => key === mode)?.label}
+      >
+        {mode === 'events' ? (
+          <EventCalendar
+            entries={entries}
+            filter={filter}
+            onFilter={setFilter}
+            templates={props.templates}
+            notify={notify}
+            onSorted={onSortedEvents}
+            onJoinByCode={() => openJoin()}
+            onOpenEvent={canOpenEvents}
+            onOpenBriefing={briefings.open}
+          />
+        ) : null}
+        {mode === 'poker' && wizardOpen ? (
+          <PokerRunSetup onExit={closeWizard}>{wizard(true)}</PokerRunSetup>
+        ) : null}
+        {mode === 'poker' && !wizardOpen ? (
+          <PokerRunsView
+            runs={runs}
+            notify={notify}
+            onSorted={onSortedEvents}
+            onJoin={() => openJoin()}
+            onCreate={() => setWizardOpen(true)}
+            onOpenEvent={canOpenEvents}
+          />
+        ) : null}
+        {mode === 'clubs' ? (
+          <ClubsView
+            clubs={clubs}
+            notify={notify}
+            onSorted={setClubs}
+            onOpenClub={setOpenClub}
+            reloadClubs={loadClubs}
+          />
+        ) : null}
+      </div>
       {overlays}
     </div>
   );

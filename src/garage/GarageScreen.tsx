@@ -1,7 +1,7 @@
 // Loaded on first use: reaches the core only through its export table.
 // The Maintenance Center's frame: the tab strip, the dialogs the tabs open and the saves behind them;
 // each tab panel lives in tabs/.
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import {
   ModalDialog,
   SectionTabs,
@@ -56,6 +56,7 @@ interface RecordState {
 export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScreenProps) {
   const { lists, message, refreshing, load } = useMaintenanceLists();
   const [tab, setTab] = useState<TabKey>('overview');
+  const panelId = useId();
   const [dialog, setDialog] = useState<DialogKey>('');
   const [issuePreset, setIssuePreset] = useState<ServerRecord>({});
   const [scheduleStart, setScheduleStart] = useState('');
@@ -308,6 +309,7 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
         tabs={TABS.map(([key, label]) => ({ key, label }))}
         selected={tab}
         onSelect={setTab}
+        panelId={panelId}
       />
       {refreshing ? <p className="cv-garage-muted">Refreshing maintenance records...</p> : null}
       {message ? (
@@ -316,7 +318,7 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
           <p>{message}</p>
         </div>
       ) : null}
-      <div role="tabpanel" className="cv-garage-panel">
+      <div role="tabpanel" id={panelId} className="cv-garage-panel">
         {views[tab]()}
       </div>
       {shown ? (

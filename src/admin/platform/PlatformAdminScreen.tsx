@@ -1,5 +1,5 @@
 // The administration frame: tabs, one load per tab with its skeleton, and the dataset export.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   CSV_MIME,
   SectionTabs,
@@ -80,6 +80,7 @@ const TABS: Record<string, (props: AdminTabProps) => ReactNode> = {
 
 export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
   const [selected, setSelected] = useState('overview');
+  const panelId = useId();
   const [record, setRecord] = useState<ServerRecord>({});
   const [loading, setLoading] = useState(true);
   // Which tab the record belongs to: a tab is never drawn over another tab's record, not even for the
@@ -160,8 +161,9 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
           setMaintenanceNote(null);
           setSelected(key);
         }}
+        panelId={panelId}
       />
-      <div role="tabpanel" aria-label={label} className="cv-admin-body">
+      <div role="tabpanel" id={panelId} aria-label={label} className="cv-admin-body">
         {loading || recordFor !== selected ? (
           <AdminSectionLoading section={selected} />
         ) : draw ? (

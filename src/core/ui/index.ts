@@ -18,4 +18,6 @@ export { SectionTabs } from './SectionTabs';
 export type { SectionTab, SectionTabsProps } from './SectionTabs';
 export { useChosenInView } from './rowInView';
 export { useChosenTab } from './chosenTab';
+export { useTabList, tabMovedTo } from './tabList';
+export type { TabListOptions } from './tabList';
 export { scrollPageToTop } from './pageScroll';

@@ -27,25 +27,35 @@ describe('a tab strip that scrolls sideways', () => {
 
   it('scrolls the chosen tab into view with some of its neighbours showing, and only when it changes', () => {
     layOutRow();
-    const view = render(<SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={() => {}} />);
+    const view = render(
+      <SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={() => {}} panelId="panel" />,
+    );
     const list = screen.getByRole('tablist');
     expect(list.scrollLeft).toBe(0);
-    view.rerender(<SectionTabs label="Sections" tabs={TABS} selected="four" onSelect={() => {}} />);
+    view.rerender(
+      <SectionTabs label="Sections" tabs={TABS} selected="four" onSelect={() => {}} panelId="panel" />,
+    );
     // "four" spans 300-400: its right edge and 40 px of "five" show at the row's right edge.
     expect(list.scrollLeft).toBe(190);
-    view.rerender(<SectionTabs label="Sections" tabs={TABS} selected="four" onSelect={() => {}} />);
+    view.rerender(
+      <SectionTabs label="Sections" tabs={TABS} selected="four" onSelect={() => {}} panelId="panel" />,
+    );
     expect(list.scrollLeft).toBe(190);
     // "three" (200-300) is cut by 40 px of margin on the left.
-    view.rerender(<SectionTabs label="Sections" tabs={TABS} selected="three" onSelect={() => {}} />);
+    view.rerender(
+      <SectionTabs label="Sections" tabs={TABS} selected="three" onSelect={() => {}} panelId="panel" />,
+    );
     expect(list.scrollLeft).toBe(160);
-    view.rerender(<SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={() => {}} />);
+    view.rerender(
+      <SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={() => {}} panelId="panel" />,
+    );
     expect(list.scrollLeft).toBe(0);
   });
 
   it('scrolls a tab that takes the focus whole into view, without choosing it', () => {
     layOutRow();
     const onSelect = vi.fn();
-    render(<SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={onSelect} />);
+    render(<SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={onSelect} panelId="panel" />);
     const list = screen.getByRole('tablist');
     screen.getByRole('tab', { name: 'three' }).focus();
     // "three" spans 200-300: its right edge and 40 px of "four" show.
@@ -59,7 +69,7 @@ describe('a tab strip that scrolls sideways', () => {
     layOutRow();
     const strip = (shown: boolean) =>
       shown ? (
-        <SectionTabs label="Sections" tabs={TABS} selected="five" onSelect={() => {}} />
+        <SectionTabs label="Sections" tabs={TABS} selected="five" onSelect={() => {}} panelId="panel" />
       ) : (
         <p>Loading</p>
       );

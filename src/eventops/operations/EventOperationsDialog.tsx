@@ -1,6 +1,6 @@
 // One event at work: loaded with the lists the viewer may see (or its offline packet), with tabs by
 // event type, permission and connection, the action runner, presence sharing and check-in replays.
-import { useCallback, useEffect, useRef, useState, type ReactNode, type SetStateAction } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode, type SetStateAction } from 'react';
 import {
   LazyScreenFrame,
   ModalDialog,
@@ -20,8 +20,8 @@ import {
   readText,
   retryEventOperation,
   type EventOperation,
-  useChosenInView,
   useChosenTab,
+  useTabList,
   type ServerRecord,
 } from '../../core/exports';
 import type { EventOperationsDialogProps as HubDialogProps } from '../../events/hubScreens';
@@ -316,7 +316,8 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
 
   const tabs = event ? eventOperationTabs(event, offline, TABS_BUILT) : [];
   const [shownTab, setTab] = useChosenTab<EventTabKey>(tabs, 'details');
-  const tabsRef = useChosenInView<HTMLDivElement>(shownTab);
+  const panelId = useId();
+  const strip = useTabList({ keys: tabs, selected: shownTab, panelId });
 
   if (loading || !loaded || !event || !draft) {
     return (
@@ -483,21 +484,20 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
       onClose={close}
       className="cv-modal--wide"
     >
-      <div className="cv-eventops-tabs" role="tablist" aria-label="Event operations sections" ref={tabsRef}>
+      <div className="cv-eventops-tabs" aria-label="Event operations sections" {...strip.list}>
         {tabs.map((key) => (
           <button
             key={key}
             type="button"
-            role="tab"
-            aria-selected={key === shownTab}
             className="cv-eventops-tabs__tab"
+            {...strip.tab(key)}
             onClick={() => setTab(key)}
           >
             {tabLabel(key)}
           </button>
         ))}
       </div>
-      <div role="tabpanel" aria-label={tabLabel(shownTab)}>
+      <div role="tabpanel" id={panelId} aria-label={tabLabel(shownTab)}>
         {bodies[shownTab]()}
       </div>
     </ModalDialog>

@@ -1,14 +1,7 @@
 // The planning conversation with the route assistant. Everything it shows lives in the screen state;
 // every action is an operation of the assistant module.
 import { useId, useState, type FormEvent } from 'react';
-import {
-  readNumber,
-  readRecord,
-  readRecords,
-  readText,
-  readTexts,
-  useChosenInView,
-} from '../../core/exports';
+import { readNumber, readRecord, readRecords, readText, readTexts, useTabList } from '../../core/exports';
 import { ASSISTANT_MAX_PROMPT, ASSISTANT_MIN_PROMPT } from './assistant';
 import { numberFromField, type TouringPreferences } from './draftModel';
 import type { AssistantMessage, AssistantMode, IronButtPreferences } from './state';
@@ -40,6 +33,7 @@ const MODE_TABS: readonly { mode: AssistantMode; label: string; summary: string 
   { mode: 'touring', label: 'Multi-day tour', summary: 'Multi-day tour' },
   { mode: 'iron_butt', label: 'Iron Butt mode', summary: 'Long-distance ride' },
 ];
+const MODE_KEYS = MODE_TABS.map((tab) => tab.mode);
 
 const SUGGESTIONS: Record<AssistantMode, readonly string[]> = {
   touring: [
@@ -442,9 +436,9 @@ function AssistantDraft({
 }
 
 export function RouteAssistantPanel(props: RouteAssistantPanelProps) {
-  const modesRef = useChosenInView<HTMLDivElement>(props.mode);
   const { mode, prompt, busy, offline, messages, result } = props;
   const ids = useId();
+  const modes = useTabList({ keys: MODE_KEYS, selected: mode, panelId: `${ids}-preferences` });
   const ready = readText(props.readiness.status) === 'configured';
   const canSend = !busy && !offline && ready && prompt.trim().length >= ASSISTANT_MIN_PROMPT;
   const submit = (event: FormEvent) => {
@@ -471,16 +465,14 @@ export function RouteAssistantPanel(props: RouteAssistantPanelProps) {
 
       <div
         className="cv-wayloom__panels cv-wayloom-assistant__modes"
-        role="tablist"
         aria-label="Assistant planning mode"
-        ref={modesRef}
+        {...modes.list}
       >
         {MODE_TABS.map((tab) => (
           <button
             key={tab.mode}
             type="button"
-            role="tab"
-            aria-selected={mode === tab.mode}
+            {...modes.tab(tab.mode)}
             onClick={() => props.setMode(tab.mode)}
           >
             {tab.label}
@@ -488,7 +480,7 @@ export function RouteAssistantPanel(props: RouteAssistantPanelProps) {
         ))}
       </div>
 
-      <details className="cv-wayloom-assistant__preferences">
+      <details className="cv-wayloom-assistant__preferences" id={`${ids}-preferences`}>
         <summary>Planning preferences {summary}</summary>
         {mode === 'touring' ? <TouringForm touring={props.touring} setTouring={props.setTouring} /> : null}
         {mode === 'iron_butt' ? (

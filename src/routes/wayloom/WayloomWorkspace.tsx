@@ -2,7 +2,7 @@
 // readiness notice, laid out with the header, the saved-routes library, the map canvas and the editor
 // column (those four are modules of their own in frame/).
 import { useId } from 'react';
-import { useChosenInView } from '../../core/exports';
+import { useTabList } from '../../core/exports';
 import { openSavedRoute } from './editing';
 import { hasGeometry, readinessChecks, readinessGuidance, shownVersion } from './readiness';
 import { syncRouteQueue } from './savingOps';
@@ -20,6 +20,7 @@ const STAGES: readonly { key: WorkflowStage; name: string; line: string }[] = [
   { key: 'review', name: 'Review', line: 'Check geometry, distance, stops, and readiness' },
   { key: 'publish', name: 'Publish', line: 'Save, approve, share, and export' },
 ];
+const STAGE_KEYS = STAGES.map((stage) => stage.key);
 
 const PANEL_TABS: Record<WorkflowStage, readonly { key: MobilePanel; label: string }[]> = {
   build: [
@@ -57,7 +58,14 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
   const guidance = readinessGuidance({ state, flags, offline: props.offline, routingAvailable: routing });
   const checks = readinessChecks({ state, flags });
   const noticeId = useId();
-  const panelsRef = useChosenInView<HTMLDivElement>(mobilePanel);
+  // Both strips choose what the workspace below shows.
+  const workspaceId = useId();
+  const stages = useTabList({ keys: STAGE_KEYS, selected: workflowStage, panelId: workspaceId });
+  const panels = useTabList({
+    keys: PANEL_TABS[workflowStage].map((tab) => tab.key),
+    selected: mobilePanel,
+    panelId: workspaceId,
+  });
   const describedBy = (disabled: boolean) => (disabled && guidance.length > 0 ? noticeId : undefined);
   const set = ctx.set;
   const resolvedCount = flags.resolvedPoints.length;
@@ -95,14 +103,13 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
         describedBy={describedBy}
       />
 
-      <div className="cv-wayloom__stages" role="tablist" aria-label="Wayloom workflow">
+      <div className="cv-wayloom__stages" aria-label="Wayloom workflow" {...stages.list}>
         {STAGES.map((stage, index) => (
           <button
             key={stage.key}
             type="button"
-            role="tab"
-            aria-selected={workflowStage === stage.key}
             className="cv-wayloom__stage"
+            {...stages.tab(stage.key)}
             onClick={() => chooseStage(stage.key)}
           >
             <span className="cv-wayloom__stage-number">{index + 1}</span>
@@ -112,15 +119,9 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
         ))}
       </div>
 
-      <div className="cv-wayloom__panels" role="tablist" aria-label="Wayloom panels" ref={panelsRef}>
+      <div className="cv-wayloom__panels" aria-label="Wayloom panels" {...panels.list}>
         {PANEL_TABS[workflowStage].map((tab) => (
-          <button
-            key={tab.key}
-            type="button"
-            role="tab"
-            aria-selected={mobilePanel === tab.key}
-            onClick={() => choosePanel(tab.key)}
-          >
+          <button key={tab.key} type="button" {...panels.tab(tab.key)} onClick={() => choosePanel(tab.key)}>
             {tab.label}
           </button>
         ))}
@@ -155,7 +156,7 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
         </div>
       ) : null}
 
-      <div className="cv-wayloom__workspace">
+      <div className="cv-wayloom__workspace" id={workspaceId}>
         {libraryShown ? (
           <RouteLibrary
             routes={props.routes}
