@@ -20,4 +20,4 @@ export { useChosenInView } from './rowInView';
 export { useChosenTab } from './chosenTab';
 export { useTabList, tabMovedTo } from './tabList';
 export type { TabListOptions } from './tabList';
-export { scrollPageToTop } from './pageScroll';
+export { scrollPageToTop, scrollSectionIntoView } from './pageScroll';

@@ -9,7 +9,7 @@ import { LocationSortPanel } from '../../core/lists';
 import type { RouteLike } from '../../core/navigation';
 import type { MapConfig, Notify, Providers, RecordList, RootWriteResult } from '../../core/screenTypes';
 import { LazyScreenFrame, type LazyScreen } from '../../core/shell/lazyScreen';
-import { ModalLoading, WorkspaceHeader, WorkspaceNotice } from '../../core/ui';
+import { ModalLoading, WorkspaceHeader, WorkspaceNotice, scrollSectionIntoView } from '../../core/ui';
 import type { TripDialogsProps } from './dialogs/TripDialogs';
 import type { TripSaveFailed, TripSavePayload } from './tripSaveTypes';
 import type { OfflineTripPacketPanelProps } from './roadbook/OfflineTripPacketPanel';
@@ -45,9 +45,6 @@ const READY_STATES = new Set(['configured', 'available']);
 export function roadCalculationReady(providers: Providers): boolean {
   return READY_STATES.has(readText(readRecord(providers.routing).status));
 }
-
-const scrollTo = (element: HTMLElement | null) =>
-  element?.scrollIntoView?.({ behavior: 'smooth', block: 'start' });
 
 function Tile({ title, text, onClick }: { title: string; text: string; onClick: () => void }) {
   return (
@@ -197,12 +194,12 @@ export function TripPlanningSuite(props: TripPlanningSuiteProps) {
         <Tile
           title="Route library"
           text="Reuse, inspect, and version saved routes"
-          onClick={() => scrollTo(libraryRef.current)}
+          onClick={() => scrollSectionIntoView(libraryRef.current)}
         />
         <Tile
           title="Offline roadbooks"
           text="Prepare routes, contacts, and itinerary packets"
-          onClick={() => scrollTo(roadbooksRef.current)}
+          onClick={() => scrollSectionIntoView(roadbooksRef.current)}
         />
       </nav>
       <section className="cv-trip-strip" aria-label="Route-aware stop planning">
