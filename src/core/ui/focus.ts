@@ -1,13 +1,17 @@
 // Keyboard focus inside a modal dialog.
 
+// What Tab stops on: a control taken out of the Tab order (a tab strip's other tabs) is left out.
 const FOCUSABLE = [
   'button:not([disabled])',
   'a[href]',
   'input:not([disabled]):not([type="hidden"])',
   'select:not([disabled])',
   'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-].join(',');
+  'summary',
+  '[tabindex]',
+]
+  .map((selector) => `${selector}:not([tabindex="-1"])`)
+  .join(',');
 
 /** Read afresh at every key press: the dialog's content changes while it is open. */
 export function focusableWithin(container: HTMLElement): HTMLElement[] {
