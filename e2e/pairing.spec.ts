@@ -109,3 +109,28 @@ test('a plain browser pairs through the dashboard dialog and reaches ready by it
     dashboard.getByText('This pairing code is not valid. Generate a new code on the device.'),
   ).toBeVisible();
 });
+
+test('on the stand-in, a loopback http site, both dashboard buttons open the dashboard with the code', async ({
+  page,
+  standin,
+}) => {
+  expect(new URL(standin.url).protocol).toBe('http:');
+  await page.goto('/');
+  const code = page.locator('output.cv-pairing-code');
+  await expect(code).toHaveText(/^\d{6}$/);
+  for (const [name, mode] of [
+    ['Continue to secure sign in', 'login'],
+    ['Create rider account', 'create'],
+  ] as const) {
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name }).click();
+    const dashboard = await opened;
+    const address = new URL(dashboard.url());
+    expect(address.origin).toBe(new URL(standin.url).origin);
+    expect(address.pathname).toBe('/corvantide-dashboard/');
+    expect(address.searchParams.get('account_mode')).toBe(mode);
+    expect(address.searchParams.get('device_pairing_code')).toBe(await code.textContent());
+    await dashboard.close();
+  }
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});

@@ -12,14 +12,17 @@ export { liveStateOf, formatLocationAge } from './live';
 export type { LiveLocationRow } from './live';
 export { REQUEST_FAILED_MESSAGE, errorMessage } from './errors';
 export {
+  EXTERNAL_URL_REFUSALS,
   PUBLIC_WEB_HOSTS,
+  checkExternalUrl,
+  isLoopbackHostname,
   safeExternalUrl,
   safeWebUrl,
   openExternalUrl,
   openInBrowser,
   setExternalOpener,
 } from './links';
-export type { ExternalOpener, ExternalUrlContext } from './links';
+export type { ExternalOpener, ExternalUrlContext, ExternalUrlRefusal } from './links';
 export { qrCodeDataUrl } from './qr';
 export type { QrCodeOptions } from './qr';
 export { supportsWebGL } from './webgl';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openExternalUrl, safeExternalUrl, safeWebUrl, setExternalOpener } from './links';
+import { checkExternalUrl, openExternalUrl, safeExternalUrl, safeWebUrl, setExternalOpener } from './links';
 
 const page = {
   pageOrigin: 'https://app.corvantide.example',
@@ -46,11 +46,34 @@ describe('safeExternalUrl', () => {
   });
 
   it('refuses even its own pages on a page not served over https', () => {
-    const plainPage = { pageOrigin: 'http://localhost:3000', hosts: page.hosts };
+    const plainPage = { pageOrigin: 'http://rider.lan:3000', hosts: page.hosts };
     expect(safeExternalUrl('/help', plainPage)).toBeNull();
     expect(safeExternalUrl('https://corvantide.example/help', plainPage)).toBe(
       'https://corvantide.example/help',
     );
+  });
+
+  it.each(['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787'])(
+    'takes plain http on the loopback page %s, a secure context',
+    (pageOrigin) => {
+      const local = { pageOrigin, hosts: page.hosts };
+      expect(safeExternalUrl('/corvantide-dashboard/?x=1', local)).toBe(
+        `${pageOrigin}/corvantide-dashboard/?x=1`,
+      );
+      expect(safeExternalUrl('http://corvantide.example/help', local)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['', 'missing'],
+    ['https://[bad', 'unreadable'],
+    ['http://corvantide.example/', 'insecure'],
+    ['javascript:alert(1)', 'insecure'],
+    ['https://user:secret@corvantide.example/', 'credentials'],
+    ['https://evil.example/', 'other_site'],
+    ['https://corvantide.example/help', null],
+  ])('tells why %j is refused: %s', (text, refusal) => {
+    expect(checkExternalUrl(text, page).refusal).toBe(refusal);
   });
 });
 

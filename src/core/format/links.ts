@@ -28,25 +28,59 @@ function currentOrigin(): string {
   return typeof window === 'undefined' ? '' : window.location.origin;
 }
 
-/** The absolute address when it is one of our own https pages, else null. */
-export function safeExternalUrl(
+/** Why an address of our own pages was refused. */
+export type ExternalUrlRefusal = 'missing' | 'unreadable' | 'insecure' | 'credentials' | 'other_site';
+
+// Every browser counts loopback as a secure context, so a local stand-in may serve plain http.
+const LOOPBACK_HOSTNAMES: readonly string[] = ['127.0.0.1', 'localhost', '[::1]'];
+
+export function isLoopbackHostname(hostname: string): boolean {
+  return LOOPBACK_HOSTNAMES.includes(hostname.toLowerCase());
+}
+
+type ExternalUrlCheck = { url: string; refusal: null } | { url: null; refusal: ExternalUrlRefusal };
+
+/** The one check behind `safeExternalUrl`, telling why an address was refused. */
+export function checkExternalUrl(
   value: string | null | undefined,
   context: ExternalUrlContext = {},
-): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
+): ExternalUrlCheck {
+  const refuse = (refusal: ExternalUrlRefusal): ExternalUrlCheck => ({ url: null, refusal });
+  if (typeof value !== 'string' || value.trim() === '') return refuse('missing');
   const pageOrigin = context.pageOrigin ?? currentOrigin();
   const hosts = context.hosts ?? PUBLIC_WEB_HOSTS;
   let url: URL;
   try {
     url = new URL(value, pageOrigin || undefined);
   } catch {
-    return null;
+    return refuse('unreadable');
   }
-  if (url.protocol !== 'https:') return null;
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHostname(url.hostname));
+  if (!secure) return refuse('insecure');
   // Our own pages never carry credentials; "https://user@host" is only ever a disguise.
-  if (url.username || url.password) return null;
+  if (url.username || url.password) return refuse('credentials');
   const ownOrigin = pageOrigin !== '' && url.origin === pageOrigin;
-  return ownOrigin || hosts.includes(url.host) ? url.href : null;
+  return ownOrigin || hosts.includes(url.host) ? { url: url.href, refusal: null } : refuse('other_site');
+}
+
+/** What the rider is told when one of our own addresses is refused. */
+export const EXTERNAL_URL_REFUSALS: Record<ExternalUrlRefusal, string> = {
+  missing: 'No address was given.',
+  unreadable: 'The address cannot be read.',
+  insecure: 'The address does not use a secure connection (https).',
+  credentials: 'The address carries sign-in details.',
+  other_site: 'The address is not on the Corvantide site.',
+};
+
+/**
+ * The absolute address when it is one of our own pages over https (or plain http on a loopback
+ * address), on this page's origin or the public site; else null.
+ */
+export function safeExternalUrl(
+  value: string | null | undefined,
+  context: ExternalUrlContext = {},
+): string | null {
+  return checkExternalUrl(value, context).url;
 }
 
 /** A third-party http(s) address in normalised form, else empty text. */

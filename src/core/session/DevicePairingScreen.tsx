@@ -1,6 +1,6 @@
 // Full screen of the "pairing" phase: the six-digit code and the way to the web dashboard.
 import { useState, type ReactNode } from 'react';
-import { parseTimestamp } from '../format';
+import { checkExternalUrl, EXTERNAL_URL_REFUSALS, parseTimestamp } from '../format';
 import type { PairingRecord } from './deviceSession';
 import { sessionHost, type SessionHost } from './host';
 import { dashboardAddress, openDashboard, pairingCodeOf, type AccountMode } from './pairingAddress';
@@ -38,6 +38,8 @@ const WORDING = {
   },
 };
 
+const NOT_OPENED = 'The Corvantide dashboard could not be opened.';
+
 function field(state: PairingRecord | null, name: string): string {
   const value = (state as Record<string, unknown> | null)?.[name];
   return typeof value === 'string' ? value : '';
@@ -58,14 +60,23 @@ export function DevicePairingScreen({
   open = openDashboard,
 }: DevicePairingScreenProps) {
   const [opening, setOpening] = useState<'' | AccountMode>('');
+  const [notOpened, setNotOpened] = useState('');
   const wording = host === 'windows' ? WORDING.windows : WORDING.other;
   const code = pairingCodeOf(field(state, 'pairing_code'));
   const error = field(state, 'error');
 
   const openMode = async (mode: AccountMode) => {
+    const address = dashboardAddress(mode, code);
+    // A refused address says why instead of doing nothing.
+    const { refusal } = checkExternalUrl(address);
+    if (refusal) {
+      setNotOpened(`${NOT_OPENED} ${EXTERNAL_URL_REFUSALS[refusal]}`);
+      return;
+    }
+    setNotOpened('');
     setOpening(mode);
     try {
-      await open(dashboardAddress(mode, code));
+      if (!(await open(address))) setNotOpened(NOT_OPENED);
     } catch {
       // The rider can try again; nothing to show.
     } finally {
@@ -121,6 +132,7 @@ export function DevicePairingScreen({
           </button>
         </div>
         <SessionAlert message={error} />
+        <SessionAlert message={notOpened} />
         {host === 'android' && updateCard}
         <ul className="cv-session-assurances">
           <li>Expiring code</li>

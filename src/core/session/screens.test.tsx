@@ -136,6 +136,46 @@ describe('DevicePairingScreen', () => {
     expect(create.search).toBe('?account_mode=create&workspace=community&device_pairing_code=123456');
   });
 
+  it.each([
+    ['the stand-in on a loopback page', '/wp-json/corvantide/v1', ''],
+    [
+      'a plain http site elsewhere',
+      'http://rider.lan/wp-json/corvantide/v1',
+      'The Corvantide dashboard could not be opened. The address does not use a secure connection (https).',
+    ],
+  ])('with the site of %s, opening says what happened', async (_case, apiBase, refusal) => {
+    vi.stubEnv('VITE_CORVANTIDE_API_BASE', apiBase);
+    const user = userEvent.setup();
+    const props = renderPairing({ pairing_code: '123456' }, 'windows');
+    await user.click(screen.getByRole('button', { name: 'Continue to secure sign in' }));
+    await user.click(screen.getByRole('button', { name: 'Create rider account' }));
+    if (refusal) {
+      expect(props.open).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+    } else {
+      expect(props.open.mock.calls.map(([address]) => new URL(address).origin)).toEqual([
+        window.location.origin,
+        window.location.origin,
+      ]);
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    }
+  });
+
+  it('an opener that opens nothing says so', async () => {
+    const user = userEvent.setup();
+    render(
+      <DevicePairingScreen
+        state={{ pairing_code: '123456' }}
+        host="browser"
+        onRefresh={vi.fn()}
+        onNewCode={vi.fn()}
+        open={vi.fn(async () => false)}
+      />,
+    );
+    await user.click(screen.getByRole('button', { name: 'Create rider account' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('The Corvantide dashboard could not be opened.');
+  });
+
   it('reads "Opening..." and holds both buttons while an opening runs', async () => {
     const user = userEvent.setup();
     let finish: (opened: boolean) => void = () => undefined;

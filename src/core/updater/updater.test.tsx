@@ -3,7 +3,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AndroidUpdateCard, type AndroidUpdateCardProps } from './AndroidUpdateCard';
 import {
-  UNTRUSTED_RELEASE,
+  ADDRESS_REFUSALS,
+  INVALID_CHECKSUM,
   MISSING_CHECKSUM,
   checkMessage,
   installableRelease,
@@ -40,13 +41,29 @@ describe('release checks', () => {
   });
 
   it.each([
-    ['plain http', { download_url: `http://${HOST}/a.apk` }, UNTRUSTED_RELEASE],
-    ['another host', { download_url: 'https://downloads.example.net/a.apk' }, UNTRUSTED_RELEASE],
-    ['credentials in the address', { download_url: `https://rider@${HOST}/a.apk` }, UNTRUSTED_RELEASE],
-    ['a script address', { download_url: 'javascript:alert(1)' }, UNTRUSTED_RELEASE],
+    ['plain http', { download_url: `http://${HOST}/a.apk` }, ADDRESS_REFUSALS.insecure],
+    [
+      'plain http on a loopback address',
+      { download_url: 'http://localhost:3000/a.apk' },
+      ADDRESS_REFUSALS.insecure,
+    ],
+    ['another host', { download_url: 'https://downloads.example.net/a.apk' }, ADDRESS_REFUSALS.other_site],
+    [
+      'credentials in the address',
+      { download_url: `https://rider@${HOST}/a.apk` },
+      ADDRESS_REFUSALS.credentials,
+    ],
+    ['a script address', { download_url: 'javascript:alert(1)' }, ADDRESS_REFUSALS.insecure],
+    ['an address that cannot be read', { download_url: 'https://[bad' }, ADDRESS_REFUSALS.unreadable],
+    ['no address', { download_url: '' }, ADDRESS_REFUSALS.missing],
     ['no digest', { sha256: '' }, MISSING_CHECKSUM],
-    ['a short digest', { sha256: 'abc123' }, MISSING_CHECKSUM],
-    ['an untrusted address and no digest', { download_url: 'ftp://x/a.apk', sha256: '' }, UNTRUSTED_RELEASE],
+    ['a short digest', { sha256: 'abc123' }, INVALID_CHECKSUM],
+    ['a digest that is not hexadecimal', { sha256: 'g'.repeat(64) }, INVALID_CHECKSUM],
+    [
+      'an untrusted address and no digest',
+      { download_url: 'ftp://x/a.apk', sha256: '' },
+      ADDRESS_REFUSALS.insecure,
+    ],
   ])('refuses a release with %s', (_case, change, message) => {
     expect(trustedRelease({ ...RELEASE, ...change })).toBeNull();
     expect(installableRelease({ ...RELEASE, ...change })).toBeNull();
@@ -144,7 +161,7 @@ describe('AndroidUpdateCard', () => {
     });
     const { user, install } = card();
     await user.click(await screen.findByRole('button', { name: 'Check for updates' }));
-    expect(await screen.findByText(UNTRUSTED_RELEASE)).toBeVisible();
+    expect(await screen.findByText(ADDRESS_REFUSALS.other_site)).toBeVisible();
     expect(screen.queryByRole('button', { name: /^Install/ })).toBeNull();
     expect(install).not.toHaveBeenCalled();
   });
