@@ -143,6 +143,104 @@ test('revisions saved offline replay once online, and a conflicted one is kept a
   await expect(page.getByRole('button', { name: /queued/ })).toHaveCount(0);
 });
 
+test('saves replayed after the server was down leave the open draft on its route, at its version', async ({
+  page,
+  standin,
+}) => {
+  await openWayloom(page, standin);
+  await buildKeystoneRoute(page);
+  const save = page.getByRole('button', { name: 'Save route' });
+  const replay = async () => {
+    await standin.down(false);
+    await page.getByRole('button', { name: '1 queued' }).click();
+    await expect(page.getByText('1 queued route revision synchronized.')).toBeVisible();
+  };
+
+  // A new route, saved while the server is down.
+  await standin.down();
+  await save.click();
+  await expect(page.getByText('Connection lost. The route revision is queued safely.')).toBeVisible();
+  await expect(page.getByText('Unsaved route')).toBeVisible();
+  await replay();
+  await expect(page.getByText('Version 1', { exact: true })).toBeVisible();
+  const [created] = await storedRoutes(standin, TITLE);
+  expect(new URL(page.url()).searchParams.get('route')).toBe(created.route_uuid);
+
+  // An edit of it, saved while the server is down again.
+  await standin.down();
+  await page.getByLabel('Description and rider notes').fill('Fuel in Hill City.');
+  await save.click();
+  await expect(page.getByText('Connection lost. The route revision is queued safely.')).toBeVisible();
+  await replay();
+  await expect(page.getByText('Version 2', { exact: true })).toBeVisible();
+
+  // The next save revises the same route from the version the replay made.
+  await standin.clearRequests();
+  await page.getByLabel('Description and rider notes').fill('Coffee in Keystone.');
+  await save.click();
+  await expect(page.getByText('Wayloom revision saved.')).toBeVisible();
+  await expect(page.getByText('Version 3', { exact: true })).toBeVisible();
+  const [last] = await standin.requests({ method: 'POST', path: '/routes' });
+  expect(last.status).toBe(200);
+  expect(last.body).toMatchObject({ route_uuid: created.route_uuid, expected_version: 2 });
+  const routes = await storedRoutes(standin, TITLE);
+  expect(routes).toHaveLength(1);
+  expect(routes[0]).toMatchObject({ version_no: 3, description: 'Coffee in Keystone.' });
+});
+
+test('"New" after a saved route that was only opened gives an empty draft', async ({ page, standin }) => {
+  await keepRequestsLocal(page);
+  await page.goto(
+    standin.dashboardUrl({ workspace: 'wayloom', route: '10000000-0000-4000-8000-000000000002' }),
+  );
+  const title = page.getByLabel('Route title');
+  await expect(title).toHaveValue('Spearfish Canyon Run');
+  // Past the autosave, so the local draft is the opened route.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('corvantide_wayloom_draft_v1') ?? ''))
+    .toContain('Spearfish Canyon Run');
+  await page.getByRole('button', { name: 'New', exact: true }).click();
+  await expect(title).toHaveValue('');
+  await expect(page.getByText('Unsaved route')).toBeVisible();
+  await expect(page.getByText('Recovered the most recent local Wayloom draft.')).toHaveCount(0);
+});
+
+test('"Open in Wayloom" on a Kelvaro route opens it as a new route of the rider\'s own', async ({
+  page,
+  standin,
+}) => {
+  await keepRequestsLocal(page);
+  await page.goto(standin.dashboardUrl({ workspace: 'kelvaro' }));
+  await page.getByRole('button', { name: 'Open in Wayloom' }).click();
+  const rally = 'Kelvaro 2026: Ombrefell Ridge';
+  await expect(page.getByLabel('Route title')).toHaveValue(rally);
+  await expect(
+    page.getByText('This Kelvaro rally route opened as a new route of your own.', { exact: false }),
+  ).toBeVisible();
+  await expect(page.getByText('Unsaved route')).toBeVisible();
+  await expect(page.getByText('private route')).toBeVisible();
+  const map = page.getByRole('region', { name: 'Route map' });
+  await expect(map.getByText('110 mi', { exact: true })).toBeVisible();
+  await expect(map.getByText('3 hr 30 min', { exact: true })).toBeVisible();
+  expect(new URL(page.url()).searchParams.has('route')).toBe(false);
+
+  await page.getByRole('button', { name: 'Save route' }).click();
+  await expect(page.getByText('Wayloom revision saved.')).toBeVisible();
+  await expect(page.getByText('Version 1', { exact: true })).toBeVisible();
+  const [sent] = await standin.requests({ method: 'POST', path: '/routes' });
+  expect(sent.body).not.toHaveProperty('route_uuid');
+  expect(sent.body).toMatchObject({ title: rally, visibility: 'private' });
+  const [own] = await storedRoutes(standin, rally);
+  expect(own.route_uuid).not.toBe('a0000000-0000-4000-8000-000000000001');
+  const state = await standin.state();
+  const rallyRoutes = (state.kelvaro as { routes: StoredRoute[] }).routes;
+  expect(
+    rallyRoutes.find((route) => route.route_uuid === 'a0000000-0000-4000-8000-000000000001'),
+  ).toMatchObject({
+    title: rally,
+  });
+});
+
 test('a calculated route is saved with a linked trip plan and carried into Ride', async ({
   page,
   standin,

@@ -5,6 +5,7 @@ import type { RideTarget, RouteLike } from '../core/navigation';
 import type { NotificationTargetRecord } from '../core/notifications';
 import type { Go, MapConfig, Notify, Providers, Refresh, InteractionMode } from '../core/screenTypes';
 import type { SyncLists } from '../core/sync';
+import { readRecords } from '../core/format';
 import { ScreenBoundary, WorkspaceLoading } from '../core/ui';
 import { RouteMap } from '../core/map';
 import { HomeDashboard } from './home/HomeDashboard';
@@ -198,6 +199,7 @@ export const WORKSPACE_SCREENS: Readonly<Record<string, (p: Derived) => ReactNod
   wayloom: (p) =>
     onFirstUse(WayloomModule, 'Wayloom', LOADING.wayloom, {
       routes: p.lists.routes,
+      rallyRoutes: readRecords(p.rally?.routes),
       clubs: p.lists.clubs,
       motorcycles: p.lists.motorcycles,
       providers: p.providers,

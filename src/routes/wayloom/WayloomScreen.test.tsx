@@ -6,7 +6,8 @@ import { emptyRouteDraft } from './draftModel';
 import { loadWayloomDraft, saveWayloomDraft, WAYLOOM_DRAFT_KEY } from './localDraft';
 import { enqueueRouteRevision, flushRouteRevisionQueue } from './revisionQueue';
 import { readyDraft, savePayload, testContext } from './testContext';
-import { AUTOSAVE_DELAY_MS, type WayloomScreenProps } from './useWayloom';
+import { AUTOSAVE_DELAY_MS, RALLY_COPY_MESSAGE, type WayloomScreenProps } from './useWayloom';
+import { MISSING_ROUTE_MESSAGE } from './WayloomWorkspace';
 
 vi.mock('../../core/storage', async () => {
   const fake = await import('../../core/stores/fakeProtectedStore');
@@ -55,6 +56,8 @@ const flush = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms);
   });
 };
+
+const RECOVERED = 'Recovered the most recent local Wayloom draft.';
 
 const storedTitle = async () => (await loadWayloomDraft())?.draft.title;
 
@@ -108,6 +111,115 @@ describe('local draft', () => {
     await flush(AUTOSAVE_DELAY_MS);
     expect(props.notify).toHaveBeenCalledWith('Storage is full.', 'error');
     expect(screen.getByLabelText('Route title')).toHaveValue('Black Hills Loop');
+  });
+});
+
+describe('"New"', () => {
+  const newRoute = () => fireEvent.click(screen.getByRole('button', { name: 'New' }));
+
+  it('gives an empty draft after a saved route that was only opened', async () => {
+    const { props } = renderScreen({}, 'https://app.test/?workspace=wayloom&route=r-1');
+    await flush(AUTOSAVE_DELAY_MS);
+    expect(await storedTitle()).toBe('Black Hills Loop');
+    newRoute();
+    await flush();
+    expect(screen.getByLabelText('Route title')).toHaveValue('');
+    expect(screen.getByText('Unsaved route')).toBeInTheDocument();
+    expect(props.notify).not.toHaveBeenCalled();
+  });
+
+  it('gives an empty draft after a route just saved', async () => {
+    const { client, props } = renderScreen({}, 'https://app.test/?workspace=wayloom&route=r-1');
+    await flush();
+    fireEvent.change(screen.getByLabelText('Route title'), { target: { value: 'Loop, renamed' } });
+    client.saveRoute.mockResolvedValue({ route_uuid: 'r-1', version_no: 3 });
+    fireEvent.click(screen.getByRole('button', { name: 'Save route' }));
+    await flush(AUTOSAVE_DELAY_MS * 2);
+    expect(screen.getByText('Version 3')).toBeInTheDocument();
+    expect(await storedTitle()).toBe('Loop, renamed');
+    newRoute();
+    await flush();
+    expect(screen.getByLabelText('Route title')).toHaveValue('');
+    expect(props.notify).not.toHaveBeenCalledWith(RECOVERED, 'info');
+  });
+
+  it('brings back the last local draft while it holds changes no route has', async () => {
+    const { props } = renderScreen({}, 'https://app.test/?workspace=wayloom&route=r-1');
+    await flush();
+    fireEvent.change(screen.getByLabelText('Route title'), { target: { value: 'Loop, renamed' } });
+    await flush(AUTOSAVE_DELAY_MS);
+    newRoute();
+    await flush();
+    expect(screen.getByLabelText('Route title')).toHaveValue('Loop, renamed');
+    expect(props.notify).toHaveBeenCalledWith('Recovered the most recent local Wayloom draft.', 'info');
+  });
+});
+
+describe('a route the address names', () => {
+  const RALLY = {
+    route_uuid: 'k-1',
+    version_no: 7,
+    title: 'Kelvaro 2026: Needles Loop',
+    club_uuid: 'club-rally',
+    visibility: 'public',
+    publication_status: 'published',
+    approval_status: 'approved',
+    points: readyDraft().points.map((point, i) => ({ ...point, point_uuid: `kp-${i}` })),
+    geometry: {
+      type: 'LineString',
+      coordinates: [
+        [-103, 44],
+        [-103.5, 44.5],
+      ],
+    },
+    distance_meters: 80467,
+    duration_seconds: 5400,
+  };
+
+  it("opens a rally route as a new route of the rider's own, and saving never revises the rally's", async () => {
+    await saveWayloomDraft({ ...emptyRouteDraft(), title: 'Older draft' });
+    const { client, props, href } = renderScreen(
+      { rallyRoutes: [RALLY] },
+      'https://app.test/?workspace=wayloom&route=k-1',
+    );
+    await flush();
+    expect(screen.getByLabelText('Route title')).toHaveValue('Kelvaro 2026: Needles Loop');
+    expect(screen.getByText('Unsaved route')).toBeInTheDocument();
+    expect(screen.getByText('private route')).toBeInTheDocument();
+    expect(props.notify).toHaveBeenCalledWith(RALLY_COPY_MESSAGE, 'info');
+    expect(props.notify).not.toHaveBeenCalledWith('Recovered the most recent local Wayloom draft.', 'info');
+    expect(new URL(href()).searchParams.has('route')).toBe(false);
+
+    client.saveRoute.mockResolvedValue({ route_uuid: 'r-own', version_no: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Save route' }));
+    await flush();
+    const [body] = client.saveRoute.mock.calls[0] as [Record<string, unknown>];
+    expect(body).toMatchObject({ title: 'Kelvaro 2026: Needles Loop', visibility: 'private' });
+    expect(body).not.toHaveProperty('route_uuid');
+    expect(body).not.toHaveProperty('expected_version');
+    expect(body).not.toHaveProperty('club_uuid');
+    expect((body.points as Array<Record<string, unknown>>).map((point) => point.point_uuid)).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(new URL(href()).searchParams.get('route')).toBe('r-own');
+  });
+
+  it("says plainly when the route is neither the rider's nor the rally's", async () => {
+    renderScreen({ rallyRoutes: [RALLY] }, 'https://app.test/?workspace=wayloom&route=r-gone');
+    await flush();
+    expect(screen.getByText(MISSING_ROUTE_MESSAGE)).toBeInTheDocument();
+    expect(screen.getByLabelText('Route title')).toHaveValue('');
+  });
+
+  it("prefers the rider's own route of that id", async () => {
+    renderScreen(
+      { rallyRoutes: [{ ...RALLY, route_uuid: 'r-1' }] },
+      'https://app.test/?workspace=wayloom&route=r-1',
+    );
+    await flush();
+    expect(screen.getByLabelText('Route title')).toHaveValue('Black Hills Loop');
+    expect(screen.getByText('Version 2')).toBeInTheDocument();
   });
 });
 

@@ -15,6 +15,9 @@ import { RouteLibrary } from './frame/RouteLibrary';
 import { WayloomHeader } from './frame/WayloomHeader';
 import './wayloom.css';
 
+export const MISSING_ROUTE_MESSAGE =
+  'The route named in this address is not among your saved routes or the Kelvaro rally routes.';
+
 const STAGES: readonly { key: WorkflowStage; name: string; line: string }[] = [
   { key: 'build', name: 'Build', line: 'Set route points and calculate roads' },
   { key: 'review', name: 'Review', line: 'Check geometry, distance, stops, and readiness' },
@@ -154,6 +157,12 @@ export function WayloomWorkspace(props: WayloomScreenProps) {
           <strong id={`${noticeId}-title`}>Wayloom readiness</strong>{' '}
           <span id={noticeId}>{guidance.join(' ')}</span>
         </div>
+      ) : null}
+
+      {state.addressRoute === 'missing' && draft.route_uuid === '' ? (
+        <p className="cv-wayloom__notice" role="status">
+          {MISSING_ROUTE_MESSAGE}
+        </p>
       ) : null}
 
       <div className="cv-wayloom__workspace" id={workspaceId}>

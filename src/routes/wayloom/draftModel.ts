@@ -319,6 +319,27 @@ export function routeToDraft(route: unknown): RouteDraft {
   };
 }
 
+/**
+ * A copy that becomes a route of the rider's own on its first save: no server identities (route,
+ * version, points), no club, private, and the workflow starts over.
+ */
+export function ownRouteCopy(draft: RouteDraft, title: string): RouteDraft {
+  const hasLine = readList(draft.geometry?.coordinates).length > 0;
+  return {
+    ...draft,
+    route_uuid: '',
+    expected_version: 0,
+    title,
+    club_uuid: '',
+    visibility: 'private',
+    status: hasLine ? 'ready' : 'draft',
+    approval_status: 'draft',
+    publication_status: 'unpublished',
+    workflow_permissions: {},
+    points: draft.points.map((point) => ({ ...point, point_uuid: '', editor_id: uuid() })),
+  };
+}
+
 export function isResolvedPoint(point: unknown): boolean {
   if (!isServerRecord(point)) return false;
   return readOptionalNumber(point.latitude) !== null && readOptionalNumber(point.longitude) !== null;

@@ -1,14 +1,16 @@
 // Editing the open draft: commits with undo and redo, the point operations, opening and duplicating.
 // Each change copies only what it changes, so the undo entries share everything else.
-import { readList, readNumber, readRecord, readRecords, readText, uuid, withQuery } from '../../core/exports';
+import { readList, readNumber, readRecord, readRecords, readText, withQuery } from '../../core/exports';
 import {
   emptyRouteDraft,
   geometryOf,
   newRoutePoint,
+  ownRouteCopy,
   routeToDraft,
   type DraftRoutePoint,
   type RouteDraft,
 } from './draftModel';
+import { markInStep } from './draftLineage';
 import {
   initialJourney,
   UNDO_LIMIT,
@@ -154,6 +156,7 @@ function freshEditor(state: WayloomState): WayloomState {
     stopSearchError: '',
     addedSuggestionKeys: [],
     workflowStage: 'build',
+    addressRoute: 'none',
   };
 }
 
@@ -163,7 +166,7 @@ export function startNewRouteState(state: WayloomState): WayloomState {
 
 export function openSavedRouteState(state: WayloomState, route: unknown): WayloomState {
   return {
-    ...freshEditor(applyDraftChange(state, routeToDraft(route))),
+    ...freshEditor(applyDraftChange(state, markInStep(routeToDraft(route)))),
     libraryOpen: false,
     mobilePanel: 'map',
   };
@@ -189,20 +192,12 @@ export function openSavedRoute(ctx: WayloomContext, route: unknown): void {
 }
 
 export function duplicatedDraft(draft: RouteDraft): RouteDraft {
-  const hasGeometry = readList(draft.geometry?.coordinates).length > 0;
-  return {
-    ...draft,
-    route_uuid: '',
-    expected_version: 0,
-    title: `${readText(draft.title) || 'Route'} copy`,
-    club_uuid: '',
-    visibility: 'private',
-    status: hasGeometry ? 'ready' : 'draft',
-    approval_status: 'draft',
-    publication_status: 'unpublished',
-    workflow_permissions: {},
-    points: draft.points.map((point) => ({ ...point, point_uuid: '', editor_id: uuid() })),
-  };
+  // The copy is a route of its own: a revision queued by the original never lands on it.
+  const { queued_revision_key: _original, ...rest } = ownRouteCopy(
+    draft,
+    `${readText(draft.title) || 'Route'} copy`,
+  );
+  return rest;
 }
 
 export function duplicatePublishedRoute(ctx: WayloomContext): void {

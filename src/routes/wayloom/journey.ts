@@ -13,7 +13,7 @@ import {
 import { buildRouteSavePayload, isResolvedPoint, type DraftRoutePoint, type RouteDraft } from './draftModel';
 import { directUpdate } from './editing';
 import { chosenMotorcycle, fuelRangeMiles } from './roadOps';
-import { savedRouteFields } from './savingOps';
+import { applySavedReply, savedRouteFields } from './draftLineage';
 import { flagsOf, type JourneyHandoffState, type WayloomContext, type WayloomState } from './state';
 
 const TRIP_STOP_TYPES = ['fuel', 'food', 'lodging', 'rest', 'scenic'];
@@ -118,13 +118,14 @@ export async function saveRouteJourney(ctx: WayloomContext): Promise<void> {
   setJourney(ctx, { state: 'saving', message: 'Saving the route and linked trip...' });
   try {
     const multiDay = readFlag(assistantTouring(ctx.get()).enabled);
-    const reply = await ctx.client.saveRoute({
+    const sent = {
       ...buildRouteSavePayload(draft),
       tags: ['journey', multiDay ? 'multi_day' : 'single_route'],
-    });
+    };
+    const reply = await ctx.client.saveRoute(sent);
     const saved = savedRouteFields(reply);
     const routeUuid = readText(saved.route_uuid);
-    ctx.set((state) => directUpdate(state, saved));
+    ctx.set((state) => directUpdate(state, (current) => applySavedReply(current, sent, reply)));
     setJourney(ctx, { route_uuid: routeUuid, message: 'Route saved. Creating the linked trip...' });
     const plan = readRecord(
       await ctx.client.saveTripPlan(

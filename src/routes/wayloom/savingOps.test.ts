@@ -18,6 +18,8 @@ import {
   storeWayloomRoutePacket,
   syncRouteQueue,
 } from './savingOps';
+import { holdsUnsavedWork } from './draftLineage';
+import { startNewRoute } from './editing';
 import { contextWith, readyDraft, savePayload, testContext } from './testContext';
 
 vi.mock('../../core/storage', async () => {
@@ -196,7 +198,7 @@ describe('syncRouteQueue', () => {
     expect(ctx.get().busyAction).toBe('');
   });
 
-  it('leaves the open draft as it is', async () => {
+  it('leaves a draft that did not queue the revision as it is', async () => {
     await queued('k1', 'r-1');
     const draft = readyDraft({ route_uuid: 'r-1', expected_version: 3 });
     const ctx = contextWith(draft);
@@ -221,6 +223,83 @@ describe('syncRouteQueue', () => {
     await syncRouteQueue(ctx, true);
     expect(ctx.notify).toHaveBeenCalledWith('disk full', 'error');
     expect(ctx.get().busyAction).toBe('');
+  });
+});
+
+describe('a replayed revision that the open draft queued', () => {
+  /** The draft saved while offline, then the connection back. */
+  async function queuedFrom(draft: ReturnType<typeof readyDraft>) {
+    const ctx = contextWith(draft, { env: { offline: true } });
+    await saveRouteRevision(ctx);
+    expect(ctx.client.saveRoute).not.toHaveBeenCalled();
+    ctx.environment.offline = false;
+    return ctx;
+  }
+
+  it.each([
+    ['a new route', readyDraft(), { route_uuid: 'r-new', version_no: 1 }],
+    [
+      'a saved route',
+      readyDraft({ route_uuid: 'r-1', expected_version: 2 }),
+      { route_uuid: 'r-1', version_no: 3 },
+    ],
+  ])(
+    '%s: the draft takes the route and its version, so the next save revises it',
+    async (_, draft, reply) => {
+      const ctx = await queuedFrom(draft);
+      ctx.client.saveRoute.mockResolvedValueOnce(reply);
+      await syncRouteQueue(ctx, true);
+      expect(ctx.get().draft).toMatchObject({
+        route_uuid: reply.route_uuid,
+        expected_version: reply.version_no,
+        title: 'Loop',
+      });
+      expect(holdsUnsavedWork(ctx.get().draft)).toBe(false);
+      expect(new URL(ctx.href()).searchParams.get('route')).toBe(reply.route_uuid);
+
+      ctx.client.saveRoute.mockResolvedValueOnce({
+        route_uuid: reply.route_uuid,
+        version_no: reply.version_no + 1,
+      });
+      await saveRouteRevision(ctx);
+      expect(ctx.client.saveRoute.mock.calls[1][0]).toMatchObject({
+        route_uuid: reply.route_uuid,
+        expected_version: reply.version_no,
+      });
+    },
+  );
+
+  it('a draft changed since keeps its changes on that route', async () => {
+    const ctx = await queuedFrom(readyDraft());
+    ctx.set((state) => ({ ...state, draft: { ...state.draft, description: 'typed after the save' } }));
+    ctx.client.saveRoute.mockResolvedValueOnce({ route_uuid: 'r-new', version_no: 1 });
+    await syncRouteQueue(ctx, true);
+    expect(ctx.get().draft).toMatchObject({
+      route_uuid: 'r-new',
+      expected_version: 1,
+      description: 'typed after the save',
+    });
+    expect(holdsUnsavedWork(ctx.get().draft)).toBe(true);
+  });
+
+  it('a draft opened since is left alone', async () => {
+    const ctx = await queuedFrom(readyDraft());
+    startNewRoute(ctx);
+    const fresh = ctx.get().draft;
+    ctx.client.saveRoute.mockResolvedValueOnce({ route_uuid: 'r-new', version_no: 1 });
+    await syncRouteQueue(ctx, true);
+    expect(ctx.get().draft).toBe(fresh);
+    expect(new URL(ctx.href()).searchParams.get('route')).toBeNull();
+  });
+
+  it('a replay that fails leaves the draft waiting for the next one', async () => {
+    const ctx = await queuedFrom(readyDraft());
+    ctx.client.saveRoute.mockRejectedValueOnce(apiError(500, 'Server busy'));
+    await syncRouteQueue(ctx, true);
+    expect(ctx.get().draft.route_uuid).toBe('');
+    ctx.client.saveRoute.mockResolvedValueOnce({ route_uuid: 'r-new', version_no: 1 });
+    await syncRouteQueue(ctx, true);
+    expect(ctx.get().draft.route_uuid).toBe('r-new');
   });
 });
 

@@ -1,7 +1,8 @@
 // Saving a revision (or queueing it without a connection), replaying the queue, conflicts, the offline
 // route packet and the club workflow.
-import { errorMessage, readList, readNumber, readRecord, readText, uuid } from '../../core/exports';
+import { errorMessage, readList, readRecord, readText, uuid, type ServerRecord } from '../../core/exports';
 import { buildRouteSavePayload, routeToDraft, type RouteDraft, type RouteSaveRequest } from './draftModel';
+import { adoptReplayedRevision, applySavedReply, savedRouteFields, withoutLineage } from './draftLineage';
 import { applyDraftChange, directUpdate, replaceQuery } from './editing';
 import { isNetworkFailure, type RouteRevisionOperation } from './revisionQueue';
 import { flagsOf, type BusyAction, type WayloomContext } from './state';
@@ -28,31 +29,21 @@ export async function refreshQueueSummary(ctx: WayloomContext): Promise<void> {
   }
 }
 
-/** The draft as the server's save reply leaves it. */
-export function savedRouteFields(reply: unknown): Partial<RouteDraft> {
-  const record = readRecord(reply);
-  const version = readNumber(record.version_no);
-  return {
-    route_uuid: readText(record.route_uuid),
-    expected_version: version > 0 ? version : 1,
-    status: readText(record.route_status) || 'ready',
-    approval_status: readText(record.approval_status) || 'draft',
-    publication_status: readText(record.publication_status) || 'unpublished',
-  };
-}
-
 /** Queues the revision; false (after the refusal's toast) when the queue could not take it. */
 async function queueRevision(
   ctx: WayloomContext,
   payload: RouteSaveRequest,
   message: string,
 ): Promise<boolean> {
+  let queued: RouteRevisionOperation;
   try {
-    await ctx.stores.enqueueRouteRevision(payload);
+    queued = await ctx.stores.enqueueRouteRevision(payload);
   } catch (error) {
     ctx.notify(errorMessage(error, 'The route revision could not be queued.'), 'error');
     return false;
   }
+  // The open draft remembers its revision, so the replay can hand it the route it makes.
+  ctx.set((state) => directUpdate(state, { queued_revision_key: queued.idempotency_key }));
   ctx.notify(message, 'warning');
   await refreshQueueSummary(ctx);
   return true;
@@ -84,7 +75,7 @@ export async function saveRouteRevision(ctx: WayloomContext): Promise<void> {
   }
   // The server has the revision now: nothing after this point is a failed save.
   const saved = savedRouteFields(reply);
-  ctx.set((state) => directUpdate(state, saved));
+  ctx.set((state) => directUpdate(state, (draft) => applySavedReply(draft, payload, reply)));
   try {
     await ctx.stores.clearWayloomDraft();
   } catch {
@@ -102,11 +93,25 @@ function revisionsText(count: number): string {
     : `${count} queued route revisions synchronized.`;
 }
 
+/** Sends one queued revision; the open draft that queued it takes the route the reply names. */
+async function replayRevision(ctx: WayloomContext, payload: ServerRecord): Promise<unknown> {
+  const reply = await ctx.client.saveRoute(payload);
+  const before = ctx.get().draft;
+  ctx.set((state) =>
+    directUpdate(state, (draft) => adoptReplayedRevision(draft, payload as RouteSaveRequest, reply)),
+  );
+  const after = ctx.get().draft;
+  if (after !== before && after.route_uuid) {
+    replaceQuery(ctx, { route: after.route_uuid, workspace: 'wayloom' });
+  }
+  return reply;
+}
+
 export async function syncRouteQueue(ctx: WayloomContext, force: boolean): Promise<void> {
   if (ctx.deviceOffline()) return;
   setBusy(ctx, 'sync');
   try {
-    const result = await ctx.stores.flushRouteRevisionQueue((payload) => ctx.client.saveRoute(payload), {
+    const result = await ctx.stores.flushRouteRevisionQueue((payload) => replayRevision(ctx, payload), {
       force,
     });
     await awaitRefresh(ctx);
@@ -184,7 +189,7 @@ export async function storeWayloomRoutePacket(ctx: WayloomContext): Promise<void
   }
   setBusy(ctx, 'offline-packet');
   try {
-    await ctx.stores.saveRouteOfflinePacket({ ...draft, version_no: draft.expected_version });
+    await ctx.stores.saveRouteOfflinePacket(withoutLineage({ ...draft, version_no: draft.expected_version }));
     ctx.set((state) => directUpdate(state, { offline_cached: true }));
     ctx.notify('Route geometry, stops, and directions saved for offline use.', 'success');
   } catch (error) {

@@ -15,6 +15,7 @@ import {
   emptyRouteDraft,
   findGeographicOutliers,
   isResolvedPoint,
+  ownRouteCopy,
   routeToDraft,
   stopCategoryOptions,
   type DraftRoutePoint,
@@ -22,6 +23,7 @@ import {
   type RouteDraft,
   type TouringPreferences,
 } from './draftModel';
+import { markInStep } from './draftLineage';
 import type { RouteQueueSummary } from './revisionQueue';
 
 export const UNDO_LIMIT = 50;
@@ -104,7 +106,12 @@ export interface WayloomState {
   assistantError: string;
   assistantReadiness: ServerRecord & { status: string };
   ironButtPreferences: IronButtPreferences;
+  /** What the address's `route` named when the screen opened, for the frame's notice. */
+  addressRoute: AddressRoute;
 }
+
+/** The address's route: none, one of the rider's, a rally route opened as the rider's own, or unknown. */
+export type AddressRoute = 'none' | 'own' | 'rally' | 'missing';
 
 /** What the screen's inputs say, read by the operations when they run. */
 export interface WayloomEnv {
@@ -174,6 +181,8 @@ export function defaultStopDiscovery(): StopDiscoverySettings {
 
 export interface WayloomStart {
   routes: RecordList;
+  /** The rally collection's routes, which the address may name too. */
+  rallyRoutes?: RecordList;
   motorcycles: RecordList;
   providers?: Record<string, unknown>;
   /** The page address's `route`. */
@@ -198,14 +207,34 @@ export function defaultIronButtPreferences(): IronButtPreferences {
   };
 }
 
+/** A rally route as a new draft of the rider's own: its title, points and road, never its record. */
+export function rallyRouteDraft(route: ServerRecord): RouteDraft {
+  return markInStep(ownRouteCopy(routeToDraft(route), readText(route.title)));
+}
+
+/** The draft the address opens, and what the address named. */
+function openingDraft(
+  routes: RecordList,
+  rallyRoutes: RecordList,
+  routeKey: string,
+): { draft: RouteDraft; addressRoute: AddressRoute } {
+  if (routeKey === '') return { draft: emptyRouteDraft(), addressRoute: 'none' };
+  const own = listedRoute(routes, routeKey);
+  if (own) return { draft: markInStep(routeToDraft(own)), addressRoute: 'own' };
+  const rally = listedRoute(rallyRoutes, routeKey);
+  if (rally) return { draft: rallyRouteDraft(rally), addressRoute: 'rally' };
+  return { draft: emptyRouteDraft(), addressRoute: 'missing' };
+}
+
 export function initialWayloomState({
   routes,
+  rallyRoutes = [],
   motorcycles,
   providers,
   routeKey,
   nowMs,
 }: WayloomStart): WayloomState {
-  const route = listedRoute(routes, routeKey);
+  const opening = openingDraft(routes, rallyRoutes, routeKey);
   const first = motorcycles[0];
   const touring = defaultTouringPreferences(nowMs);
   if (first) {
@@ -213,7 +242,7 @@ export function initialWayloomState({
     touring.fuel_range_miles = readNumber(first.estimated_range);
   }
   return {
-    draft: route ? routeToDraft(route) : emptyRouteDraft(),
+    draft: opening.draft,
     selectedPointIndex: 0,
     calculation: null,
     alternativeIndex: 0,
@@ -246,6 +275,7 @@ export function initialWayloomState({
       status: readText(readRecord(readRecord(providers).trip_openai).status) || 'not_configured',
     },
     ironButtPreferences: defaultIronButtPreferences(),
+    addressRoute: opening.addressRoute,
   };
 }
 

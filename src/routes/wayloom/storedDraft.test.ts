@@ -18,6 +18,8 @@ function workedDraft(): RouteDraft {
     distance_meters: 1200,
     approved_version_no: null,
     offline_cached: true,
+    saved_content: '{"title":"Loop"}',
+    queued_revision_key: 'k-1',
     points: [
       { ...newRoutePoint('start'), label: 'Home', latitude: 44, longitude: -103 },
       {
@@ -56,8 +58,16 @@ describe('storedDraftToDraft', () => {
   });
 
   it('leaves out a wrongly typed field that a new draft does not have', () => {
-    const draft = storedDraftToDraft({ ...workedDraft(), offline_cached: 'yes', published_version_no: '2' });
+    const draft = storedDraftToDraft({
+      ...workedDraft(),
+      offline_cached: 'yes',
+      published_version_no: '2',
+      saved_content: 7,
+      queued_revision_key: null,
+    });
     expect(draft).not.toHaveProperty('offline_cached');
+    expect(draft).not.toHaveProperty('saved_content');
+    expect(draft).not.toHaveProperty('queued_revision_key');
     expect(draft).not.toHaveProperty('published_version_no');
     expect(draft.approved_version_no).toBeNull();
   });

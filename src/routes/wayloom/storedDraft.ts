@@ -66,6 +66,8 @@ const OPTIONAL_DRAFT_FIELDS: Record<string, Check> = {
   approved_version_no: isNumberOrNull,
   published_version_no: isNumberOrNull,
   offline_cached: isFlag,
+  saved_content: isText,
+  queued_revision_key: isText,
 };
 
 /** The stored record's fields over the defaults, each where it is well typed; other fields kept as stored. */

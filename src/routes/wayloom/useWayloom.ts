@@ -20,7 +20,8 @@ import {
   type RideTarget,
 } from '../../core/exports';
 import { loadRouteAssistant } from './assistant';
-import { directUpdate } from './editing';
+import { holdsUnsavedWork, isBlankDraft } from './draftLineage';
+import { directUpdate, replaceQuery } from './editing';
 import { JOURNEY_INPUTS_CHANGED } from './journey';
 import { clearWayloomDraft, loadWayloomDraft, saveWayloomDraft } from './localDraft';
 import { automaticTitle } from './readiness';
@@ -43,9 +44,13 @@ import {
 } from './state';
 
 export const AUTOSAVE_DELAY_MS = 500;
+export const RALLY_COPY_MESSAGE =
+  'This Kelvaro rally route opened as a new route of your own. Saving it keeps the rally route as it is.';
 
 export interface WayloomScreenProps {
   routes: RecordList;
+  /** The rally collection's routes (the root's `kelvaroWorkspace`); the address may name one. */
+  rallyRoutes?: RecordList;
   clubs: RecordList;
   motorcycles: RecordList;
   providers: Providers;
@@ -114,7 +119,13 @@ export function useWayloom(props: WayloomScreenProps): WayloomScreenModel {
   const address = props.address ?? browserAddress;
   const [store] = useState(() =>
     createWayloomStore(
-      initialWayloomState({ routes, motorcycles, providers, routeKey: addressRouteKey(address) }),
+      initialWayloomState({
+        routes,
+        rallyRoutes: props.rallyRoutes,
+        motorcycles,
+        providers,
+        routeKey: addressRouteKey(address),
+      }),
     ),
   );
   const state = useSyncExternalStore(store.subscribe, store.get);
@@ -199,7 +210,9 @@ export function useWayloom(props: WayloomScreenProps): WayloomScreenModel {
     };
   }, [ctx]);
 
-  // 5. The last local draft comes back once, unless the address names a listed route.
+  // 5. The last local draft comes back once, unless the address names a listed route. It only ever
+  // fills a blank draft, and after "New" only when it holds work no route has.
+  const openingDraft = useRef(state.draft);
   const named = listedRoute(routes, addressRouteKey(ctx.address));
   const namedUuid = named ? readText(named.route_uuid) : '';
   const draftUuid = state.draft.route_uuid;
@@ -207,9 +220,12 @@ export function useWayloom(props: WayloomScreenProps): WayloomScreenModel {
   useEffect(() => {
     if (namedUuid !== '' || draftUuid !== '' || recovered) return;
     let current = true;
+    const opening = ctx.get().draft === openingDraft.current;
     loadWayloomDraft().then(
       (envelope) => {
         if (!current || !envelope) return;
+        if (!opening && !holdsUnsavedWork(envelope.draft)) return;
+        if (!isBlankDraft(ctx.get().draft)) return;
         ctx.set((screen) => ({ ...directUpdate(screen, envelope.draft), draftRecovered: true }));
         ctx.notify('Recovered the most recent local Wayloom draft.', 'info');
       },
@@ -220,8 +236,15 @@ export function useWayloom(props: WayloomScreenProps): WayloomScreenModel {
     };
   }, [ctx, namedUuid, draftUuid, recovered]);
 
+  // A rally route opens as a new route of the rider's own; the address stops naming the rally's
+  // record, so a reload recovers the rider's draft instead of the rally route afresh.
+  useEffect(() => {
+    if (ctx.get().addressRoute !== 'rally' || addressRouteKey(ctx.address) === '') return;
+    replaceQuery(ctx, { route: null });
+    ctx.notify(RALLY_COPY_MESSAGE, 'info');
+  }, [ctx]);
+
   // 6. Autosave 500 ms after every change, and at once when the screen closes with a change pending.
-  const openingDraft = useRef(state.draft);
   const pending = useRef<WayloomState['draft'] | null>(null);
   const draft = state.draft;
   useEffect(() => {
