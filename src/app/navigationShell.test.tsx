@@ -103,8 +103,9 @@ describe('lazy screens', () => {
       'Maintenance Center could not be opened' +
         'This part of the app could not be loaded. Check the connection: it opens by itself once the connection is back, or press Try again.',
     );
+    // The notice stays while the module is fetched again in the background.
     await act(async () => window.dispatchEvent(new Event('online')));
-    expect(screen.getByText('Opening Maintenance Center')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Maintenance Center could not be opened');
     await act(async () => attempts[1](false));
     expect(screen.getByText('Loaded')).toBeInTheDocument();
     // A drawn screen is left alone by later connection changes.

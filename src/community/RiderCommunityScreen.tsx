@@ -431,6 +431,7 @@ export function RiderCommunityScreen({
         <LazyScreenFrame
           screen={screens.profileModal}
           name="Rider profile"
+          dialog={{ title: 'Rider profile', onClose: search.closeProfile }}
           placeholder={
             <ModalLoading
               title="Loading rider profile"

@@ -152,6 +152,7 @@ export { LazyScreenFrame, lazyScreen } from './shell/lazyScreen';
 export { firstUse } from './modules/firstUse';
 export type { FirstUse } from './modules/firstUse';
 export { tryAgainWhenOnline } from './modules/tryAgainWhenOnline';
+export { isKeptModuleFailure, isModuleLoadFailure } from './modules/fetchBeforeImport';
 export type { LazyScreen, LazyScreenFrameProps } from './shell/lazyScreen';
 
 // Route titles, shared by every list that names a route.

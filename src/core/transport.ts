@@ -3,6 +3,7 @@ import { APP_VERSION, apiBase, webConfig, type WebConfig } from './config';
 import { getDevice, type DeviceRecord } from './deviceRecord';
 import { utf8ByteLength } from './chain';
 import { requestKey } from './requestKey';
+import { reportReplyArrived } from './replySignal';
 
 export interface RequestOptions extends Omit<RequestInit, 'method' | 'headers' | 'body'> {
   method?: string;
@@ -245,6 +246,7 @@ async function exchange<T>(
   onHeaders?.(response);
   const reply = await readReply(response);
   if (!isSuccess(response)) throw buildError(reply, response, withRetryAfter);
+  reportReplyArrived();
   return reply as T;
 }
 

@@ -1,17 +1,23 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { qrScanMode, scanQrWithSystemScanner } from '../core/exports';
+import { ModuleFetchError } from '../core/modules/fetchBeforeImport';
+import { loadQrFrameReader, qrScanMode, scanQrWithSystemScanner } from '../core/exports';
 import { CheckInQrScanner } from './CheckInQrScanner';
 
-vi.mock('../core/exports', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../core/exports')>()),
-  qrScanMode: vi.fn(() => 'camera'),
-  scanQrWithSystemScanner: vi.fn(),
-}));
+vi.mock('../core/exports', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../core/exports')>();
+  return {
+    ...real,
+    qrScanMode: vi.fn(() => 'camera'),
+    scanQrWithSystemScanner: vi.fn(),
+    loadQrFrameReader: vi.fn(real.loadQrFrameReader),
+  };
+});
 
 const mode = vi.mocked(qrScanMode);
 const systemScan = vi.mocked(scanQrWithSystemScanner);
+const loadReader = vi.mocked(loadQrFrameReader);
 
 function stubCamera() {
   const track = { stop: vi.fn() };
@@ -51,6 +57,7 @@ afterEach(() => {
   mode.mockReset();
   mode.mockReturnValue('camera');
   systemScan.mockReset();
+  loadReader.mockClear();
 });
 
 describe('CheckInQrScanner in a browser', () => {
@@ -77,6 +84,28 @@ describe('CheckInQrScanner in a browser', () => {
     render(<CheckInQrScanner onCode={vi.fn()} close={vi.fn()} />);
     await act(async () => camera.refuse({}));
     expect(screen.getByText('Camera permission was not granted.')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['by itself once the link is back', false],
+    ['on Try again', true],
+  ])('starts again when the decoder that could not be fetched arrives, %s', async (_case, press) => {
+    const camera = stubCamera();
+    stubDetector('corvantide:checkin:e-1:ABCD1234');
+    loadReader.mockRejectedValueOnce(new ModuleFetchError('/assets/jsQR.js'));
+    const onCode = vi.fn();
+    render(<CheckInQrScanner onCode={onCode} close={vi.fn()} />);
+    await act(async () => camera.grant());
+    expect(screen.getByText(/This part of the app could not be loaded/)).toBeInTheDocument();
+    expect(camera.track.stop).toHaveBeenCalled();
+
+    if (press) await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    else await act(async () => window.dispatchEvent(new Event('online')));
+    await act(async () => camera.grant());
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(camera.getUserMedia).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(onCode).toHaveBeenCalledWith('ABCD1234'), { timeout: 2000 });
   });
 
   it('leaves no camera running when closed during the permission prompt', async () => {

@@ -4,8 +4,11 @@ import {
   ModalDialog,
   WorkspaceIcon,
   errorMessage,
+  isModuleLoadFailure,
+  loadQrFrameReader,
   qrScanMode,
   scanQrWithSystemScanner,
+  tryAgainWhenOnline,
   useCameraQrScan,
 } from '../core/exports';
 import { checkInCodeFromScan } from './checkInPayload';
@@ -56,21 +59,48 @@ function NativeScan({ onCode, close }: CheckInQrScannerProps) {
   );
 }
 
+interface ScanFailure {
+  message: string;
+  /** The decoder did not arrive: the scan starts again once it can. */
+  decoderMissing: boolean;
+}
+
+const SCAN_OPTIONS = { loadReader: loadQrFrameReader };
+
 function CameraScan({ onCode }: Pick<CheckInQrScannerProps, 'onCode'>) {
   const video = useRef<HTMLVideoElement>(null);
-  const [error, setError] = useState('');
-  useCameraQrScan(video, error === '', {
-    onText: (text) => onCode(checkInCodeFromScan(text)),
-    onCameraError: (failure) => setError(errorMessage(failure, 'Camera permission was not granted.')),
-  });
+  const [error, setError] = useState<ScanFailure | null>(null);
+  useCameraQrScan(
+    video,
+    error === null,
+    {
+      onText: (text) => onCode(checkInCodeFromScan(text)),
+      onCameraError: (failure) =>
+        setError({
+          message: errorMessage(failure, 'Camera permission was not granted.'),
+          decoderMissing: isModuleLoadFailure(failure),
+        }),
+    },
+    SCAN_OPTIONS,
+  );
+  const decoderMissing = error?.decoderMissing === true;
+  useEffect(() => {
+    if (!decoderMissing) return undefined;
+    return tryAgainWhenOnline(() => loadQrFrameReader().then(() => setError(null)), { afterFailure: true });
+  }, [decoderMissing]);
   return (
     <>
-      {error ? <p className="cv-events-note cv-events-note--warning">{error}</p> : null}
+      {error ? <p className="cv-events-note cv-events-note--warning">{error.message}</p> : null}
+      {decoderMissing ? (
+        <button type="button" className="cv-button" onClick={() => setError(null)}>
+          Try again
+        </button>
+      ) : null}
       <video
         ref={video}
         className="cv-events-scan-preview"
         aria-label="QR scanner camera preview"
-        hidden={error !== ''}
+        hidden={error !== null}
         muted
         playsInline
         autoPlay

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import {
   LazyScreenFrame,
+  ModalLoading,
   ModalDialog,
   WorkspaceHeader,
   WorkspaceLoading,
@@ -265,7 +266,13 @@ export function EventsHub(props: EventsHubProps) {
         <LazyScreenFrame
           screen={screens.eventOperationsDialog}
           name="Event operations"
-          placeholder={<WorkspaceLoading compact title="Opening event operations" />}
+          placeholder={
+            <ModalLoading
+              title="Opening event operations"
+              detail="Loading the event, its riders and its tools."
+            />
+          }
+          dialog={{ title: 'Event operations', onClose: closeEvent }}
           props={{
             eventUuid: openEvent,
             routes: props.routes,

@@ -93,6 +93,7 @@ describe('startMapView', () => {
       harness.failLoad = null;
       if (stopFirst) stop();
       const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
       window.dispatchEvent(new Event('online'));
       await settle();
       expect(harness.loads).toBe(stopFirst ? 1 : 2);

@@ -1,3 +1,4 @@
+import { tryAgainWhenOnline } from '../modules/tryAgainWhenOnline';
 import { loadMapAdapter } from './loader';
 import type { MapCreateOptions, MapErrorInfo, MapView } from './types';
 
@@ -26,16 +27,12 @@ export interface MapViewSetup {
 /**
  * Loads the renderer and creates a map in the container; the returned stop removes it.
  * No handler runs after stop, including one for a renderer that arrives late. A renderer that
- * could not be fetched is fetched again when the connection comes back, and the map starts then.
+ * could not be fetched is fetched again once the link is back, and the map starts then.
  */
 export function startMapView(container: HTMLElement, setup: MapViewSetup): () => void {
   let closed = false;
   let view: MapView | null = null;
   let frame = 0;
-  const retry = () => {
-    window.removeEventListener('online', retry);
-    if (!closed) start();
-  };
   const start = () =>
     loadMapAdapter().then(
       (adapter) => {
@@ -65,15 +62,14 @@ export function startMapView(container: HTMLElement, setup: MapViewSetup): () =>
         });
       },
       (failure: unknown) => {
-        if (closed) return;
-        setup.onStartFailed(failure, 'load');
-        window.addEventListener('online', retry);
+        if (!closed) setup.onStartFailed(failure, 'load');
+        throw failure;
       },
     );
-  start();
+  const stopTrying = tryAgainWhenOnline(start);
   return () => {
     closed = true;
-    window.removeEventListener('online', retry);
+    stopTrying();
     if (frame) cancelAnimationFrame(frame);
     view?.remove();
     view = null;

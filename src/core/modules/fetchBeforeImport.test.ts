@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { importAfterFetch, ModuleFetchError } from './fetchBeforeImport';
+import {
+  KeptModuleFailureError,
+  ModuleFetchError,
+  importAfterFetch,
+  isKeptModuleFailure,
+  isModuleLoadFailure,
+} from './fetchBeforeImport';
 
 type Answer = 'ok' | 'offline' | 'missing' | 'cut off';
 
@@ -75,8 +81,34 @@ describe('importAfterFetch', () => {
       .fn()
       .mockRejectedValueOnce(new Error('Unable to preload CSS'))
       .mockResolvedValue('module');
-    await expect(importAfterFetch([chunk], load)).rejects.toThrow('Unable to preload CSS');
+    const failure = await importAfterFetch([chunk], load).catch((reason: unknown) => reason);
+    expect(failure).toBeInstanceOf(ModuleFetchError);
+    expect((failure as Error).cause).toEqual(new Error('Unable to preload CSS'));
     await expect(importAfterFetch([chunk], load)).resolves.toBe('module');
     expect(fetched).toEqual([chunk, chunk]);
+  });
+
+  it('tells a failure the browser keeps once the import failed twice although the files arrived', async () => {
+    const chunk = '/assets/kept.js';
+    const fetched = network({});
+    const load = vi.fn().mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+    const first = await importAfterFetch([chunk], load).catch((reason: unknown) => reason);
+    expect([isModuleLoadFailure(first), isKeptModuleFailure(first)]).toEqual([true, false]);
+    const second = await importAfterFetch([chunk], load).catch((reason: unknown) => reason);
+    expect(second).toBeInstanceOf(KeptModuleFailureError);
+    expect(isKeptModuleFailure(new Error('wrapped', { cause: second }))).toBe(true);
+    expect(fetched).toEqual([chunk, chunk]);
+  });
+
+  it('counts an import that failed while its files did not arrive as no kept failure', async () => {
+    const chunk = '/assets/kept-not.js';
+    network({ [chunk]: ['ok', 'offline', 'ok'] });
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue('module');
+    await expect(importAfterFetch([chunk], load)).rejects.toBeInstanceOf(ModuleFetchError);
+    await expect(importAfterFetch([chunk], load)).rejects.toBeInstanceOf(ModuleFetchError);
+    await expect(importAfterFetch([chunk], load)).resolves.toBe('module');
   });
 });

@@ -14,6 +14,51 @@ export class ModuleFetchError extends Error {
   }
 }
 
+/**
+ * The files arrived, yet the import failed a second time: the browser keeps the failed load (the
+ * link dropped between the fetch and the import, and the files could not come from the cache), and
+ * only loading the page again brings the module.
+ */
+export class KeptModuleFailureError extends Error {
+  constructor(
+    readonly address: string,
+    cause?: unknown,
+  ) {
+    super('This browser needs the page loaded again to open this part of the app.', { cause });
+    this.name = 'KeptModuleFailureError';
+  }
+}
+
+function causes(failure: unknown): unknown[] {
+  const chain: unknown[] = [];
+  for (let link = failure; link instanceof Error && chain.length < 8; link = link.cause) chain.push(link);
+  return chain;
+}
+
+/** A module loaded on first use did not arrive (its own failure or one it caused). */
+export const isModuleLoadFailure = (failure: unknown): boolean =>
+  causes(failure).some((link) => link instanceof ModuleFetchError || link instanceof KeptModuleFailureError);
+
+/** The browser keeps the module's failed load: trying again cannot help, loading the page can. */
+export const isKeptModuleFailure = (failure: unknown): boolean =>
+  causes(failure).some((link) => link instanceof KeptModuleFailureError);
+
+/** Modules whose files arrived but whose import failed once since they last loaded. */
+const failedAfterArrival = new Set<string>();
+
+/**
+ * An import that failed although its files arrived. The first time the link may have dropped just
+ * before the import, and a browser that does not keep failures loads it on the next try; a second
+ * time the browser keeps it.
+ */
+function importFailed(addresses: readonly string[], failure: unknown): unknown {
+  const [address] = addresses;
+  if (address === undefined) return failure;
+  if (failedAfterArrival.has(address)) return new KeptModuleFailureError(address, failure);
+  failedAfterArrival.add(address);
+  return new ModuleFetchError(address, failure);
+}
+
 /** Addresses whose module loaded: their next import needs no request. */
 const loaded = new Set<string>();
 
@@ -69,7 +114,13 @@ function fetchOnce(address: string): Promise<void> {
 export async function importAfterFetch<T>(addresses: readonly string[], load: () => Promise<T>): Promise<T> {
   const missing = addresses.filter((address) => !loaded.has(address) && !arrivedAsModule(address));
   await Promise.all(missing.map(fetchOnce));
-  const module = await load();
+  let module: T;
+  try {
+    module = await load();
+  } catch (failure) {
+    throw importFailed(addresses, failure);
+  }
+  if (addresses[0] !== undefined) failedAfterArrival.delete(addresses[0]);
   for (const address of addresses) loaded.add(address);
   return module;
 }

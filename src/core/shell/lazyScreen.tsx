@@ -1,15 +1,20 @@
 // Screens loaded on first use: the module is fetched the first time the screen is drawn and
-// kept for the run. A failed fetch is not kept: "Try again", or the connection coming back while
-// the notice shows, starts a fresh one (the build fetches a module's files before importing them,
-// so a browser that keeps failed module fetches never sees this one fail).
+// kept for the run. A failed fetch is not kept: the screen shown again, "Try again", or the link
+// coming back while the notice shows (however it comes back) starts a fresh one. The build fetches
+// a module's files before importing them, so a browser that keeps failed module fetches rarely
+// sees one fail; where it did keep one, the notice offers to load the page again.
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { WorkspaceNotice } from '../ui';
+import { isKeptModuleFailure } from '../modules/fetchBeforeImport';
+import { tryAgainWhenOnline } from '../modules/tryAgainWhenOnline';
+import { ModalDialog, WorkspaceNotice } from '../ui';
 
 export interface LazyScreen<P extends object> {
-  /** The lazy component of the current attempt. */
+  /** The lazy component to draw: a fresh attempt when the last one failed. */
   current: () => ComponentType<P>;
-  /** Forgets a failed attempt so the next draw fetches the module again. */
+  /** Forgets the current attempt so the next draw fetches the module again. */
   retry: () => void;
+  /** Fetches the module without drawing it; the next attempt draws what arrived. */
+  preload: () => Promise<ComponentType<P>>;
 }
 
 /** A module fetch that failed, told apart from a screen that throws while it draws. */
@@ -21,66 +26,134 @@ class ModuleLoadError extends Error {
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  const attempt = () =>
-    lazy(async () => {
+  let arrived: ComponentType<P> | null = null;
+  const preload = async () => {
+    arrived ??= await load();
+    return arrived;
+  };
+  let failed = false;
+  const attempt = () => {
+    const made = lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await preload() };
       } catch (failure) {
+        if (component === made) failed = true;
         throw new ModuleLoadError(failure);
       }
     });
+    return made;
+  };
   let component = attempt();
+  const retry = () => {
+    failed = false;
+    component = attempt();
+  };
   return {
-    current: () => component,
-    retry: () => {
-      component = attempt();
+    current: () => {
+      if (failed) retry();
+      return component;
     },
+    retry,
+    preload,
   };
 }
 
 export const LOAD_FAILED_DETAIL =
   'This part of the app could not be loaded. Check the connection: it opens by itself once the connection is back, or press Try again.';
 
+export const KEPT_FAILURE_DETAIL =
+  'The connection is back, but this browser keeps the failed download until the page is loaded again. Reload the page to open it.';
+
+/** A screen that opens as a dialog: its notice shows in a dialog of its own, where it would have opened. */
+export interface LazyDialog {
+  title: string;
+  onClose: () => void;
+}
+
 interface BoundaryProps {
   name: string;
+  /** Fetches the module again in the background; resolves once it arrived. */
+  preload: () => Promise<unknown>;
   onRetry: () => void;
+  dialog?: LazyDialog;
   children: ReactNode;
 }
 
-class LoadFailureBoundary extends Component<BoundaryProps, { failure: unknown }> {
-  state: { failure: unknown } = { failure: null };
+interface BoundaryState {
+  failure: unknown;
+  kept: boolean;
+}
 
-  static getDerivedStateFromError(failure: unknown) {
-    return { failure: failure ?? new Error('The screen failed.') };
+class LoadFailureBoundary extends Component<BoundaryProps, BoundaryState> {
+  state: BoundaryState = { failure: null, kept: false };
+  private stopTrying: (() => void) | null = null;
+
+  static getDerivedStateFromError(failure: unknown): Partial<BoundaryState> {
+    return {
+      failure: failure ?? new Error('The screen failed.'),
+      kept: failure instanceof ModuleLoadError && isKeptModuleFailure(failure),
+    };
   }
 
-  private readonly retryOnline = () => {
-    if (this.state.failure instanceof ModuleLoadError) this.props.onRetry();
-  };
+  // While the notice shows, the module is fetched again once the link is back; the screen is
+  // drawn afresh when it arrived.
+  private watch() {
+    const { failure, kept } = this.state;
+    if (this.stopTrying || kept || !(failure instanceof ModuleLoadError)) return;
+    this.stopTrying = tryAgainWhenOnline(
+      () =>
+        this.props.preload().then(
+          () => this.props.onRetry(),
+          (reason: unknown) => {
+            if (isKeptModuleFailure(reason)) this.setState({ kept: true });
+            throw reason;
+          },
+        ),
+      { afterFailure: true },
+    );
+  }
 
   componentDidMount() {
-    window.addEventListener('online', this.retryOnline);
+    this.watch();
+  }
+
+  componentDidUpdate() {
+    this.watch();
   }
 
   componentWillUnmount() {
-    window.removeEventListener('online', this.retryOnline);
+    this.stopTrying?.();
+    this.stopTrying = null;
   }
 
   render() {
-    const { failure } = this.state;
+    const { failure, kept } = this.state;
+    const { name, dialog, onRetry } = this.props;
     if (!failure) return this.props.children;
     // A screen that loaded but cannot draw goes on to the workspace's own boundary.
     if (!(failure instanceof ModuleLoadError)) throw failure;
-    return (
+    const notice = (
       <WorkspaceNotice
         tone="error"
-        title={`${this.props.name} could not be opened`}
-        detail={LOAD_FAILED_DETAIL}
+        title={`${name} could not be opened`}
+        detail={kept ? KEPT_FAILURE_DETAIL : LOAD_FAILED_DETAIL}
       >
-        <button type="button" className="cv-button" onClick={this.props.onRetry}>
-          Try again
-        </button>
+        {kept ? (
+          <button type="button" className="cv-button" onClick={() => window.location.reload()}>
+            Reload page
+          </button>
+        ) : (
+          <button type="button" className="cv-button" onClick={onRetry}>
+            Try again
+          </button>
+        )}
       </WorkspaceNotice>
+    );
+    if (!dialog) return notice;
+    return (
+      <ModalDialog title={dialog.title} onClose={dialog.onClose}>
+        {notice}
+      </ModalDialog>
     );
   }
 }
@@ -92,6 +165,14 @@ export interface LazyScreenFrameProps<P extends object> {
   /** The placeholder shown until the module arrives. */
   placeholder: ReactNode;
   props: P;
+  /** The screen is a dialog: a failure is told in a dialog too. */
+  dialog?: LazyDialog;
+}
+
+interface Drawn<P extends object> {
+  screen: LazyScreen<P>;
+  Screen: ComponentType<P>;
+  attempt: number;
 }
 
 /** Draws a lazily loaded screen behind its placeholder, with a retry when its fetch fails. */
@@ -100,16 +181,29 @@ export function LazyScreenFrame<P extends object>({
   name,
   placeholder,
   props,
+  dialog,
 }: LazyScreenFrameProps<P>) {
-  const [attempt, setAttempt] = useState(0);
-  const Screen = screen.current();
+  // Taken once per showing, so a screen shown again after a failure fetches again.
+  const [drawn, setDrawn] = useState<Drawn<P>>(() => ({ screen, Screen: screen.current(), attempt: 0 }));
+  let shown = drawn;
+  if (drawn.screen !== screen) {
+    shown = { screen, Screen: screen.current(), attempt: drawn.attempt + 1 };
+    setDrawn(shown);
+  }
+  const { Screen } = shown;
   return (
     <LoadFailureBoundary
-      key={attempt}
+      key={shown.attempt}
       name={name}
+      dialog={dialog}
+      preload={screen.preload}
       onRetry={() => {
         screen.retry();
-        setAttempt((value) => value + 1);
+        setDrawn((last) => ({
+          screen: last.screen,
+          Screen: last.screen.current(),
+          attempt: last.attempt + 1,
+        }));
       }}
     >
       <Suspense fallback={placeholder}>

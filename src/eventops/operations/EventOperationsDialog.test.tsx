@@ -209,11 +209,17 @@ describe('EventOperationsDialog', () => {
     expect(within(walkUp()).getByRole('button', { name: 'Register rider' })).toBeEnabled();
   });
 
-  it('closes with the error when there is no packet either', async () => {
-    api.getEvent.mockRejectedValue(new Error('Event was not found.'));
+  it('says in the dialog why the event could not be opened when there is no packet either, and tries again', async () => {
+    api.getEvent.mockRejectedValueOnce(new Error('Event was not found.'));
     const props = setup();
-    await vi.waitFor(() => expect(props.close).toHaveBeenCalled());
-    expect(props.notify).toHaveBeenCalledWith('Event was not found.', 'error');
+    const dialog = await screen.findByRole('dialog', { name: 'Event operations' });
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(
+      'This event could not be openedEvent was not found.',
+    );
+    expect(props.close).not.toHaveBeenCalled();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('dialog', { name: 'Coffee Ride' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([

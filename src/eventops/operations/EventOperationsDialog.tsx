@@ -4,6 +4,7 @@ import { useCallback, useEffect, useId, useRef, useState, type ReactNode, type S
 import {
   LazyScreenFrame,
   ModalDialog,
+  WorkspaceNotice,
   lazyScreen,
   apiClient,
   deviceReportsOffline,
@@ -109,6 +110,9 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   const [archiveOpen, setArchiveOpen] = useState(false);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [loading, setLoading] = useState(true);
+  // Why the event could not be opened, while nothing of it is shown.
+  const [failure, setFailure] = useState('');
+  const shownEvent = useRef(false);
   const [queued, setQueued] = useState<EventOperation[]>([]);
   const [online, setOnline] = useState(() => !deviceReportsOffline());
   const closed = useRef(false);
@@ -136,6 +140,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
 
   const load = useCallback(async () => {
     setLoading(true);
+    setFailure('');
     try {
       const reply = readRecord(await apiClient.getEvent(eventUuid));
       const event = reply.event;
@@ -185,14 +190,15 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
         });
         reportSharing(eventUuid, false);
         notify(OFFLINE_COPY_WARNING, 'warning');
-      } else {
+      } else if (shownEvent.current) {
+        // A reload after an action: what is shown stays, and the toast says why it is not fresh.
         notify(errorMessage(failure), 'error');
-        close();
-        return;
+      } else {
+        setFailure(errorMessage(failure));
       }
     }
     setLoading(false);
-  }, [eventUuid, notify, close, reportSharing]);
+  }, [eventUuid, notify, reportSharing]);
 
   const reloadAndRefresh = useCallback(async () => {
     await Promise.all([load(), refresh()]);
@@ -318,6 +324,19 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   const [shownTab, setTab] = useChosenTab<EventTabKey>(tabs, 'details');
   const panelId = useId();
   const strip = useTabList({ keys: tabs, selected: shownTab, panelId });
+
+  shownEvent.current = Boolean(event && draft);
+  if (failure && !loading && !shownEvent.current) {
+    return (
+      <ModalDialog title="Event operations" onClose={close} className="cv-modal--wide">
+        <WorkspaceNotice tone="error" title="This event could not be opened" detail={failure}>
+          <button type="button" className="cv-button" onClick={() => void load()}>
+            Try again
+          </button>
+        </WorkspaceNotice>
+      </ModalDialog>
+    );
+  }
 
   if (loading || !loaded || !event || !draft) {
     return (

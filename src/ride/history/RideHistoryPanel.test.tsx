@@ -420,6 +420,29 @@ describe('RideHistoryPanel', () => {
     expect(screen.getByRole('heading', { name: 'Ride history' })).toBeInTheDocument();
   });
 
+  it('reads a list that failed offline again once the link is back, then opens the ride asked for', async () => {
+    const listRides = vi
+      .fn<RideHistoryApi['listRides']>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({ rides: [CANYON, ERRAND] });
+    const { notify } = setup(fakeApi({ listRides }), () => 'ride-canyon');
+    await waitFor(() => expect(notify).toHaveBeenCalledWith('Failed to fetch', 'error'));
+    window.dispatchEvent(new Event('online'));
+    expect(await screen.findByRole('dialog', { name: 'Morning canyon ride' })).toBeInTheDocument();
+    expect(listRides).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads a list the server refused only when asked', async () => {
+    const listRides = vi.fn(async () =>
+      Promise.reject(new ApiError('No.', 'mvx_forbidden', 403, null, null)),
+    );
+    const { notify } = setup(fakeApi({ listRides }));
+    await waitFor(() => expect(notify).toHaveBeenCalledWith('No.', 'error'));
+    window.dispatchEvent(new Event('online'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listRides).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps its dialogs while the section is hidden', async () => {
     const api = fakeApi();
     const notify = vi.fn();

@@ -1,6 +1,7 @@
 // The ride history's state: the list, the open detail, the pending deletion and its confirmation.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiClient } from '../../core/api';
+import { isOfflineFailure, tryAgainWhenOnline } from '../../core/exports';
 import type { ServerRecord } from '../../core/api/types';
 import { errorMessage } from '../../core/format';
 import type { Notify } from '../../core/screenTypes';
@@ -80,21 +81,35 @@ export function useRideHistory({
     };
   }, []);
 
+  const fetchRides = useCallback(async () => {
+    const reply = await latest.current.api.listRides();
+    if (mounted.current) setRides(ridesOf(reply));
+  }, []);
+
   const loadRideHistory = useCallback(async () => {
     try {
-      const reply = await latest.current.api.listRides();
-      if (mounted.current) setRides(ridesOf(reply));
+      await fetchRides();
     } catch (failure) {
       if (mounted.current) latest.current.notify(errorMessage(failure), 'error');
     }
-  }, []);
+  }, [fetchRides]);
 
   // The location sort panel asks for the list again with its filter.
   const listWithFilter = useCallback((filter: LocationQuery) => latest.current.api.listRides(filter), []);
 
+  // A list that failed without a reply is read again once the link is back (then a `ride` key
+  // asked for opens); the failure is told once.
   useEffect(() => {
-    void loadRideHistory();
-  }, [loadRideHistory, reloadKey]);
+    let told = false;
+    return tryAgainWhenOnline(() =>
+      fetchRides().catch((failure: unknown) => {
+        if (!mounted.current) return;
+        if (!told) latest.current.notify(errorMessage(failure), 'error');
+        told = true;
+        if (isOfflineFailure(failure)) throw failure;
+      }),
+    );
+  }, [fetchRides, reloadKey]);
 
   const closeDetail = useCallback(() => {
     detailRequest.current += 1;

@@ -310,6 +310,14 @@ export function TripPlanningSuite(props: TripPlanningSuiteProps) {
         <LazyScreenFrame
           screen={props.dialogs}
           name="Trip planner"
+          dialog={{
+            title: 'Trip planner',
+            onClose: () => {
+              closeDetail();
+              setEditing(null);
+              setPlanner(null);
+            },
+          }}
           placeholder={
             <ModalLoading
               title="Opening trip planner"
