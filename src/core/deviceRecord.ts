@@ -33,14 +33,17 @@ function parseRecord(text: string | null): DeviceRecord | null {
  * goes out, even where an installed browser app on the same site keeps one.
  */
 export async function getDevice(): Promise<DeviceRecord | null> {
+  return readDeviceRecord().catch(() => null);
+}
+
+/**
+ * The record, or null when the store holds none. A read that fails rejects and is not remembered:
+ * the record may well be there, and the next read asks the store again.
+ */
+export async function readDeviceRecord(): Promise<DeviceRecord | null> {
   if (isWebDashboard) return null;
   if (cached) return cached.value;
-  let value: DeviceRecord | null;
-  try {
-    value = parseRecord(await credentialGet(DEVICE_STORAGE_KEY));
-  } catch {
-    value = null;
-  }
+  const value = parseRecord(await credentialGet(DEVICE_STORAGE_KEY));
   // A save or clear that finished while this read was on its way wins.
   cached ??= { value };
   return cached.value;

@@ -1,5 +1,5 @@
 // Full screen of the "unlock" phase: shows the root's unlock state and offers its four actions.
-import type { UnlockState } from './deviceSession';
+import { RECORD_UNREADABLE, type UnlockState } from './deviceSession';
 import { sessionHost, type SessionHost } from './host';
 import { SessionBrand } from './SessionBrand';
 import { WorkspaceIcon } from '../shell/workspaceIcons';
@@ -73,7 +73,7 @@ export function AppUnlockScreen({
               {unlocking ? `Waiting for ${label}...` : `Unlock with ${label}`}
             </button>
           )}
-          {host === 'android' && unavailable && (
+          {host === 'android' && unavailable && state.status !== RECORD_UNREADABLE && (
             <button type="button" className="cv-session-secondary" onClick={onOpenSettings}>
               Open Android security settings
             </button>

@@ -349,3 +349,41 @@ describe('the web dashboard', () => {
     window.localStorage.clear();
   });
 });
+
+describe('a device record that cannot be read', () => {
+  const KEY = 'corvantide_device_v1';
+  it.each([
+    ['windows', 'credential_get'],
+    ['android', 'RideSecureStore.get'],
+  ] as const)(
+    'on %s (%s failing) is kept: the unlock screen says so, and Check again reads it',
+    async (name, call) => {
+      const failures: Record<string, string> = { [call]: 'The store is busy' };
+      const { session, apiBase, sent } = await sessionOn(name, { [name]: { failures } });
+      const stored = JSON.stringify(record(apiBase));
+      if (name === 'windows') host!.windows!.credentials[KEY] = stored;
+      else host!.android!.store[KEY] = stored;
+      const held = () => (name === 'windows' ? host!.windows!.credentials[KEY] : host!.android!.store[KEY]);
+
+      const checked = await session.checkDeviceUnlock(session.initialUnlockState());
+      expect(checked.phase).toBe('unlock');
+      expect(checked.unlock).toMatchObject({ state: 'unavailable', status: 'record_unreadable' });
+      expect(checked.unlock?.error).toBe(
+        'The paired device record could not be read: The store is busy. It is kept: check again, or reconnect to pair anew.',
+      );
+      // After an unlock the start-up step reads again: a failure there keeps the record too.
+      const resumed = await session.resumeInstallation();
+      expect(resumed).toMatchObject({ phase: 'unlock', unlock: { status: 'record_unreadable' } });
+      expect(held()).toBe(stored);
+      expect(sent).toEqual([]);
+
+      delete failures[call];
+      const again = await session.checkDeviceUnlock(checked.unlock!);
+      expect(again).toMatchObject({ phase: 'unlock', unlock: { state: 'locked', error: '' } });
+      await expect(session.resumeInstallation()).resolves.toMatchObject({
+        synchronize: true,
+        pairing: { device_uuid: 'd-old' },
+      });
+    },
+  );
+});

@@ -16,7 +16,7 @@ import type { DeviceStatus } from '../api/types';
 import { isNativeDesktop, appUnlockAvailability, openAppUnlockSettings, unlockAppSession } from '../bridge';
 import { apiBase, isWebDashboard } from '../config';
 import { registerDevice, startDeviceStatusPoll, type DeviceRegistration } from '../device';
-import { clearDevice, getDevice, type DeviceRecord } from '../deviceRecord';
+import { clearDevice, readDeviceRecord, type DeviceRecord } from '../deviceRecord';
 import { errorMessage } from '../format';
 
 export type UnlockStateName = 'checking' | 'locked' | 'unlocking' | 'unlocked' | 'unavailable';
@@ -54,6 +54,7 @@ export const UNLOCK_TEXT = {
   checkFailed: 'Protected device unlock could not be checked.',
   notVerified: 'Device verification did not complete.',
   verified: 'Device verified for this app session.',
+  recordUnreadable: 'The paired device record could not be read.',
   reconnected:
     'A fresh pairing code is ready. Sign in with your Corvantide password and second factor to reconnect this installation.',
 };
@@ -80,18 +81,42 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-async function readDevice(): Promise<DeviceRecord | null> {
+/** The host status of an unlock screen shown because the device record could not be read. */
+export const RECORD_UNREADABLE = 'record_unreadable';
+
+type DeviceRead = { ok: true; record: DeviceRecord | null } | { ok: false; failure: unknown };
+
+async function readDevice(): Promise<DeviceRead> {
   try {
-    return await getDevice();
-  } catch {
-    return null;
+    return { ok: true, record: await readDeviceRecord() };
+  } catch (failure) {
+    return { ok: false, failure };
   }
+}
+
+/**
+ * A read that failed is no missing record: the record is kept and the unlock screen says so, with
+ * "Check again"; only "Reconnect" registers anew.
+ */
+function unreadableRecord(unlock: UnlockState, failure: unknown): SessionStep {
+  return {
+    phase: 'unlock',
+    unlock: {
+      ...unlock,
+      state: 'unavailable',
+      message: UNLOCK_TEXT.recordUnreadable,
+      status: RECORD_UNREADABLE,
+      error: `The paired device record could not be read: ${errorMessage(failure)}. It is kept: check again, or reconnect to pair anew.`,
+    },
+  };
 }
 
 /** The unlock check (also "Check again"). */
 export async function checkDeviceUnlock(unlock: UnlockState): Promise<SessionStep> {
   if (isWebDashboard) return { unlock: { ...unlock, state: 'unlocked', error: '' } };
-  if (!(await readDevice())) {
+  const read = await readDevice();
+  if (!read.ok) return unreadableRecord(unlock, read.failure);
+  if (!read.record) {
     return { unlock: { ...unlock, state: 'unlocked', message: UNLOCK_TEXT.noRecord, error: '' } };
   }
   try {
@@ -188,7 +213,9 @@ export async function resetInstallation(): Promise<SessionStep> {
  * another server, is cleared and the installation registered again.
  */
 export async function resumeInstallation(): Promise<SessionStep> {
-  const record = await readDevice();
+  const read = await readDevice();
+  if (!read.ok) return unreadableRecord(initialUnlockState(), read.failure);
+  const { record } = read;
   if (record && record.api_base === apiBase) return { pairing: record, synchronize: true };
   // The cache forgets the record before the store does, so a failed removal still registers anew.
   await clearDevice().catch(() => undefined);

@@ -58,6 +58,16 @@ describe('AppUnlockScreen', () => {
       'windows',
       ['Reconnect with Corvantide account', 'Check again'],
     ],
+    [
+      'a device record that could not be read on Android',
+      {
+        state: 'unavailable',
+        status: 'record_unreadable',
+        error: 'The paired device record could not be read.',
+      },
+      'android',
+      ['Reconnect with Corvantide account', 'Check again'],
+    ],
   ])('%s shows its buttons', (_label, state, host, expected) => {
     renderUnlock(state, host);
     expect(buttonNames()).toEqual(expected);
