@@ -177,7 +177,9 @@ test('a recovery code passes the gate once and not twice', async ({ page, standi
   await reopenUnverified(page, standin);
   await page.getByLabel('Authenticator or recovery code').fill(codes[0]);
   await page.getByRole('button', { name: 'Verify and continue' }).click();
-  await expect(page.getByRole('alert')).toContainText('That verification code is not valid.');
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'That verification code is not valid.' }),
+  ).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Verify your sign-in.' })).toBeVisible();
   await expect(page.getByRole('banner')).toHaveCount(0);
 });

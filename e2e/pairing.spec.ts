@@ -19,7 +19,7 @@ test('a paired browser whose clubs list is refused stays on pairing with the mes
   await standin.clearRequests();
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(page.getByRole('heading', { name: 'Pair your rider account.' })).toBeVisible();
-  await expect(page.getByRole('alert')).toContainText(CLUBS_REFUSED);
+  await expect(page.getByRole('alert').filter({ hasText: CLUBS_REFUSED })).toBeVisible();
   // The device still reports paired: its old code is used up and is not offered again.
   await expect(page.getByLabel('Pairing code ------')).toBeVisible();
   await page.waitForTimeout(10_000);
@@ -44,7 +44,7 @@ test('the dashboard with a refused bootstrap asks for a reload and never registe
   });
   await page.goto(standin.dashboardUrl());
   await expect(page.getByRole('heading', { name: 'Your sign-in needs to be renewed.' })).toBeVisible();
-  await expect(page.getByRole('alert')).toContainText('Cookie check failed.');
+  await expect(page.getByRole('alert').filter({ hasText: 'Cookie check failed.' })).toBeVisible();
   await expect(page.getByText('Pair your rider account.')).toHaveCount(0);
   await page.waitForTimeout(4_000);
   expect(await standin.requests({ path: '/device/*' })).toEqual([]);

@@ -43,7 +43,7 @@ import { defaultSyncDeps } from './syncDeps';
 import { AppHeader } from '../core/shell/AppHeader';
 import { BootstrapScreen } from '../core/shell/BootstrapScreen';
 import { OfflineBanner } from '../core/shell/OfflineBanner';
-import { SyncStatusBar, type RideSyncStatusView } from '../core/shell/SyncStatusBar';
+import { SyncStatusBar, connectionOffline, type RideSyncStatusView } from '../core/shell/SyncStatusBar';
 import { Toast, type Notice } from '../core/shell/Toast';
 import { WorkspaceScreen } from './workspaceTable';
 import { BottomBar } from '../core/shell/BottomBar';
@@ -425,7 +425,7 @@ export function App() {
         <SkipLink />
         <AppHeader
           user={bootstrap?.user}
-          connected={phase === 'ready'}
+          connected={!connectionOffline(phase, syncStatus)}
           syncing={syncing}
           unread={unread}
           canAdmin={canAdmin}

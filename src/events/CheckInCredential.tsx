@@ -13,9 +13,11 @@ export const CHECKIN_QR_OPTIONS = {
 export interface CheckInCredentialProps {
   eventUuid: string;
   code: string;
+  /** For a heading or a field that the credential describes. */
+  id?: string;
 }
 
-export function CheckInCredential({ eventUuid, code }: CheckInCredentialProps) {
+export function CheckInCredential({ eventUuid, code, id }: CheckInCredentialProps) {
   // The image is kept with the payload it was drawn for, so a stale one never shows.
   const [image, setImage] = useState<{ payload: string; url: string } | null>(null);
   const payload = code ? checkInQrPayload(eventUuid, code) : '';
@@ -38,13 +40,13 @@ export function CheckInCredential({ eventUuid, code }: CheckInCredentialProps) {
 
   if (!code) {
     return (
-      <div className="cv-checkin-credential">
+      <div className="cv-checkin-credential" id={id}>
         <strong>Already registered</strong>
       </div>
     );
   }
   return (
-    <div className="cv-checkin-credential">
+    <div className="cv-checkin-credential" id={id}>
       {image?.payload === payload ? (
         <img
           className="cv-checkin-credential__qr"

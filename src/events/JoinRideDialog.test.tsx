@@ -180,8 +180,10 @@ describe('joining', () => {
       registration_source: 'app',
       passengers: [{ name: 'Sam', phone: '' }],
     });
-    expect(screen.getByRole('heading', { name: 'Registration registered' })).toBeInTheDocument();
-    expect(screen.getByText('ABCD1234')).toBeInTheDocument();
+    // The heading takes the focus once the form is gone, and is read with the code, shown only now.
+    expect(screen.getByRole('heading', { name: 'Registration registered' })).toHaveAccessibleDescription(
+      /^Save this one-time check-in code\..*ABCD1234/,
+    );
   });
 
   it('keeps the form as it was when the root reports a failed join', async () => {

@@ -65,11 +65,13 @@ function JoinResult({
   done: () => void;
 }) {
   const status = readText(result.status);
+  const id = useId();
+  // The focus lands on the heading once the form is gone; the code, shown only this once, is read with it.
   return (
     <div className="cv-events-join-result">
-      <h3>{status ? `Registration ${status}` : 'Registration'}</h3>
-      <p>Save this one-time check-in code. The server stores only its protected hash.</p>
-      <CheckInCredential eventUuid={eventUuid} code={readText(result.checkin_code)} />
+      <h3 aria-describedby={`${id}-note ${id}-code`}>{status ? `Registration ${status}` : 'Registration'}</h3>
+      <p id={`${id}-note`}>Save this one-time check-in code. The server stores only its protected hash.</p>
+      <CheckInCredential id={`${id}-code`} eventUuid={eventUuid} code={readText(result.checkin_code)} />
       <div className="cv-events-actions">
         <button type="button" className="cv-button" onClick={done}>
           Done

@@ -80,13 +80,18 @@ export interface SyncBarView {
   floating: boolean;
 }
 
+/** Offline as the bar reports it; the header reads the same signal. */
+export function connectionOffline(phase: string, status: RideSyncStatusView): boolean {
+  return phase === 'offline' || status.state === 'offline';
+}
+
 export function syncBarView({
   phase,
   syncing,
   status,
   refusedFinish = null,
 }: Pick<SyncStatusBarProps, 'phase' | 'syncing' | 'status' | 'refusedFinish'>): SyncBarView {
-  const offline = phase === 'offline' || status.state === 'offline';
+  const offline = connectionOffline(phase, status);
   const queued = count(status.queued);
   const refusal = refusedFinish ? readText(refusedFinish.last_error) : '';
   const lastError = refusal || (typeof status.last_error === 'string' ? status.last_error : '');

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { Fragment, useEffect } from 'react';
+import { heightVariableRef, onRoot } from '../ui/heightVariable';
 
 export type NoticeType = 'info' | 'success' | 'warning' | 'error';
 
@@ -11,21 +12,35 @@ export interface Notice {
 
 export const TOAST_MS = 2400;
 
+// Its height tells an open dialog how much room to leave at the window's foot.
+const toastHeightRef = heightVariableRef('--cv-toast-height', onRoot);
+
+/**
+ * Both live regions stay on the page, empty while there is no notice: a screen reader follows a region
+ * it already knows, and may pass over one that arrives holding its message. Errors interrupt. The
+ * region that speaks is the toast itself while it holds the message.
+ */
 export function Toast({ notice, clear }: { notice: Notice | null; clear: () => void }) {
   useEffect(() => {
     if (!notice) return undefined;
     const timer = window.setTimeout(clear, TOAST_MS);
     return () => window.clearTimeout(timer);
   }, [notice, clear]);
-  if (!notice) return null;
-  const type = notice.type || 'info';
+  const type = notice?.type || 'info';
+  const urgent = type === 'error';
+  const region = (speaks: boolean) =>
+    notice && speaks
+      ? {
+          className: `cv-toast cv-toast-${type}`,
+          ref: toastHeightRef,
+          // Keyed by the notice: the same text raised again is new text to announce.
+          children: <Fragment key={notice.id}>{notice.message}</Fragment>,
+        }
+      : { className: 'cv-toast-region' };
   return (
-    <div
-      className={`cv-toast cv-toast-${type}`}
-      role={type === 'error' ? 'alert' : 'status'}
-      aria-live="polite"
-    >
-      {notice.message}
-    </div>
+    <>
+      <div role="status" aria-live="polite" aria-atomic="true" {...region(!urgent)} />
+      <div role="alert" aria-live="assertive" aria-atomic="true" {...region(urgent)} />
+    </>
   );
 }

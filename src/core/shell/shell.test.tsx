@@ -201,6 +201,46 @@ describe('toast', () => {
   });
 });
 
+describe('toast regions', () => {
+  const regions = () => ({ status: screen.getByRole('status'), alert: screen.getByRole('alert') });
+
+  it('keeps a polite and an assertive region on the page, both empty without a notice', () => {
+    render(<Toast notice={null} clear={vi.fn()} />);
+    const { status, alert } = regions();
+    expect(status).toHaveAttribute('aria-live', 'polite');
+    expect(alert).toHaveAttribute('aria-live', 'assertive');
+    expect(status).toBeEmptyDOMElement();
+    expect(alert).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    ['info', 'status'],
+    ['', 'status'],
+    ['success', 'status'],
+    ['warning', 'status'],
+    ['error', 'alert'],
+  ] as const)('puts a notice of type "%s" into the %s region', (type, region) => {
+    const { rerender } = render(<Toast notice={null} clear={vi.fn()} />);
+    const before = regions();
+    rerender(<Toast notice={{ message: 'Jon Park is already checked in.', type, id: 1 }} clear={vi.fn()} />);
+    // The same regions, now holding the message: the one a screen reader was already following.
+    expect(regions()).toEqual(before);
+    expect(before[region]).toHaveTextContent('Jon Park is already checked in.');
+    expect(before[region === 'alert' ? 'status' : 'alert']).toBeEmptyDOMElement();
+  });
+
+  it('draws the same text raised again as a new message', () => {
+    const first: Notice = { message: 'Jon Park is already checked in.', type: 'error', id: 1 };
+    const { rerender } = render(<Toast notice={first} clear={vi.fn()} />);
+    const region = screen.getByRole('alert');
+    const shown = region.firstChild;
+    rerender(<Toast notice={{ ...first, id: 2 }} clear={vi.fn()} />);
+    expect(screen.getByRole('alert')).toBe(region);
+    expect(region).toHaveTextContent(first.message);
+    expect(region.firstChild).not.toBe(shown);
+  });
+});
+
 describe('offline banner', () => {
   it.each([
     [

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -100,14 +100,111 @@ describe('ModalDialog', () => {
     expect(screen.getByRole('button', { name: 'Open ride' })).toHaveFocus();
   });
 
-  it('leaves the focus alone when the opener is gone', async () => {
+  it('gives the focus to what took the place of an opener that is gone', async () => {
     const user = setup();
     render(<Opener removeOpener />);
     await user.click(screen.getByRole('button', { name: 'Open ride' }));
     await nextFrame();
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(document.body).toHaveFocus();
+    // A new button, drawn where the gone one stood.
+    expect(screen.getByRole('button', { name: 'Open ride' })).toHaveFocus();
+  });
+
+  it("moves the focus to the heading of the view that replaced the opener's", async () => {
+    const user = setup();
+    function Start() {
+      const [phase, setPhase] = useState<'form' | 'asking' | 'recording'>('form');
+      return (
+        <main>
+          <h1>Ride</h1>
+          <p>Map</p>
+          {phase === 'recording' ? (
+            <section>
+              <button type="button">Emergency</button>
+              <h2>Recording</h2>
+            </section>
+          ) : (
+            <form>
+              <button type="button" onClick={() => setPhase('asking')}>
+                Start
+              </button>
+            </form>
+          )}
+          {phase === 'asking' ? (
+            <ModalDialog title="Allow tracking?" onClose={() => setPhase('form')}>
+              <button type="button" onClick={() => setPhase('recording')}>
+                Continue
+              </button>
+            </ModalDialog>
+          ) : null}
+        </main>
+      );
+    }
+    render(<Start />);
+    await user.click(screen.getByRole('button', { name: 'Start' }));
+    await nextFrame();
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByRole('heading', { name: 'Recording' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Emergency' })).toHaveFocus();
+  });
+
+  it('still hands the focus over when the opener it went back to goes later', async () => {
+    const user = setup();
+    let endRide = () => {};
+    function Finish() {
+      const [open, setOpen] = useState(false);
+      const [done, setDone] = useState(false);
+      endRide = () => setDone(true);
+      return (
+        <>
+          <div>{done ? <h2>Ride saved</h2> : <button onClick={() => setOpen(true)}>Finish Ride</button>}</div>
+          {open ? (
+            <ModalDialog title="Finish?" onClose={() => setOpen(false)}>
+              <button onClick={() => setOpen(false)}>Finish and save ride</button>
+            </ModalDialog>
+          ) : null}
+        </>
+      );
+    }
+    render(<Finish />);
+    await user.click(screen.getByRole('button', { name: 'Finish Ride' }));
+    await nextFrame();
+    await user.click(screen.getByRole('button', { name: 'Finish and save ride' }));
+    expect(screen.getByRole('button', { name: 'Finish Ride' })).toHaveFocus();
+    // The ride ends once the server answered.
+    act(() => endRide());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Ride saved' })).toHaveFocus());
+  });
+
+  it('gives a focus whose control went inside the open dialog to the content in its place', async () => {
+    const user = setup();
+    function Join() {
+      const [done, setDone] = useState(false);
+      return (
+        <ModalDialog title="Join a ride" onClose={() => {}}>
+          {done ? (
+            <div>
+              <button type="button">Copy</button>
+              <h3>Registration confirmed</h3>
+            </div>
+          ) : (
+            <form>
+              <button type="button" onClick={() => setDone(true)}>
+                Join event
+              </button>
+            </form>
+          )}
+        </ModalDialog>
+      );
+    }
+    render(<Join />);
+    await nextFrame();
+    await user.click(screen.getByRole('button', { name: 'Join event' }));
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Registration confirmed' })).toHaveFocus(),
+    );
   });
 
   it('gives the focus to the dialog under it when its opener there is gone', async () => {

@@ -1,6 +1,16 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { classNames } from './classNames';
-import { focusQuietly, focusableWithin, keepTabInside } from './focus';
+import {
+  contentInPlace,
+  focusContent,
+  focusQuietly,
+  focusableWithin,
+  keepTabInside,
+  placeOf,
+  returnFocus,
+  watchFocusLoss,
+  type FocusPlace,
+} from './focus';
 import { heightVariableRef, onParent } from './heightVariable';
 import { ScreenBoundary } from './ScreenBoundary';
 import './ui.css';
@@ -63,6 +73,8 @@ export function ModalDialog({
   // An opener inside another dialog may go while this one is open (a confirmed action removes it): the
   // focus then goes to that dialog, not to the page beneath it.
   const [openerDialog] = useState(() => opener?.closest<HTMLElement>('[role="dialog"]') ?? null);
+  // Where the opener stood, for when it is gone by the time this dialog closes.
+  const [openerPlace] = useState(() => (opener ? placeOf(opener) : []));
   // Keys and presses act on the busy flag and close callback in force when they happen.
   const latest = useRef({ busy, onClose });
   const pressBeganOnBackdrop = useRef(false);
@@ -89,14 +101,35 @@ export function ModalDialog({
       }
     };
     document.addEventListener('keydown', onKeyDown);
+    // A control that goes while it has the focus (a form replaced by its result) hands it to what
+    // took its place, so the next Tab goes on from there rather than from the top of the page.
+    let focused: { element: HTMLElement; place: FocusPlace } | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== dialog)
+        focused = { element: event.target, place: placeOf(event.target, dialog) };
+    };
+    dialog.addEventListener('focusin', onFocusIn);
+    const stopWatch = watchFocusLoss(dialog, () => {
+      if (!focused) return;
+      const content = focused.element.isConnected ? null : contentInPlace(focused.place);
+      if (!content || !dialog.contains(content) || !focusContent(content, false)) focusQuietly(dialog);
+    });
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown);
-      const lost = !document.activeElement || document.activeElement === document.body;
-      if (opener instanceof HTMLElement && opener.isConnected) focusQuietly(opener);
-      else if (lost && openerDialog?.isConnected) focusQuietly(openerDialog);
+      dialog.removeEventListener('focusin', onFocusIn);
+      stopWatch();
+      if (!(opener instanceof HTMLElement)) return;
+      // In a dialog under this one, the new content's heading or that dialog itself: landing on one of
+      // its buttons could press it by accident.
+      returnFocus(opener, openerPlace, (content) =>
+        openerDialog?.isConnected
+          ? (openerDialog.contains(content) && focusContent(content, false)) ||
+            (focusQuietly(openerDialog), document.activeElement === openerDialog)
+          : focusContent(content, true),
+      );
     };
-  }, [opener, openerDialog]);
+  }, [opener, openerDialog, openerPlace]);
 
   // The header and its close button stay usable when the dialog's content cannot draw.
   const guarded = <ScreenBoundary compact>{children}</ScreenBoundary>;
