@@ -132,5 +132,6 @@ test('on the stand-in, a loopback http site, both dashboard buttons open the das
     expect(address.searchParams.get('device_pairing_code')).toBe(await code.textContent());
     await dashboard.close();
   }
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  // No refusal is said: the toast's assertive region, always on the page, stays empty.
+  await expect(page.getByRole('alert').filter({ hasText: /\S/ })).toHaveCount(0);
 });
