@@ -52,7 +52,15 @@ describe('writes through the root', () => {
     });
     expect(savePlan).toHaveBeenCalledWith({ title: 'T', route_uuid: 'r1', route_version: 4 });
     await save({ route: {}, trip: { trip_plan_uuid: 't1' } });
-    expect(calls).toEqual(['sync', 'success:Trip plan saved.', 'sync', 'success:Trip itinerary updated.']);
+    await save({ route: {}, trip: {}, leftOut: ['Stop 1 "Custer State Park"', 'Stop 3'] });
+    expect(calls).toEqual([
+      'sync',
+      'success:Trip plan saved.',
+      'sync',
+      'success:Trip itinerary updated.',
+      'sync',
+      'success:Trip plan saved. Left out, no place chosen: Stop 1 "Custer State Park", Stop 3.',
+    ]);
   });
 
   it('tells the planner which route it wrote when the plan write fails', async () => {

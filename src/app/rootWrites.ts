@@ -5,6 +5,7 @@ import type { Bootstrap, ServerRecord } from '../core/api/types';
 import { errorMessage } from '../core/format';
 import type { Notify } from '../core/screenTypes';
 import {
+  leftOutSentence,
   writtenRouteOf,
   type TripSaveFailed,
   type TripSavePayload,
@@ -67,7 +68,8 @@ export function eventWrites(workspace: EventsHubWorkspace, change: RootChange) {
  * that route instead of leaving another one behind.
  */
 export function tripSaveWrite(change: RootChange) {
-  return ({ route, trip }: TripSavePayload, onFailed?: TripSaveFailed) => {
+  return ({ route, trip, leftOut }: TripSavePayload, onFailed?: TripSaveFailed) => {
+    const done = trip.trip_plan_uuid ? 'Trip itinerary updated.' : 'Trip plan saved.';
     let written: WrittenRoute | null = null;
     return change(
       async () => {
@@ -84,7 +86,7 @@ export function tripSaveWrite(change: RootChange) {
           throw failure;
         }
       },
-      trip.trip_plan_uuid ? 'Trip itinerary updated.' : 'Trip plan saved.',
+      [done, leftOutSentence(leftOut)].filter(Boolean).join(' '),
     );
   };
 }

@@ -17,6 +17,8 @@ export interface PlaceSearchBoxProps {
   label: string;
   value: PlaceResult | null;
   onChange: (place: PlaceResult | null) => void;
+  /** Every change of the typed text, for a form that says when text was typed but no place chosen. */
+  onTextChange?: (text: string) => void;
   placeholder?: string;
   search?: (query: string) => Promise<unknown>;
 }
@@ -27,6 +29,7 @@ export function PlaceSearchBox({
   label,
   value,
   onChange,
+  onTextChange,
   placeholder = 'Search business or address',
   search = searchPlaces,
 }: PlaceSearchBoxProps) {
@@ -73,11 +76,13 @@ export function PlaceSearchBox({
 
   const type = (next: string) => {
     setText(next);
+    onTextChange?.(next);
     if (!value || next !== value.label) onChange(null);
   };
 
   const pick = (place: PlaceResult) => {
     setText(place.label ?? '');
+    onTextChange?.(place.label ?? '');
     setResults([]);
     setState('selected');
     onChange(place);

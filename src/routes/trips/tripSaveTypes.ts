@@ -5,6 +5,13 @@ import { readOptionalNumber, readRecord, readText } from '../../core/format';
 export interface TripSavePayload {
   route: ServerRecord;
   trip: ServerRecord;
+  /** The stop rows left out of the save because no place was chosen, named for the rider. */
+  leftOut?: readonly string[];
+}
+
+/** The sentence that names stops left out, for the preview and the save's toast; empty for none. */
+export function leftOutSentence(names: readonly string[] = []): string {
+  return names.length === 0 ? '' : `Left out, no place chosen: ${names.join(', ')}.`;
 }
 
 /** The route a failed save already wrote; the retry saves a new version of it. */

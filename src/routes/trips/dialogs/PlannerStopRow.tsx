@@ -1,6 +1,7 @@
 // One planned stop between the start and the destination.
 import { useId } from 'react';
 import { PlaceSearchBox, type PlaceResult } from '../../../core/exports';
+import { NO_PLACE_CHOSEN } from './leftOutStops';
 import { ChoiceField, NumberField } from './PlannerFields';
 import { FIELD_BOUNDS, STOP_TYPE_OPTIONS, type PlannerStop } from './tripDraft';
 
@@ -8,12 +9,16 @@ export interface PlannerStopRowProps {
   row: PlannerStop;
   index: number;
   count: number;
+  /** Text was typed into the search box but no result chosen. */
+  unchosen: boolean;
+  onTyped: (text: string) => void;
   onPatch: (patch: Partial<PlannerStop>) => void;
   onMove: (offset: -1 | 1) => void;
   onRemove: () => void;
 }
 
-export function PlannerStopRow({ row, index, count, onPatch, onMove, onRemove }: PlannerStopRowProps) {
+export function PlannerStopRow(props: PlannerStopRowProps) {
+  const { row, index, count, unchosen, onTyped, onPatch, onMove, onRemove } = props;
   const requiredId = useId();
   return (
     <fieldset className={`cv-trip-stop${row.is_required ? ' cv-trip-stop--required' : ''}`}>
@@ -40,7 +45,9 @@ export function PlannerStopRow({ row, index, count, onPatch, onMove, onRemove }:
           // Typing into a box that holds no place changes nothing.
           if (place || row.place) onPatch({ place });
         }}
+        onTextChange={onTyped}
       />
+      {unchosen ? <p className="cv-trip-stop__unchosen">{NO_PLACE_CHOSEN}</p> : null}
       <div className="cv-trip-check">
         <input
           id={requiredId}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClient } from '../../../core/exports';
+import { NO_PLACE_CHOSEN } from './leftOutStops';
 import { TripPlannerForm, type TripPlannerFormProps } from './TripPlannerForm';
 
 const POINTS = [
@@ -219,5 +220,52 @@ describe('saving', () => {
     expect(screen.queryByRole('dialog', { name: 'Report stop information' })).not.toBeInTheDocument();
     expect(onSave).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('a stop typed but not chosen', () => {
+  const CUSTER = {
+    id: 'pl-custer',
+    name: 'Custer State Park',
+    label: 'Custer State Park, Custer, SD',
+    latitude: 43.75,
+    longitude: -103.42,
+  };
+
+  async function typedStop(user: ReturnType<typeof userEvent.setup>) {
+    vi.spyOn(apiClient, 'searchPlaces').mockResolvedValue({ results: [CUSTER] } as never);
+    await user.click(screen.getByRole('button', { name: 'Add planned stop' }));
+    await user.type(screen.getByRole('combobox', { name: 'Stop business or address' }), 'Custer State Park');
+  }
+
+  it('does not block: the row, the preview and the save name it as left out', async () => {
+    const { user, onSave, close } = renderPlanner();
+    await typedStop(user);
+    expect(screen.getByText(NO_PLACE_CHOSEN)).toBeVisible();
+    await buildPreview(user);
+    const [request] = vi.mocked(apiClient.previewTripPlan).mock.calls[0] as [Record<string, unknown>];
+    expect(request.points).toHaveLength(2);
+    expect(
+      within(screen.getByRole('region', { name: 'Trip preview' })).getByRole('status'),
+    ).toHaveTextContent('Not in this preview Left out, no place chosen: Stop 1 "Custer State Park".');
+    await user.click(saveButton());
+    expect(onSave).toHaveBeenCalledTimes(1);
+    const [payload] = onSave.mock.calls[0];
+    expect(payload.trip).toMatchObject({ stops: [] });
+    expect(payload.leftOut).toEqual(['Stop 1 "Custer State Park"']);
+    expect(close).toHaveBeenCalled();
+  });
+
+  it('is no longer left out once a result is chosen', async () => {
+    const { user, onSave } = renderPlanner();
+    await typedStop(user);
+    await user.click(await screen.findByRole('button', { name: /Custer State Park/ }));
+    expect(screen.queryByText(NO_PLACE_CHOSEN)).not.toBeInTheDocument();
+    await buildPreview(user);
+    expect(screen.queryByText('Not in this preview')).not.toBeInTheDocument();
+    await user.click(saveButton());
+    const [payload] = onSave.mock.calls[0];
+    expect(payload.trip.stops).toHaveLength(1);
+    expect(payload).not.toHaveProperty('leftOut');
   });
 });

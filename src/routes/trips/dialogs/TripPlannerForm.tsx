@@ -18,6 +18,7 @@ import {
   type ServerRecord,
 } from '../../../core/exports';
 import { FUEL_HELP_MISSING, FUEL_HELP_TAIL, fuelHelpFigures } from './fuelHelp';
+import { typedWithoutPlace, unchosenStops, type TypedStops } from './leftOutStops';
 import { ChoiceField, NumberField, TextField } from './PlannerFields';
 import { PlannerStopRow } from './PlannerStopRow';
 import {
@@ -57,7 +58,12 @@ import {
   type PreviewStatus,
 } from './tripPreview';
 import { buildTripSave } from './tripSave';
-import type { TripSaveFailed, TripSavePayload, WrittenRoute } from '../tripSaveTypes';
+import {
+  leftOutSentence,
+  type TripSaveFailed,
+  type TripSavePayload,
+  type WrittenRoute,
+} from '../tripSaveTypes';
 
 export interface TripPlannerFormProps {
   /** The dialog's title, set by the Trips workspace. */
@@ -168,9 +174,12 @@ export function TripPlannerForm(props: TripPlannerFormProps) {
   const [message, setMessage] = useState('');
   const [saving, setSaving] = useState(false);
   const [reporting, setReporting] = useState<ServerRecord | null>(null);
+  // Typing without choosing changes no point, so it is kept apart from the form and drops no preview.
+  const [typed, setTyped] = useState<TypedStops>({});
   const requests = useRef(0);
   const written = useRef<WrittenRoute | null>(null);
   const points = useMemo(() => tripRoutePoints(draft, mode), [draft, mode]);
+  const leftOut = unchosenStops(draft.waypoints, typed);
 
   function edit(change: (previous: TripPlannerDraft) => TripPlannerDraft, text = '') {
     requests.current += 1;
@@ -263,16 +272,19 @@ export function TripPlannerForm(props: TripPlannerFormProps) {
     if (!event.currentTarget.reportValidity()) return;
     if (!route || saving) return;
     setSaving(true);
-    const payload = buildTripSave({
-      draft,
-      mode,
-      points,
-      preview,
-      initialPlan,
-      initialRoute,
-      motorcycles,
-      writtenRoute: written.current,
-    });
+    const payload: TripSavePayload = {
+      ...buildTripSave({
+        draft,
+        mode,
+        points,
+        preview,
+        initialPlan,
+        initialRoute,
+        motorcycles,
+        writtenRoute: written.current,
+      }),
+      ...(leftOut.length > 0 ? { leftOut } : {}),
+    };
     const result = await onSave(payload, (_failure, writtenRoute) => {
       if (writtenRoute) written.current = writtenRoute;
     });
@@ -346,6 +358,8 @@ export function TripPlannerForm(props: TripPlannerFormProps) {
             row={row}
             index={index}
             count={draft.waypoints.length}
+            unchosen={typedWithoutPlace(row, typed)}
+            onTyped={(text) => setTyped((current) => ({ ...current, [row._editor_key]: text }))}
             onPatch={(patch) => patchRow(row._editor_key, patch)}
             onMove={(offset) => moveRow(index, offset)}
             onRemove={() => removeRow(row._editor_key)}
@@ -470,6 +484,11 @@ export function TripPlannerForm(props: TripPlannerFormProps) {
 
         {route ? (
           <section className="cv-trip-preview" aria-label="Trip preview">
+            {leftOut.length > 0 ? (
+              <p className="cv-trip-notice cv-trip-notice--warning" role="status">
+                <strong>Not in this preview</strong> {leftOutSentence(leftOut)}
+              </p>
+            ) : null}
             <RouteMap config={mapConfig} geometry={route.geometry} points={points} />
             <dl className="cv-trip-figures">
               <Figure label="Distance" value={formatDistance(readNumber(route.distance_meters, 0))} />
