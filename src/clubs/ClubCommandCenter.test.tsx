@@ -181,6 +181,31 @@ describe('ClubCommandCenter', () => {
     expect(archive).toHaveBeenCalledWith(CLUB, 'r9', 'member');
   });
 
+  it('half-typed settings survive a reload another action caused; their own save takes the stored ones', async () => {
+    const keys = { ...OWNER_KEYS, 'club.settings.manage': true };
+    vi.mocked(apiClient.clubCommandCenter).mockResolvedValue(record({ permissions: keys }));
+    const props = renderCenter();
+    await userEvent.click(await screen.findByRole('tab', { name: 'Settings' }));
+    await userEvent.clear(screen.getByLabelText('Club name'));
+    await userEvent.type(screen.getByLabelText('Club name'), 'Red Rock Riders');
+    await userEvent.click(screen.getByRole('tab', { name: 'Invitations' }));
+    vi.spyOn(apiClient, 'revokeClubInvite').mockResolvedValue({});
+    const loads = vi.mocked(apiClient.clubCommandCenter).mock.calls.length;
+    await userEvent.click(await screen.findByRole('button', { name: 'Revoke invitation' }));
+    await waitFor(() => expect(props.notify).toHaveBeenCalledWith('Invitation revoked.', 'success'));
+    await waitFor(() => expect(apiClient.clubCommandCenter).toHaveBeenCalledTimes(loads + 1));
+    await userEvent.click(screen.getByRole('tab', { name: 'Settings' }));
+    expect(screen.getByLabelText('Club name')).toHaveValue('Red Rock Riders');
+
+    const save = vi.spyOn(apiClient, 'saveClubSettings').mockResolvedValue({});
+    vi.mocked(apiClient.clubCommandCenter).mockResolvedValue(
+      record({ permissions: keys, club: { club_uuid: CLUB, name: 'Red Rock Riders MC', role: 'owner' } }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Save club settings' }));
+    await waitFor(() => expect(screen.getByLabelText('Club name')).toHaveValue('Red Rock Riders MC'));
+    expect(save.mock.calls[0][1]).toMatchObject({ name: 'Red Rock Riders' });
+  });
+
   it('a load for an earlier club writes nothing', async () => {
     let answer: (value: unknown) => void = () => undefined;
     vi.mocked(apiClient.clubCommandCenter).mockImplementationOnce(

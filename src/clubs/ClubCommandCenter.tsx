@@ -112,6 +112,7 @@ export function ClubCommandCenter(props: ClubCommandCenterProps) {
         ctx={ctx}
         form={state.settings}
         setForm={state.setSettings}
+        onSaved={state.reseedSettings}
         onOpenDeployments={props.onOpenDeployments}
       />
     ),

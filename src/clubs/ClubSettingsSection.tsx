@@ -1,5 +1,5 @@
 // The club's identity and the operating defaults new club events take over; the deployments entry.
-import type { FormEvent } from 'react';
+import type { FormEvent, SetStateAction } from 'react';
 import { apiClient, readRecord, readText, safeWebUrl, type ServerRecord } from '../core/exports';
 import { hasClubPermission, type ClubSettingsForm } from './clubModel';
 import { BRAND_COLOURS, SETTING_GROUPS, settingsBody, type SettingField } from './clubSettings';
@@ -62,11 +62,14 @@ export function ClubSettingsSection({
   ctx,
   form,
   setForm,
+  onSaved,
   onOpenDeployments,
 }: {
   ctx: ClubContext;
   form: ClubSettingsForm | null;
-  setForm: (form: ClubSettingsForm) => void;
+  setForm: (next: SetStateAction<ClubSettingsForm | null>) => void;
+  /** The save went through: the form takes the stored settings again. */
+  onSaved: () => void;
   onOpenDeployments?: (club: ServerRecord) => void;
 }) {
   const can = (key: string) => hasClubPermission(ctx.record.permissions, key);
@@ -74,18 +77,25 @@ export function ClubSettingsSection({
   const summary = ctx.record.deployments;
   const showDeployments =
     can('club.deployments.view') && summary !== undefined && summary !== null && !!onOpenDeployments;
-  const set = (patch: Partial<ClubSettingsForm>) => form && setForm({ ...form, ...patch });
+  const set = (patch: Partial<ClubSettingsForm>) => setForm((current) => current && { ...current, ...patch });
   const setOperating = (key: string, value: unknown) =>
-    form && setForm({ ...form, operating_settings: { ...form.operating_settings, [key]: value } });
+    setForm(
+      (current) =>
+        current && { ...current, operating_settings: { ...current.operating_settings, [key]: value } },
+    );
   const operating = form?.operating_settings ?? {};
 
   const save = (event: FormEvent) => {
     event.preventDefault();
     if (!form) return;
-    void ctx.run(
-      () => apiClient.saveClubSettings(ctx.clubUuid, settingsBody(form)),
-      'Club settings saved and audited.',
-    );
+    void ctx
+      .run(
+        () => apiClient.saveClubSettings(ctx.clubUuid, settingsBody(form)),
+        'Club settings saved and audited.',
+      )
+      .then((saved) => {
+        if (saved) onSaved();
+      });
   };
 
   const logo = safeWebUrl(form?.logo_url ?? '');

@@ -7,6 +7,7 @@ import {
   readRecord,
   readRecords,
   readText,
+  useSeededForm,
   type Notify,
   type ServerRecord,
 } from '../core/exports';
@@ -114,13 +115,26 @@ export const CLUB_LIST_FETCHES: ListFetch[] = [
   },
 ];
 
+const seedSettings = (club: unknown): ClubSettingsForm | null =>
+  club === null ? null : seedClubSettings(club);
+
 export function useClubCommandCenter(clubUuid: string, notify: Notify) {
   const [record, setRecord] = useState<ServerRecord | null>(null);
   const [lists, setLists] = useState<ClubLists>(EMPTY_CLUB_LISTS);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [loadError, setLoadError] = useState('');
-  const [settings, setSettings] = useState<ClubSettingsForm | null>(null);
+  // Seeded from every load, unless the user has typed since: a reload that another action caused (an
+  // invitation revoked, a member changed) keeps the half-typed settings; their own save takes the stored ones.
+  const {
+    form: settings,
+    setForm: setSettings,
+    reseed: reseedSettings,
+  } = useSeededForm<unknown, ClubSettingsForm | null>(
+    record === null ? null : record.club,
+    seedSettings,
+    clubUuid,
+  );
   // A load started for an earlier club writes nothing when it finishes.
   const currentClub = useRef(clubUuid);
   currentClub.current = clubUuid;
@@ -142,7 +156,6 @@ export function useClubCommandCenter(clubUuid: string, notify: Notify) {
     }
     if (!stillCurrent()) return;
     setRecord(reply);
-    setSettings(seedClubSettings(reply.club));
     const permissions = readRecord(reply.permissions);
     const wanted = CLUB_LIST_FETCHES.filter(
       (item) => !item.needs || hasClubPermission(permissions, item.needs),
@@ -185,5 +198,17 @@ export function useClubCommandCenter(clubUuid: string, notify: Notify) {
     [load, notify],
   );
 
-  return { record, lists, loading, busy, setBusy, loadError, settings, setSettings, load, runClubAction };
+  return {
+    record,
+    lists,
+    loading,
+    busy,
+    setBusy,
+    loadError,
+    settings,
+    setSettings,
+    reseedSettings,
+    load,
+    runClubAction,
+  };
 }

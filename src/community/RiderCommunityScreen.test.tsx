@@ -576,17 +576,34 @@ describe('delivery preferences', () => {
     expect(props.notify).toHaveBeenCalledWith('Notification preferences saved.', 'success');
   });
 
-  it("drops unsaved edits when another change reloads, showing the server's copy", async () => {
-    vi.spyOn(apiClient, 'reactToRiderPost').mockResolvedValue({});
+  it("keeps unsaved edits through a reload another change caused; a save or a change of tab shows the server's copy", async () => {
+    vi.spyOn(apiClient, 'saveNotificationPreferences').mockResolvedValue({});
     const { props } = renderScreen();
     await loaded(props);
     await openTab('Updates');
     await userEvent.click(screen.getByLabelText('Email'));
-    expect(screen.getByLabelText('Email')).toBeChecked();
+    await userEvent.click(screen.getByLabelText('Enable quiet hours'));
     // A read mark elsewhere reloads the workspace.
     await userEvent.click(screen.getByRole('button', { name: /Ride starts soon/ }));
     await loaded(props, 2);
+    expect(screen.getByLabelText('Email')).toBeChecked();
+    expect(screen.getByLabelText('Quiet hours start')).toHaveValue('22:00');
+
+    // Leaving the tab and coming back draws the stored preferences.
+    await openTab('Security');
+    await openTab('Updates');
     expect(screen.getByLabelText('Email')).not.toBeChecked();
+
+    // After its own save the form shows what the server stored.
+    await userEvent.click(screen.getByLabelText('Email'));
+    vi.mocked(apiClient.getNotificationPreferences).mockResolvedValue({
+      preferences: { in_app_enabled: 1, email_enabled: 1, push_enabled: 0, timezone: 'America/Denver' },
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Save notification preferences' }));
+    await loaded(props, 3);
+    expect(screen.getByLabelText('Email')).toBeChecked();
+    expect(screen.getByLabelText('Quiet hours start')).toHaveValue('');
+    expect(screen.getByLabelText('Timezone')).toHaveValue('America/Denver');
   });
 });
 

@@ -109,7 +109,6 @@ export function RiderCommunityScreen({
   const panelId = useId();
   const [loading, setLoading] = useState(true);
   const [lists, setLists] = useState<CommunityLists>(EMPTY_COMMUNITY);
-  const [batch, setBatch] = useState(0);
   const tiles = useMemo(() => communityTiles(lists), [lists]);
   const [postDraft, setPostDraft] = useState<RiderPostDraft>(EMPTY_POST_DRAFT);
   const [commentDrafts, setCommentDrafts] = useState<Record<string, string>>({});
@@ -130,7 +129,6 @@ export function RiderCommunityScreen({
       const next = await loadCommunityBatch();
       if (run !== generation.current) return;
       setLists(next);
-      setBatch((count) => count + 1);
       onUnreadChange(next.unreadCount);
     } catch (failure) {
       if (run === generation.current) notify(errorMessage(failure), 'error');
@@ -228,7 +226,7 @@ export function RiderCommunityScreen({
     }
   };
 
-  const savePreferences = async (preferences: ServerRecord) => {
+  const savePreferences = async (preferences: ServerRecord): Promise<boolean> => {
     try {
       // On every save while push is on, so a renewed token reaches the server.
       if (isNativeAndroid && flagOn(preferences.push_enabled)) {
@@ -238,10 +236,11 @@ export function RiderCommunityScreen({
       await apiClient.saveNotificationPreferences(preferences);
     } catch (failure) {
       notify(errorMessage(failure), 'error');
-      return;
+      return false;
     }
     notify('Notification preferences saved.', 'success');
     void load();
+    return true;
   };
 
   const submitPairing = async (event: FormEvent<HTMLFormElement>) => {
@@ -337,11 +336,10 @@ export function RiderCommunityScreen({
       <NotificationsTab
         notifications={lists.notifications}
         preferences={lists.preferences}
-        batch={batch}
         interactionLocked={interactionLocked}
         openingId={openingId}
         onOpen={(item) => void openNotification(item)}
-        onSavePreferences={(preferences) => void savePreferences(preferences)}
+        onSavePreferences={savePreferences}
       />
     ),
     security: () => (

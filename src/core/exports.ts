@@ -30,8 +30,10 @@ export {
   useChosenInView,
   useChosenTab,
   useTabList,
+  useSeededForm,
 } from './ui';
 export type {
+  SeededForm,
   ModalDialogProps,
   ModalLoadingProps,
   ModalMetadataItem,

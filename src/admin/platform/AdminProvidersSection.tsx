@@ -10,6 +10,7 @@ import {
   readText,
   readTexts,
   safeWebUrl,
+  useSeededForm,
   type Notify,
   type ServerRecord,
   WorkspaceIcon,
@@ -49,13 +50,17 @@ function useProviderCard({ providerKey, reload, notify }: CardProps, secretKeys:
   const [secrets, setSecrets] = useState<SecretInputs>(() => emptySecrets(secretKeys));
   const setSecret = (key: string, value: string) => setSecrets((current) => ({ ...current, [key]: value }));
 
-  const save = (body: ServerRecord, notice: string) =>
+  /** `saved` hands the card's form back to the stored values once the server took the save. */
+  const save = (body: ServerRecord, notice: string, saved?: () => void) =>
     runAdminChange({
       notify,
       busy: (on) => setBusy(on ? 'save' : 'none'),
       send: () => apiClient.savePlatformProvider(providerKey, body),
       notice: () => notice,
-      settle: () => setSecrets(emptySecrets(secretKeys)),
+      settle: () => {
+        setSecrets(emptySecrets(secretKeys));
+        saved?.();
+      },
       reload,
     });
 
@@ -177,7 +182,8 @@ const submitted = (run: () => void) => (event: FormEvent) => {
 export function SquareProviderCard(props: CardProps) {
   const { record, notify } = props;
   const card = useProviderCard(props, SQUARE_SECRETS);
-  const [form, setForm] = useState(() => squareFormOf(record));
+  // Another card's save or test reloads the tab: what was typed here and not saved stays.
+  const { form, setForm, reseed } = useSeededForm(record, squareFormOf);
   const tokenStored = readFlag(record.access_token_configured);
   const signatureStored = readFlag(record.webhook_signature_configured);
   const webhookUrl = readText(record.webhook_url);
@@ -195,6 +201,7 @@ export function SquareProviderCard(props: CardProps) {
           void card.save(
             squareProviderBody(form, card.secrets),
             'Square payment connection saved to the Vault.',
+            reseed,
           ),
       )}
     >
@@ -277,7 +284,7 @@ export function SquareProviderCard(props: CardProps) {
 export function EmailProviderCard(props: CardProps) {
   const { record } = props;
   const card = useProviderCard(props, EMAIL_SECRETS);
-  const [form, setForm] = useState(() => emailFormOf(record));
+  const { form, setForm, reseed } = useSeededForm(record, emailFormOf);
   const passwordStored = readFlag(record.password_configured);
   return (
     <form
@@ -288,6 +295,7 @@ export function EmailProviderCard(props: CardProps) {
           void card.save(
             emailProviderBody(form, card.secrets),
             'Authenticated email provider saved to the Vault.',
+            reseed,
           ),
       )}
     >

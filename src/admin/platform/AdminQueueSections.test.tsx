@@ -50,7 +50,7 @@ describe('support request form', () => {
     <AdminSupportSection data={{ threads }} reload={vi.fn(async () => {})} notify={vi.fn()} />
   );
 
-  it('keeps typed input across a redraw, refills for another request and for the same one updated', async () => {
+  it('keeps typed input across a redraw and a reload another action caused, refills for another request', async () => {
     const first = thread('t1', 'Lost route', '2026-05-01 10:00:00');
     const second = thread('t2', 'Billing question', '2026-05-01 11:00:00', 'waiting_on_rider');
     const { rerender } = render(draw([first, second]));
@@ -64,9 +64,27 @@ describe('support request form', () => {
     expect(reason()).toHaveValue('');
     expect(screen.getByLabelText('Status')).toHaveValue('waiting_on_rider');
 
+    // A reload that another action caused keeps what was typed and not saved.
     await userEvent.type(reason(), 'Unsaved words.');
     rerender(draw([first, { ...second, updated_at: '2026-05-01 12:00:00', queue_status: 'in_progress' }]));
-    expect(reason()).toHaveValue('');
+    expect(reason()).toHaveValue('Unsaved words.');
+    expect(screen.getByLabelText('Status')).toHaveValue('waiting_on_rider');
+  });
+
+  it('its own save takes the stored values of the reloaded request', async () => {
+    vi.spyOn(apiClient, 'updatePlatformSupport').mockResolvedValue({});
+    const first = thread('t1', 'Lost route', '2026-05-01 10:00:00');
+    let threads = [first];
+    const reload = vi.fn(async () => {
+      threads = [{ ...first, updated_at: '2026-05-01 12:00:00', queue_status: 'in_progress' }];
+      rerender(<AdminSupportSection data={{ threads }} reload={reload} notify={vi.fn()} />);
+    });
+    const { rerender } = render(<AdminSupportSection data={{ threads }} reload={reload} notify={vi.fn()} />);
+    await userEvent.selectOptions(screen.getByLabelText('Status'), 'in_progress');
+    await userEvent.type(screen.getByLabelText('Administrative reason'), 'Route restored from backup.');
+    await userEvent.click(screen.getByRole('button', { name: 'Save queue update' }));
+    await waitFor(() => expect(reload).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByLabelText('Administrative reason')).toHaveValue(''));
     expect(screen.getByLabelText('Status')).toHaveValue('in_progress');
   });
 });

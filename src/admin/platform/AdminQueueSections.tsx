@@ -8,6 +8,7 @@ import {
   readText,
   safeWebUrl,
   SUPPORT_CATEGORIES,
+  useSeededForm,
   type ServerRecord,
 } from '../../core/exports';
 import { AreaField } from './adminFields';
@@ -65,6 +66,9 @@ export function AdminModerationSection({ data, reload, notify, exportData }: Adm
       busy: saving.hold(uuid),
       send: () => apiClient.resolvePlatformModeration(uuid, { ...disposition }),
       notice: () => 'Moderation disposition saved.',
+      // The saved case shows what the server stored; the other cases keep what was typed.
+      settle: () =>
+        setEdits((current) => Object.fromEntries(Object.entries(current).filter(([key]) => key !== uuid))),
       reload,
     });
   };
@@ -206,16 +210,14 @@ export function AdminSupportSection({ data, reload, notify }: Omit<AdminSectionP
   const [filter, setFilter] = useState('all');
   const [selectedUuid, setSelectedUuid] = useState(() => readText(threads[0]?.thread_uuid));
   const shown = threads.find((thread) => readText(thread.thread_uuid) === selectedUuid) ?? threads[0];
-  const [form, setForm] = useState<SupportForm>(() => supportFormOf(shown));
+  // Another request fills the form afresh; a reload that another action caused keeps unsaved input for
+  // this one, and its own save takes the stored values.
+  const { form, setForm, reseed } = useSeededForm<ServerRecord | undefined, SupportForm>(
+    shown,
+    supportFormOf,
+    readText(shown?.thread_uuid),
+  );
   const [busy, setBusy] = useState(false);
-  const shownKey = `${readText(shown?.thread_uuid)}|${readText(shown?.updated_at)}`;
-  const [filledFor, setFilledFor] = useState(shownKey);
-  // Another request, or the same one updated, refills the form and drops unsaved input; done while
-  // rendering, so the form is never drawn once with the previous request's values.
-  if (filledFor !== shownKey) {
-    setFilledFor(shownKey);
-    setForm(supportFormOf(shown));
-  }
 
   const listed = threads.filter((thread) => filter === 'all' || readText(thread.queue_status) === filter);
   const countFor = (status: string) =>
@@ -236,6 +238,7 @@ export function AdminSupportSection({ data, reload, notify }: Omit<AdminSectionP
       busy: setBusy,
       send: () => apiClient.updatePlatformSupport(readText(shown.thread_uuid), supportUpdateBody(form)),
       notice: () => 'Support request updated and audited.',
+      settle: reseed,
       reload,
     });
   };

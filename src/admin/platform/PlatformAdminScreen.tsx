@@ -83,6 +83,8 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
   const panelId = useId();
   const [record, setRecord] = useState<ServerRecord>({});
   const [loading, setLoading] = useState(true);
+  // A reload that a tab's own change asked for: the tab stays drawn, with whatever it holds unsaved.
+  const [refreshing, setRefreshing] = useState(false);
   // Which tab the record belongs to: a tab is never drawn over another tab's record, not even for the
   // one render between choosing it and its load starting.
   const [recordFor, setRecordFor] = useState('');
@@ -92,25 +94,32 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
   // Only the latest load writes the record and ends the skeleton.
   const latest = useRef(0);
 
-  const load = useCallback(async () => {
-    const run = ++latest.current;
-    setLoading(true);
-    const section = adminSections.find((item) => item.key === selected);
-    let next: ServerRecord = {};
-    try {
-      next = section ? await section.load() : {};
-    } catch (error) {
-      if (run === latest.current) notify(errorMessage(error), 'error');
-    }
-    if (run !== latest.current) return;
-    setRecord(next);
-    setRecordFor(selected);
-    setLoading(false);
-  }, [selected, notify]);
+  const load = useCallback(
+    async (keepTab = false) => {
+      const run = ++latest.current;
+      if (keepTab) setRefreshing(true);
+      else setLoading(true);
+      const section = adminSections.find((item) => item.key === selected);
+      let next: ServerRecord = {};
+      try {
+        next = section ? await section.load() : {};
+      } catch (error) {
+        if (run === latest.current) notify(errorMessage(error), 'error');
+      }
+      if (run !== latest.current) return;
+      setRecord(next);
+      setRecordFor(selected);
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [selected, notify],
+  );
 
   useEffect(() => {
     void load();
   }, [load]);
+
+  const reload = useCallback(() => load(true), [load]);
 
   const exportData = useCallback(
     (dataset: string) => {
@@ -138,10 +147,10 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
           <button
             type="button"
             className="cv-button cv-button--secondary"
-            disabled={loading}
+            disabled={loading || refreshing}
             onClick={() => void load()}
           >
-            <span className={loading ? 'cv-spin' : undefined}>
+            <span className={loading || refreshing ? 'cv-spin' : undefined}>
               <WorkspaceIcon name="refresh" />
             </span>{' '}
             Refresh
@@ -169,7 +178,7 @@ export function PlatformAdminScreen({ notify }: PlatformAdminScreenProps) {
         ) : draw ? (
           draw({
             data: record,
-            reload: load,
+            reload,
             notify,
             exportData,
             kept: {

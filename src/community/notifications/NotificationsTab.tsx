@@ -3,11 +3,12 @@ import {
   deviceTimeZone,
   formatDate,
   readText,
+  useSeededForm,
   WorkspaceIcon,
   WorkspaceNotice,
   type ServerRecord,
 } from '../../core/exports';
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import {
   PREFERENCE_FLAGS,
   flagOn,
@@ -21,16 +22,16 @@ export interface NotificationsTabProps {
   notifications: ServerRecord[];
   /** Null until a batch has loaded them: no form then. */
   preferences: ServerRecord | null;
-  /** Counts the load batches: each one draws the preferences form afresh, unsaved edits dropped. */
-  batch: number;
   interactionLocked: boolean;
   /** The `notification_uuid` being opened, empty when none. */
   openingId: string;
   onOpen: (notification: ServerRecord) => void;
-  onSavePreferences: (preferences: ServerRecord) => void;
+  /** Resolves true once the preferences were saved. */
+  onSavePreferences: (preferences: ServerRecord) => Promise<boolean>;
 }
 
 const HIGHLIGHTED = new Set(['high', 'urgent']);
+const asLoaded = (loaded: ServerRecord) => loaded;
 
 export function NotificationsTab(props: NotificationsTabProps) {
   const { notifications, interactionLocked, openingId, onOpen } = props;
@@ -92,27 +93,30 @@ export function NotificationsTab(props: NotificationsTabProps) {
         )}
       </section>
       {props.preferences ? (
-        <PreferencesForm key={props.batch} loaded={props.preferences} onSave={props.onSavePreferences} />
+        <PreferencesForm loaded={props.preferences} onSave={props.onSavePreferences} />
       ) : null}
     </div>
   );
 }
 
-/** Edits a copy of the loaded record; every load batch draws the form afresh from the server's copy. */
+/** Edits a copy of the loaded record: a load batch another action ran keeps unsaved edits, a save takes the
+ * server's copy again. */
 function PreferencesForm({
   loaded,
   onSave,
 }: {
   loaded: ServerRecord;
-  onSave: (preferences: ServerRecord) => void;
+  onSave: (preferences: ServerRecord) => Promise<boolean>;
 }) {
-  const [preferences, setPreferences] = useState<ServerRecord>(loaded);
+  const { form: preferences, setForm: setPreferences, reseed } = useSeededForm(loaded, asLoaded);
   const zone = deviceTimeZone();
   const quiet = quietHoursOn(preferences);
   const change = (patch: ServerRecord) => setPreferences((previous) => ({ ...previous, ...patch }));
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    onSave(preferences);
+    void onSave(preferences).then((saved) => {
+      if (saved) reseed();
+    });
   };
   return (
     <form

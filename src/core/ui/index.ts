@@ -20,4 +20,6 @@ export { useChosenInView } from './rowInView';
 export { useChosenTab } from './chosenTab';
 export { useTabList, tabMovedTo } from './tabList';
 export type { TabListOptions } from './tabList';
+export { useSeededForm } from './seededForm';
+export type { SeededForm } from './seededForm';
 export { scrollPageToTop, scrollSectionIntoView } from './pageScroll';
