@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
 import { PHONE_390, phoneUse, type Phone } from './support/phone';
+import { chooseGlacierEnds } from './support/planner';
 import { LOOP_ROUTE } from './support/ride';
 import {
   expectCanvasFills,
@@ -138,16 +139,7 @@ const SCREENS: MapScreen[] = [
       await page.getByRole('button', { name: 'Plan a Trip' }).click();
       const planner = page.getByRole('dialog', { name: 'Plan a long-distance trip' });
       await planner.getByLabel('Trip name').fill('Glacier by two days');
-      for (const [label, query, result] of [
-        ['Starting business or address', 'Main Street Square', 'Main Street Square'],
-        ['Destination business or address', 'West Glacier', 'West Glacier Entrance Station'],
-      ]) {
-        await planner.getByRole('combobox', { name: label }).fill(query);
-        await planner
-          .getByRole('list', { name: `${label} search results` })
-          .getByRole('button', { name: new RegExp(result) })
-          .click();
-      }
+      await chooseGlacierEnds(planner);
       await planner.getByRole('button', { name: 'Build trip preview' }).click();
       const map = planner.getByRole('region', { name: 'Trip preview' }).locator('.cv-route-map__canvas');
       await expect(map).toHaveClass(/cv-route-map__canvas--drawn/);

@@ -1,7 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
 import { keepRequestsLocal } from './support/realMap';
-import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
+import { PHONES, PHONE_390, expectPhoneFit, phoneUse } from './support/phone';
+import { chooseGlacierEnds } from './support/planner';
+import { multiply } from './support/records';
 
 interface SavedRoute {
   route_uuid: string;
@@ -15,26 +17,12 @@ interface SavedPlan {
   route_version: number;
 }
 
-async function choosePlace(dialog: Locator, label: string, query: string, result: string) {
-  await dialog.getByRole('combobox', { name: label }).fill(query);
-  await dialog
-    .getByRole('list', { name: `${label} search results` })
-    .getByRole('button', { name: new RegExp(result) })
-    .click();
-}
-
 /** Opens the planner, names the trip and sets Rapid City to West Glacier, about 600 miles. */
 async function planGlacierTrip(page: Page, title: string) {
   await page.getByRole('button', { name: 'Plan a Trip' }).click();
   const planner = page.getByRole('dialog', { name: 'Plan a long-distance trip' });
   await planner.getByLabel('Trip name').fill(title);
-  await choosePlace(planner, 'Starting business or address', 'Main Street Square', 'Main Street Square');
-  await choosePlace(
-    planner,
-    'Destination business or address',
-    'West Glacier',
-    'West Glacier Entrance Station',
-  );
+  await chooseGlacierEnds(planner);
   await planner.getByRole('button', { name: 'Build trip preview' }).click();
   const preview = planner.getByRole('region', { name: 'Trip preview' });
   await expect(preview.getByText('Trip days').locator('xpath=following-sibling::dd')).toHaveText('2');
@@ -147,3 +135,61 @@ for (const phone of PHONES) {
     });
   });
 }
+
+const SPEARFISH = '10000000-0000-4000-8000-000000000002';
+
+/** The rider's 100 routes, with the route of the sample "Route approved" notification far down the list. */
+async function manyRoutes(standin: Standin) {
+  const { routes } = (await standin.state()) as { routes: Array<SavedRoute & Record<string, unknown>> };
+  const spearfish = routes.find((route) => route.route_uuid === SPEARFISH)!;
+  const others = multiply(
+    routes.filter((route) => route.route_uuid !== SPEARFISH),
+    99,
+    { vary: (route, copy) => ({ ...route, title: `${route.title || 'Route'} ${copy + 1}` }) },
+  );
+  await standin.setState({ routes: [...others.slice(0, 80), spearfish, ...others.slice(80)] });
+}
+
+test.describe('phone 390: a notification about a route', () => {
+  test.use(phoneUse(PHONE_390));
+
+  test('shows its card in the route library, marked, and the card opens Wayloom on it', async ({
+    page,
+    standin,
+  }) => {
+    await manyRoutes(standin);
+    await page.goto(standin.dashboardUrl());
+    await page.getByRole('button', { name: /unread notifications/ }).tap();
+    await page.getByRole('tab', { name: 'Updates' }).tap();
+    await page
+      .getByRole('region', { name: 'Notifications' })
+      .getByRole('button', { name: /Route approved/ })
+      .tap();
+    await page
+      .getByRole('dialog', { name: 'Notification record' })
+      .getByRole('button', { name: 'Open full workspace' })
+      .tap();
+
+    await expect.poll(() => new URL(page.url()).searchParams.get('workspace')).toBe('plan');
+    const library = page.getByRole('list', { name: 'Saved routes' });
+    const card = library.getByRole('button', { name: /Spearfish Canyon Run/ });
+    await expect(card).toHaveAttribute('aria-current', 'true');
+    await expect(card).toBeInViewport();
+    // The library draws the cards around it, not all hundred.
+    expect(await library.getByRole('listitem').count()).toBeLessThan(40);
+    await expect(library.locator('[aria-current="true"]')).toHaveCount(1);
+    await expectPhoneFit(page, 'Trips at a route from a link', { axeInclude: '.cv-trips' });
+
+    await card.tap();
+    await expect(page.getByRole('tablist', { name: 'Wayloom panels' })).toBeVisible();
+    expect(new URL(page.url()).searchParams.get('route')).toBe(SPEARFISH);
+  });
+});
+
+test('a link to a route that is not among the rider’s routes says so', async ({ page, standin }) => {
+  await page.goto(standin.dashboardUrl({ workspace: 'plan', route: '10000000-0000-4000-8000-0000000000ff' }));
+  await expect(page.getByRole('status').filter({ hasText: 'not among your saved routes' })).toHaveText(
+    'The route in this link is not among your saved routes.',
+  );
+  await expect(page.getByRole('list', { name: 'Saved routes' }).locator('[aria-current]')).toHaveCount(0);
+});

@@ -14,7 +14,7 @@ import {
   type Figure,
   type Standin,
 } from './support';
-import { ORGANIZER_PERMISSIONS } from '../../e2e/support/organizer';
+import { ORGANIZER_PERMISSIONS, runByRider } from '../../e2e/support/organizer';
 
 type Row = Record<string, unknown>;
 type Operations = Record<string, { roster: Row[]; presence: Row[] } & Row>;
@@ -83,16 +83,7 @@ test('event lists', async ({ browser, standin }) => {
   // Twelve lists on two profiles, the largest drawing thousands of rows before they are virtualised.
   test.setTimeout(60 * 60_000);
   const seeded = await standinState<{ events: Row[]; event_operations: Operations }>(standin);
-  const events = seeded.events.map((event) =>
-    event.event_uuid === EVENT
-      ? {
-          ...event,
-          status: 'active',
-          access: { ...(event.access as Row), access_level: 'organizer', is_primary_organizer: true },
-          permissions: Object.fromEntries(ORGANIZER.map((key) => [key, true])),
-        }
-      : event,
-  );
+  const events = runByRider(seeded.events, EVENT, ORGANIZER);
   const ops = seeded.event_operations[EVENT];
   const withRoster = (size: number) => ({
     events,

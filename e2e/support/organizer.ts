@@ -16,3 +16,23 @@ export const ORGANIZER_PERMISSIONS = [
   'event.claims.manage',
   'event.edit',
 ];
+
+type Row = Record<string, unknown>;
+
+/** `events` with the one of `eventUuid` active and run by the rider as its primary organiser. */
+export function runByRider<T extends Row>(
+  events: readonly T[],
+  eventUuid: string,
+  permissions: readonly string[] = ORGANIZER_PERMISSIONS,
+): T[] {
+  return events.map((event) =>
+    event.event_uuid === eventUuid
+      ? {
+          ...event,
+          status: 'active',
+          access: { ...(event.access as Row), access_level: 'organizer', is_primary_organizer: true },
+          permissions: Object.fromEntries(permissions.map((key) => [key, true])),
+        }
+      : event,
+  );
+}

@@ -60,6 +60,7 @@ import { AccountVerificationModule } from './lazyModules';
 import { AndroidUpdateCard } from '../core/updater';
 import { ScreenBoundary, WorkspaceLoading, scrollPageToTop } from '../core/ui';
 import { useSetAsideNotices } from '../core/shell/useSetAsideNotices';
+import { usePrefetchVirtualRows } from '../core/lists';
 import { useActiveRideTracking } from '../ride/liveRidePositions';
 import { buildGuidancePlan } from '../ride/guidancePlan';
 import type { GuidanceRoute } from '../ride/types';
@@ -315,6 +316,7 @@ export function App() {
     scrollPageToTop();
   }, [workspace, phase]);
 
+  usePrefetchVirtualRows(Object.values(lists), phase === 'ready' || phase === 'offline');
   // Resolves when the synchronisation is done (the garage waits for it before closing a form).
   const refresh = useCallback(() => synchronizeWorkspace().then(() => undefined), [synchronizeWorkspace]);
   // The recorder belongs to the active ride, not to the Ride workspace: it runs under any workspace.

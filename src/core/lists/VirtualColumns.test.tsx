@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { rowKeys } from './rowKeys';
 import { VirtualList } from './VirtualList';
-import { columnsThatFit } from './VirtualRows';
+import { columnsThatFit } from './columns';
 
 describe('columnsThatFit', () => {
   it.each([

@@ -4,6 +4,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { rowKeys } from './rowKeys';
 import { VirtualList } from './VirtualList';
 
+// jsdom's window is 1024 x 768: rows of 40 px fill it with 20, and one spare.
+const SCREENFUL = 21;
+
 vi.mock('./VirtualRows', () => ({ default: () => new Promise(() => undefined) }));
 
 const records = (count: number) =>
@@ -11,7 +14,7 @@ const records = (count: number) =>
 const idOf = (record: { id: string }) => record.id;
 
 describe('a long list before its code is there', () => {
-  it('counts every row of the list in the rows standing in', () => {
+  it('draws no more rows than fill a screen, counting every row of the list', () => {
     const items = records(1200);
     render(
       <VirtualList
@@ -23,9 +26,9 @@ describe('a long list before its code is there', () => {
       />,
     );
     const rows = within(screen.getByRole('list', { name: 'Riders' })).getAllByRole('listitem');
-    expect(rows).toHaveLength(60);
+    expect(rows).toHaveLength(SCREENFUL);
     expect(rows[0]).toHaveAttribute('aria-setsize', '1200');
-    expect(rows[59]).toHaveAttribute('aria-posinset', '60');
+    expect(rows[SCREENFUL - 1]).toHaveAttribute('aria-posinset', String(SCREENFUL));
   });
 
   it('counts every row of a table, after its head row', () => {
@@ -43,8 +46,25 @@ describe('a long list before its code is there', () => {
     const table = screen.getByRole('table', { name: 'Roster' });
     expect(table).toHaveAttribute('aria-rowcount', '501');
     const rows = within(table).getAllByRole('row');
-    expect(rows).toHaveLength(61);
+    expect(rows).toHaveLength(SCREENFUL + 1);
     expect(rows[1]).toHaveAttribute('aria-rowindex', '2');
+  });
+
+  it('fills a screen of cards side by side with as many as its columns take', () => {
+    const items = records(300);
+    render(
+      <VirtualList
+        items={items}
+        keys={rowKeys(items, idOf)}
+        label="Routes"
+        estimateSize={240}
+        gap={10}
+        columnMinWidth={240}
+        renderRow={(item) => <span>{item.name}</span>}
+      />,
+    );
+    // Four columns of 240 px across 1024 px; four lines of 250 px fill 768 px, and one spare.
+    expect(within(screen.getByRole('list', { name: 'Routes' })).getAllByRole('listitem')).toHaveLength(20);
   });
 
   it('adds no counts to a short list, drawn whole', () => {

@@ -1,7 +1,8 @@
 // A list that can hold hundreds of rows: short, it draws every row; long, only the rows in view.
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { firstUse } from '../modules/firstUse';
 import { tryAgainWhenOnline } from '../modules/tryAgainWhenOnline';
+import { columnsThatFit } from './columns';
 import type { VirtualListProps } from './virtualListTypes';
 import './lists.css';
 
@@ -14,6 +15,33 @@ type Rows = ComponentType<VirtualListProps<unknown>>;
 // long list, or when the connection comes back.
 const loadVirtualRows = firstUse(() => import('./VirtualRows').then((module) => module.default as Rows));
 let virtualRows: Rows | null = null;
+
+/**
+ * Fetches the virtualiser before a long list asks for it, so that list is drawn windowed at once. A
+ * failed fetch is forgotten: the first long list fetches again and keeps its own recovery.
+ */
+export function prefetchVirtualRows(): void {
+  if (virtualRows) return;
+  loadVirtualRows().then(
+    (loaded) => {
+      virtualRows = loaded;
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * How many rows fill one screen (with a row to spare), as many as the list's columns fit across the
+ * window: a long list draws no more than these until the virtualiser is there.
+ */
+export function screenfulOfRows({
+  estimateSize,
+  gap = 0,
+  columnMinWidth,
+}: Pick<VirtualListProps<unknown>, 'estimateSize' | 'gap' | 'columnMinWidth'>): number {
+  const lines = Math.ceil(window.innerHeight / Math.max(1, estimateSize + gap)) + 1;
+  return lines * columnsThatFit(window.innerWidth, columnMinWidth, gap);
+}
 
 /** The virtualiser once it is there; null while it loads or after its fetch failed. */
 function useVirtualRows(wanted: boolean): { rows: Rows | null; failed: boolean } {
@@ -45,6 +73,25 @@ function useVirtualRows(wanted: boolean): { rows: Rows | null; failed: boolean }
   return { rows, failed };
 }
 
+/** Scrolls the drawn row of `revealKey` into view, once for each key, as soon as it is drawn. */
+function useRevealDrawn(
+  body: { current: HTMLElement | null },
+  revealKey: string | undefined,
+  keys: readonly string[],
+) {
+  const revealed = useRef<string | undefined>(undefined);
+  const drawn = revealKey !== undefined && keys.includes(revealKey);
+  useEffect(() => {
+    if (!drawn || revealed.current === revealKey) return;
+    const row = Array.from(body.current?.querySelectorAll<HTMLElement>('[data-row-key]') ?? []).find(
+      (element) => element.dataset.rowKey === revealKey,
+    );
+    if (!row) return;
+    revealed.current = revealKey;
+    row.scrollIntoView?.({ block: 'center' });
+  }, [body, drawn, revealKey]);
+}
+
 const classes = (className?: string) => (className ? `cv-list ${className}` : 'cv-list');
 
 /**
@@ -61,11 +108,14 @@ function AllRows<T>({
   rowClassName,
   head,
   of,
+  revealKey,
 }: VirtualListProps<T> & { of?: number }) {
+  const body = useRef<HTMLUListElement & HTMLDivElement>(null);
+  useRevealDrawn(body, revealKey, keys);
   const place = (index: number) => (of === undefined ? undefined : index);
   if (head === undefined) {
     return (
-      <ul className={classes(className)} aria-label={label} aria-labelledby={labelledBy}>
+      <ul ref={body} className={classes(className)} aria-label={label} aria-labelledby={labelledBy}>
         {items.map((item, index) => (
           <li
             key={keys[index]}
@@ -82,6 +132,7 @@ function AllRows<T>({
   }
   return (
     <div
+      ref={body}
       role="table"
       className={classes(className)}
       aria-label={label}
@@ -118,7 +169,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const { rows: VirtualRows, failed } = useVirtualRows(virtual || props.items.length >= from);
   // Short, or without the virtualiser's code (its fetch failed): every row, nothing left out.
   if ((!virtual && props.items.length < from) || failed) return <AllRows {...props} />;
-  const first = { ...props, items: props.items.slice(0, from), keys: props.keys.slice(0, from) };
+  const count = Math.min(from, screenfulOfRows(props));
+  const first = { ...props, items: props.items.slice(0, count), keys: props.keys.slice(0, count) };
   const standIn = <AllRows {...first} of={props.items.length} />;
   if (!VirtualRows) return standIn;
   return (

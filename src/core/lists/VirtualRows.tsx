@@ -1,6 +1,14 @@
 // A long list drawn as only the rows in view plus a margin, placed over the space of the whole list.
 // Loaded with the first list that long, so the virtualiser stays out of the initial load.
-import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type RefObject,
+} from 'react';
 import {
   defaultRangeExtractor,
   useVirtualizer,
@@ -8,6 +16,7 @@ import {
   type Range,
   type VirtualItem,
 } from '@tanstack/react-virtual';
+import { columnsThatFit } from './columns';
 import type { VirtualListProps } from './virtualListTypes';
 
 const DEFAULT_OVERSCAN = 6;
@@ -91,12 +100,6 @@ function useListOffset(
   }, [body, offset, scrolled, parent, setOffset]);
 }
 
-/** How many columns of at least `minWidth` fit across the list, as `auto-fill` counts them. */
-export function columnsThatFit(width: number, minWidth: number | undefined, gap: number): number {
-  if (!minWidth || minWidth <= 0 || !(width > 0)) return 1;
-  return Math.max(1, Math.floor((width + gap) / (minWidth + gap)));
-}
-
 /** The columns of a card grid, read again whenever the list's width changes. */
 function useColumns(body: RefObject<Body | null>, minWidth: number | undefined, gap: number): number {
   const [columns, setColumns] = useState(1);
@@ -111,6 +114,21 @@ function useColumns(body: RefObject<Body | null>, minWidth: number | undefined, 
     return () => observer.disconnect();
   }, [body, minWidth, gap]);
   return columns;
+}
+
+/** Scrolls to the row of `revealKey`, once for each key, as soon as the list holds it. */
+function useRevealIndex(
+  virtualizer: { scrollToIndex: (index: number, options: { align: 'center' }) => void },
+  revealKey: string | undefined,
+  keys: readonly string[],
+) {
+  const revealed = useRef<string | undefined>(undefined);
+  const index = revealKey === undefined ? -1 : keys.indexOf(revealKey);
+  useEffect(() => {
+    if (index < 0 || revealed.current === revealKey) return;
+    revealed.current = revealKey;
+    virtualizer.scrollToIndex(index, { align: 'center' });
+  }, [virtualizer, index, revealKey]);
 }
 
 function options<T>(
@@ -146,6 +164,7 @@ function WindowRows<T>(props: VirtualListProps<T>) {
     initialOffset: undefined,
   });
   useListOffset(body, null, virtualizer.scrollOffset, offsetState);
+  useRevealIndex(virtualizer, props.revealKey, props.keys);
   return <Rows {...props} body={body} focus={focus} placement={placementOf(virtualizer, lanes, offset)} />;
 }
 
@@ -172,6 +191,7 @@ function BoxRows<T>({
     getScrollElement: () => parent,
   });
   useListOffset(body, parent, virtualizer.scrollOffset, offsetState);
+  useRevealIndex(virtualizer, props.revealKey, props.keys);
   return <Rows {...props} body={body} focus={focus} placement={placementOf(virtualizer, lanes, offset)} />;
 }
 

@@ -30,6 +30,8 @@ export interface VirtualListProps<T> {
   virtualFrom?: number;
   /** Given, the list is a table: these are the cells of its head row (`role="columnheader"`). */
   head?: ReactNode;
+  /** Given, the row of this key is scrolled into view once the list holds it (again for another key). */
+  revealKey?: string;
   /** What scrolls: the page (the default) or the nearest scrolling box around the list (a dialog). */
   scrollIn?: 'window' | 'parent';
 }

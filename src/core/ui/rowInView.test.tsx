@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { SectionTabs } from './SectionTabs';
 
 // jsdom lays nothing out: each tab is 100 px wide, side by side, in a row 250 px wide.
@@ -20,36 +20,66 @@ function layOutRow() {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(250);
 }
 
+/** Lets the frame after a change be painted, and what waits for it run. */
+const afterPaint = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 const TABS = ['one', 'two', 'three', 'four', 'five'].map((key) => ({ key, label: key }));
 
 describe('a tab strip that scrolls sideways', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('scrolls the chosen tab into view with some of its neighbours showing, and only when it changes', () => {
+  it('scrolls the chosen tab into view with some of its neighbours showing, and only when it changes', async () => {
     layOutRow();
     const view = render(
       <SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={() => {}} panelId="panel" />,
     );
     const list = screen.getByRole('tablist');
+    await afterPaint();
     expect(list.scrollLeft).toBe(0);
     view.rerender(
       <SectionTabs label="Sections" tabs={TABS} selected="four" onSelect={() => {}} panelId="panel" />,
     );
+    await afterPaint();
     // "four" spans 300-400: its right edge and 40 px of "five" show at the row's right edge.
     expect(list.scrollLeft).toBe(190);
     view.rerender(
       <SectionTabs label="Sections" tabs={TABS} selected="four" onSelect={() => {}} panelId="panel" />,
     );
+    await afterPaint();
     expect(list.scrollLeft).toBe(190);
     // "three" (200-300) is cut by 40 px of margin on the left.
     view.rerender(
       <SectionTabs label="Sections" tabs={TABS} selected="three" onSelect={() => {}} panelId="panel" />,
     );
+    await afterPaint();
     expect(list.scrollLeft).toBe(160);
     view.rerender(
       <SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={() => {}} panelId="panel" />,
     );
+    await afterPaint();
     expect(list.scrollLeft).toBe(0);
+  });
+
+  it('reads no layout while the change is drawn, only once that frame is painted', async () => {
+    layOutRow();
+    const view = render(
+      <SectionTabs label="Sections" tabs={TABS} selected="one" onSelect={() => {}} panelId="panel" />,
+    );
+    await afterPaint();
+    const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    measured.mockClear();
+    view.rerender(
+      <SectionTabs label="Sections" tabs={TABS} selected="five" onSelect={() => {}} panelId="panel" />,
+    );
+    // A render the change set off before the frame does not lose the scroll.
+    view.rerender(
+      <SectionTabs label="Sections" tabs={TABS} selected="five" onSelect={() => {}} panelId="panel" />,
+    );
+    expect(measured).not.toHaveBeenCalled();
+    expect(screen.getByRole('tablist').scrollLeft).toBe(0);
+    await afterPaint();
+    expect(screen.getByRole('tablist').scrollLeft).toBe(290);
   });
 
   it('scrolls a tab that takes the focus whole into view, without choosing it', () => {
@@ -65,7 +95,7 @@ describe('a tab strip that scrolls sideways', () => {
     expect(onSelect).not.toHaveBeenCalled();
   });
 
-  it('shows the chosen tab of a strip drawn again after a reload', () => {
+  it('shows the chosen tab of a strip drawn again after a reload', async () => {
     layOutRow();
     const strip = (shown: boolean) =>
       shown ? (
@@ -74,9 +104,11 @@ describe('a tab strip that scrolls sideways', () => {
         <p>Loading</p>
       );
     const view = render(strip(true));
+    await afterPaint();
     expect(screen.getByRole('tablist').scrollLeft).toBe(290);
     view.rerender(strip(false));
     view.rerender(strip(true));
+    await afterPaint();
     expect(screen.getByRole('tablist').scrollLeft).toBe(290);
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 /**
  * The scroll offset that brings an item wholly into a sideways-scrolling row, with `margin` px of the
@@ -41,21 +41,51 @@ function showFocused(event: FocusEvent) {
 }
 
 /**
+ * Runs `work` once the next frame is painted; returns its cancel. Reading the layout there costs
+ * nothing, where inside a press it would lay out the whole new page before that page is painted.
+ */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * A ref for a row that scrolls sideways on a phone (a tab strip, the bottom bar): when the row is drawn
  * and whenever `chosen` changes, the item that `selector` marks (the chosen tab by default) is scrolled
- * wholly into view, and so is any item that takes the focus (a keyboard user steps through the row
- * without choosing). A row drawn again (a screen that reloads) counts as new.
+ * wholly into view once that frame is painted, and so is any item that takes the focus (a keyboard user
+ * steps through the row without choosing). A row drawn again (a screen that reloads) counts as new.
  */
 export function useChosenInView<T extends HTMLElement>(chosen: unknown, selector = '[aria-selected="true"]') {
   const ref = useRef<T>(null);
   const shown = useRef<{ row: T | null; chosen: unknown }>({ row: null, chosen: undefined });
-  useLayoutEffect(() => {
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => {
     const row = ref.current;
     if (!row || (shown.current.row === row && Object.is(shown.current.chosen, chosen))) return;
     const drawn = shown.current.row !== row;
     shown.current = { row, chosen };
-    showMarkedItem(row, selector);
     if (drawn) row.addEventListener('focusin', showFocused);
+    // A later render does not cancel it: only a newer choice or the row leaving the page does.
+    pending.current?.();
+    pending.current = afterNextPaint(() => {
+      pending.current = null;
+      showMarkedItem(row, selector);
+    });
   });
+  useEffect(
+    () => () => {
+      pending.current?.();
+      pending.current = null;
+      // Drawn again (as StrictMode does), the row counts as new and is shown again.
+      shown.current = { row: null, chosen: undefined };
+    },
+    [],
+  );
   return ref;
 }

@@ -62,11 +62,25 @@ function approvalChip(route: ServerRecord) {
   );
 }
 
-export function RouteCard({ route, onOpen }: { route: ServerRecord; onOpen: () => void }) {
+export function RouteCard({
+  route,
+  marked = false,
+  onOpen,
+}: {
+  route: ServerRecord;
+  /** The route a link named: drawn as the current one. */
+  marked?: boolean;
+  onOpen: () => void;
+}) {
   const distance = readNumber(route.distance_meters, 0);
   const duration = readNumber(route.duration_seconds, 0);
   return (
-    <button type="button" className="cv-trip-card cv-route-card" onClick={onOpen}>
+    <button
+      type="button"
+      className={`cv-trip-card cv-route-card${marked ? ' cv-route-card--marked' : ''}`}
+      aria-current={marked ? 'true' : undefined}
+      onClick={onOpen}
+    >
       <RouteSparkline geometry={route.geometry} />
       <span className="cv-trip-card__chips">
         <span className="cv-chip">{withBlanks(readText(route.routing_profile) || 'balanced')}</span>

@@ -1,12 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { apiClient } from '../../core/api';
 import type { AddressPort } from '../../core/address';
 import { lazyScreen } from '../../core/shell/lazyScreen';
 import { TripDialogs } from './dialogs/TripDialogs';
 import type { OfflineTripPacketPanelProps } from './roadbook/OfflineTripPacketPanel';
-import { TripPlanningSuite, roadCalculationReady, type TripPlanningSuiteProps } from './TripPlanningSuite';
+import {
+  ROUTE_NOT_SAVED,
+  TripPlanningSuite,
+  roadCalculationReady,
+  type TripPlanningSuiteProps,
+} from './TripPlanningSuite';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -140,5 +145,57 @@ describe('the planner', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Plan a long-distance trip' });
     expect(within(dialog).getByText('Long-distance trip mode')).toBeVisible();
     expect(within(dialog).getByRole('button', { name: 'Build trip preview' })).toBeDisabled();
+  });
+});
+
+const savedRoutes = (count: number) =>
+  Array.from({ length: count }, (_, n) => ({
+    route_uuid: `r${n}`,
+    title: `Route ${n}`,
+    distance_meters: 1000 * (n + 1),
+  }));
+
+describe('the route library', () => {
+  beforeEach(() => {
+    vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+  });
+
+  it('draws a long library as the cards in view, each opening Wayloom on its route', async () => {
+    const routes = savedRoutes(200);
+    const { props, user } = renderSuite({ routes });
+    await waitFor(() =>
+      expect(screen.getByRole('list', { name: 'Saved routes' })).toHaveClass('cv-list--virtual'),
+    );
+    const library = screen.getByRole('list', { name: 'Saved routes' });
+    const cards = within(library).getAllByRole('button');
+    expect(cards.length).toBeLessThan(60);
+    expect(within(library).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '200');
+    expect(cards[1]).toHaveTextContent('Route 1 surface preference');
+    await user.click(cards[1]);
+    expect(props.onOpenWayloom).toHaveBeenCalledWith(routes[1]);
+  });
+
+  it('marks the route a link names and scrolls its card into view; its press opens Wayloom on it', async () => {
+    const shown = vi.fn();
+    Element.prototype.scrollIntoView = shown;
+    const routes = savedRoutes(5);
+    const { props, user } = renderSuite({ routes }, 'https://app.example/?workspace=plan&route=r3');
+    const card = screen.getByRole('button', { name: /Route 3/ });
+    expect(card).toHaveAttribute('aria-current', 'true');
+    expect(screen.getByRole('button', { name: /Route 2/ })).not.toHaveAttribute('aria-current');
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    expect(shown.mock.contexts[0]).toBe(card.closest('li'));
+    expect(screen.queryByText(ROUTE_NOT_SAVED)).not.toBeInTheDocument();
+    await user.click(card);
+    expect(props.onOpenWayloom).toHaveBeenCalledWith(routes[3]);
+    // @ts-expect-error jsdom has no scrollIntoView of its own.
+    delete Element.prototype.scrollIntoView;
+  });
+
+  it('says plainly that the route a link names is not among the rider’s routes', () => {
+    renderSuite({ routes: savedRoutes(5) }, 'https://app.example/?workspace=plan&route=elsewhere');
+    expect(screen.getByRole('status')).toHaveTextContent(ROUTE_NOT_SAVED);
+    expect(screen.getAllByRole('button', { name: /Route \d/ })).toHaveLength(5);
+    expect(screen.queryByRole('button', { current: true })).not.toBeInTheDocument();
   });
 });

@@ -1,11 +1,11 @@
 // The Trips workspace: launchers, the offline roadbooks, saved trips and saved routes. The planner
 // and the trip detail are one module loaded on first use, behind a dialog-shaped placeholder.
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { apiClient } from '../../core/api';
 import type { ServerRecord } from '../../core/api/types';
 import { browserAddress, withQuery, type AddressPort } from '../../core/address';
 import { readRecord, readText } from '../../core/format';
-import { LocationSortPanel } from '../../core/lists';
+import { LocationSortPanel, rowKeys, VirtualList } from '../../core/lists';
 import type { RouteLike } from '../../core/navigation';
 import type { MapConfig, Notify, Providers, RecordList, RootWriteResult } from '../../core/screenTypes';
 import { LazyScreenFrame, type LazyScreen } from '../../core/shell/lazyScreen';
@@ -45,6 +45,14 @@ const READY_STATES = new Set(['configured', 'available']);
 export function roadCalculationReady(providers: Providers): boolean {
   return READY_STATES.has(readText(readRecord(providers.routing).status));
 }
+
+// A route card's height before it is measured, and the library's grid (as trips.css draws it).
+const ROUTE_CARD_PX = 250;
+const CARD_GAP_PX = 10;
+const CARD_MIN_WIDTH_PX = 240;
+const routeKey = (route: ServerRecord) => readText(route.route_uuid);
+
+export const ROUTE_NOT_SAVED = 'The route in this link is not among your saved routes.';
 
 function Tile({ title, text, onClick }: { title: string; text: string; onClick: () => void }) {
   return (
@@ -91,6 +99,8 @@ export function TripPlanningSuite(props: TripPlanningSuiteProps) {
   const [selected, setSelected] = useState<ServerRecord | null>(null);
   const [editing, setEditing] = useState<ServerRecord | null>(null);
   const [shownRoutes, setShownRoutes] = useState<RecordList>(routes);
+  // The route the address names (a notification link, a reload), and whether the rider has it.
+  const [namedRoute, setNamedRoute] = useState<{ uuid: string; saved: boolean } | null>(null);
   const libraryRef = useRef<HTMLElement>(null);
   const roadbooksRef = useRef<HTMLElement>(null);
   const handedOver = useRef<ServerRecord | null>(null);
@@ -105,6 +115,18 @@ export function TripPlanningSuite(props: TripPlanningSuiteProps) {
     const plan = tripPlans.find((item) => readText(item.trip_plan_uuid) === wanted);
     if (plan) setSelected(plan);
   }, [tripPlans, address]);
+
+  // A route named in the address is shown and marked in the library once the list holds it.
+  useEffect(() => {
+    const wanted = new URL(address.read()).searchParams.get('route')?.trim();
+    if (!wanted) return;
+    const saved = routes.some((route) => routeKey(route) === wanted);
+    setNamedRoute((previous) =>
+      previous?.uuid === wanted && previous.saved === saved ? previous : { uuid: wanted, saved },
+    );
+  }, [routes, address]);
+  const routeKeys = useMemo(() => rowKeys(shownRoutes, routeKey), [shownRoutes]);
+  const markedRoute = namedRoute?.saved ? namedRoute.uuid : undefined;
 
   useEffect(() => {
     if (!tripTemplateRoute || !readText(tripTemplateRoute.route_uuid)) return;
@@ -284,16 +306,29 @@ export function TripPlanningSuite(props: TripPlanningSuiteProps) {
             notify={props.notify}
           />
         )}
+        {namedRoute && !namedRoute.saved ? (
+          <p className="cv-trip-reason" role="status">
+            {ROUTE_NOT_SAVED}
+          </p>
+        ) : null}
         {shownRoutes.length > 0 ? (
-          <div className="cv-trip-cards">
-            {shownRoutes.map((route, index) => (
+          <VirtualList
+            items={shownRoutes}
+            keys={routeKeys}
+            labelledBy={`${id}-routes`}
+            className="cv-trip-cards"
+            estimateSize={ROUTE_CARD_PX}
+            gap={CARD_GAP_PX}
+            columnMinWidth={CARD_MIN_WIDTH_PX}
+            revealKey={markedRoute}
+            renderRow={(route) => (
               <RouteCard
-                key={`${readText(route.route_uuid)}-${index}`}
                 route={route}
+                marked={markedRoute !== undefined && routeKey(route) === markedRoute}
                 onOpen={() => props.onOpenWayloom(route)}
               />
-            ))}
-          </div>
+            )}
+          />
         ) : (
           <WorkspaceNotice
             title="No saved routes"
