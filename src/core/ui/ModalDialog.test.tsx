@@ -178,6 +178,36 @@ describe('ModalDialog', () => {
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Ride saved' })).toHaveFocus());
   });
 
+  it('leaves the focus where a press put it after the close, also on the page itself', async () => {
+    const user = setup();
+    let replace = () => {};
+    function Page() {
+      const [open, setOpen] = useState(false);
+      const [done, setDone] = useState(false);
+      replace = () => setDone(true);
+      return (
+        <>
+          <p>Page text</p>
+          <div>{done ? <h2>Ride saved</h2> : <button onClick={() => setOpen(true)}>Finish Ride</button>}</div>
+          {open ? (
+            <ModalDialog title="Finish?" onClose={() => setOpen(false)}>
+              <button onClick={() => setOpen(false)}>Keep recording</button>
+            </ModalDialog>
+          ) : null}
+        </>
+      );
+    }
+    render(<Page />);
+    await user.click(screen.getByRole('button', { name: 'Finish Ride' }));
+    await nextFrame();
+    await user.click(screen.getByRole('button', { name: 'Keep recording' }));
+    await user.click(screen.getByText('Page text'));
+    act(() => screen.getByRole('button', { name: 'Finish Ride' }).blur());
+    act(() => replace());
+    await act(async () => undefined);
+    expect(document.body).toHaveFocus();
+  });
+
   it('gives a focus whose control went inside the open dialog to the content in its place', async () => {
     const user = setup();
     function Join() {

@@ -161,7 +161,8 @@ export const RETURN_WATCH_MS = 30_000;
  * Hands the focus back after a dialog closed: to its opener, as soon as the opener can take it (a panel
  * hidden for a reload shows again, a busy button is enabled again), else to the new content in the
  * opener's place. It keeps doing so while the focus it gave stays put, so an opener that goes later (the
- * view it sat in was replaced) still hands over, and stops once anything else takes the focus.
+ * view it sat in was replaced) still hands over. It stops once anything else takes the focus or the
+ * rider presses anywhere.
  */
 export function returnFocus(
   opener: HTMLElement,
@@ -185,13 +186,17 @@ export function returnFocus(
   const onFocusIn = (event: FocusEvent) => {
     if (!placing && event.target !== placed) stop();
   };
+  // A press anywhere is the rider's own move, also one that leaves nothing focused.
+  const onPointerDown = () => stop();
   const timer = window.setTimeout(() => stop(), RETURN_WATCH_MS);
   function stop() {
     stopWatch();
     document.removeEventListener('focusin', onFocusIn);
+    document.removeEventListener('pointerdown', onPointerDown, true);
     window.clearTimeout(timer);
   }
   document.addEventListener('focusin', onFocusIn);
+  document.addEventListener('pointerdown', onPointerDown, true);
   // The opener takes the focus back at once even from where the closing left it.
   if (opener.isConnected || focusLost()) settle();
   // Something else already holds it (a dialog opened in this one's place): that stays.
