@@ -328,7 +328,7 @@ describe('EventOperationsDialog', () => {
       );
     }
 
-    it('a stop that fails offline ends the position sends for good, whatever the refresh reports, and the next press stops again', async () => {
+    it('a stop that fails offline ends the position sends for good and shows the switch off, and a refresh once the server answers tells it', async () => {
       vi.useFakeTimers({ shouldAdvanceTime: true });
       const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
       const fix = { latitude: 44, longitude: -103, accuracy: 10, speed: 10, timestamp: 0 };
@@ -374,17 +374,22 @@ describe('EventOperationsDialog', () => {
       expect(sent(true)).toBe(1);
       expect(watchers).toHaveLength(1);
       expect(released).toHaveBeenCalledTimes(1);
-      expect(screen.getByRole('button', { name: 'Stop sharing' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Share my location' })).toBeInTheDocument();
 
-      api.updateEventPresence.mockResolvedValue({});
-      api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: false });
-      await user.click(screen.getByRole('button', { name: 'Stop sharing' }));
+      // The server answers again; once it takes the stop it no longer counts the rider.
+      api.updateEventPresence.mockImplementation(async () => {
+        api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: false });
+        return {};
+      });
+      await act(async () => {
+        vi.advanceTimersByTime(16000);
+      });
       await vi.waitFor(() =>
         expect(props.notify).toHaveBeenCalledWith('Event location sharing stopped.', 'success'),
       );
-      expect(sent(false)).toBe(2);
+      expect(sent(false)).toBeGreaterThanOrEqual(2);
       expect(sent(true)).toBe(1);
-      expect(await screen.findByRole('button', { name: 'Share my location' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Share my location' })).toBeInTheDocument();
     });
   });
 });

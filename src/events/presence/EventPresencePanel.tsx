@@ -91,6 +91,9 @@ interface PendingAlert {
   roadside_details: string;
 }
 
+export const UNTOLD_STOP =
+  'This device no longer shares its location. The server has not been told yet: it is told again with your next press and when the connection is back.';
+
 export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: EventPresencePanelProps) {
   const offered = offeredEvents(events);
   const [chosen, setChosen] = useState(() => readText(offered[0]?.event_uuid));
@@ -101,7 +104,7 @@ export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: E
   const [sending, setSending] = useState(false);
   const current = useRef({ chosen, record });
   current.current = { chosen, record };
-  const { sharing, busy, toggle, reportSharing } = usePresenceSharing({
+  const { sharing, busy, untold, toggle, reportSharing } = usePresenceSharing({
     eventUuid: chosen,
     event: record,
     notify,
@@ -269,6 +272,7 @@ export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: E
               ? ' Android displays a persistent notification while sharing.'
               : ' Keep this workspace open for browser sharing.'}
           </p>
+          {untold ? <p role="status">{UNTOLD_STOP}</p> : null}
           <button
             type="button"
             className={sharing ? 'cv-button cv-button--danger' : 'cv-button'}

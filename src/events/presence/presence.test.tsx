@@ -19,9 +19,11 @@ vi.mock('../../core/exports', async (importOriginal) => {
   return { ...real, apiClient: api, devicePositionSource: () => geo.source };
 });
 
-const { EventPresencePanel } = await import('./EventPresencePanel');
+const { EventPresencePanel, UNTOLD_STOP } = await import('./EventPresencePanel');
+const { forgetUntoldStops } = await import('./usePresenceSharing');
 
 afterEach(() => {
+  forgetUntoldStops();
   vi.useRealTimers();
   vi.clearAllMocks();
   geo.watchers = [];
@@ -162,7 +164,7 @@ describe('EventPresencePanel', () => {
     );
   });
 
-  it('a stop that fails offline releases the watch for good: no fix is sent, also when a load reports sharing, and the next press stops again', async () => {
+  it('a stop that fails offline releases the watch for good: the switch shows off, no fix is sent, and the server is told again once it answers', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const fix = { latitude: 44, longitude: -103, accuracy: 10, speed: 10, timestamp: 0 };
@@ -191,29 +193,36 @@ describe('EventPresencePanel', () => {
     await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('You are offline.', 'error'));
     expect(released).toHaveBeenCalledTimes(1);
     expect(sent(false)).toBe(1);
-    expect(screen.getByRole('heading', { name: 'Your location is being shared' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Share with this ride' })).toBeInTheDocument();
+    expect(screen.getByText(UNTOLD_STOP)).toBeInTheDocument();
 
-    // 16 s on: the 15 s reload reports sharing again, and the old watch's fix arrives late.
+    // 16 s on: the 15 s reload reports sharing again (the stop is told again, still refused), and
+    // the old watch's fix arrives late.
     await act(async () => {
       vi.advanceTimersByTime(16000);
     });
     await vi.waitFor(() => expect(api.listEventPresence).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(sent(false)).toBe(2));
     await act(async () => {
       geo.watchers[0](fix);
     });
     expect(sent(true)).toBe(1);
     expect(geo.watchers).toHaveLength(1);
     expect(released).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Stop sharing' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Share my location' })).toBeEnabled();
+    expect(screen.getByText(UNTOLD_STOP)).toBeInTheDocument();
 
     api.updateEventPresence.mockResolvedValue({});
-    await user.click(screen.getByRole('button', { name: 'Stop sharing' }));
+    await act(async () => {
+      vi.advanceTimersByTime(15000);
+    });
     await vi.waitFor(() =>
       expect(notify).toHaveBeenCalledWith('Live event location sharing stopped.', 'success'),
     );
-    expect(sent(false)).toBe(2);
+    expect(sent(false)).toBe(3);
     expect(sent(true)).toBe(1);
-    expect(await screen.findByRole('heading', { name: 'Share with this ride' })).toBeInTheDocument();
+    expect(screen.queryByText(UNTOLD_STOP)).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Share with this ride' })).toBeInTheDocument();
   });
 
   it('after a failed stop, a successful start shares again', async () => {
@@ -254,7 +263,7 @@ describe('EventPresencePanel', () => {
     ]);
   });
 
-  it('a panel opened afresh after a failed stop follows the server again: the switch and the watch come back on', async () => {
+  it('a panel opened afresh after a failed stop tells the server again and stays off', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const fix = { latitude: 44, longitude: -103, accuracy: 10, speed: 10, timestamp: 0 };
@@ -279,12 +288,18 @@ describe('EventPresencePanel', () => {
     first.unmount();
 
     render(panel());
-    await screen.findByRole('heading', { name: 'Your location is being shared' });
-    await vi.waitFor(() => expect(geo.watchers).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(notify).toHaveBeenCalledWith('Live event location sharing stopped.', 'success'),
+    );
+    expect(screen.getByRole('heading', { name: 'Share with this ride' })).toBeInTheDocument();
     await act(async () => {
-      geo.watchers[1](fix);
+      geo.watchers[0](fix);
     });
-    expect(api.updateEventPresence.mock.calls.map(([, body]) => body.sharing_enabled)).toEqual([false, true]);
+    expect(geo.watchers).toHaveLength(1);
+    expect(api.updateEventPresence.mock.calls.map(([, body]) => body.sharing_enabled)).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it('needs 8 characters for an alert and sends it without a position', async () => {

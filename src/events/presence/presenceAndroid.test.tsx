@@ -71,36 +71,58 @@ it.each([
   expect(host.android!.callsOf('RideTracking', 'startEventPresence')).toHaveLength(1);
 });
 
-it('a stop stops the host first; when the server cannot be reached the switch stays on and the next press stops both again', async () => {
-  vi.resetModules();
-  host = installHost('android');
-  const { EventPresencePanel } = await import('./EventPresencePanel');
-  api.getEvent.mockResolvedValue({ event: EVENT });
-  api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: true });
-  const order: string[] = [];
-  api.updateEventPresence.mockImplementation(async () => {
-    order.push(`server:${host!.android!.callsOf('RideTracking', 'stopEventPresence').length}`);
-    throw new Error('You are offline.');
-  });
-  const notify = vi.fn();
-  render(<EventPresencePanel events={[EVENT]} mapConfig={null} notify={notify} onOpenEvent={vi.fn()} />);
+it.each([
+  ['the next press', 'press'],
+  ['the link coming back', 'online'],
+  ['a load that still counts the rider', 'load'],
+] as const)(
+  'a stop stops the host first; when the server cannot be reached the switch shows off, the panel says the server was not told, and %s tells it',
+  async (_label, how) => {
+    vi.resetModules();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    host = installHost('android');
+    const { EventPresencePanel, UNTOLD_STOP } = await import('./EventPresencePanel');
+    api.getEvent.mockResolvedValue({ event: EVENT });
+    api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: true });
+    const order: string[] = [];
+    api.updateEventPresence.mockImplementation(async () => {
+      order.push(`server:${host!.android!.callsOf('RideTracking', 'stopEventPresence').length}`);
+      throw new Error('You are offline.');
+    });
+    const notify = vi.fn();
+    render(<EventPresencePanel events={[EVENT]} mapConfig={null} notify={notify} onOpenEvent={vi.fn()} />);
 
-  await userEvent.click(await screen.findByRole('button', { name: 'Stop sharing' }));
-  await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('You are offline.', 'error'));
-  expect(order).toEqual(['server:1']);
-  expect(screen.getByRole('heading', { name: 'Your location is being shared' })).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'Stop sharing' }));
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('You are offline.', 'error'));
+    expect(order).toEqual(['server:1']);
+    expect(screen.getByRole('heading', { name: 'Share with this ride' })).toBeInTheDocument();
+    expect(screen.getByText(UNTOLD_STOP)).toBeInTheDocument();
+    // A load while the server is still away does not turn the switch back on.
+    await act(async () => vi.advanceTimersByTimeAsync(15000));
+    expect(screen.getByRole('button', { name: 'Share my location' })).toBeEnabled();
 
-  api.updateEventPresence.mockResolvedValue({});
-  await userEvent.click(screen.getByRole('button', { name: 'Stop sharing' }));
-  await vi.waitFor(() =>
-    expect(notify).toHaveBeenCalledWith('Live event location sharing stopped.', 'success'),
-  );
-  expect(host.android!.callsOf('RideTracking', 'stopEventPresence')).toHaveLength(2);
-  expect(api.updateEventPresence.mock.calls.map(([, body]) => body)).toEqual([
-    { sharing_enabled: false },
-    { sharing_enabled: false },
-  ]);
-});
+    api.updateEventPresence.mockResolvedValue({});
+    if (how === 'press') await userEvent.click(screen.getByRole('button', { name: 'Share my location' }));
+    else if (how === 'online') act(() => void window.dispatchEvent(new Event('online')));
+    else await act(async () => vi.advanceTimersByTimeAsync(15000));
+    await vi.waitFor(() => expect(screen.queryByText(UNTOLD_STOP)).not.toBeInTheDocument());
+    const bodies = api.updateEventPresence.mock.calls.map(([, body]) => body.sharing_enabled);
+    // The stop is told again; a press then goes on with the start the rider asked for.
+    expect(bodies.slice(0, 3)).toEqual([false, false, false].slice(0, bodies.length > 2 ? 3 : 2));
+    expect(bodies.filter((on) => on === false).length).toBeGreaterThanOrEqual(2);
+    expect(host.android!.callsOf('RideTracking', 'stopEventPresence')).toHaveLength(1);
+    if (how === 'press') {
+      expect(bodies[bodies.length - 1]).toBe(true);
+      await screen.findByRole('heading', { name: 'Your location is being shared' });
+    } else {
+      await vi.waitFor(() =>
+        expect(notify).toHaveBeenCalledWith('Live event location sharing stopped.', 'success'),
+      );
+      expect(screen.getByRole('heading', { name: 'Share with this ride' })).toBeInTheDocument();
+    }
+    vi.useRealTimers();
+  },
+);
 
 const LATER = { ...EVENT, event_uuid: 'e3', title: 'Later Run', starts_at: soon(60), ends_at: soon(64) };
 

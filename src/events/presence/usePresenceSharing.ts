@@ -53,6 +53,11 @@ export interface PresenceSharing {
   sharing: boolean;
   /** A start or a stop is running. */
   busy: boolean;
+  /**
+   * The device stopped sharing with the chosen event but the server has not been told yet; it is
+   * told again on the next press and when the connection is back.
+   */
+  untold: boolean;
   /** Start when off, stop when on; one at a time. */
   toggle: () => Promise<void>;
   /** What the server or the host reports of the rider's own sharing on the event named; a report for
@@ -86,6 +91,17 @@ interface SharingState {
   sharingFor: string;
   session: Session;
   releaseWatch: (() => void) | null;
+  /** A stop message is on its way. */
+  telling: boolean;
+}
+
+// Events this device stopped sharing with whose server has not taken the stop yet. Kept for the
+// run, not the surface: a panel opened again must not believe a server that was never told.
+const untoldStops = new Set<string>();
+
+/** Test seam: forget the stops not yet told (as a new run does). */
+export function forgetUntoldStops(): void {
+  untoldStops.clear();
 }
 
 /** The record only when it is the named event's: the last event's stays in hand while the next loads. */
@@ -112,7 +128,15 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
     sharingFor: '',
     session: newSession(eventUuid),
     releaseWatch: null,
+    telling: false,
   });
+  const [, setUntoldChanges] = useState(0);
+  const markUntold = useCallback((target: string, on: boolean) => {
+    if (untoldStops.has(target) === on) return;
+    if (on) untoldStops.add(target);
+    else untoldStops.delete(target);
+    setUntoldChanges((count) => count + 1);
+  }, []);
   const sharing = eventUuid !== '' && sharingFor === eventUuid;
   const halted = haltedFor === eventUuid;
 
@@ -120,12 +144,58 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
     state.current.sharingFor = target;
     setSharingFor(target);
   }, []);
+  /** Sends the stop message for an event this device no longer shares with; true once it is taken. */
+  const tellStopped = useCallback(
+    async (target: string, quiet: boolean): Promise<boolean> => {
+      const holder = state.current;
+      if (holder.telling) return false;
+      holder.telling = true;
+      const { notify, texts } = latest.current;
+      try {
+        await apiClient.updateEventPresence(target, { sharing_enabled: false });
+      } catch (failure) {
+        markUntold(target, true);
+        if (!quiet) notify(errorMessage(failure, texts.fallback), 'error');
+        return false;
+      } finally {
+        holder.telling = false;
+      }
+      markUntold(target, false);
+      return true;
+    },
+    [markUntold],
+  );
+  // The server still counting the rider after a stop it did not take: it is told again, once it answers.
+  const retryUntold = useCallback(
+    async (target: string) => {
+      if (!untoldStops.has(target) || !(await tellStopped(target, true))) return;
+      if (latest.current.eventUuid !== target) return;
+      await latest.current.onStopped?.();
+      latest.current.notify(latest.current.texts.stopped, 'success');
+    },
+    [tellStopped],
+  );
   const reportSharing = useCallback(
     (forEvent: string, on: boolean) => {
-      if (forEvent && forEvent === latest.current.eventUuid) switchFor(on ? forEvent : '');
+      if (!forEvent || forEvent !== latest.current.eventUuid) return;
+      if (untoldStops.has(forEvent)) {
+        // The server still counts the rider: tell it again. Counting the rider no more, it knows.
+        if (on) void retryUntold(forEvent);
+        else markUntold(forEvent, false);
+        if (on) return;
+      }
+      switchFor(on ? forEvent : '');
     },
-    [switchFor],
+    [switchFor, retryUntold, markUntold],
   );
+  // When the link is back.
+  useEffect(() => {
+    const onOnline = () => {
+      for (const target of [...untoldStops]) void retryUntold(target);
+    };
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [retryUntold]);
   const halt = (session: Session, on: boolean) => {
     session.halted = on;
     setHaltedFor(on ? session.eventUuid : '');
@@ -234,20 +304,22 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
 
   const stop = async (target: string) => {
     const { notify, texts } = latest.current;
-    // Released before anything is sent, and kept so: a stop that fails leaves the switch on, but no
-    // position leaves this surface again, whatever a later load reports.
+    // Released before anything is sent, and kept so: no position leaves this surface again,
+    // whatever a later load reports.
     halt(sessionFor(state.current, target), true);
     state.current.releaseWatch?.();
     try {
       if (isNativeAndroid) await stopNativeEventPresence();
-      await apiClient.updateEventPresence(target, { sharing_enabled: false });
-      if (latest.current.eventUuid !== target) return;
-      switchFor('');
-      await latest.current.onStopped?.();
-      notify(texts.stopped, 'success');
     } catch (failure) {
+      // The host may still be sharing: the switch stays on and the rider can try again.
       notify(errorMessage(failure, texts.fallback), 'error');
+      return;
     }
+    // Nothing leaves the device any more, whether or not the server hears of it now.
+    if (latest.current.eventUuid === target) switchFor('');
+    if (!(await tellStopped(target, false)) || latest.current.eventUuid !== target) return;
+    await latest.current.onStopped?.();
+    notify(texts.stopped, 'success');
   };
 
   const toggle = async () => {
@@ -257,12 +329,14 @@ export function usePresenceSharing(options: PresenceSharingOptions): PresenceSha
     current.busy = true;
     setBusy(true);
     try {
-      await (current.sharingFor === target ? stop(target) : start(target));
+      if (current.sharingFor === target) await stop(target);
+      // A stop the server has not taken is told first; a start then goes on as the rider asked.
+      else if (!untoldStops.has(target) || (await tellStopped(target, false))) await start(target);
     } finally {
       current.busy = false;
       setBusy(false);
     }
   };
 
-  return { sharing, busy, toggle, reportSharing };
+  return { sharing, busy, untold: untoldStops.has(eventUuid), toggle, reportSharing };
 }
