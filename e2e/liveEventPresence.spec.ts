@@ -56,7 +56,7 @@ test('sharing sends one update at once, none more within 15 s, and a stop', asyn
   expect(Object.keys(all[1].body as object).sort()).toEqual(['idempotency_key', 'sharing_enabled']);
 });
 
-test('a stop that fails offline sends no position afterwards, also when the reload reports sharing', async ({
+test('a stop that fails offline shows the switch off, says the server was not told, tells it once online and sends no position afterwards', async ({
   page,
   context,
   standin,
@@ -70,22 +70,28 @@ test('a stop that fails offline sends no position afterwards, also when the relo
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'Stop sharing' }).click();
-  await expect(page.getByRole('button', { name: 'Stop sharing' })).toBeEnabled();
-  await expect(page.getByRole('heading', { name: 'Your location is being shared' })).toBeVisible();
-  await context.setOffline(false);
-
-  // Past the 15 s window and the panel's 15 s reload, which still reports the rider as sharing.
-  await page.waitForTimeout(16_000);
-  await context.setGeolocation({ latitude: 44.082, longitude: -103.233 });
-  await page.waitForTimeout(1500);
-  await expect(page.getByRole('heading', { name: 'Your location is being shared' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Share with this ride' })).toBeVisible();
+  const untold = page.getByText(
+    'This device no longer shares its location. The server has not been told yet',
+  );
+  await expect(untold).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share my location' })).toBeEnabled();
   const presence = async () =>
     (await standin.requests({ method: 'POST', path: `/events/${EVENT}/presence` })).map(
       (request) => (request.body as Record<string, unknown>).sharing_enabled,
     );
   expect(await presence()).toEqual([true]);
 
-  await page.getByRole('button', { name: 'Stop sharing' }).click();
+  // The link is back: the server is told.
+  await context.setOffline(false);
   await expect(page.getByText('Live event location sharing stopped.')).toBeVisible();
+  await expect(untold).toHaveCount(0);
+  expect(await presence()).toEqual([true, false]);
+
+  // Past the 15 s window and the panel's 15 s reload: no position leaves the device.
+  await page.waitForTimeout(16_000);
+  await context.setGeolocation({ latitude: 44.082, longitude: -103.233 });
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('heading', { name: 'Share with this ride' })).toBeVisible();
   expect(await presence()).toEqual([true, false]);
 });
