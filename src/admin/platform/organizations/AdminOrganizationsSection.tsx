@@ -1,7 +1,7 @@
 // Organisation networks: the selected network's figures and unit tree, its clubs and events, and the
 // dialog that is open (a child unit, an invitation, an access change, the chapter import), each a module
 // of its own in this folder.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import {
   apiClient,
   errorMessage,
@@ -33,7 +33,7 @@ export interface OrganizationsKept {
   network: string;
   setNetwork: (network: string) => void;
   chapterImport: ChapterImportState;
-  setChapterImport: (state: ChapterImportState) => void;
+  setChapterImport: Dispatch<SetStateAction<ChapterImportState>>;
 }
 
 function LoadingValue({ label }: { label?: string }) {

@@ -1,5 +1,5 @@
 // The chapter import: the chosen file's rows, the preview validated for one network, and the commit.
-import { type ChangeEvent } from 'react';
+import { type ChangeEvent, type Dispatch, type SetStateAction } from 'react';
 import {
   apiClient,
   errorMessage,
@@ -48,7 +48,7 @@ export function ChapterImportDialog({
   afterCommit,
 }: {
   state: ChapterImportState;
-  setState: (state: ChapterImportState) => void;
+  setState: Dispatch<SetStateAction<ChapterImportState>>;
   busy: boolean;
   setBusy: (busy: boolean) => void;
   close: () => void;
@@ -73,6 +73,7 @@ export function ChapterImportDialog({
   };
   const send = async (commit: boolean) => {
     if (state.rows.length === 0 || (commit && (!preview || errors.length > 0))) return;
+    const asked = state.rows;
     // A preview only fills the dialog and is told after; a commit is told, closes the dialog and reloads.
     await runAdminChange({
       notify,
@@ -81,7 +82,7 @@ export function ChapterImportDialog({
         readRecord(
           await apiClient.importOrganizationChapters(organization, {
             source_name: state.source_name,
-            rows: state.rows,
+            rows: asked,
             commit,
           }),
         ),
@@ -94,7 +95,10 @@ export function ChapterImportDialog({
       noticeLast: !commit,
       settle: (reply) => {
         if (!commit) {
-          setState({ ...state, preview: reply, previewed_for: organization });
+          // The preview belongs to the rows it checked: a file chosen meanwhile keeps its own rows.
+          setState((current) =>
+            current.rows === asked ? { ...current, preview: reply, previewed_for: organization } : current,
+          );
           return;
         }
         close();
