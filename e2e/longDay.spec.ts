@@ -6,6 +6,7 @@ import {
   STEP_DEGREES,
   openRide,
   pullOver,
+  readRideStore,
   rideNorth,
   ridesOf,
   startRide,
@@ -86,6 +87,35 @@ test('a parked rider opens Live Ride and rides on: every fix is recorded and rea
     finished.slice(0, segmented.length).map((p) => p.timestamp),
   );
   expect(finished.length - segmented.length).toBeLessThan(2);
+});
+
+test('an audience applied in Live Ride survives the fixes that follow: chip, stored ride and the next writes', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const step = await rideNorth(context, page, 1, 6);
+  await pullOver(context, page, step);
+  await nav(page, 'Live Ride').click();
+  const chip = page.locator('.cv-live-own .cv-chip');
+  await expect(chip).toHaveText('Private');
+  await page
+    .getByRole('combobox', { name: 'Sharing audience' })
+    .selectOption({ label: 'Accepted rider connections' });
+  await page.getByRole('button', { name: 'Apply sharing' }).click();
+  await expect(chip).toHaveText('Sharing');
+
+  const stored = () =>
+    readRideStore<{ ride?: { share_mode?: string }; points?: { count?: number } }>(
+      page,
+      'corvantide_active_ride_v3',
+    );
+  const before = (await stored())?.points?.count ?? 0;
+  await rideNorth(context, page, step + 2, 4);
+  await expect.poll(async () => (await stored())?.points?.count ?? 0).toBeGreaterThan(before);
+  await expect(chip).toHaveText('Sharing');
+  await expect(page.getByRole('combobox', { name: 'Sharing audience' })).toHaveValue('connections');
+  expect((await stored())?.ride?.share_mode).toBe('connections');
 });
 
 test('a segment request that hangs: the ride goes on, the segment is queued, the finish completes', async ({
