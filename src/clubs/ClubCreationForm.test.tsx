@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '../core/exports';
-import { ClubCreationForm } from './ClubCreationForm';
+import { holdReplies } from '../test/fakes/heldFetch';
+import { ClubCreationForm, type ClubCreationFormProps } from './ClubCreationForm';
 
 const PLACE = {
   id: 'place-1',
@@ -17,7 +18,7 @@ beforeEach(() => {
   vi.spyOn(apiClient, 'searchPlaces').mockResolvedValue({ results: [PLACE] } as never);
 });
 
-async function fill(save = vi.fn(async () => true)) {
+async function fill(save: ClubCreationFormProps['save'] = vi.fn(async () => true)) {
   render(<ClubCreationForm save={save} close={vi.fn()} />);
   await userEvent.type(screen.getByRole('textbox', { name: 'Club or chapter name' }), 'Hill Riders');
   const place = screen.getByRole('combobox', { name: 'Home business or address' });
@@ -44,6 +45,54 @@ describe('ClubCreationForm', () => {
       visibility: 'private',
       description: '',
       invite_code: '',
+      idempotency_key: expect.stringMatching(/\S/),
+    });
+  });
+
+  describe('with the server holding its replies', () => {
+    let held: ReturnType<typeof holdReplies>;
+    beforeEach(() => {
+      held = holdReplies();
+    });
+    afterEach(() => held.restore());
+
+    const sendClub = (request: Record<string, unknown>) => apiClient.createClub(request);
+
+    it('sends one club for a double press, busy and disabled until the server answers', async () => {
+      await fill(vi.fn(sendClub));
+      const create = screen.getByRole('button', { name: 'Create club' });
+      await userEvent.dblClick(create);
+      await userEvent.click(create);
+      expect(held.writes()).toHaveLength(1);
+      expect(create).toBeDisabled();
+      held.writes()[0].answer(201, { club: { group_uuid: 'c1' } });
+      await waitFor(() => expect(create).toBeEnabled());
+      expect(held.writes()).toHaveLength(1);
+    });
+
+    it.each([
+      ['a lost reply keeps the key', (request: { lose: () => void }) => request.lose(), true],
+      [
+        'a server fault keeps the key',
+        (request: { answer: (status: number) => void }) => request.answer(503),
+        true,
+      ],
+      [
+        'a refusal takes a new key',
+        (request: { answer: (status: number, body: unknown) => void }) =>
+          request.answer(422, { message: 'That club name is taken.' }),
+        false,
+      ],
+    ])('sent again after a failure, %s', async (_case, fail, same) => {
+      await fill(vi.fn(sendClub));
+      const create = screen.getByRole('button', { name: 'Create club' });
+      await userEvent.click(create);
+      fail(held.writes()[0] as never);
+      await waitFor(() => expect(create).toBeEnabled());
+      await userEvent.click(create);
+      const [first, second] = held.writes();
+      expect(second.key === first.key).toBe(same);
+      expect(second.body.idempotency_key).toBe(second.key);
     });
   });
 

@@ -1,12 +1,19 @@
 // The club creation form: collects and checks the entries and hands one request to its opener,
 // which creates the club, reports the outcome and closes the form.
 import { useState, type FormEvent } from 'react';
-import { PlaceSearchBox, readText, type PlaceResult, type ServerRecord } from '../core/exports';
+import {
+  BusyButton,
+  PlaceSearchBox,
+  readText,
+  useSubmission,
+  type PlaceResult,
+  type ServerRecord,
+} from '../core/exports';
 import './clubs.css';
 
 export interface ClubCreationFormProps {
-  /** Resolves true once the club is created, false after its error toast. */
-  save: (request: ServerRecord) => Promise<boolean>;
+  /** Resolves once the club is created; rejects with the failure after its error toast. */
+  save: (request: ServerRecord) => Promise<unknown>;
   close: () => void;
 }
 
@@ -96,12 +103,15 @@ function Choice({
 
 export function ClubCreationForm({ save, close }: ClubCreationFormProps) {
   const [form, setForm] = useState(INITIAL_CLUB_FORM);
+  const submission = useSubmission();
   const change = (changes: Partial<ClubCreationState>) => setForm((current) => ({ ...current, ...changes }));
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (!form.place) return;
-    void save(clubCreateRequest(form, form.place));
+    const place = form.place;
+    if (!place) return;
+    // The key goes with the body: a lost reply sent again is recognised, never a second club.
+    void submission.run((key) => save({ ...clubCreateRequest(form, place), idempotency_key: key }));
   }
 
   return (
@@ -160,9 +170,9 @@ export function ClubCreationForm({ save, close }: ClubCreationFormProps) {
         <button type="button" className="cv-button cv-button--secondary" onClick={close}>
           Cancel
         </button>
-        <button type="submit" className="cv-button" disabled={!form.place}>
+        <BusyButton type="submit" busy={submission.busy} disabled={!form.place || submission.busy}>
           Create club
-        </button>
+        </BusyButton>
       </div>
     </form>
   );

@@ -20,6 +20,7 @@ export { deviceReportsOffline, isOfflineFailure } from './offline';
 export { useDeviceOnline } from './platform/useDeviceOnline';
 
 export {
+  BusyButton,
   ModalDialog,
   ModalLoading,
   SectionTabs,
@@ -31,8 +32,10 @@ export {
   useChosenTab,
   useTabList,
   useSeededForm,
+  useSubmission,
 } from './ui';
 export type {
+  BusyButtonProps,
   SeededForm,
   ModalDialogProps,
   ModalLoadingProps,
@@ -40,6 +43,7 @@ export type {
   SectionTab,
   SectionTabsProps,
   ServerLinkProps,
+  Submission,
   WorkspaceHeaderProps,
   WorkspaceLoadingProps,
   WorkspaceNoticeProps,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { requestKey } from './requestKey';
+import { releasesRequestKey, requestKey } from './requestKey';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -42,5 +42,18 @@ describe('requestKey', () => {
     expect(keys[0]).toMatch(/^mvx-1700000000000-[0-9a-f]{8}0000$/);
     expect(keys[1]).toMatch(/^mvx-1700000000000-[0-9a-f]{8}0000$/);
     expect(keys[1]).not.toBe(keys[0]);
+  });
+});
+
+describe('releasesRequestKey', () => {
+  it.each([
+    ['a refusal', { status: 422 }, true],
+    ['a conflict', { status: 409 }, true],
+    ['a server fault', { status: 503 }, false],
+    ['a lost connection', new TypeError('Failed to fetch'), false],
+    ['a failure without a status', new Error('timed out'), false],
+    ['nothing', null, false],
+  ])('%s: %s', (_case, failure, released) => {
+    expect(releasesRequestKey(failure)).toBe(released);
   });
 });

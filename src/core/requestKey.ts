@@ -27,3 +27,13 @@ export function requestKey(prefix = '', fallbackPrefix = prefix): string {
   lastMs = ms;
   return `${fallbackPrefix}${ms}-${randomHex(cryptoApi)}${sequence.toString(16).padStart(4, '0')}`;
 }
+
+/**
+ * Whether a write that failed this way was answered for good, so that sending it again takes a new
+ * key: the server refused it (4xx). A lost reply, a time-out or a server fault (5xx) keeps the key, as
+ * the write may have been applied and the server recognises the key when it comes again.
+ */
+export function releasesRequestKey(failure: unknown): boolean {
+  const status = (failure as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 400 && status < 500;
+}

@@ -207,17 +207,16 @@ export function EventsHub(props: EventsHubProps) {
     forgetDialogKeys('join');
   };
 
-  async function createClub(request: ServerRecord): Promise<boolean> {
+  async function createClub(request: ServerRecord): Promise<void> {
     try {
       await apiClient.createClub(request);
     } catch (failure) {
       notify(errorMessage(failure), 'error');
-      return false;
+      throw failure;
     }
     await Promise.all([loadClubs(), Promise.resolve(refresh())]);
     setCreatingClub(false);
     notify('Club workspace created.', 'success');
-    return true;
   }
 
   const closeWizard = () => setWizardOpen(false);

@@ -16,8 +16,8 @@ import type { CheckInQrScannerProps } from './CheckInQrScanner';
 import type { EventOverviewProps } from './EventOverview';
 
 export interface ClubCreationFormProps {
-  /** Sends the club create body; resolves true once created, false after its error toast. */
-  save: (request: ServerRecord) => Promise<boolean>;
+  /** Sends the club create body; resolves once created, rejects with the failure after its error toast. */
+  save: (request: ServerRecord) => Promise<unknown>;
   close: () => void;
 }
 

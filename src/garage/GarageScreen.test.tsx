@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '../core/api';
+import { holdReplies } from '../test/fakes/heldFetch';
 import { GarageScreen, MISSING_IDENTIFIER, type GarageScreenProps } from './GarageScreen';
 
 const BIKE = {
@@ -186,5 +187,72 @@ describe('GarageScreen', () => {
     await screen.findByText('Maintain every mile.');
     await userEvent.click(screen.getByRole('tab', { name: 'Safety Info' }));
     expect(screen.getByRole('tabpanel')).toBeInTheDocument();
+  });
+
+  describe('with the server holding its replies', () => {
+    let held: ReturnType<typeof holdReplies>;
+    beforeEach(() => {
+      held = holdReplies();
+      vi.spyOn(apiClient, 'motorcycleSafety').mockResolvedValue({});
+    });
+    afterEach(() => held.restore());
+
+    const quick = (label: string) => async () => {
+      await userEvent.click(await screen.findByRole('button', { name: label }));
+    };
+    const fromRecord = (action: string) => async () => {
+      await userEvent.click(await screen.findByRole('tab', { name: 'My Garage' }));
+      await userEvent.click(screen.getByRole('button', { name: /Blue Tourer/ }));
+      const record = await screen.findByRole('dialog', { name: 'Blue Tourer garage' });
+      await userEvent.click(within(record).getByRole('button', { name: action }));
+    };
+
+    it.each([
+      [
+        'Add a motorcycle',
+        'Save motorcycle',
+        '/motorcycles',
+        async () => {
+          await userEvent.click(await screen.findByRole('tab', { name: 'My Garage' }));
+          await userEvent.click(screen.getByRole('button', { name: '+ Add motorcycle' }));
+        },
+      ],
+      ['Edit motorcycle profile', 'Save profile changes', '/motorcycles', fromRecord('Edit motorcycle')],
+      [
+        'Update odometer',
+        'Save odometer reading',
+        `/motorcycles/${BIKE.motorcycle_uuid}/odometer`,
+        fromRecord('Update odometer'),
+      ],
+      ['Add maintenance schedule', 'Save schedule', '/maintenance/schedules', quick('Add schedule')],
+      ['Report a motorcycle problem', 'Save safety issue', '/maintenance/issues', quick('Report a problem')],
+      [
+        'Pre-ride inspection',
+        'Complete inspection',
+        '/maintenance/pre-ride-inspections',
+        quick('Pre-ride check'),
+      ],
+      ['Record completed service', 'Record service', '/maintenance/logs', quick('Record service')],
+    ])(
+      '%s saves once at a time and keeps its key after a lost reply',
+      async (title, button, path, openForm) => {
+        renderGarage();
+        await openForm();
+        const dialog = await screen.findByRole('dialog', { name: title });
+        const form = dialog.querySelector('form') as HTMLFormElement;
+        const submit = within(dialog).getByRole('button', { name: button });
+        fireEvent.submit(form);
+        fireEvent.submit(form);
+        await waitFor(() => expect(held.writes()).toHaveLength(1));
+        expect(held.writes()[0].path).toBe(path);
+        expect(submit).toBeDisabled();
+        act(() => held.writes()[0].lose());
+        await waitFor(() => expect(submit).toBeEnabled());
+        fireEvent.submit(form);
+        await waitFor(() => expect(held.writes()).toHaveLength(2));
+        const [first, second] = held.writes();
+        expect(second.key).toBe(first.key);
+      },
+    );
   });
 });

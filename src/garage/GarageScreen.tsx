@@ -78,13 +78,14 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
   const hasBikes = motorcycles.length > 0;
   const openOrAddBike = (key: DialogKey) => open(hasBikes ? key : 'bike');
 
+  /** Rejects with the failure after its toast, so the form keeps its request key where it should. */
   const runMaintenanceChange = async (action: () => Promise<unknown>, success: string) => {
     const mine = opening.current;
     try {
       await action();
     } catch (error) {
       notify(errorMessage(error), 'error');
-      return;
+      throw error;
     }
     await Promise.all([load(), Promise.resolve(refresh())]);
     if (opening.current === mine) close();
@@ -179,8 +180,7 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
     ),
   };
 
-  const save = (call: () => Promise<unknown>, success: string) => () =>
-    void runMaintenanceChange(call, success);
+  const save = runMaintenanceChange;
   const dialogs: Record<
     Exclude<DialogKey, ''>,
     () => { title: string; body: ReactNode; wide?: boolean } | null
@@ -190,7 +190,7 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
       body: (
         <MotorcycleProfileForm
           record={null}
-          onSave={(body) => save(() => apiClient.saveMotorcycle(body), 'Motorcycle saved.')()}
+          onSave={(body) => save(() => apiClient.saveMotorcycle(body), 'Motorcycle saved.')}
           onClose={close}
         />
       ),
@@ -201,7 +201,7 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
         body: (
           <MotorcycleProfileForm
             record={selected}
-            onSave={(body) => save(() => apiClient.saveMotorcycle(body), 'Motorcycle profile updated.')()}
+            onSave={(body) => save(() => apiClient.saveMotorcycle(body), 'Motorcycle profile updated.')}
             onClose={close}
           />
         ),
@@ -216,7 +216,7 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
               save(
                 () => apiClient.saveOdometerReading(readText(selected.motorcycle_uuid), body),
                 'Odometer and service thresholds updated.',
-              )()
+              )
             }
             onClose={close}
           />
@@ -231,7 +231,7 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
           sources={lists.sources}
           startMotorcycle={scheduleStart}
           onSave={(body) =>
-            save(() => apiClient.saveMaintenanceSchedule(body), 'Maintenance schedule saved.')()
+            save(() => apiClient.saveMaintenanceSchedule(body), 'Maintenance schedule saved.')
           }
           onClose={close}
         />
@@ -243,7 +243,7 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
         <ServiceLogForm
           motorcycles={motorcycles}
           schedules={lists.schedules}
-          onSave={(body) => save(() => apiClient.saveMaintenanceLog(body), 'Service history updated.')()}
+          onSave={(body) => save(() => apiClient.saveMaintenanceLog(body), 'Service history updated.')}
           onClose={close}
         />
       ),
@@ -260,7 +260,7 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
               save(
                 () => apiClient.confirmMaintenanceHistory(body),
                 'Prior service history confirmed and upcoming maintenance recalculated.',
-              )()
+              )
             }
             onClose={close}
           />
@@ -272,7 +272,7 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
         <PreRideInspectionForm
           motorcycles={motorcycles}
           onSave={(body) =>
-            save(() => apiClient.savePreRideInspection(body), 'Pre-ride inspection recorded.')()
+            save(() => apiClient.savePreRideInspection(body), 'Pre-ride inspection recorded.')
           }
           onClose={close}
         />
@@ -284,7 +284,7 @@ export function GarageScreen({ motorcycles, refresh, notify, reset }: GarageScre
         <MaintenanceIssueForm
           motorcycles={motorcycles}
           start={issuePreset}
-          onSave={(body) => save(() => apiClient.saveMaintenanceIssue(body), 'Maintenance issue recorded.')()}
+          onSave={(body) => save(() => apiClient.saveMaintenanceIssue(body), 'Maintenance issue recorded.')}
           onClose={close}
         />
       ),

@@ -1,7 +1,7 @@
 // The maintenance schedule form: a task on one motorcycle with its intervals and the source they
 // come from, preselecting the motorcycle's first matching manufacturer source.
 import { useMemo, useState, type FormEvent } from 'react';
-import { readText, safeWebUrl, type ServerRecord } from '../core/exports';
+import { readText, safeWebUrl, useSubmission, type ServerRecord } from '../core/exports';
 import { matchingSources } from './garageModel';
 import { SOURCE_TYPES } from './garageTables';
 import {
@@ -13,6 +13,7 @@ import {
   findMotorcycle,
   firstMotorcycleUuid,
   type FormBody as Body,
+  type GarageSave,
 } from './formParts';
 
 const NO_SOURCE = { source_uuid: '', source_label: '', source_url: '', source_type: 'rider_entered' };
@@ -35,7 +36,7 @@ export interface ScheduleFormProps {
   tasks: ServerRecord[];
   sources: ServerRecord[];
   startMotorcycle: string;
-  onSave: (body: Body) => void;
+  onSave: GarageSave<Body>;
   onClose: () => void;
 }
 
@@ -94,9 +95,10 @@ export function MaintenanceScheduleForm({
   };
 
   const text = (field: string) => readText(body[field]);
+  const submission = useSubmission();
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSave(body);
+    void submission.run((key) => onSave({ ...body, idempotency_key: key }));
   };
 
   return (
@@ -236,7 +238,7 @@ export function MaintenanceScheduleForm({
         />
         Professional service recommended
       </label>
-      <FormButtons onClose={onClose} submit="Save schedule" />
+      <FormButtons onClose={onClose} submit="Save schedule" busy={submission.busy} />
     </form>
   );
 }

@@ -1,6 +1,13 @@
 // The motorcycle profile form with catalogue suggestions, and the odometer reading form.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { apiClient, readNumber, readRecords, readText, type ServerRecord } from '../core/exports';
+import {
+  apiClient,
+  readNumber,
+  readRecords,
+  readText,
+  useSubmission,
+  type ServerRecord,
+} from '../core/exports';
 import {
   profileBody,
   profileStart,
@@ -10,14 +17,14 @@ import {
 } from './garageBodies';
 import { grouped } from './garageModel';
 import { RIDING_CONDITIONS } from './garageTables';
-import { Field, FormButtons, OptionList } from './formParts';
+import { Field, FormButtons, OptionList, type GarageSave } from './formParts';
 
 const SEARCH_DELAY_MS = 250;
 const MAX_MAKES = 10;
 
 export interface ProfileFormProps {
   record: ServerRecord | null;
-  onSave: (body: ServerRecord) => void;
+  onSave: GarageSave<ServerRecord>;
   onClose: () => void;
 }
 
@@ -77,9 +84,10 @@ export function MotorcycleProfileForm({ record, onSave, onClose }: ProfileFormPr
     );
   };
 
+  const submission = useSubmission();
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSave(profileBody(record, values));
+    void submission.run((key) => onSave({ ...profileBody(record, values), idempotency_key: key }));
   };
 
   return (
@@ -215,14 +223,18 @@ export function MotorcycleProfileForm({ record, onSave, onClose }: ProfileFormPr
           />
         </Field>
       </fieldset>
-      <FormButtons onClose={onClose} submit={record ? 'Save profile changes' : 'Save motorcycle'} />
+      <FormButtons
+        onClose={onClose}
+        submit={record ? 'Save profile changes' : 'Save motorcycle'}
+        busy={submission.busy}
+      />
     </form>
   );
 }
 
 export interface OdometerFormProps {
   motorcycle: ServerRecord;
-  onSave: (body: ServerRecord) => void;
+  onSave: GarageSave<ServerRecord>;
   onClose: () => void;
 }
 
@@ -238,14 +250,16 @@ export function OdometerReadingForm({ motorcycle, onSave, onClose }: OdometerFor
   const [reason, setReason] = useState('');
   const correction = isCorrection(reading, current);
 
+  const submission = useSubmission();
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSave({
+    const body = {
       reading_miles: reading,
       recorded_at: localInputToUtc(recordedAt),
       source: correction ? 'correction' : 'manual',
       correction_reason: reason,
-    });
+    };
+    void submission.run((key) => onSave({ ...body, idempotency_key: key }));
   };
 
   return (
@@ -289,7 +303,7 @@ export function OdometerReadingForm({ motorcycle, onSave, onClose }: OdometerFor
           </Field>
         </>
       ) : null}
-      <FormButtons onClose={onClose} submit="Save odometer reading" />
+      <FormButtons onClose={onClose} submit="Save odometer reading" busy={submission.busy} />
     </form>
   );
 }

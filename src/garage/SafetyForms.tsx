@@ -1,6 +1,6 @@
 // The pre-ride inspection and the safety issue form.
 import { useState, type FormEvent } from 'react';
-import { readRecord, readText, type ServerRecord } from '../core/exports';
+import { readRecord, readText, useSubmission, type ServerRecord } from '../core/exports';
 import {
   inspectionBody,
   localInputToUtc,
@@ -24,11 +24,12 @@ import {
   findMotorcycle,
   firstMotorcycleUuid,
   odometerStart,
+  type GarageSave,
 } from './formParts';
 
 export interface InspectionFormProps {
   motorcycles: ServerRecord[];
-  onSave: (body: ReturnType<typeof inspectionBody>) => void;
+  onSave: GarageSave<ServerRecord>;
   onClose: () => void;
 }
 
@@ -39,9 +40,12 @@ export function PreRideInspectionForm({ motorcycles, onSave, onClose }: Inspecti
   const set = (key: string, patch: Partial<InspectionEntry>) =>
     setEntries((current) => ({ ...current, [key]: { ...entry(key), ...patch } }));
 
+  const submission = useSubmission();
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSave(inspectionBody(motorcycleUuid, entries));
+    void submission.run((key) =>
+      onSave({ ...inspectionBody(motorcycleUuid, entries), idempotency_key: key }),
+    );
   };
 
   return (
@@ -78,7 +82,7 @@ export function PreRideInspectionForm({ motorcycles, onSave, onClose }: Inspecti
         A safety-related “Needs attention” result creates a Do Not Ride issue. This checklist is an
         organizational aid, not a mechanical certification.
       </p>
-      <FormButtons onClose={onClose} submit="Complete inspection" />
+      <FormButtons onClose={onClose} submit="Complete inspection" busy={submission.busy} />
     </form>
   );
 }
@@ -86,7 +90,7 @@ export function PreRideInspectionForm({ motorcycles, onSave, onClose }: Inspecti
 export interface IssueFormProps {
   motorcycles: ServerRecord[];
   start: ServerRecord;
-  onSave: (body: ServerRecord) => void;
+  onSave: GarageSave<ServerRecord>;
   onClose: () => void;
 }
 
@@ -146,9 +150,12 @@ export function MaintenanceIssueForm({ motorcycles, start, onSave, onClose }: Is
     onChange: (e: { target: { value: string } }) => set({ [field]: e.target.value }),
   });
 
+  const submission = useSubmission();
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSave(issueBody(record, values, initial.occurred_at));
+    void submission.run((key) =>
+      onSave({ ...issueBody(record, values, initial.occurred_at), idempotency_key: key }),
+    );
   };
 
   return (
@@ -221,7 +228,11 @@ export function MaintenanceIssueForm({ motorcycles, start, onSave, onClose }: Is
           </Field>
         </>
       ) : null}
-      <FormButtons onClose={onClose} submit={editing ? 'Update safety issue' : 'Save safety issue'} />
+      <FormButtons
+        onClose={onClose}
+        submit={editing ? 'Update safety issue' : 'Save safety issue'}
+        busy={submission.busy}
+      />
     </form>
   );
 }

@@ -1,15 +1,15 @@
 // The prior-history confirmation: the rider confirms manufacturer checkpoints their records show as
 // done, so the next recurring service is calculated from them.
 import { useMemo, useState, type FormEvent } from 'react';
-import { apiClient, readText, type ServerRecord } from '../core/exports';
+import { apiClient, readText, useSubmission, type ServerRecord } from '../core/exports';
 import { dueTone, grouped, motorcycleIdentity, words } from './garageModel';
 import { CONFIRMATION_BASIS } from './garageTables';
-import { Chip, Field, FormButtons, OptionList, odometerStart } from './formParts';
+import { Chip, Field, FormButtons, OptionList, odometerStart, type GarageSave } from './formParts';
 
 export interface HistoryFormProps {
   motorcycle: ServerRecord;
   schedules: ServerRecord[];
-  onSave: (body: Record<string, unknown>) => void;
+  onSave: GarageSave<Record<string, unknown>>;
   onClose: () => void;
 }
 
@@ -57,9 +57,11 @@ export function ServiceHistoryConfirmationForm({ motorcycle, schedules, onSave, 
       on ? [...current.filter((item) => item !== uuid), uuid] : current.filter((item) => item !== uuid),
     );
 
+  // The identifier made at opening is the key of every submit.
+  const submission = useSubmission(clientRequestId);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSave({
+    const body = {
       motorcycle_uuid: motorcycleUuid,
       schedule_uuids: selection,
       serviced_at: servicedAt,
@@ -69,7 +71,8 @@ export function ServiceHistoryConfirmationForm({ motorcycle, schedules, onSave, 
       notes,
       rider_confirmation: true,
       client_request_id: clientRequestId,
-    });
+    };
+    void submission.run(() => onSave(body));
   };
 
   return (
@@ -174,6 +177,7 @@ export function ServiceHistoryConfirmationForm({ motorcycle, schedules, onSave, 
         onClose={onClose}
         submit={`Confirm ${count} checkpoint${count === 1 ? '' : 's'}`}
         disabled={count === 0 || servicedAt === '' || !confirmed}
+        busy={submission.busy}
       />
     </form>
   );

@@ -1,6 +1,6 @@
 // The service log form: completed work on one motorcycle, optionally against a scheduled item.
 import { useState, type FormEvent } from 'react';
-import { apiClient, readText, type ServerRecord } from '../core/exports';
+import { apiClient, readText, useSubmission, type ServerRecord } from '../core/exports';
 import { linesOf, localDay } from './garageBodies';
 import {
   Field,
@@ -8,12 +8,13 @@ import {
   MotorcycleOptions,
   firstMotorcycleUuid,
   type FormBody as Body,
+  type GarageSave,
 } from './formParts';
 
 export interface ServiceLogFormProps {
   motorcycles: ServerRecord[];
   schedules: ServerRecord[];
-  onSave: (body: Body) => void;
+  onSave: GarageSave<Body>;
   onClose: () => void;
 }
 
@@ -60,14 +61,16 @@ export function ServiceLogForm({ motorcycles, schedules, onSave, onClose }: Serv
     });
   };
 
+  const submission = useSubmission(clientRequestId);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    onSave({
+    const sent = {
       ...body,
       parts: linesOf(body.parts_text),
       fluids: linesOf(body.fluids_text),
       client_request_id: clientRequestId,
-    });
+    };
+    void submission.run(() => onSave(sent));
   };
 
   return (
@@ -146,7 +149,7 @@ export function ServiceLogForm({ motorcycles, schedules, onSave, onClose }: Serv
       <Field label="Service notes">
         <textarea {...input('notes')} />
       </Field>
-      <FormButtons onClose={onClose} submit="Record service" />
+      <FormButtons onClose={onClose} submit="Record service" busy={submission.busy} />
     </form>
   );
 }

@@ -1,6 +1,6 @@
 // Small form pieces the Maintenance Center forms share.
 import type { ReactNode } from 'react';
-import { readText, type ServerRecord } from '../core/exports';
+import { BusyButton, readText, type ServerRecord } from '../core/exports';
 import type { Option } from './garageTables';
 
 /** What a garage form hands its save: text fields, flags and line lists. */
@@ -47,23 +47,29 @@ export function MotorcycleOptions({
   );
 }
 
+/** A garage form's save hands its body on and resolves when the change is done; rejects on failure. */
+export type GarageSave<T> = (body: T) => Promise<unknown>;
+
 export function FormButtons({
   onClose,
   submit,
   disabled,
+  busy = false,
 }: {
   onClose: () => void;
   submit: string;
   disabled?: boolean;
+  /** The save runs: one at a time, so the button waits. */
+  busy?: boolean;
 }) {
   return (
     <div className="cv-garage-form__buttons">
       <button type="button" className="cv-button cv-button--secondary" onClick={onClose}>
         Cancel
       </button>
-      <button type="submit" className="cv-button" disabled={disabled}>
+      <BusyButton type="submit" busy={busy} disabled={disabled || busy}>
         {submit}
-      </button>
+      </BusyButton>
     </div>
   );
 }

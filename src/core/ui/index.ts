@@ -23,3 +23,7 @@ export type { TabListOptions } from './tabList';
 export { useSeededForm } from './seededForm';
 export type { SeededForm } from './seededForm';
 export { scrollPageToTop, scrollSectionIntoView } from './pageScroll';
+export { BusyButton } from './BusyButton';
+export type { BusyButtonProps } from './BusyButton';
+export { useSubmission } from './useSubmission';
+export type { Submission } from './useSubmission';

@@ -1,6 +1,13 @@
 // The Review panel with the journey card, and the Publish panel with the club workflow.
 import { useId } from 'react';
-import { readNumber, readRecord, readText, type RecordList, type RideTarget } from '../../core/exports';
+import {
+  BusyButton,
+  readNumber,
+  readRecord,
+  readText,
+  type RecordList,
+  type RideTarget,
+} from '../../core/exports';
 import {
   formatWayloomDistance,
   formatWayloomDuration,
@@ -20,7 +27,6 @@ import {
 import type { WayloomFlags, WorkflowStage } from './state';
 import type { WayloomScreenModel } from './useWayloom';
 import { RouteIcon } from '../routeIcons';
-import { BusyButton } from './BusyButton';
 
 interface PanelProps {
   model: WayloomScreenModel;

@@ -2,13 +2,12 @@
 // readiness notice, laid out with the header, the saved-routes library, the map canvas and the editor
 // column (those four are modules of their own in frame/).
 import { useId } from 'react';
-import { useTabList } from '../../core/exports';
+import { BusyButton, useTabList } from '../../core/exports';
 import { openSavedRoute } from './editing';
 import { hasGeometry, readinessChecks, readinessGuidance, shownVersion } from './readiness';
 import { syncRouteQueue } from './savingOps';
 import { wayloomFlags, type MobilePanel, type WayloomState, type WorkflowStage } from './state';
 import { useWayloom, type WayloomScreenProps } from './useWayloom';
-import { BusyButton } from './BusyButton';
 import { EditorColumn } from './frame/EditorColumn';
 import { RouteCanvas } from './frame/RouteCanvas';
 import { RouteLibrary } from './frame/RouteLibrary';

@@ -2,7 +2,14 @@
 // the point editor; the stop planning, its recommendation cards and the point editor are modules of their
 // own in this folder.
 import { useId } from 'react';
-import { readFlag, readRecord, readText, type RecordList, type ServerRecord } from '../../../core/exports';
+import {
+  BusyButton,
+  readFlag,
+  readRecord,
+  readText,
+  type RecordList,
+  type ServerRecord,
+} from '../../../core/exports';
 import {
   findGeographicOutliers,
   isResolvedPoint,
@@ -27,7 +34,6 @@ import { calculateWayloomRoute } from '../roadOps';
 import type { WayloomFlags, WayloomState } from '../state';
 import type { WayloomScreenModel } from '../useWayloom';
 import { RouteIcon } from '../../routeIcons';
-import { BusyButton } from '../BusyButton';
 import { OptionSelect } from './buildFields';
 import { PointEditor } from './PointEditor';
 import { StopPlanning } from './StopPlanning';

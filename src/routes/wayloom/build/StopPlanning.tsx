@@ -1,6 +1,7 @@
 // Smart stop planning: the touring preferences and stop types, the search along the route, and the
 // windows and further stops it recommends.
 import {
+  BusyButton,
   readList,
   readNumber,
   readRecord,
@@ -20,7 +21,6 @@ import { addWayloomRecommendedStop, recommendStopsAlongRoute } from '../roadOps'
 import type { WayloomFlags } from '../state';
 import type { WayloomScreenModel } from '../useWayloom';
 import { RouteIcon } from '../../routeIcons';
-import { BusyButton } from '../BusyButton';
 import { NumberField } from './buildFields';
 import { WayloomMoreStopsCard } from './MoreStopsCard';
 import { WayloomRecommendationWindow } from './RecommendationWindow';

@@ -1,13 +1,12 @@
 // The route map with its calculation bar (distance, time, resolved points and the calculate button), the
 // alternatives of the last calculation, and the notice while road calculation is unavailable.
-import { readNumber, readRecord, readRecords } from '../../../core/exports';
+import { BusyButton, readNumber, readRecord, readRecords } from '../../../core/exports';
 import { formatWayloomDistance, formatWayloomDuration } from '../draftModel';
 import { selectAlternative } from '../editing';
 import { calculateWayloomRoute } from '../roadOps';
 import type { WayloomFlags } from '../state';
 import type { WayloomScreenModel, WayloomScreenProps } from '../useWayloom';
 import { WayloomRouteMap } from '../WayloomRouteMap';
-import { BusyButton } from '../BusyButton';
 
 export interface RouteCanvasProps {
   model: WayloomScreenModel;

@@ -1,12 +1,12 @@
 // The Wayloom header: the way back to Trips, and the route tools (new, saved routes, GPX in and out, the
 // offline packet, undo and redo, duplicate, the assistant and save).
+import { BusyButton } from '../../../core/exports';
 import { useRef } from 'react';
 import { duplicatePublishedRoute, redoDraftChange, startNewRoute, undoDraftChange } from '../editing';
 import { exportWayloomGpx, GPX_ACCEPT, importGpxIntoDraft } from '../gpx';
 import { removeWayloomRoutePacket, saveRouteRevision, storeWayloomRoutePacket } from '../savingOps';
 import type { WayloomFlags } from '../state';
 import type { WayloomScreenModel } from '../useWayloom';
-import { BusyButton } from '../BusyButton';
 import { FrameIcon } from './FrameIcon';
 
 export interface WayloomHeaderProps {

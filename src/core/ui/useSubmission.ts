@@ -1,0 +1,44 @@
+// One send of a form at a time, under a request key kept until the server has answered it.
+import { useCallback, useRef, useState } from 'react';
+import { releasesRequestKey, requestKey } from '../requestKey';
+
+export interface Submission {
+  /** True while a send runs: the submit button shows busy and is disabled. */
+  busy: boolean;
+  /**
+   * Runs `send` with the form's request key, unless a send already runs. A failure is the caller's to
+   * report (its `send` rejects after its toast); `run` never rejects and gives whether it succeeded.
+   */
+  run: (send: (key: string) => Promise<unknown>) => Promise<boolean>;
+}
+
+/** `fixedKey`: a key the form made when it opened, sent with every submit in place of one kept here. */
+export function useSubmission(fixedKey = ''): Submission {
+  const [busy, setBusy] = useState(false);
+  // A ref, not the state: two presses in one frame both see the state from before the first.
+  const running = useRef(false);
+  const key = useRef('');
+
+  const run = useCallback(
+    async (send: (key: string) => Promise<unknown>) => {
+      if (running.current) return false;
+      running.current = true;
+      setBusy(true);
+      if (!key.current) key.current = fixedKey || requestKey('', 'mvx-');
+      try {
+        await send(key.current);
+        key.current = '';
+        return true;
+      } catch (failure) {
+        if (releasesRequestKey(failure)) key.current = '';
+        return false;
+      } finally {
+        running.current = false;
+        setBusy(false);
+      }
+    },
+    [fixedKey],
+  );
+
+  return { busy, run };
+}
