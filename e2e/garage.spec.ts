@@ -140,3 +140,30 @@ for (const phone of PHONES) {
     });
   });
 }
+
+test('a double press and a lost reply make one motorcycle', async ({ page, standin }) => {
+  await openGarage(page, standin);
+  const count = async () => ((await standin.state()).motorcycles as unknown[]).length;
+  const before = await count();
+  await page.getByRole('tab', { name: 'My Garage' }).click();
+  await page.getByRole('button', { name: '+ Add motorcycle' }).click();
+  const form = page.getByRole('dialog', { name: 'Add a motorcycle' });
+  await form.getByLabel('Motorcycle nickname').fill('Night Runner');
+  await form.getByLabel('Manufacturer').fill('Triumph');
+  await form.getByLabel('Model', { exact: true }).fill('Bonneville');
+  await form.getByLabel('Model year').fill('2022');
+  await form.getByLabel('Current odometer').fill('5400');
+  const save = form.getByRole('button', { name: 'Save motorcycle' });
+  // The first reply is lost after the write landed; the second comes late.
+  await standin.fail({ method: 'POST', path: '/motorcycles', drop_after: true, times: 1 });
+  await save.click();
+  await expect(save).toBeEnabled();
+  await standin.fail({ method: 'POST', path: '/motorcycles', delay_ms: 1500, times: 1 });
+  await save.dblclick();
+  await expect(save).toBeDisabled();
+  await expect(page.getByText('Motorcycle saved.')).toBeVisible();
+  const sent = await standin.requests({ method: 'POST', path: '/motorcycles' });
+  expect(sent).toHaveLength(2);
+  expect(sent[1].idempotencyKey).toBe(sent[0].idempotencyKey);
+  expect(await count()).toBe(before + 1);
+});
