@@ -241,6 +241,8 @@ describe('the riding lock on the feed', () => {
 });
 
 describe('messages', () => {
+  const KEY = expect.stringMatching(/\S/);
+
   async function messagesTab(overrides: Partial<RiderCommunityScreenProps> = {}) {
     const view = renderScreen(overrides);
     await loaded(view.props);
@@ -265,11 +267,70 @@ describe('messages', () => {
     expect(apiClient.sendMessage).toHaveBeenCalledWith('t1', {
       message: 'See you at nine',
       parked_confirmed: true,
+      idempotency_key: KEY,
     });
     expect(props.notify).toHaveBeenCalledWith('Messages could not be refreshed.', 'error');
     expect(within(dialog).getByLabelText('Reply')).toHaveValue('');
     await waitFor(() => expect(apiClient.listThreads).toHaveBeenCalledTimes(3));
   });
+
+  it.each([
+    [
+      'a conversation',
+      'New conversation',
+      'Start conversation',
+      'Conversation started.',
+      async () => {
+        const friends = screen.getByRole('region', { name: 'Rider friends' });
+        await userEvent.click(within(friends).getByRole('button', { name: 'Message' }));
+        const dialog = screen.getByRole('dialog', { name: 'New conversation' });
+        await userEvent.type(within(dialog).getByLabelText('Subject'), 'Sunday');
+        await userEvent.type(within(dialog).getByLabelText('Message'), 'Ride?');
+      },
+    ],
+    [
+      'a support request',
+      'Contact Corvantide support',
+      'Send request',
+      'Support request created.',
+      async () => {
+        await userEvent.click(screen.getByRole('button', { name: 'Contact support' }));
+        const dialog = screen.getByRole('dialog', { name: 'Contact Corvantide support' });
+        await userEvent.type(within(dialog).getByLabelText('Subject'), 'Login');
+        await userEvent.type(within(dialog).getByLabelText('What do you need help with?'), 'Cannot sign in');
+      },
+    ],
+  ])(
+    'sent again unchanged after a lost thread reply and a failed message, %s goes into the one thread',
+    async (_case, title, button, done, fill) => {
+      const lost = new TypeError('Failed to fetch');
+      const createThread = vi
+        .spyOn(apiClient, 'createThread')
+        .mockRejectedValueOnce(lost)
+        .mockResolvedValue({ thread_uuid: 't-made' });
+      const sendMessage = vi
+        .spyOn(apiClient, 'sendMessage')
+        .mockRejectedValueOnce(new Error('Message delivery failed.'))
+        .mockResolvedValueOnce({});
+      const { props } = await messagesTab();
+      await fill();
+      const dialog = screen.getByRole('dialog', { name: title });
+      const send = within(dialog).getByRole('button', { name: button });
+      for (const failure of ['Failed to fetch', 'Message delivery failed.']) {
+        await userEvent.click(send);
+        await waitFor(() => expect(props.notify).toHaveBeenCalledWith(failure, 'error'));
+      }
+      await userEvent.click(send);
+      await waitFor(() => expect(props.notify).toHaveBeenCalledWith(done, 'success'));
+      // The lost reply is asked again under its key; the thread it made takes the message.
+      const threadKeys = createThread.mock.calls.map(
+        ([body]) => (body as { idempotency_key: string }).idempotency_key,
+      );
+      expect(threadKeys).toHaveLength(2);
+      expect(threadKeys[1]).toBe(threadKeys[0]);
+      expect(sendMessage.mock.calls.map(([thread]) => thread)).toEqual(['t-made', 't-made']);
+    },
+  );
 
   it('makes a further thread from the corrected form after a failed first message', async () => {
     vi.spyOn(apiClient, 'createThread')
@@ -295,12 +356,12 @@ describe('messages', () => {
     await waitFor(() => expect(props.notify).toHaveBeenCalledWith('Conversation started.', 'success'));
     const body = { rider_uuid: FRIEND, club_uuid: '', participant_user_ids: [] };
     expect(vi.mocked(apiClient.createThread).mock.calls).toEqual([
-      [{ ...body, subject: 'Sundy' }],
-      [{ ...body, subject: 'Sunday' }],
+      [{ ...body, subject: 'Sundy', idempotency_key: KEY }],
+      [{ ...body, subject: 'Sunday', idempotency_key: KEY }],
     ]);
     expect(vi.mocked(apiClient.sendMessage).mock.calls).toEqual([
-      ['t-first', { message: 'Ride?', parked_confirmed: true }],
-      ['t-second', { message: 'Ride?', parked_confirmed: true }],
+      ['t-first', { message: 'Ride?', parked_confirmed: true, idempotency_key: KEY }],
+      ['t-second', { message: 'Ride?', parked_confirmed: true, idempotency_key: KEY }],
     ]);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -337,6 +398,7 @@ describe('messages', () => {
           priority: 'normal',
           subject: 'Login',
           source_channel: 'web',
+          idempotency_key: KEY,
         },
       ],
       [
@@ -346,6 +408,7 @@ describe('messages', () => {
           priority: 'high',
           subject: 'Charged twice',
           source_channel: 'web',
+          idempotency_key: KEY,
         },
       ],
     ]);
@@ -388,10 +451,12 @@ describe('messages', () => {
       club_uuid: 'g1',
       participant_user_ids: [101, 102],
       subject: 'Plan',
+      idempotency_key: KEY,
     });
     expect(apiClient.sendMessage).toHaveBeenLastCalledWith('t-club', {
       message: 'Hi',
       parked_confirmed: true,
+      idempotency_key: KEY,
     });
   });
 
@@ -424,10 +489,12 @@ describe('messages', () => {
       priority: 'normal',
       subject: 'Login',
       source_channel: 'web',
+      idempotency_key: KEY,
     });
     expect(apiClient.sendMessage).toHaveBeenCalledWith('t-support', {
       message: 'Cannot sign in',
       parked_confirmed: true,
+      idempotency_key: KEY,
     });
     expect(props.notify).toHaveBeenCalledWith('Support request created.', 'success');
     await userEvent.click(screen.getByRole('button', { name: 'Contact support' }));

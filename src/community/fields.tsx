@@ -1,5 +1,6 @@
 // Form pieces the community and account dialogs share.
 import type { ReactNode } from 'react';
+import { BusyButton } from '../core/exports';
 
 export function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -41,6 +42,8 @@ export interface DialogActionsProps {
   onConfirm?: () => void;
   disabled?: boolean;
   danger?: boolean;
+  /** The action runs: the button shows busy and waits. */
+  busy?: boolean;
 }
 
 export function DialogActions({
@@ -51,6 +54,7 @@ export function DialogActions({
   onConfirm,
   disabled = false,
   danger = false,
+  busy = false,
 }: DialogActionsProps) {
   return (
     <>
@@ -59,15 +63,16 @@ export function DialogActions({
           {cancelLabel}
         </button>
       ) : null}
-      <button
+      <BusyButton
+        busy={busy}
         type={formId ? 'submit' : 'button'}
         form={formId}
         className={`cv-button${danger ? ' cv-button--danger' : ''}`}
-        disabled={disabled}
+        disabled={disabled || busy}
         onClick={formId ? undefined : onConfirm}
       >
         {label}
-      </button>
+      </BusyButton>
     </>
   );
 }

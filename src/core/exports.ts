@@ -75,7 +75,7 @@ export { readStoredJson, setAsideUnreadable } from './stores/protectedStore';
 export type { StoredJson } from './stores/protectedStore';
 
 export { isFinalRefusal, replayQueue, summarizeQueueRetries } from './retry';
-export { requestKey } from './requestKey';
+export { releasesRequestKey, requestKey } from './requestKey';
 export { SUPPORT_CATEGORIES } from './supportCategories';
 export { INCIDENT_SEVERITIES, INCIDENT_TYPES, incidentTypeChoices } from './incidentValues';
 export type { IncidentType } from './incidentValues';

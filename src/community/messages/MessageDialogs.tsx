@@ -45,7 +45,14 @@ export function ConversationDialog({ messaging, locked }: { messaging: Messaging
     <ModalDialog
       title={readText(thread.subject) || 'Rider conversation'}
       onClose={messaging.closeConversation}
-      actions={<DialogActions label="Send" formId={formId} disabled={messaging.sendBlocked} />}
+      actions={
+        <DialogActions
+          label="Send"
+          formId={formId}
+          disabled={messaging.sendBlocked}
+          busy={messaging.busy.reply}
+        />
+      }
     >
       <ol className="cv-community-messages" aria-label="Messages">
         {messaging.messages.map((message, index) => (
@@ -108,6 +115,7 @@ export function NewConversationDialog({
           label="Start conversation"
           formId={formId}
           disabled={messaging.sendBlocked}
+          busy={messaging.busy.conversation}
         />
       }
     >
@@ -284,6 +292,7 @@ export function SupportDialog({ messaging, locked }: { messaging: Messaging; loc
           label="Send request"
           formId={formId}
           disabled={messaging.sendBlocked}
+          busy={messaging.busy.support}
         />
       }
     >

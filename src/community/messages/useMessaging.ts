@@ -5,6 +5,9 @@ import {
   readRecord,
   readRecords,
   readText,
+  releasesRequestKey,
+  requestKey,
+  useSubmission,
   type Notify,
   type ServerRecord,
 } from '../../core/exports';
@@ -59,6 +62,20 @@ export function parkedConfirmed(interactionLocked: boolean, confirmed: boolean):
   return !interactionLocked || confirmed;
 }
 
+/**
+ * A send that failed part way: the thread it asked for (by its body) under its key, the thread made
+ * and the first message sent into it, under its own key.
+ */
+interface SendAttempt {
+  threadBody: string;
+  threadKey: string;
+  thread: string;
+  message: string;
+  messageKey: string;
+}
+
+type ThreadForm = 'conversation' | 'support';
+
 export type MessagingApi = Pick<
   typeof apiClient,
   'listMessages' | 'sendMessage' | 'createThread' | 'clubDirectory'
@@ -90,19 +107,12 @@ export function useMessaging({
   const [supportOpen, setSupportOpen] = useState(false);
   const [parked, setParked] = useState(false);
   // One send of each form at a time, so a double press cannot post twice.
-  const sending = useRef(new Set<string>());
+  const replying = useSubmission();
+  const starting = useSubmission();
+  const requesting = useSubmission();
+  const attempts = useRef<Record<ThreadForm, SendAttempt | null>>({ conversation: null, support: null });
 
   const parkedFlag = parkedConfirmed(interactionLocked, parked);
-
-  const once = async (what: string, work: () => Promise<void>) => {
-    if (sending.current.has(what)) return;
-    sending.current.add(what);
-    try {
-      await work();
-    } finally {
-      sending.current.delete(what);
-    }
-  };
 
   const openConversation = useCallback(
     async (row: ServerRecord) => {
@@ -126,12 +136,12 @@ export function useMessaging({
     event.preventDefault();
     const thread = readText(openThread?.thread_uuid);
     if (!thread) return;
-    void once('reply', async () => {
+    void replying.run(async (key) => {
       try {
-        await api.sendMessage(thread, { message: reply, parked_confirmed: parkedFlag });
+        await api.sendMessage(thread, { message: reply, parked_confirmed: parkedFlag, idempotency_key: key });
       } catch (failure) {
         notify(errorMessage(failure), 'error');
-        return;
+        throw failure;
       }
       // Sent: the text goes at once, so a failed refresh can never lead to posting it twice.
       setReply('');
@@ -159,27 +169,60 @@ export function useMessaging({
   };
 
   /**
-   * Every send makes its thread from the form as it stands, so a corrected form never goes into the
-   * thread of an earlier attempt whose message failed; sending again makes a further thread.
+   * Sends the first message of a new thread. Sent again with the same thread body (recipients and
+   * subject), it goes into the thread the failed attempt made, so no empty thread is left behind; a
+   * changed body makes a new thread, so a corrected form never goes into an earlier attempt's thread.
    */
-  const createThread = async (body: ServerRecord) => {
-    const thread = readText(readRecord(await api.createThread(body)).thread_uuid);
-    if (!thread) throw new Error('The conversation could not be started.');
-    return thread;
+  const sendInNewThread = async (form: ThreadForm, body: ServerRecord, message: string) => {
+    const threadBody = JSON.stringify(body);
+    const earlier = attempts.current[form];
+    const attempt: SendAttempt =
+      earlier && earlier.threadBody === threadBody
+        ? earlier
+        : { threadBody, threadKey: requestKey('', 'mvx-'), thread: '', message: '', messageKey: '' };
+    attempts.current[form] = attempt;
+    if (!attempt.thread) {
+      try {
+        const reply = await api.createThread({ ...body, idempotency_key: attempt.threadKey });
+        attempt.thread = readText(readRecord(reply).thread_uuid);
+      } catch (failure) {
+        if (releasesRequestKey(failure)) attempts.current[form] = null;
+        throw failure;
+      }
+      if (!attempt.thread) {
+        attempts.current[form] = null;
+        throw new Error('The conversation could not be started.');
+      }
+    }
+    if (attempt.message !== message || !attempt.messageKey) {
+      attempt.message = message;
+      attempt.messageKey = requestKey('', 'mvx-');
+    }
+    try {
+      await api.sendMessage(attempt.thread, {
+        message,
+        parked_confirmed: parkedFlag,
+        idempotency_key: attempt.messageKey,
+      });
+    } catch (failure) {
+      if (releasesRequestKey(failure)) attempt.messageKey = '';
+      throw failure;
+    }
+    attempts.current[form] = null;
   };
 
   const startConversation = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    void once('conversation', async () => {
+    void starting.run(async () => {
       try {
         const rider = form.scope === 'rider';
-        const thread = await createThread({
+        const body = {
           rider_uuid: rider ? form.rider_uuid : '',
           club_uuid: rider ? '' : form.club_uuid,
           participant_user_ids: rider ? [] : recipientIds(form),
           subject: form.subject,
-        });
-        await api.sendMessage(thread, { message: form.message, parked_confirmed: parkedFlag });
+        };
+        await sendInNewThread('conversation', body, form.message);
       } catch (failure) {
         notify(errorMessage(failure), 'error');
         return;
@@ -194,16 +237,16 @@ export function useMessaging({
 
   const sendSupport = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    void once('support', async () => {
+    void requesting.run(async () => {
       try {
-        const thread = await createThread({
+        const body = {
           thread_type: 'support',
           category: support.category,
           priority: support.priority,
           subject: support.subject,
           source_channel: sourceChannel(),
-        });
-        await api.sendMessage(thread, { message: support.message, parked_confirmed: parkedFlag });
+        };
+        await sendInNewThread('support', body, support.message);
       } catch (failure) {
         notify(errorMessage(failure), 'error');
         return;
@@ -259,6 +302,8 @@ export function useMessaging({
     setParked,
     /** The send buttons wait for the parked confirmation while riding. */
     sendBlocked: interactionLocked && !parked,
+    /** Which send runs: its button shows busy and waits. */
+    busy: { reply: replying.busy, conversation: starting.busy, support: requesting.busy },
   };
 }
 
