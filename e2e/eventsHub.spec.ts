@@ -199,3 +199,25 @@ test.describe('at phone size', () => {
     await expectPhoneFit(page, 'check-in credential');
   });
 });
+
+test("one Escape closes the scanner and leaves the event's operations dialog with what was typed", async ({
+  page,
+  standin,
+}) => {
+  await page.goto(standin.dashboardUrl({ workspace: 'events' }));
+  await page.getByRole('tab', { name: /^Today/ }).click();
+  await page.getByRole('button', { name: 'Open Black Hills Poker Run' }).click();
+  const event = page.getByRole('dialog', { name: 'Black Hills Poker Run' });
+  await event.getByRole('tab', { name: 'Riders' }).click();
+  const code = event.getByRole('region', { name: 'Day-of check-in' }).getByLabel('Registration code');
+  await code.fill('priy4410');
+  await event.getByRole('button', { name: 'Scan QR' }).click();
+  const scanner = page.getByRole('dialog', { name: 'Scan rider check-in code' });
+  await expect(scanner).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(scanner).toHaveCount(0);
+  await expect(event).toBeVisible();
+  await expect(code).toHaveValue('PRIY4410');
+  await page.keyboard.press('Escape');
+  await expect(event).toHaveCount(0);
+});

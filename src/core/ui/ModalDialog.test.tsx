@@ -423,20 +423,47 @@ describe('ModalDialog', () => {
     expect(dialog).toHaveFocus();
   });
 
-  it('lets every open dialog that is not busy answer one Escape', async () => {
+  function Stack({ beside = false }: { beside?: boolean }) {
+    const [open, setOpen] = useState({ outer: true, inner: true });
+    const inner = open.inner ? (
+      <ModalDialog title="Inner" onClose={() => setOpen((now) => ({ ...now, inner: false }))} />
+    ) : null;
+    return (
+      <>
+        {open.outer ? (
+          <ModalDialog title="Outer" onClose={() => setOpen((now) => ({ ...now, outer: false }))}>
+            {beside ? null : inner}
+          </ModalDialog>
+        ) : null}
+        {beside ? inner : null}
+      </>
+    );
+  }
+
+  it.each([
+    ['one inside the other', false],
+    ['one opened beside the other', true],
+  ])('with %s open, each Escape closes only the dialog on top', async (_case, beside) => {
+    const user = setup();
+    render(<Stack beside={beside} />);
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Inner' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Outer' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('leaves the dialog beneath open while the one on top is busy', async () => {
     const user = setup();
     const outerClose = vi.fn();
-    const innerClose = vi.fn();
     const busyClose = vi.fn();
     render(
       <ModalDialog title="Outer" onClose={outerClose}>
-        <ModalDialog title="Inner" onClose={innerClose} />
         <ModalDialog title="Saving" busy onClose={busyClose} />
       </ModalDialog>,
     );
     await user.keyboard('{Escape}');
-    expect(outerClose).toHaveBeenCalledTimes(1);
-    expect(innerClose).toHaveBeenCalledTimes(1);
+    expect(outerClose).not.toHaveBeenCalled();
     expect(busyClose).not.toHaveBeenCalled();
   });
 

@@ -11,6 +11,7 @@ import {
   watchFocusLoss,
   type FocusPlace,
 } from './focus';
+import { isTopDialog, openDialog } from './dialogStack';
 import { heightVariableRef, onParent } from './heightVariable';
 import { ScreenBoundary } from './ScreenBoundary';
 import './ui.css';
@@ -29,6 +30,8 @@ export interface ModalDialogProps {
   children?: ReactNode;
   onClose: () => void;
   busy?: boolean;
+  /** False: only the dialog's own action closes it (no close button, Escape or backdrop press). */
+  dismissible?: boolean;
   className?: string;
   backdropClassName?: string;
   headerClassName?: string;
@@ -52,6 +55,8 @@ function CloseIcon() {
   );
 }
 
+const closable = ({ busy, dismissible }: { busy: boolean; dismissible: boolean }) => !busy && dismissible;
+
 export function ModalDialog({
   title,
   kicker = '',
@@ -61,6 +66,7 @@ export function ModalDialog({
   children,
   onClose,
   busy = false,
+  dismissible = true,
   className = '',
   backdropClassName = '',
   headerClassName = '',
@@ -76,11 +82,11 @@ export function ModalDialog({
   // Where the opener stood, for when it is gone by the time this dialog closes.
   const [openerPlace] = useState(() => (opener ? placeOf(opener) : []));
   // Keys and presses act on the busy flag and close callback in force when they happen.
-  const latest = useRef({ busy, onClose });
+  const latest = useRef({ busy, onClose, dismissible });
   const pressBeganOnBackdrop = useRef(false);
 
   useLayoutEffect(() => {
-    latest.current = { busy, onClose };
+    latest.current = { busy, onClose, dismissible };
   });
 
   useEffect(() => {
@@ -92,10 +98,12 @@ export function ModalDialog({
       if (dialog.contains(document.activeElement)) return;
       focusQuietly(focusableWithin(dialog)[0] ?? dialog);
     });
+    const closeDialog = openDialog(dialog);
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
-        if (!latest.current.busy) latest.current.onClose();
+        // One Escape closes the dialog on top, never the one beneath it as well.
+        if (closable(latest.current) && isTopDialog(dialog)) latest.current.onClose();
       } else if (event.key === 'Tab') {
         keepTabInside(event, dialog);
       }
@@ -117,6 +125,7 @@ export function ModalDialog({
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown);
+      closeDialog();
       dialog.removeEventListener('focusin', onFocusIn);
       stopWatch();
       if (!(opener instanceof HTMLElement)) return;
@@ -145,7 +154,7 @@ export function ModalDialog({
         // A press that began inside the dialog and was released outside it is not a dismissal.
         const began = pressBeganOnBackdrop.current;
         pressBeganOnBackdrop.current = false;
-        if (began && !latest.current.busy) latest.current.onClose();
+        if (began && closable(latest.current)) latest.current.onClose();
       }}
     >
       <div
@@ -178,15 +187,17 @@ export function ModalDialog({
                 </ScreenBoundary>
               ) : null}
             </div>
-            <button
-              type="button"
-              className="cv-icon-button cv-modal__close"
-              aria-label={`Close ${title}`}
-              disabled={busy}
-              onClick={onClose}
-            >
-              <CloseIcon />
-            </button>
+            {dismissible ? (
+              <button
+                type="button"
+                className="cv-icon-button cv-modal__close"
+                aria-label={`Close ${title}`}
+                disabled={busy}
+                onClick={onClose}
+              >
+                <CloseIcon />
+              </button>
+            ) : null}
           </header>
           {actions ? (
             <div className="cv-modal__actions" role="group" aria-label="Record actions">

@@ -29,8 +29,6 @@ export interface RideHistoryPanelProps {
   rideQuery?: () => string;
 }
 
-const ignoreClose = () => {};
-
 const ROW_ESTIMATE_PX = 84;
 const ROW_GAP_PX = 8;
 
@@ -90,14 +88,13 @@ export const RideHistoryPanel = memo(function RideHistoryPanel({
           )}
         </section>
       ) : null}
-      {/* The detail stays open under the confirmation, so the button that asked for it gets the focus back;
-          meanwhile Escape closes only the confirmation (the covered dialog leaves Tab to the one on top). */}
+      {/* The detail stays open under the confirmation, so the button that asked for it gets the focus back. */}
       {detail ? (
         <RideDetailDialog
           detail={detail}
           loading={history.detailLoading}
           mapConfig={mapConfig}
-          onClose={pending ? ignoreClose : history.closeDetail}
+          onClose={history.closeDetail}
           onRequestDeletion={history.requestRideDeletion}
         />
       ) : null}

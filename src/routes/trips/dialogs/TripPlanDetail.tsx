@@ -118,9 +118,7 @@ export function TripPlanDetail({ summary, mapConfig, offline, onClose, onEdit }:
       title={readText(plan.title) || 'Trip plan'}
       kicker="Trip plan"
       className="cv-modal--wide cv-trip-detail"
-      onClose={() => {
-        if (!reporting) onClose();
-      }}
+      onClose={onClose}
       metadata={[
         { label: 'Status', value: withBlanks(readText(plan.status) || 'planning') },
         { label: 'Departure', value: departureText(plan) },

@@ -306,14 +306,7 @@ export function TripPlannerForm(props: TripPlannerFormProps) {
   const [bannerTitle, bannerText] = BANNERS[mode];
 
   return (
-    <ModalDialog
-      title={props.title}
-      onClose={() => {
-        // Escape reaches every open dialog: closing the report must not throw away the trip.
-        if (!reporting) close();
-      }}
-      className="cv-modal--wide cv-trip-planner"
-    >
+    <ModalDialog title={props.title} onClose={close} className="cv-modal--wide cv-trip-planner">
       <form className="cv-trip-form" onSubmit={save} aria-label={props.title}>
         <div className="cv-trip-banner">
           <strong>{bannerTitle}</strong>
