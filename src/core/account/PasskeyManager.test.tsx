@@ -124,6 +124,11 @@ describe('PasskeyManager', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Save recovery codes' });
     expect(within(dialog).getByText('r-2')).toBeVisible();
     expect(notify).toHaveBeenCalledWith('Passkey added.', 'success');
+    // Shown once: neither Escape nor a press on the backdrop loses them, and there is no close button.
+    await user.keyboard('{Escape}');
+    await user.click(dialog.parentElement as HTMLElement);
+    expect(within(dialog).getByText('r-2')).toBeVisible();
+    expect(within(dialog).queryByRole('button', { name: 'Close Save recovery codes' })).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: 'I saved these codes' }));
     expect(screen.queryByText('r-2')).toBeNull();
   });

@@ -235,6 +235,8 @@ export function PasskeyManager({
       {codes.length > 0 && (
         <ModalDialog
           title="Save recovery codes"
+          // Shown once and never made again: only "I saved these codes" lets them go.
+          dismissible={false}
           onClose={() => setCodes([])}
           actions={
             <button type="button" className="cv-button" onClick={() => setCodes([])}>
