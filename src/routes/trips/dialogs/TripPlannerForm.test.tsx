@@ -235,7 +235,8 @@ describe('a stop typed but not chosen', () => {
   async function typedStop(user: ReturnType<typeof userEvent.setup>) {
     vi.spyOn(apiClient, 'searchPlaces').mockResolvedValue({ results: [CUSTER] } as never);
     await user.click(screen.getByRole('button', { name: 'Add planned stop' }));
-    await user.type(screen.getByRole('combobox', { name: 'Stop business or address' }), 'Custer State Park');
+    await user.click(screen.getByRole('combobox', { name: 'Stop business or address' }));
+    await user.paste('Custer State Park');
   }
 
   it('does not block: the row, the preview and the save name it as left out', async () => {
