@@ -230,8 +230,9 @@ test.describe('phone 390 only', () => {
     await expect(expectPhoneFit(page, 'widened')).rejects.toThrow(/no wider than the viewport/);
   });
 
-  // A tab list and a chip row added to Home, each label styled as a fault would leave it.
-  for (const { fault, role, style, problem } of [
+  // A tab list, a chip, a button and a tile added to Home, each label styled as a fault would leave it.
+  const broken = 'display: inline-block; width: 48px; min-height: 44px; overflow-wrap: anywhere';
+  for (const { fault, role, style, problem, className = 'cv-test-chip' } of [
     {
       fault: 'a tab label wrapped inside its word and cut at the box bottom',
       role: 'tab',
@@ -241,27 +242,41 @@ test.describe('phone 390 only', () => {
     {
       fault: 'a chip label broken inside its word',
       role: null,
-      style: 'display: inline-block; width: 48px; min-height: 44px; overflow-wrap: anywhere',
+      style: broken,
       problem: /chip .+Overview.+ breaks inside the word .+Overview/,
+    },
+    {
+      fault: 'a button label broken inside its word',
+      role: null,
+      style: broken,
+      problem: /button .+Overview.+ breaks inside the word .+Overview/,
+      className: 'cv-button',
+    },
+    {
+      fault: 'a tile label broken inside its word',
+      role: null,
+      style: broken,
+      problem: /tile .+Overview.+ breaks inside the word .+Overview/,
+      className: 'cv-test-tile',
     },
   ]) {
     test(`the phone check catches ${fault}`, async ({ page, standin }) => {
       await page.goto(standin.dashboardUrl());
       await ready(page);
       await page.evaluate(
-        ({ role, style }) => {
+        ({ role, style, className }) => {
           const holder = document.createElement('div');
           if (role) holder.setAttribute('role', 'tablist');
           const label = document.createElement('button');
           label.type = 'button';
           label.textContent = 'Overview';
-          label.className = 'cv-test-chip';
+          label.className = className;
           if (role) label.setAttribute('role', role);
           label.setAttribute('style', `${style}; min-width: 44px; padding: 0; font-size: 16px`);
           holder.append(label);
           document.querySelector('main')?.prepend(holder);
         },
-        { role, style },
+        { role, style, className },
       );
       await expect(expectPhoneFit(page, 'cut label')).rejects.toThrow(problem);
     });

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
 import { keepRequestsLocal } from './support/realMap';
-import { PHONES, expectPhoneFit, phoneUse } from './support/phone';
+import { PHONES, expectPhoneFit, expectWholeWords, phoneUse } from './support/phone';
 import { calculateRoad } from '../devserver/routes/routeCalculate.mjs';
 
 interface StoredRoute {
@@ -280,6 +280,19 @@ test('a calculated route is saved with a linked trip plan and carried into Ride'
   expect(address.get('workspace')).toBe('ride');
   expect(address.get('route')).toBe(route.route_uuid);
   await expect(page.getByLabel('Saved route')).toHaveValue(route.route_uuid);
+});
+
+test('with the saved routes open beside a built route, every label keeps its words whole', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openWayloom(page, standin);
+  await buildKeystoneRoute(page);
+  await page.getByRole('button', { name: 'Saved routes' }).click();
+  await expect(page.getByRole('heading', { name: 'Saved routes' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Recommended/ })).toBeVisible();
+  await expectWholeWords(page, 'Wayloom with the saved routes open');
 });
 
 for (const phone of PHONES) {

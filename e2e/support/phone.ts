@@ -50,8 +50,8 @@ export interface PhoneCheckOptions {
  * list's sideways scroll), tabs of one list drawn over each other, or a list's chosen tab scrolled out of
  * the list's view.
  */
-async function unreadableLabels(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+async function unreadableLabels(page: Page, wordsOnly = false): Promise<string[]> {
+  return page.evaluate((wordsOnly) => {
     const problems: string[] = [];
     const name = (element: Element) =>
       `${element.getAttribute('role') === 'tab' ? 'tab' : 'chip'} "${(element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 48)}"`;
@@ -103,11 +103,19 @@ async function unreadableLabels(page: Page): Promise<string[]> {
         visible(element) &&
         !element.closest('[aria-hidden="true"]'),
     );
-    // A word drawn on more than one line: its pieces' boxes stand on different lines.
-    const brokenWord = (label: Element): string | null => {
+    // A word drawn on more than one line: its pieces' boxes stand on different lines. A text drawn on one
+    // line is passed over whole. In a button or tile a word longer than a label's (a code, an address) may
+    // break; in a tab or chip none may.
+    const ANY_WORD = /[^\s\-\u2010-\u2014/]+/g;
+    const LABEL_WORD = /(?<![^\s\-\u2010-\u2014/])[^\s\-\u2010-\u2014/]{2,30}(?![^\s\-\u2010-\u2014/])/g;
+    const brokenWord = (label: Element, words = ANY_WORD): string | null => {
       const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const word of (node.textContent ?? '').matchAll(/[^\s\-\u2010-\u2014/]+/g)) {
+        const whole = document.createRange();
+        whole.selectNodeContents(node);
+        const lines = Array.from(whole.getClientRects()).filter((piece) => piece.width > 0);
+        if (lines.every((piece) => piece.top < lines[0].bottom - 1)) continue;
+        for (const word of (node.textContent ?? '').matchAll(words)) {
           const range = document.createRange();
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
@@ -117,6 +125,32 @@ async function unreadableLabels(page: Page): Promise<string[]> {
       }
       return null;
     };
+    // Buttons and tiles keep their words whole too (the other checks above are for tabs and chips).
+    const controls = Array.from(
+      document.querySelectorAll(
+        'button, [role="button"], a.cv-button, [class*="tile"], [class*="metric"], [class*="banner"]',
+      ),
+    ).filter(
+      (element) =>
+        !labels.includes(element) &&
+        !element.closest('[aria-hidden="true"], .mapboxgl-control-container') &&
+        visible(element),
+    );
+    for (const control of controls) {
+      const broken = brokenWord(control, LABEL_WORD);
+      if (broken) {
+        const kind = /tile|metric|banner/.test(control.className.toString()) ? 'tile' : 'button';
+        const text = (control.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 48);
+        problems.push(`${kind} "${text}" breaks inside the word "${broken}"`);
+      }
+    }
+    if (wordsOnly) {
+      for (const label of labels) {
+        const broken = brokenWord(label);
+        if (broken) problems.push(`${name(label)} breaks inside the word "${broken}"`);
+      }
+      return problems;
+    }
     for (const label of labels) {
       const display = getComputedStyle(label).display;
       if (display !== 'inline' && label.scrollWidth > label.clientWidth + 1) {
@@ -167,7 +201,12 @@ async function unreadableLabels(page: Page): Promise<string[]> {
       }
     }
     return problems;
-  });
+  }, wordsOnly);
+}
+
+/** Every button, tile, tab and chip on the page keeps its words whole (any viewport, desktop too). */
+export async function expectWholeWords(page: Page, where: string) {
+  expect(await unreadableLabels(page, true), `${where}: no label breaks inside a word`).toEqual([]);
 }
 
 const MIN_TARGET = 44;
@@ -303,7 +342,7 @@ export async function expectPhoneFit(page: Page, where: string, options: PhoneCh
       `${where}: the bottom bar lies inside the viewport (${JSON.stringify(bar)}, height ${seen.viewportHeight})`,
     ).toBe(true);
   }
-  expect(await unreadableLabels(page), `${where}: every tab and chip reads whole`).toEqual([]);
+  expect(await unreadableLabels(page), `${where}: every tab, chip, button and tile reads whole`).toEqual([]);
   if (options.targets !== false) {
     expect(seen.small, `${where}: touch targets are at least ${MIN_TARGET} by ${MIN_TARGET} px`).toEqual([]);
   }

@@ -132,12 +132,12 @@ export function SocialLiveRidePanel({
       />
 
       <section className="cv-live-summary" aria-label="Live rider summary">
-        <div>
+        <div className="cv-live-tile">
           <strong>{counts.all}</strong>
           <span>Sharing now</span>
         </div>
         {LIVE_STATES.map((state) => (
-          <div key={state.value}>
+          <div key={state.value} className="cv-live-tile">
             <strong>{counts[state.value]}</strong>
             <span>{state.label}</span>
           </div>
