@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test';
 import { test, expect } from './support/standin';
 
 const CANYON = '40000000-0000-4000-8000-000000000001';
@@ -71,4 +72,28 @@ test('the ride named in the address opens once and its trace can be removed', as
   await history.getByRole('button', { name: 'Apply' }).click();
   await expect(history.getByText('Nearest first from Spearfish, SD 57783')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a ride history that could not be read is read again once the link is back, and opens the ride asked for', async ({
+  page,
+  standin,
+}) => {
+  // The list's reads fail while the browser still reports online; the rest of the server answers.
+  const list = /\/rides\?/;
+  const fail = (route: Route) => route.abort('internetdisconnected');
+  await page.route(list, fail);
+  let failures = 0;
+  page.on('requestfailed', (request) => {
+    if (list.test(request.url())) failures += 1;
+  });
+  await page.goto(standin.dashboardUrl({ workspace: 'ride', ride: CANYON }));
+  await expect(page.getByRole('region', { name: 'Ride history' })).toBeVisible();
+  // The panel's own read has failed, not only the synchronisation's.
+  await expect.poll(() => failures).toBeGreaterThanOrEqual(2);
+  const detail = page.getByRole('dialog', { name: 'Morning canyon ride' });
+  await expect(detail).toHaveCount(0);
+
+  await page.unroute(list, fail);
+  await expect(detail.getByText('Spearfish Canyon Run')).toBeVisible({ timeout: 30_000 });
+  expect(new URL(page.url()).searchParams.get('ride')).toBe(CANYON);
 });
