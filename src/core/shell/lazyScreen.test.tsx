@@ -54,6 +54,15 @@ describe('LazyScreenFrame', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws the other screen, afresh, when the frame is handed another one', async () => {
+    const { load, answer } = pendingLoads();
+    const { rerender } = render(frame(lazyScreen(load)));
+    await answer(offline());
+    rerender(frame(lazyScreen(async () => ({ name }: Props) => <p>Other {name}</p>)));
+    expect(await screen.findByText('Other garage')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('fetches again when a request of the client succeeds while the notice shows', async () => {
     const { load, answer } = pendingLoads();
     render(frame(lazyScreen(load)));
