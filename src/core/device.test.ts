@@ -5,6 +5,7 @@ import {
   clearDevice,
   DEVICE_STORAGE_KEY,
   getDevice,
+  readDeviceRecord,
   resetDeviceCache,
   saveDeviceRecord,
 } from './deviceRecord';
@@ -57,11 +58,15 @@ describe('getDevice', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
-  it('counts a failing first read as no record for the whole run', async () => {
-    vi.spyOn(storage, 'credentialGet').mockRejectedValueOnce(new Error('store locked'));
-    await expect(getDevice()).resolves.toBeNull();
+  it('counts a failing read as no record for the request at hand only: the next read asks the store again', async () => {
     window.localStorage.setItem(DEVICE_STORAGE_KEY, JSON.stringify({ device_uuid: 'd1' }));
+    vi.spyOn(storage, 'credentialGet')
+      .mockRejectedValueOnce(new Error('store locked'))
+      .mockRejectedValueOnce(new Error('store locked'));
     await expect(getDevice()).resolves.toBeNull();
+    // The session's read tells a failure from a store that holds nothing.
+    await expect(readDeviceRecord()).rejects.toThrow('store locked');
+    await expect(getDevice()).resolves.toEqual({ device_uuid: 'd1' });
   });
 
   it('keeps a record saved while the first read was on its way', async () => {
