@@ -184,6 +184,20 @@ test.describe('phone 390: a notification about a route', () => {
     await expect(page.getByRole('tablist', { name: 'Wayloom panels' })).toBeVisible();
     expect(new URL(page.url()).searchParams.get('route')).toBe(SPEARFISH);
   });
+  test('Wayloom’s library of a hundred routes draws the rows in view and opens a route it finds', async ({
+    page,
+    standin,
+  }) => {
+    await manyRoutes(standin);
+    await page.goto(standin.dashboardUrl({ workspace: 'wayloom' }));
+    await page.getByRole('tablist', { name: 'Wayloom panels' }).getByRole('tab', { name: 'Library' }).tap();
+    const library = page.getByRole('list', { name: 'Saved routes' });
+    await expect(library.getByRole('button', { name: /^Open route / }).first()).toBeVisible();
+    expect(await library.getByRole('listitem').count()).toBeLessThan(40);
+    await page.getByRole('searchbox', { name: 'Search saved routes' }).fill('Spearfish');
+    await library.getByRole('button', { name: 'Open route Spearfish Canyon Run' }).tap();
+    await expect.poll(() => new URL(page.url()).searchParams.get('route')).toBe(SPEARFISH);
+  });
 });
 
 test('a link to a route that is not among the rider’s routes says so', async ({ page, standin }) => {

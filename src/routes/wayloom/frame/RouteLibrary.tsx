@@ -1,6 +1,6 @@
 // The saved-routes library: the rider's routes searched by title and description, each opening in the editor.
-import { useId } from 'react';
-import { readText, type ServerRecord } from '../../../core/exports';
+import { useId, useMemo } from 'react';
+import { readText, rowKeys, VirtualList, type ServerRecord } from '../../../core/exports';
 import { formatWayloomDistance } from '../draftModel';
 import { filterRoutes } from '../readiness';
 import type { WayloomState } from '../state';
@@ -14,9 +14,15 @@ export interface RouteLibraryProps {
   onOpen: (route: ServerRecord) => void;
 }
 
+// A row's height before it is measured, and the space between rows (as wayloom.css draws them).
+const ROW_PX = 58;
+const ROW_GAP_PX = 6;
+const routeKey = (route: ServerRecord) => readText(route.route_uuid);
+
 export function RouteLibrary({ routes, state, onSearch, onClose, onOpen }: RouteLibraryProps) {
   const headingId = useId();
-  const shown = filterRoutes(routes, state.librarySearch);
+  const shown = useMemo(() => filterRoutes(routes, state.librarySearch), [routes, state.librarySearch]);
+  const keys = useMemo(() => rowKeys(shown, routeKey), [shown]);
   return (
     <aside className="cv-wayloom__library" aria-labelledby={headingId}>
       <div className="cv-wayloom-library__head">
@@ -54,32 +60,35 @@ export function RouteLibrary({ routes, state, onSearch, onClose, onOpen }: Route
           <span>Create a route or clear the search.</span>
         </div>
       ) : (
-        <ul className="cv-wayloom-library__list">
-          {shown.map((route, index) => {
+        <VirtualList
+          items={shown}
+          keys={keys}
+          labelledBy={headingId}
+          className="cv-wayloom-library__list"
+          estimateSize={ROW_PX}
+          gap={ROW_GAP_PX}
+          renderRow={(route) => {
             const title = readText(route.title);
             const published =
               readText(route.publication_status) === 'published' || readText(route.status) === 'published';
             const line = `${formatWayloomDistance(route.distance_meters)} / ${published ? 'Published' : readText(route.visibility)}${
               route.offline_cached === true ? ' / Offline' : ''
             }`;
-            const active =
-              readText(route.route_uuid) !== '' && readText(route.route_uuid) === state.draft.route_uuid;
+            const active = routeKey(route) !== '' && routeKey(route) === state.draft.route_uuid;
             return (
-              <li key={readText(route.route_uuid) || index}>
-                <button
-                  type="button"
-                  title={title}
-                  aria-label={`Open route ${title}`}
-                  aria-current={active ? 'true' : undefined}
-                  onClick={() => onOpen(route)}
-                >
-                  <strong>{title}</strong>
-                  <span>{line}</span>
-                </button>
-              </li>
+              <button
+                type="button"
+                title={title}
+                aria-label={`Open route ${title}`}
+                aria-current={active ? 'true' : undefined}
+                onClick={() => onOpen(route)}
+              >
+                <strong>{title}</strong>
+                <span>{line}</span>
+              </button>
             );
-          })}
-        </ul>
+          }}
+        />
       )}
     </aside>
   );
