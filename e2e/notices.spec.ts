@@ -11,6 +11,8 @@ const REFUSED = 'Jon Park is already checked in.';
 const SIZES = [
   { name: 'desktop', touch: false, use: { viewport: { width: 1280, height: 800 } } },
   { name: PHONE_390.name, touch: true, use: phoneUse(PHONE_390) },
+  // A desktop window at 200 % zoom.
+  { name: 'zoom 640', touch: false, use: { viewport: { width: 640, height: 400 } } },
 ];
 
 async function openRiders(page: Page, standin: Standin, press: (target: Locator) => Promise<void>) {
