@@ -32,6 +32,7 @@ export {
   useChosenTab,
   useTabList,
   useSeededForm,
+  throughRunner,
   useSubmission,
 } from './ui';
 export type {

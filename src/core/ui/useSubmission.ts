@@ -42,3 +42,22 @@ export function useSubmission(fixedKey = ''): Submission {
 
   return { busy, run };
 }
+
+/**
+ * Sends `step` through an action runner that reports a failure itself and resolves false, rejecting
+ * with the step's own failure, so that `run` can tell a refusal from a lost reply. A failure after the
+ * step (a reload) rejects without a status: the key stays, and a repeat is answered with the first reply.
+ */
+export async function throughRunner(
+  runner: (step: () => Promise<unknown>) => Promise<boolean>,
+  step: () => Promise<unknown>,
+): Promise<void> {
+  let failure: unknown = null;
+  const done = await runner(() =>
+    step().catch((error: unknown) => {
+      failure = error;
+      throw error;
+    }),
+  );
+  if (!done) throw failure ?? new Error('The action did not complete.');
+}

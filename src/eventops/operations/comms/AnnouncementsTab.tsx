@@ -1,9 +1,12 @@
 // Announcements: managers publish an alert to an audience (everyone registered, staff, the public,
 // one riding group or one event role); everyone sees the list, managers also its delivery counts.
 import {
+  BusyButton,
   WorkspaceIcon,
   WorkspaceNotice,
   apiClient,
+  throughRunner,
+  useSubmission,
   formatDate,
   readNumber,
   readRecord,
@@ -141,10 +144,13 @@ export function AnnouncementsTab({
   const [form, setForm] = useRememberedState(memory, 'announcement', ANNOUNCEMENT_DEFAULTS);
   const manager = can('event.announcements.manage');
   const groups = ridingGroupsOf(roster);
+  const submission = useSubmission();
   const submit = async () => {
-    const done = await runAction(
-      () => apiClient.saveEventAnnouncement(readText(event.event_uuid), { ...form }),
-      'Alert published.',
+    const done = await submission.run((key) =>
+      throughRunner(
+        (step) => runAction(step, 'Alert published.'),
+        () => apiClient.saveEventAnnouncement(readText(event.event_uuid), { ...form, idempotency_key: key }),
+      ),
     );
     if (done) setForm(ANNOUNCEMENT_DEFAULTS);
   };
@@ -216,9 +222,9 @@ export function AnnouncementsTab({
               onChange={(e) => setForm({ ...form, message: e.target.value })}
             />
           </label>
-          <button type="submit" className="cv-button">
+          <BusyButton type="submit" busy={submission.busy} disabled={submission.busy}>
             Publish alert
-          </button>
+          </BusyButton>
         </form>
       ) : null}
       {announcements.length === 0 ? (

@@ -1,5 +1,13 @@
 // Tasks: managers create operational tasks for event staff; everyone with the tab sees the list.
-import { WorkspaceNotice, apiClient, readText, type ServerRecord } from '../../../core/exports';
+import {
+  BusyButton,
+  WorkspaceNotice,
+  apiClient,
+  readText,
+  throughRunner,
+  useSubmission,
+  type ServerRecord,
+} from '../../../core/exports';
 import { humanize } from '../../../events/eventRecord';
 import { useRememberedState } from '../formMemory';
 import { Choice, type Options } from './Choice';
@@ -41,10 +49,13 @@ export function TasksTab({
   roster,
 }: TabBase & { tasks: ServerRecord[]; roster: ServerRecord[] }) {
   const [form, setForm] = useRememberedState(memory, 'task', TASK_DEFAULTS);
+  const submission = useSubmission();
   const submit = async () => {
-    const done = await runAction(
-      () => apiClient.saveEventTask(readText(event.event_uuid), { ...form }),
-      'Event task created.',
+    const done = await submission.run((key) =>
+      throughRunner(
+        (step) => runAction(step, 'Event task created.'),
+        () => apiClient.saveEventTask(readText(event.event_uuid), { ...form, idempotency_key: key }),
+      ),
     );
     if (done) setForm(TASK_DEFAULTS);
   };
@@ -97,9 +108,9 @@ export function TasksTab({
               onChange={(e) => setForm({ ...form, due_at: e.target.value })}
             />
           </label>
-          <button type="submit" className="cv-button">
+          <BusyButton type="submit" busy={submission.busy} disabled={submission.busy}>
             Create task
-          </button>
+          </BusyButton>
         </form>
       ) : null}
       {tasks.length === 0 ? (
