@@ -32,7 +32,6 @@ export {
   useChosenTab,
   useTabList,
   useSeededForm,
-  throughRunner,
   useSubmission,
 } from './ui';
 export type {

@@ -25,5 +25,5 @@ export type { SeededForm } from './seededForm';
 export { scrollPageToTop, scrollSectionIntoView } from './pageScroll';
 export { BusyButton } from './BusyButton';
 export type { BusyButtonProps } from './BusyButton';
-export { throughRunner, useSubmission } from './useSubmission';
+export { useSubmission } from './useSubmission';
 export type { Submission } from './useSubmission';

@@ -10,6 +10,11 @@ export interface Submission {
    * report (its `send` rejects after its toast); `run` never rejects and gives whether it succeeded.
    */
   run: (send: (key: string) => Promise<unknown>) => Promise<boolean>;
+  /** `run` for a step sent through an action runner that reports a failure and resolves false. */
+  runWith: (
+    runner: (step: () => Promise<unknown>) => Promise<boolean>,
+    step: (key: string) => Promise<unknown>,
+  ) => Promise<boolean>;
 }
 
 /** `fixedKey`: a key the form made when it opened, sent with every submit in place of one kept here. */
@@ -40,7 +45,12 @@ export function useSubmission(fixedKey = ''): Submission {
     [fixedKey],
   );
 
-  return { busy, run };
+  const runWith = useCallback<Submission['runWith']>(
+    (runner, step) => run((key) => throughRunner(runner, () => step(key))),
+    [run],
+  );
+
+  return { busy, run, runWith };
 }
 
 /**
@@ -48,7 +58,7 @@ export function useSubmission(fixedKey = ''): Submission {
  * with the step's own failure, so that `run` can tell a refusal from a lost reply. A failure after the
  * step (a reload) rejects without a status: the key stays, and a repeat is answered with the first reply.
  */
-export async function throughRunner(
+async function throughRunner(
   runner: (step: () => Promise<unknown>) => Promise<boolean>,
   step: () => Promise<unknown>,
 ): Promise<void> {

@@ -1,6 +1,7 @@
 // The incident log: report an incident, the listed incidents with their timelines, and the
 // response update a manager writes to the audit timeline.
 import {
+  BusyButton,
   INCIDENT_SEVERITIES,
   INCIDENT_TYPES,
   apiClient,
@@ -8,6 +9,7 @@ import {
   readNumber,
   readRecord,
   readText,
+  useSubmission,
   type ServerRecord,
 } from '../../core/exports';
 import { blanks } from './controlModel';
@@ -74,6 +76,7 @@ function ReportIncident({ event, center, store }: ControlTabProps) {
     roadside_details: '',
   });
   const set = (change: Partial<ReportForm>) => setForm((current) => ({ ...current, ...change }));
+  const submission = useSubmission();
   return (
     <form
       className="cv-control-panel cv-control-form"
@@ -81,9 +84,9 @@ function ReportIncident({ event, center, store }: ControlTabProps) {
       onSubmit={(submitEvent) => {
         submitEvent.preventDefault();
         if (!form.summary.trim()) return;
-        void center.runControlCenterAction(
-          () => apiClient.saveEventIncident(readText(event.event_uuid), { ...form }),
-          'Incident reported to the event team.',
+        void submission.runWith(
+          (step) => center.runControlCenterAction(step, 'Incident reported to the event team.'),
+          (key) => apiClient.saveEventIncident(readText(event.event_uuid), { ...form, idempotency_key: key }),
         );
       }}
     >
@@ -125,9 +128,9 @@ function ReportIncident({ event, center, store }: ControlTabProps) {
           onChange={(change) => set({ roadside_details: change.target.value })}
         />
       </label>
-      <button type="submit" className="cv-button" disabled={!form.summary.trim()}>
+      <BusyButton type="submit" busy={submission.busy} disabled={!form.summary.trim() || submission.busy}>
         Alert event team
-      </button>
+      </BusyButton>
     </form>
   );
 }

@@ -1,11 +1,13 @@
 // Teams: riding groups, staff and volunteer roles, and riders' group assignments.
 import { useMemo, type ReactNode } from 'react';
 import {
+  BusyButton,
   VirtualList,
   apiClient,
   readNumber,
   readText,
   useRowKeys,
+  useSubmission,
   type ServerRecord,
 } from '../../core/exports';
 import { blanks } from './controlModel';
@@ -60,6 +62,7 @@ function GroupsPanel({ event, roster, routes, center, store, can }: ControlTabPr
     sweep_user_id: '',
   });
   const set = (change: Partial<GroupForm>) => setForm((current) => ({ ...current, ...change }));
+  const submission = useSubmission();
   const groups = center.data.groups;
   return (
     <section className="cv-control-panel" aria-label="Riding groups">
@@ -89,9 +92,13 @@ function GroupsPanel({ event, roster, routes, center, store, can }: ControlTabPr
           onSubmit={(submitEvent) => {
             submitEvent.preventDefault();
             if (!form.name.trim()) return;
-            void center.runControlCenterAction(
-              () => apiClient.saveEventRidingGroup(idOf(event), ridingGroupRequest(form)),
-              'Riding group saved.',
+            void submission.runWith(
+              (step) => center.runControlCenterAction(step, 'Riding group saved.'),
+              (key) =>
+                apiClient.saveEventRidingGroup(idOf(event), {
+                  ...ridingGroupRequest(form),
+                  idempotency_key: key,
+                }),
             );
           }}
         >
@@ -130,9 +137,9 @@ function GroupsPanel({ event, roster, routes, center, store, can }: ControlTabPr
             value={form.sweep_user_id}
             onChange={(value) => set({ sweep_user_id: value })}
           />
-          <button type="submit" className="cv-button" disabled={!form.name.trim()}>
+          <BusyButton type="submit" busy={submission.busy} disabled={!form.name.trim() || submission.busy}>
             Add riding group
-          </button>
+          </BusyButton>
         </form>
       ) : null}
     </section>
@@ -147,6 +154,7 @@ function RolesPanel({ event, roster, center, store, checkpoints }: ControlTabPro
     riding_group_uuid: '',
   });
   const set = (change: Partial<RoleForm>) => setForm((current) => ({ ...current, ...change }));
+  const submission = useSubmission();
   const volunteer = form.role_key === 'checkpoint_volunteer';
   const groups = center.data.groups;
   const ready = form.user_id !== '' && (!volunteer || form.checkpoint_uuid !== '');
@@ -196,9 +204,9 @@ function RolesPanel({ event, roster, center, store, checkpoints }: ControlTabPro
         onSubmit={(submitEvent) => {
           submitEvent.preventDefault();
           if (!ready) return;
-          void center.runControlCenterAction(
-            () => apiClient.saveEventRole(idOf(event), { ...form }),
-            'Event role assigned.',
+          void submission.runWith(
+            (step) => center.runControlCenterAction(step, 'Event role assigned.'),
+            (key) => apiClient.saveEventRole(idOf(event), { ...form, idempotency_key: key }),
           );
         }}
       >
@@ -260,9 +268,9 @@ function RolesPanel({ event, roster, center, store, checkpoints }: ControlTabPro
             </select>
           </label>
         ) : null}
-        <button type="submit" className="cv-button" disabled={!ready}>
+        <BusyButton type="submit" busy={submission.busy} disabled={!ready || submission.busy}>
           Assign role
-        </button>
+        </BusyButton>
       </form>
     </section>
   );

@@ -5,7 +5,6 @@ import {
   WorkspaceIcon,
   WorkspaceNotice,
   apiClient,
-  throughRunner,
   useSubmission,
   formatDate,
   readNumber,
@@ -146,11 +145,9 @@ export function AnnouncementsTab({
   const groups = ridingGroupsOf(roster);
   const submission = useSubmission();
   const submit = async () => {
-    const done = await submission.run((key) =>
-      throughRunner(
-        (step) => runAction(step, 'Alert published.'),
-        () => apiClient.saveEventAnnouncement(readText(event.event_uuid), { ...form, idempotency_key: key }),
-      ),
+    const done = await submission.runWith(
+      (step) => runAction(step, 'Alert published.'),
+      (key) => apiClient.saveEventAnnouncement(readText(event.event_uuid), { ...form, idempotency_key: key }),
     );
     if (done) setForm(ANNOUNCEMENT_DEFAULTS);
   };

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnnouncementsTab } from './AnnouncementsTab';
 import { TasksTab } from './TasksTab';
 import { tabProps } from './testProps';
+import { holdCalls, reportingRunner, submitTwiceThenAgain } from '../../../test/fakes/heldCalls';
 
 const api = vi.hoisted(() => ({ saveEventTask: vi.fn(), saveEventAnnouncement: vi.fn() }));
 
@@ -15,37 +16,13 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-// The dialog's runner: reports a failure and resolves false.
-const runner = () =>
-  vi.fn(async (step: () => Promise<unknown>) => {
-    try {
-      await step();
-      return true;
-    } catch {
-      return false;
-    }
-  });
-
-type Send = typeof api.saveEventTask;
-
-const held = (send: Send) => {
-  const answers: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> = [];
-  send.mockImplementation(
-    () =>
-      new Promise((resolve, reject) => {
-        answers.push({ resolve, reject });
-      }),
-  );
-  return answers;
-};
-
 describe.each([
   [
     'a task',
     'Create a task',
     'Create task',
     api.saveEventTask,
-    (runAction: ReturnType<typeof runner>) =>
+    (runAction: ReturnType<typeof reportingRunner>) =>
       render(<TasksTab {...tabProps()} runAction={runAction} tasks={[]} roster={[]} />),
   ],
   [
@@ -53,19 +30,19 @@ describe.each([
     'Publish an alert',
     'Publish alert',
     api.saveEventAnnouncement,
-    (runAction: ReturnType<typeof runner>) =>
+    (runAction: ReturnType<typeof reportingRunner>) =>
       render(<AnnouncementsTab {...tabProps()} runAction={runAction} announcements={[]} roster={[]} />),
   ],
 ])('%s', (_case, formName, buttonName, send, draw) => {
   it('is created once for a double press, its button busy until the server answers', async () => {
-    const answers = held(send);
-    draw(runner());
+    const calls = holdCalls(send);
+    draw(reportingRunner());
     const form = screen.getByRole('form', { name: formName });
     fireEvent.submit(form);
     fireEvent.submit(form);
     await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
     expect(screen.getByRole('button', { name: buttonName })).toBeDisabled();
-    answers[0].resolve({});
+    calls[0].resolve({});
     await vi.waitFor(() => expect(screen.getByRole('button', { name: buttonName })).toBeEnabled());
     expect(send).toHaveBeenCalledTimes(1);
   });
@@ -74,18 +51,10 @@ describe.each([
     ['a lost reply keeps the key', new TypeError('Failed to fetch'), true],
     ['a refusal takes a new one', Object.assign(new Error('Refused.'), { status: 422 }), false],
   ])('sent again after %s', async (_reason, failure, same) => {
-    const answers = held(send);
-    draw(runner());
+    const calls = holdCalls(send);
+    draw(reportingRunner());
     const form = screen.getByRole('form', { name: formName });
-    fireEvent.submit(form);
-    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
-    answers[0].reject(failure);
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: buttonName })).toBeEnabled());
-    fireEvent.submit(form);
-    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
-    const [first, second] = send.mock.calls.map(
-      (call) => (call[1] as { idempotency_key: string }).idempotency_key,
-    );
+    const [first, second] = await submitTwiceThenAgain(form, buttonName, send, calls, failure);
     expect(first).toMatch(/\S/);
     expect(second === first).toBe(same);
   });

@@ -4,7 +4,6 @@ import {
   WorkspaceNotice,
   apiClient,
   readText,
-  throughRunner,
   useSubmission,
   type ServerRecord,
 } from '../../../core/exports';
@@ -51,11 +50,9 @@ export function TasksTab({
   const [form, setForm] = useRememberedState(memory, 'task', TASK_DEFAULTS);
   const submission = useSubmission();
   const submit = async () => {
-    const done = await submission.run((key) =>
-      throughRunner(
-        (step) => runAction(step, 'Event task created.'),
-        () => apiClient.saveEventTask(readText(event.event_uuid), { ...form, idempotency_key: key }),
-      ),
+    const done = await submission.runWith(
+      (step) => runAction(step, 'Event task created.'),
+      (key) => apiClient.saveEventTask(readText(event.event_uuid), { ...form, idempotency_key: key }),
     );
     if (done) setForm(TASK_DEFAULTS);
   };
