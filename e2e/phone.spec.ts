@@ -8,6 +8,7 @@ import {
   holdStillAndOpenParkedTools,
   openRide,
   rideAlongLoop,
+  rideNorth,
   startRide,
 } from './support/ride';
 import { expectCanvasFills, useRealMap } from './support/realMap';
@@ -166,6 +167,61 @@ test.describe('phone 390 only', () => {
     const bar = page.getByRole('navigation', { name: 'Main navigation' });
     await expect(bar.getByRole('button', { name: 'More', exact: true })).toBeInViewport({ ratio: 1 });
     await expect(bar.getByRole('button', { name: 'Home', exact: true })).not.toBeInViewport();
+  });
+
+  test('a text area reached by Tab shows whole above the bottom bar, its ring too', async ({
+    page,
+    standin,
+  }) => {
+    await page.goto(standin.dashboardUrl({ workspace: 'community' }));
+    await ready(page);
+    const update = page.getByRole('textbox', { name: 'Ride update' });
+    await update.focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(update).not.toBeFocused();
+    const bar = page.getByRole('navigation', { name: 'Main navigation' });
+    const barTop = (await bar.boundingBox())!.y;
+    // The text area's top 40 px show above the bar, the rest lies under it.
+    await page.evaluate(
+      ({ barTop }) => {
+        const area = document.querySelector<HTMLElement>('textarea[aria-label="Ride update"], textarea')!;
+        window.scrollBy({ top: area.getBoundingClientRect().top - (barTop - 40), behavior: 'instant' });
+      },
+      { barTop },
+    );
+    await page.keyboard.press('Tab');
+    await expect(update).toBeFocused();
+    await expect
+      .poll(async () => {
+        const box = (await update.boundingBox())!;
+        // The ring stands 2 px outside with a 2 px halo.
+        return box.y + box.height + 4 <= barTop;
+      })
+      .toBe(true);
+  });
+
+  test('riding, a press the lock turns back to Ride brings Ride into the bar', async ({
+    page,
+    context,
+    standin,
+  }) => {
+    await openRide(page, context, standin);
+    await startRide(page, { touch: true });
+    await rideNorth(context, page, 1, 6, 15);
+    await expect(page.getByText('Detailed controls are locked').first()).toBeVisible();
+    const bar = page.getByRole('navigation', { name: 'Main navigation' });
+    const ride = bar.getByRole('button', { name: 'Ride', exact: true });
+    const events = bar.getByRole('button', { name: 'Events', exact: true });
+    // The thumb scrolls the row to Events, which hides Ride.
+    await bar.locator('ul').evaluate((row) => (row.scrollLeft = row.scrollWidth));
+    await events.scrollIntoViewIfNeeded();
+    await expect(ride).not.toBeInViewport({ ratio: 1 });
+    await events.tap();
+    await expect(
+      page.getByText('Detailed controls are locked while riding. Pull over', { exact: false }).first(),
+    ).toBeVisible();
+    await expect(ride).toHaveAttribute('aria-current', 'page');
+    await expect(ride).toBeInViewport({ ratio: 1 });
   });
 
   test('a workspace whose module cannot be fetched shows its notice within the phone', async ({

@@ -26,3 +26,4 @@ export { MAP_RENDERER_NOT_LOADED, startMapView } from './startMapView';
 export type { MapStartStage, MapViewOptions, MapViewSetup } from './startMapView';
 export { useStableValue } from './useStableValue';
 export type * from './types';
+export { MAP_PROVIDER_FAILED } from './types';

@@ -9,6 +9,7 @@ const made = vi.hoisted(() => ({
     remove: ReturnType<typeof vi.fn>;
     fitBounds: ReturnType<typeof vi.fn>;
     idle: Array<() => void>;
+    errors: Array<(failure: unknown) => void>;
   }>,
   markers: [] as HTMLElement[],
   fail: false,
@@ -23,6 +24,10 @@ vi.mock('mapbox-gl', () => {
     remove = vi.fn();
     fitBounds = vi.fn();
     idle: Array<() => void> = [];
+    errors: Array<(failure: unknown) => void> = [];
+    on(event: string, handler: (failure: unknown) => void) {
+      if (event === 'error') this.errors.push(handler);
+    }
     once(event: string, handler: () => void) {
       if (event === 'idle') this.idle.push(handler);
     }
@@ -58,6 +63,7 @@ vi.mock('mapbox-gl', () => {
 });
 
 const { mapboxAdapter } = await import('./mapboxAdapter');
+const { MAP_PROVIDER_FAILED } = await import('./types');
 
 const options = {
   accessToken: 'pk.test',
@@ -88,6 +94,19 @@ describe('mapboxAdapter', () => {
     view.remove();
     expect(map.remove).toHaveBeenCalledTimes(1);
     expect(container.children).toHaveLength(0);
+  });
+
+  it("hands on a provider failure as a plain sentence, never the provider's message with its address", () => {
+    const view = mapboxAdapter.createMap({ container: document.createElement('div'), ...options });
+    const [map] = made.maps;
+    const seen: string[] = [];
+    view.on('error', (error) => seen.push(error.message));
+    const raw = 'Failed to fetch https://api.mapbox.com/styles/v1/mapbox/streets-v12?access_token=pk.secret';
+    for (const handler of map.errors) {
+      handler({ error: { message: raw } });
+      handler({ error: {} });
+    }
+    expect(seen).toEqual([MAP_PROVIDER_FAILED, '']);
   });
 
   it('leaves nothing behind when the renderer cannot be created', () => {

@@ -4,6 +4,7 @@ import type { GeoJSONSource, LayerSpecification } from 'mapbox-gl';
 import 'mapbox-gl/dist/mapbox-gl.css';
 import './map.css';
 import type { LngLat, MapAdapter, MapLayer, MapMarkerHandle, MapMarkerSpec, MapView } from './types';
+import { MAP_PROVIDER_FAILED } from './types';
 
 function layerSpecification(sourceId: string, layer: MapLayer): LayerSpecification {
   if (layer.kind === 'line') {
@@ -196,7 +197,7 @@ function mapView(map: mapboxgl.Map, unmount: () => void): MapView {
       if (event === 'error') {
         map.on('error', (failure: { error?: { message?: unknown } }) => {
           const message = failure?.error?.message;
-          handler({ message: typeof message === 'string' ? message : '' });
+          handler({ message: typeof message === 'string' && message ? MAP_PROVIDER_FAILED : '' });
         });
       } else {
         map.on(event, () => handler({ message: '' }));

@@ -83,10 +83,15 @@ export interface MapEaseOptions {
   duration: number;
 }
 
-/** The renderer's failure, with its own message or "". */
+/**
+ * A failure the map provider reported while the map ran: `MAP_PROVIDER_FAILED`, or "" when it gave no
+ * message. Its own message is never handed on: it names the provider's addresses, the access token too.
+ */
 export interface MapErrorInfo {
   message: string;
 }
+
+export const MAP_PROVIDER_FAILED = 'The map provider could not be reached or could not draw the map.';
 
 export interface MapView {
   on(event: 'load' | 'idle', handler: () => void): void;

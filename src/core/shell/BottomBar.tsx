@@ -1,7 +1,8 @@
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { WORKSPACES } from '../navigation';
 import { classNames } from '../ui/classNames';
 import { useChosenInView } from '../ui/rowInView';
+import { useFocusedControlInView } from './focusInView';
 import { bottomBarSpaceRef } from './shellInsets';
 import { WorkspaceIcon } from './workspaceIcons';
 import './bottomBar.css';
@@ -14,8 +15,13 @@ export interface BottomBarProps {
 
 export function BottomBar({ current, hasActiveRide = false, onSelect }: BottomBarProps) {
   const rideNoteId = useId();
-  // On a phone only part of the row shows: keep the current workspace's button in view.
-  const listRef = useChosenInView<HTMLUListElement>(current, '[aria-current="page"]');
+  // The bar covers the page's bottom: what takes the focus is kept clear of it.
+  useFocusedControlInView();
+  // On a phone only part of the row shows: keep the current workspace's button in view, also after a
+  // press that lands elsewhere or nowhere (riding, a press on Events leads back to Ride), where the thumb
+  // left the row scrolled to the button pressed.
+  const [presses, setPresses] = useState(0);
+  const listRef = useChosenInView<HTMLUListElement>(`${current} ${presses}`, '[aria-current="page"]');
 
   return (
     <nav className="cv-bottom-bar" aria-label="Main navigation" ref={bottomBarSpaceRef}>
@@ -35,7 +41,10 @@ export function BottomBar({ current, hasActiveRide = false, onSelect }: BottomBa
                 data-workspace={entry.key}
                 aria-current={active ? 'page' : undefined}
                 aria-describedby={rideMark ? rideNoteId : undefined}
-                onClick={() => onSelect(entry.key)}
+                onClick={() => {
+                  setPresses((count) => count + 1);
+                  onSelect(entry.key);
+                }}
               >
                 <span className="cv-bottom-bar__icon">
                   <WorkspaceIcon name={entry.icon} />
