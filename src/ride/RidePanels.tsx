@@ -1,5 +1,5 @@
 // The Ride workspace's panels: start form, paused notice, safety controls, stop alerts, next stop.
-import { formatDistance, formatDuration } from '../core/format';
+import { formatDistance, formatDuration, routeDisplayLabel } from '../core/format';
 import type { RecordList } from '../core/screenTypes';
 import type { InteractionReason, NavigationSnapshot } from './types';
 
@@ -48,7 +48,7 @@ export function StartForm(p: StartFormProps) {
           <option value="">No saved route</option>
           {p.routes.map((route) => (
             <option key={textOf(route.route_uuid)} value={textOf(route.route_uuid)}>
-              {textOf(route.title)}
+              {routeDisplayLabel(route)}
             </option>
           ))}
         </select>

@@ -6,6 +6,7 @@ import {
   apiClient,
   readNumber,
   readText,
+  routeDisplayLabel,
   useRowKeys,
   useSubmission,
   type ServerRecord,
@@ -112,7 +113,7 @@ function GroupsPanel({ event, roster, routes, center, store, can }: ControlTabPr
               <option value="">Event route</option>
               {routes.map((route, index) => (
                 <option key={readText(route.route_uuid) || index} value={readText(route.route_uuid)}>
-                  {readText(route.title) || readText(route.name)}
+                  {routeDisplayLabel(route)}
                 </option>
               ))}
             </select>

@@ -40,3 +40,26 @@ describe('the saved-routes library', () => {
     expect(onOpen).toHaveBeenCalledWith(routes[150]);
   });
 });
+
+describe('an untitled saved route', () => {
+  it('is named as every list of routes names it', () => {
+    const untitled = {
+      route_uuid: '10000000-aaaa',
+      title: '',
+      distance_meters: 20921,
+      visibility: 'private',
+    };
+    render(
+      <RouteLibrary
+        routes={[untitled]}
+        state={state('')}
+        onSearch={vi.fn()}
+        onClose={vi.fn()}
+        onOpen={vi.fn()}
+      />,
+    );
+    expect(
+      screen.getByRole('button', { name: 'Open route [Title missing] Route 10000000' }),
+    ).toHaveTextContent('[Title missing] Route 10000000');
+  });
+});

@@ -1,6 +1,6 @@
 // The saved-routes library: the rider's routes searched by title and description, each opening in the editor.
 import { useId, useMemo } from 'react';
-import { readText, rowKeys, VirtualList, type ServerRecord } from '../../../core/exports';
+import { readText, routeDisplayLabel, rowKeys, VirtualList, type ServerRecord } from '../../../core/exports';
 import { formatWayloomDistance } from '../draftModel';
 import { filterRoutes } from '../readiness';
 import type { WayloomState } from '../state';
@@ -68,7 +68,7 @@ export function RouteLibrary({ routes, state, onSearch, onClose, onOpen }: Route
           estimateSize={ROW_PX}
           gap={ROW_GAP_PX}
           renderRow={(route) => {
-            const title = readText(route.title);
+            const title = routeDisplayLabel(route);
             const published =
               readText(route.publication_status) === 'published' || readText(route.status) === 'published';
             const line = `${formatWayloomDistance(route.distance_meters)} / ${published ? 'Published' : readText(route.visibility)}${
