@@ -229,11 +229,19 @@ test.describe('phone 390 only', () => {
     standin,
   }) => {
     await page.route(/\/assets\/GarageScreen-[^/]*\.js$/, (route) => route.abort());
+    // The page's own error log; the browser's line about the failed request is not the page's.
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        logged.push(message.text());
+    });
     await page.goto(standin.dashboardUrl());
     await ready(page);
     await tapWorkspace(page, 'Garage');
     await expect(page.getByText('Maintenance Center could not be opened')).toBeVisible();
     await expectPhoneFit(page, 'failed module load');
+    // An expected, handled failure to fetch a screen logs nothing at error level.
+    expect(logged).toEqual([]);
   });
 
   test('a cold start of Home moves nothing once the first screen has drawn', async ({ page, standin }) => {

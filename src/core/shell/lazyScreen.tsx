@@ -25,6 +25,11 @@ class ModuleLoadError extends Error {
   }
 }
 
+/** A screen module that could not be fetched: expected offline, and told by the screen's own notice. */
+export function isModuleLoadFailure(failure: unknown): boolean {
+  return failure instanceof ModuleLoadError;
+}
+
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let arrived: ComponentType<P> | null = null;
   const preload = async () => {
