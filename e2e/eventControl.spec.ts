@@ -122,6 +122,36 @@ test('a station-only volunteer releases a card offline and it replays once with 
   expect(JSON.parse(stored ?? '[]')).toEqual([]);
 });
 
+test('a full-screen station shows its toasts: they are drawn inside the station, on top', async ({
+  page,
+  standin,
+}) => {
+  await asOrganizer(standin);
+  const dialog = await openCommand(page, standin);
+  await commandTab(page, 'station').click();
+  const station = dialog.getByRole('region', { name: 'Volunteer Station Mode' });
+  await station.getByRole('button', { name: 'Open full-screen station' }).click();
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('aria-label') ?? ''))
+    .toBe('Volunteer Station Mode');
+  await station.getByLabel('Assigned checkpoint').selectOption({ label: 'Deadwood card stop' });
+  await station.getByLabel('Protected rider code').fill('lee-c2027');
+  await station.getByRole('button', { name: 'Look up' }).click();
+  const toast = page.getByText('Rider confirmed for this checkpoint.');
+  await expect(toast).toBeVisible();
+  const hit = await toast.evaluate((bubble) => {
+    const box = bubble.getBoundingClientRect();
+    const found = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      onTop: !!found && bubble.contains(found),
+      shown: !!document.fullscreenElement?.contains(bubble),
+    };
+  });
+  expect(hit).toEqual({ onTop: true, shown: true });
+  await station.getByRole('button', { name: 'Exit full-screen station' }).click();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+});
+
 test('the station roster fall-back shows that it opens and that it is open', async ({ page, standin }) => {
   await asOrganizer(standin);
   const dialog = await openCommand(page, standin);

@@ -10,9 +10,14 @@ type FullScreenDocument = Document & {
 const doc = (): FullScreenDocument | null =>
   typeof document === 'undefined' ? null : (document as FullScreenDocument);
 
-export function isFullScreenActive(): boolean {
+/** The element shown full screen, or null. */
+export function fullScreenElement(): Element | null {
   const current = doc();
-  return Boolean(current && (current.fullscreenElement ?? current.webkitFullscreenElement));
+  return (current && (current.fullscreenElement ?? current.webkitFullscreenElement)) || null;
+}
+
+export function isFullScreenActive(): boolean {
+  return fullScreenElement() !== null;
 }
 
 async function settle(call: (() => Promise<void> | void) | undefined): Promise<boolean> {

@@ -1,4 +1,6 @@
-import { Fragment, useEffect } from 'react';
+import { Fragment, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { fullScreenElement, onFullScreenChange } from '../platform/fullScreen';
 import { heightVariableRef, onRoot } from '../ui/heightVariable';
 
 export type NoticeType = 'info' | 'success' | 'warning' | 'error';
@@ -20,7 +22,18 @@ const toastHeightRef = heightVariableRef('--cv-toast-height', onRoot);
  * it already knows, and may pass over one that arrives holding its message. Errors interrupt. The
  * region that speaks is the toast itself while it holds the message.
  */
+/**
+ * While one element is shown full screen (a checkpoint station) nothing outside it is drawn: the
+ * regions then live inside that element.
+ */
+function useFullScreenHost(): Element | null {
+  const [host, setHost] = useState(fullScreenElement);
+  useEffect(() => onFullScreenChange(() => setHost(fullScreenElement())), []);
+  return host === document.documentElement ? null : host;
+}
+
 export function Toast({ notice, clear }: { notice: Notice | null; clear: () => void }) {
+  const host = useFullScreenHost();
   useEffect(() => {
     if (!notice) return undefined;
     const timer = window.setTimeout(clear, TOAST_MS);
@@ -37,10 +50,11 @@ export function Toast({ notice, clear }: { notice: Notice | null; clear: () => v
           children: <Fragment key={notice.id}>{notice.message}</Fragment>,
         }
       : { className: 'cv-toast-region' };
-  return (
+  const regions = (
     <>
       <div role="status" aria-live="polite" aria-atomic="true" {...region(!urgent)} />
       <div role="alert" aria-live="assertive" aria-atomic="true" {...region(urgent)} />
     </>
   );
+  return host ? createPortal(regions, host) : regions;
 }

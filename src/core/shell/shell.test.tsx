@@ -241,6 +241,35 @@ describe('toast regions', () => {
   });
 });
 
+describe('toast in full screen', () => {
+  it('draws its regions inside the element shown full screen, and back on the page after', () => {
+    const panel = document.createElement('section');
+    document.body.append(panel);
+    let shown: Element | null = null;
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => shown });
+    const display = (element: Element | null) =>
+      act(() => {
+        shown = element;
+        document.dispatchEvent(new Event('fullscreenchange'));
+      });
+    const notice: Notice = { message: 'Rider confirmed for this checkpoint.', type: 'success', id: 1 };
+    try {
+      const { rerender } = render(<Toast notice={null} clear={vi.fn()} />);
+      display(panel);
+      rerender(<Toast notice={notice} clear={vi.fn()} />);
+      // Only the full-screen element is drawn: a toast outside it would not be seen at all.
+      expect(within(panel).getByRole('status')).toHaveTextContent(notice.message);
+      expect(within(panel).getByRole('alert')).toBeEmptyDOMElement();
+      display(null);
+      expect(panel).toBeEmptyDOMElement();
+      expect(screen.getByRole('status')).toHaveTextContent(notice.message);
+    } finally {
+      delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+      panel.remove();
+    }
+  });
+});
+
 describe('offline banner', () => {
   it.each([
     [
