@@ -4,11 +4,11 @@ import {
   finitePairs,
   lineSourceData,
   lineStringCoordinates,
+  mapRendererFailure,
   mapStyleUrl,
   mapToken,
   pointSourceData,
   recordPosition,
-  MAP_RENDERER_NOT_LOADED,
   startMapView,
   staticRouteMapUrl,
   type LngLat,
@@ -196,8 +196,8 @@ export function RideRoadMap({ config, points, plannedRoute, active = false }: Ri
         };
       },
       onCreate: (view) => view.addNavigationControl(),
-      onStartFailed: (_, stage) =>
-        setError(stage === 'load' ? MAP_RENDERER_NOT_LOADED : RIDE_MAP_START_FAILED),
+      onStartFailed: (failure, stage) =>
+        setError(stage === 'load' ? mapRendererFailure(failure) : RIDE_MAP_START_FAILED),
       onLoad: (view) => {
         setError('');
         for (const source of SOURCES) view.setSource(source, lineSourceData([]));

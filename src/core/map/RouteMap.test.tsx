@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeWebGL, installFakeMap, type FakeMapHarness } from '../../test/fakes/fakeMap';
+import { KeptModuleFailureError } from '../modules/fetchBeforeImport';
 import { RouteMap } from './RouteMap';
 import { RouteSparkline, sparklinePath } from './RouteSparkline';
 
@@ -165,12 +166,24 @@ describe('RouteMap', () => {
     [
       'loading the renderer',
       'failLoad',
+      new Error('no context'),
       'The map could not be loaded. Check the connection: it loads by itself once the connection is back.',
     ],
-    ['creating the map', 'failCreate', 'This device could not start the map renderer.'],
-  ] as const)('explains a failure %s', async (_name, field, text) => {
+    [
+      'loading a renderer whose failed load the browser keeps',
+      'failLoad',
+      new Error('chunk', { cause: new KeptModuleFailureError('/assets/mapbox.js') }),
+      'The map could not be loaded: this browser keeps the failed download until the page is loaded again. Reload the page to see the map.',
+    ],
+    [
+      'creating the map',
+      'failCreate',
+      new Error('no context'),
+      'This device could not start the map renderer.',
+    ],
+  ] as const)('explains a failure %s', async (_name, field, failure, text) => {
     harness = installFakeMap();
-    harness[field] = new Error('no context');
+    harness[field] = failure;
     fakeWebGL(true);
     render(<RouteMap config={config} geometry={geometry} />);
     expect(await screen.findByRole('status')).toHaveTextContent(text);

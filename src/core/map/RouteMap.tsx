@@ -3,7 +3,7 @@ import { supportsWebGL } from '../format';
 import { finitePairs, lineStringCoordinates, recordPosition } from './geometry';
 import { MapSymbol } from './MapSymbol';
 import { mapStyleUrl, mapToken, staticRouteMapUrl, type StaticMapConfig } from './staticRouteMapUrl';
-import { MAP_RENDERER_NOT_LOADED, startMapView } from './startMapView';
+import { mapRendererFailure, startMapView } from './startMapView';
 import type { LngLat, MapView } from './types';
 import { useStableValue } from './useStableValue';
 import './map.css';
@@ -79,8 +79,8 @@ export function RouteMap({ config, geometry, points, compact = false }: RouteMap
         attribution: !compact,
         interactive: !compact,
       },
-      onStartFailed: (_, stage) =>
-        setError(stage === 'load' ? MAP_RENDERER_NOT_LOADED : ROUTE_MAP_START_FAILED),
+      onStartFailed: (failure, stage) =>
+        setError(stage === 'load' ? mapRendererFailure(failure) : ROUTE_MAP_START_FAILED),
       onLoad: (view) => {
         setError('');
         drawRoute(view, coordinates, ends, compact);

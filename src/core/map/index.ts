@@ -22,7 +22,7 @@ export {
 } from './geometry';
 export { loadMapAdapter, setMapAdapterLoader } from './loader';
 export type { MapAdapterLoader } from './loader';
-export { MAP_RENDERER_NOT_LOADED, startMapView } from './startMapView';
+export { MAP_RENDERER_NOT_LOADED, mapRendererFailure, startMapView } from './startMapView';
 export type { MapStartStage, MapViewOptions, MapViewSetup } from './startMapView';
 export { useStableValue } from './useStableValue';
 export type * from './types';

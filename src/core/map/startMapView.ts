@@ -1,3 +1,4 @@
+import { isKeptModuleFailure } from '../modules/fetchBeforeImport';
 import { tryAgainWhenOnline } from '../modules/tryAgainWhenOnline';
 import { loadMapAdapter } from './loader';
 import type { MapCreateOptions, MapErrorInfo, MapView } from './types';
@@ -7,6 +8,14 @@ export type MapViewOptions = Omit<MapCreateOptions, 'container'>;
 /** The renderer's files did not arrive: the map starts by itself once they can. */
 export const MAP_RENDERER_NOT_LOADED =
   'The map could not be loaded. Check the connection: it loads by itself once the connection is back.';
+
+/** The browser keeps the renderer's failed load: no retry helps, so the map does not promise one. */
+export const MAP_RENDERER_KEPT_FAILURE =
+  'The map could not be loaded: this browser keeps the failed download until the page is loaded again. Reload the page to see the map.';
+
+/** What a map says when its renderer did not arrive. */
+export const mapRendererFailure = (failure: unknown): string =>
+  isKeptModuleFailure(failure) ? MAP_RENDERER_KEPT_FAILURE : MAP_RENDERER_NOT_LOADED;
 
 /** Where starting failed: loading the renderer, or creating the map. */
 export type MapStartStage = 'load' | 'create';
