@@ -108,6 +108,24 @@ describe('CheckInQrScanner in a browser', () => {
     await vi.waitFor(() => expect(onCode).toHaveBeenCalledWith('ABCD1234'), { timeout: 2000 });
   });
 
+  it('keeps a later camera refusal when a decoder load from before Try again arrives', async () => {
+    const camera = stubCamera();
+    stubDetector('X');
+    loadReader.mockRejectedValueOnce(new ModuleFetchError('/assets/jsQR.js'));
+    let arrive: () => void = () => undefined;
+    loadReader.mockReturnValueOnce(new Promise((resolve) => (arrive = () => resolve((() => null) as never))));
+    render(<CheckInQrScanner onCode={vi.fn()} close={vi.fn()} />);
+    await act(async () => camera.grant());
+    await act(async () => window.dispatchEvent(new Event('online')));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => camera.refuse({}));
+    expect(screen.getByText('Camera permission was not granted.')).toBeInTheDocument();
+
+    await act(async () => arrive());
+    expect(screen.getByText('Camera permission was not granted.')).toBeInTheDocument();
+    expect(camera.getUserMedia).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves no camera running when closed during the permission prompt', async () => {
     const camera = stubCamera();
     stubDetector('X');

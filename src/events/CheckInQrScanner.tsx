@@ -86,7 +86,19 @@ function CameraScan({ onCode }: Pick<CheckInQrScannerProps, 'onCode'>) {
   const decoderMissing = error?.decoderMissing === true;
   useEffect(() => {
     if (!decoderMissing) return undefined;
-    return tryAgainWhenOnline(() => loadQrFrameReader().then(() => setError(null)), { afterFailure: true });
+    // A load still on its way after Try again must not clear what the new scan reports.
+    let current = true;
+    const stop = tryAgainWhenOnline(
+      () =>
+        loadQrFrameReader().then(() => {
+          if (current) setError(null);
+        }),
+      { afterFailure: true },
+    );
+    return () => {
+      current = false;
+      stop();
+    };
   }, [decoderMissing]);
   return (
     <>
