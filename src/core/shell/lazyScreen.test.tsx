@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeptModuleFailureError, ModuleFetchError } from '../modules/fetchBeforeImport';
@@ -75,6 +76,32 @@ describe('LazyScreenFrame', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await answer();
     expect(screen.getByText('Loaded garage')).toBeInTheDocument();
+  });
+
+  it('draws the screen once when Try again wins over a fetch already on its way', async () => {
+    let mounts = 0;
+    const Counted = ({ name }: Props) => {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <p>Loaded {name}</p>;
+    };
+    const answers: Array<() => void> = [];
+    const load = vi
+      .fn<() => Promise<typeof Counted>>()
+      .mockRejectedValueOnce(offline())
+      .mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(Counted))));
+    render(frame(lazyScreen(load)));
+    await act(async () => undefined);
+    await act(async () => window.dispatchEvent(new Event('online')));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => answers[1]());
+    expect(screen.getByText('Loaded garage')).toBeInTheDocument();
+
+    // The fetch the link's return started arrives after the screen was drawn.
+    await act(async () => answers[0]());
+    expect(screen.getByText('Loaded garage')).toBeInTheDocument();
+    expect(mounts).toBe(1);
   });
 
   it('offers to load the page again, and only that, once the browser kept the failed load', async () => {

@@ -92,6 +92,8 @@ interface BoundaryState {
 class LoadFailureBoundary extends Component<BoundaryProps, BoundaryState> {
   state: BoundaryState = { failure: null, kept: false };
   private stopTrying: (() => void) | null = null;
+  // A fetch on its way when the notice went (Try again drew the screen) must not draw it again.
+  private gone = false;
 
   static getDerivedStateFromError(failure: unknown): Partial<BoundaryState> {
     return {
@@ -108,9 +110,11 @@ class LoadFailureBoundary extends Component<BoundaryProps, BoundaryState> {
     this.stopTrying = tryAgainWhenOnline(
       () =>
         this.props.preload().then(
-          () => this.props.onRetry(),
+          () => {
+            if (!this.gone) this.props.onRetry();
+          },
           (reason: unknown) => {
-            if (isKeptModuleFailure(reason)) this.setState({ kept: true });
+            if (isKeptModuleFailure(reason) && !this.gone) this.setState({ kept: true });
             throw reason;
           },
         ),
@@ -119,6 +123,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   componentDidMount() {
+    this.gone = false;
     this.watch();
   }
 
@@ -127,6 +132,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   componentWillUnmount() {
+    this.gone = true;
     this.stopTrying?.();
     this.stopTrying = null;
   }
