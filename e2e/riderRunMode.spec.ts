@@ -2,6 +2,7 @@
 // countdown, the dealt card after the reload.
 import type { Page } from '@playwright/test';
 import { test, expect, type Standin } from './support/standin';
+import { PHONE_390, phoneUse } from './support/phone';
 
 const EVENT = '50000000-0000-4000-8000-000000000002';
 const TITLE = 'Hills Poker Run';
@@ -114,4 +115,30 @@ test('a claim the server finds early shows its refusal and keeps the arrival', a
   expect(tokens[1]).toBe(tokens[0]);
   expect(claims[1].idempotencyKey).not.toBe(claims[0].idempotencyKey);
   await expect(dialog.getByText('1 of 4 checkpoints complete. Next: Checkpoint 2.')).toBeVisible();
+});
+
+test.describe(PHONE_390.name, () => {
+  test.use(phoneUse(PHONE_390));
+
+  test("a toast raised in Rider Run Mode covers none of run mode's controls", async ({ page, standin }) => {
+    await asRegisteredRider(standin);
+    const dialog = await openEvent(page, standin);
+    await dialog.getByRole('button', { name: 'Open Rider Mode' }).tap();
+    const run = page.getByRole('dialog', { name: `${TITLE} Rider Run Mode` });
+    await run.getByRole('button', { name: 'Check in safely' }).tap();
+    const claim = run.getByRole('group', { name: 'Claim at Checkpoint 1' });
+    await claim.getByLabel('I am safely parked and the motorcycle is stopped.').check();
+    await claim.getByRole('button', { name: 'Start checkpoint arrival' }).tap();
+    const toast = page.locator('.cv-toast');
+    await expect(toast).toBeVisible();
+    // Run mode's content scrolls above the toast: the bottom of what it shows is above the toast's top.
+    const gap = await run.evaluate((mode) => {
+      const shown = mode.getBoundingClientRect().top + mode.clientTop + mode.clientHeight;
+      return document.querySelector('.cv-toast')!.getBoundingClientRect().top - shown;
+    });
+    expect(gap).toBeGreaterThanOrEqual(0);
+    // Once the toast is gone, run mode takes the whole window again.
+    await expect(toast).toHaveCount(0, { timeout: 5000 });
+    await expect.poll(() => run.evaluate((mode) => innerHeight - mode.clientTop - mode.clientHeight)).toBe(0);
+  });
 });
