@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { removeEventOfflinePacket, saveEventOfflinePacket, type ServerRecord } from '../core/exports';
 import { EventOverview, registrationFigure, revisionLabel, warningHeadline } from './EventOverview';
 import { packetSummary, routeDirectionCount } from './OfflineEventPacketPanel';
+import { UNTOLD_STOP } from './presence/presenceUpdate';
 
 const base: ServerRecord = {
   event_uuid: '50000000-0000-4000-8000-000000000001',
@@ -168,6 +169,22 @@ describe('EventOverview', () => {
     );
     expect(screen.getByText('Run mode')).toBeInTheDocument();
     expect(screen.getByText('Roll.')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the sharing panel', { access: { entry_uuid: 'e1' } }, false],
+    [
+      'Rider Run Mode',
+      { event_type: 'dice_ride', access: { entry_uuid: 'e1' }, checkpoints: [{ title: 'Stop' }] },
+      true,
+    ],
+  ])('beside the switch of %s, says a stop the server has not taken yet', async (_case, event, runMode) => {
+    const { rerender } = overview(event, { sharingUntold: true });
+    if (runMode) await userEvent.click(screen.getByRole('button', { name: 'Open Rider Mode' }));
+    expect(screen.getByRole('button', { name: 'Share my location' })).toBeInTheDocument();
+    expect(screen.getByText(UNTOLD_STOP)).toBeInTheDocument();
+    rerender(<EventOverview event={{ ...base, ...event }} notify={vi.fn()} />);
+    expect(screen.queryByText(UNTOLD_STOP)).not.toBeInTheDocument();
   });
 
   it('calls the route opener with the assigned route', async () => {

@@ -27,12 +27,15 @@ import {
 } from './eventRecord';
 import { OfflineEventPacketPanel } from './OfflineEventPacketPanel';
 import { LivePresenceWorkspace } from './presence/LivePresenceWorkspace';
+import { UNTOLD_STOP } from './presence/presenceUpdate';
 import { RiderRunMode } from './run/RiderRunMode';
 
 export interface EventOverviewProps {
   event: ServerRecord;
   presence?: RecordList;
   sharing?: boolean;
+  /** This device stopped sharing but the server has not taken the stop yet. */
+  sharingUntold?: boolean;
   onShare?: () => void;
   onRefreshPresence?: () => void;
   onCheckpointClaimed?: () => void;
@@ -325,6 +328,7 @@ export function EventOverview(props: EventOverviewProps) {
   const {
     event,
     sharing = false,
+    sharingUntold = false,
     onShare,
     onRefreshPresence,
     notify,
@@ -434,6 +438,7 @@ export function EventOverview(props: EventOverviewProps) {
             <RiderRunMode
               event={event}
               sharing={props.sharing ?? false}
+              sharingUntold={sharingUntold}
               onShare={props.onShare ?? (() => undefined)}
               onRefreshPresence={props.onRefreshPresence ?? (() => undefined)}
               onCheckpointClaimed={props.onCheckpointClaimed ?? (() => undefined)}
@@ -458,6 +463,7 @@ export function EventOverview(props: EventOverviewProps) {
           >
             {sharing ? 'Stop sharing' : 'Share my location'}
           </button>
+          {sharingUntold ? <p role="status">{UNTOLD_STOP}</p> : null}
         </section>
       ) : null}
       {showLiveMap ? (

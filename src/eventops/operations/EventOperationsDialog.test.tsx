@@ -320,11 +320,22 @@ describe('EventOperationsDialog', () => {
   });
 
   describe('location sharing', () => {
-    function SharingOverview({ sharing, onShare }: { sharing?: boolean; onShare?: () => void }) {
+    function SharingOverview({
+      sharing,
+      sharingUntold,
+      onShare,
+    }: {
+      sharing?: boolean;
+      sharingUntold?: boolean;
+      onShare?: () => void;
+    }) {
       return (
-        <button type="button" onClick={onShare}>
-          {sharing ? 'Stop sharing' : 'Share my location'}
-        </button>
+        <>
+          <button type="button" onClick={onShare}>
+            {sharing ? 'Stop sharing' : 'Share my location'}
+          </button>
+          {sharingUntold ? <p>Server not told</p> : null}
+        </>
       );
     }
 
@@ -361,6 +372,7 @@ describe('EventOperationsDialog', () => {
       await user.click(await screen.findByRole('button', { name: 'Stop sharing' }));
       await vi.waitFor(() => expect(props.notify).toHaveBeenCalledWith('You are offline.', 'error'));
       expect(released).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Server not told')).toBeInTheDocument();
 
       // The 15 s refresh reports sharing again; a late fix of the old watch arrives 16 s on.
       const refreshes = api.listEventPresence.mock.calls.length;
@@ -390,6 +402,7 @@ describe('EventOperationsDialog', () => {
       expect(sent(false)).toBeGreaterThanOrEqual(2);
       expect(sent(true)).toBe(1);
       expect(screen.getByRole('button', { name: 'Share my location' })).toBeInTheDocument();
+      expect(screen.queryByText('Server not told')).not.toBeInTheDocument();
     });
   });
 });

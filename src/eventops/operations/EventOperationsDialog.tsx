@@ -119,6 +119,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   const refreshPresenceRef = useRef<(silent: boolean) => Promise<void>>(async () => undefined);
   const {
     sharing,
+    untold: sharingUntold,
     toggle: toggleSharing,
     reportSharing,
   } = usePresenceSharing({
@@ -409,6 +410,7 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
             event={event}
             presence={loaded.presence}
             sharing={sharing}
+            sharingUntold={sharingUntold}
             onShare={() => void toggleSharing()}
             onRefreshPresence={() => void refreshPresence(false)}
             onCheckpointClaimed={() => void load()}

@@ -23,7 +23,7 @@ import {
 import type { EventPresencePanelProps } from '../../ride/live/eventPresenceSlot';
 import { eventTimeBucket } from '../timeBucket';
 import { LivePresenceWorkspace } from './LivePresenceWorkspace';
-import { mayReadPresence } from './presenceUpdate';
+import { mayReadPresence, UNTOLD_STOP } from './presenceUpdate';
 import { usePresenceSharing } from './usePresenceSharing';
 import './presence.css';
 
@@ -91,8 +91,7 @@ interface PendingAlert {
   roadside_details: string;
 }
 
-export const UNTOLD_STOP =
-  'This device no longer shares its location. The server has not been told yet: it is told again with your next press and when the connection is back.';
+export { UNTOLD_STOP };
 
 export function EventPresencePanel({ events, mapConfig, notify, onOpenEvent }: EventPresencePanelProps) {
   const offered = offeredEvents(events);

@@ -14,6 +14,10 @@ import {
 } from '../../core/exports';
 import { haversineMeters } from '../../ride/haversine';
 
+/** Shown by every sharing switch while a stop the host made has not reached the server. */
+export const UNTOLD_STOP =
+  'This device no longer shares its location. The server has not been told yet: it is told again with your next press and when the connection is back.';
+
 export const PRESENCE_SEND_INTERVAL_MS = 15000;
 const STOPPED_SPEED_KPH = 3;
 const STOPPED_AFTER_MS = 120000;

@@ -11,7 +11,7 @@ import {
   type ServerRecord,
 } from '../../core/exports';
 import { humanize } from '../eventRecord';
-import { mayReadPresence } from '../presence/presenceUpdate';
+import { mayReadPresence, UNTOLD_STOP } from '../presence/presenceUpdate';
 import { runFigures } from './claimResult';
 import { CheckpointClaimPanel } from './CheckpointClaimPanel';
 import './run.css';
@@ -19,6 +19,8 @@ import './run.css';
 export interface RiderRunModeProps {
   event: ServerRecord;
   sharing: boolean;
+  /** This device stopped sharing but the server has not taken the stop yet. */
+  sharingUntold?: boolean;
   onShare: () => void;
   onRefreshPresence: () => void;
   onCheckpointClaimed: () => Promise<void> | void;
@@ -237,6 +239,7 @@ export function RiderRunMode(props: RiderRunModeProps) {
             </button>
           ) : null}
         </div>
+        {props.sharingUntold ? <p role="status">{UNTOLD_STOP}</p> : null}
       </section>
       <section className="cv-run-panel" aria-label={poker ? 'My cards' : 'My scorecard'}>
         <p className="cv-kicker">Protected results</p>
