@@ -64,6 +64,15 @@ describe('safeExternalUrl', () => {
     },
   );
 
+  it.each(['http://localhost.evil.com', 'http://127.0.0.1.nip.io', 'http://evil-localhost'])(
+    'refuses plain http on %s, a host that only looks like loopback',
+    (pageOrigin) => {
+      const lookalike = { pageOrigin, hosts: page.hosts };
+      expect(checkExternalUrl('/corvantide-dashboard/', lookalike).refusal).toBe('insecure');
+      expect(checkExternalUrl(`${pageOrigin}/corvantide-dashboard/`, page).refusal).toBe('insecure');
+    },
+  );
+
   it.each([
     ['', 'missing'],
     ['https://[bad', 'unreadable'],
