@@ -1,5 +1,5 @@
 // Where the open draft stands against the server: the content it last had in step with a route, and
-// the queued revision it last handed to the queue. Both travel with the draft (and its local copy),
+// the revision it last handed to the server or the queue. Both travel with the draft (and its local copy),
 // so a replay or a recovery after a reload still knows them.
 import { readNumber, readRecord, readText, type ServerRecord } from '../../core/exports';
 import {
@@ -75,8 +75,11 @@ export function applySavedReply(draft: RouteDraft, sent: RouteSaveRequest, reply
   return draftContent(draft) === contentText(sent) ? markInStep(next) : next;
 }
 
-/** A replayed revision changes the open draft only when the open draft is the one that queued it. */
-export function adoptReplayedRevision(draft: RouteDraft, sent: RouteSaveRequest, reply: unknown): RouteDraft {
+/**
+ * A save's reply, sent at once or replayed from the queue, changes the open draft only when the open
+ * draft is the one that sent it (it still carries the revision's key).
+ */
+export function adoptSavedReply(draft: RouteDraft, sent: RouteSaveRequest, reply: unknown): RouteDraft {
   const key = readText(sent.idempotency_key);
   if (key === '' || readText(draft.queued_revision_key) !== key) return draft;
   if (readText(readRecord(reply).route_uuid) === '') return draft;

@@ -292,6 +292,27 @@ describe('a replayed revision that the open draft queued', () => {
     expect(new URL(ctx.href()).searchParams.get('route')).toBeNull();
   });
 
+  it.each([
+    ['answered', async () => ({ route_uuid: 'r-new', version_no: 1 })],
+    [
+      'lost and queued',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('a route begun while the save was %s never takes the saved route', async (_, answer) => {
+    const ctx = contextWith(readyDraft(), { href: 'https://app.test/?workspace=wayloom' });
+    ctx.client.saveRoute.mockImplementationOnce(async () => {
+      startNewRoute(ctx);
+      return answer();
+    });
+    await saveRouteRevision(ctx);
+    ctx.client.saveRoute.mockResolvedValueOnce({ route_uuid: 'r-new', version_no: 1 });
+    await syncRouteQueue(ctx, true);
+    expect(ctx.get().draft).toMatchObject({ route_uuid: '', expected_version: 0, title: '' });
+    expect(new URL(ctx.href()).searchParams.get('route')).toBeNull();
+  });
+
   it('a replay that fails leaves the draft waiting for the next one', async () => {
     const ctx = await queuedFrom(readyDraft());
     ctx.client.saveRoute.mockRejectedValueOnce(apiError(500, 'Server busy'));

@@ -2,7 +2,7 @@
 // route packet and the club workflow.
 import { errorMessage, readList, readRecord, readText, uuid, type ServerRecord } from '../../core/exports';
 import { buildRouteSavePayload, routeToDraft, type RouteDraft, type RouteSaveRequest } from './draftModel';
-import { adoptReplayedRevision, applySavedReply, savedRouteFields, withoutLineage } from './draftLineage';
+import { adoptSavedReply, withoutLineage } from './draftLineage';
 import { applyDraftChange, directUpdate, replaceQuery } from './editing';
 import { isNetworkFailure, type RouteRevisionOperation } from './revisionQueue';
 import { flagsOf, type BusyAction, type WayloomContext } from './state';
@@ -35,15 +35,12 @@ async function queueRevision(
   payload: RouteSaveRequest,
   message: string,
 ): Promise<boolean> {
-  let queued: RouteRevisionOperation;
   try {
-    queued = await ctx.stores.enqueueRouteRevision(payload);
+    await ctx.stores.enqueueRouteRevision(payload);
   } catch (error) {
     ctx.notify(errorMessage(error, 'The route revision could not be queued.'), 'error');
     return false;
   }
-  // The open draft remembers its revision, so the replay can hand it the route it makes.
-  ctx.set((state) => directUpdate(state, { queued_revision_key: queued.idempotency_key }));
   ctx.notify(message, 'warning');
   await refreshQueueSummary(ctx);
   return true;
@@ -55,9 +52,21 @@ async function queueRevision(
  */
 export async function saveRouteRevision(ctx: WayloomContext): Promise<void> {
   if (!flagsOf(ctx).canSave) return;
-  const payload: RouteSaveRequest = { ...buildRouteSavePayload(ctx.get().draft), idempotency_key: uuid() };
+  const unmarked = ctx.get().draft;
+  const payload: RouteSaveRequest = { ...buildRouteSavePayload(unmarked), idempotency_key: uuid() };
+  // The draft carries its revision's key before any wait, so the reply or the replay lands on this
+  // draft only, never on one begun or opened while the save ran.
+  ctx.set((state) => directUpdate(state, { queued_revision_key: payload.idempotency_key }));
+  const marked = ctx.get().draft;
+  // A revision that neither the server nor the queue took leaves the draft as it was.
+  const unmark = () => ctx.set((state) => (state.draft === marked ? { ...state, draft: unmarked } : state));
   if (ctx.env().offline || ctx.deviceOffline()) {
-    await queueRevision(ctx, payload, 'Route revision saved locally and queued for synchronization.');
+    const queued = await queueRevision(
+      ctx,
+      payload,
+      'Route revision saved locally and queued for synchronization.',
+    );
+    if (!queued) unmark();
     return;
   }
   setBusy(ctx, 'save');
@@ -66,25 +75,37 @@ export async function saveRouteRevision(ctx: WayloomContext): Promise<void> {
     reply = await ctx.client.saveRoute(payload);
   } catch (error) {
     setBusy(ctx, '');
-    if (isNetworkFailure(error, ctx.deviceOffline)) {
-      await queueRevision(ctx, payload, 'Connection lost. The route revision is queued safely.');
-    } else {
+    if (!isNetworkFailure(error, ctx.deviceOffline)) {
       ctx.notify(errorMessage(error, 'Route save failed.'), 'error');
+      unmark();
+    } else if (
+      !(await queueRevision(ctx, payload, 'Connection lost. The route revision is queued safely.'))
+    ) {
+      unmark();
     }
     return;
   }
   // The server has the revision now: nothing after this point is a failed save.
-  const saved = savedRouteFields(reply);
-  ctx.set((state) => directUpdate(state, (draft) => applySavedReply(draft, payload, reply)));
-  try {
-    await ctx.stores.clearWayloomDraft();
-  } catch {
-    // The next autosave writes the saved draft over it.
+  const routeUuid = takeSavedReply(ctx, payload, reply);
+  if (routeUuid) {
+    try {
+      await ctx.stores.clearWayloomDraft();
+    } catch {
+      // The next autosave writes the saved draft over it.
+    }
   }
   await awaitRefresh(ctx);
   setBusy(ctx, '');
   ctx.notify('Wayloom revision saved.', 'success');
-  if (saved.route_uuid) replaceQuery(ctx, { route: saved.route_uuid, workspace: 'wayloom' });
+  if (routeUuid) replaceQuery(ctx, { route: routeUuid, workspace: 'wayloom' });
+}
+
+/** The open draft takes the reply's route when it sent `sent`; the route it took, or ''. */
+function takeSavedReply(ctx: WayloomContext, sent: ServerRecord, reply: unknown): string {
+  const before = ctx.get().draft;
+  ctx.set((state) => directUpdate(state, (draft) => adoptSavedReply(draft, sent as RouteSaveRequest, reply)));
+  const after = ctx.get().draft;
+  return after !== before ? after.route_uuid : '';
 }
 
 function revisionsText(count: number): string {
@@ -96,14 +117,8 @@ function revisionsText(count: number): string {
 /** Sends one queued revision; the open draft that queued it takes the route the reply names. */
 async function replayRevision(ctx: WayloomContext, payload: ServerRecord): Promise<unknown> {
   const reply = await ctx.client.saveRoute(payload);
-  const before = ctx.get().draft;
-  ctx.set((state) =>
-    directUpdate(state, (draft) => adoptReplayedRevision(draft, payload as RouteSaveRequest, reply)),
-  );
-  const after = ctx.get().draft;
-  if (after !== before && after.route_uuid) {
-    replaceQuery(ctx, { route: after.route_uuid, workspace: 'wayloom' });
-  }
+  const routeUuid = takeSavedReply(ctx, payload, reply);
+  if (routeUuid) replaceQuery(ctx, { route: routeUuid, workspace: 'wayloom' });
   return reply;
 }
 
