@@ -21,7 +21,6 @@ const eventOf = (state, eventUuid) => findRecord(state.events, 'event_uuid', eve
 /** @param {unknown} value */
 const text = (value) => (typeof value === 'string' ? value : '');
 
-/** @type {import('./shared.mjs').Route[]} */
 /** Events a rider can no longer join, with what the server says. @type {Record<string, string>} */
 const CLOSED_TO_JOINING = {
   completed: 'This event has already taken place. It no longer takes registrations.',
@@ -29,6 +28,7 @@ const CLOSED_TO_JOINING = {
   archived: 'This event is archived. It no longer takes registrations.',
 };
 
+/** @type {import('./shared.mjs').Route[]} */
 export const eventsRoutes = [
   {
     method: 'GET',
