@@ -42,6 +42,15 @@ describe('useSeededForm', () => {
     expect(result.current.form).toEqual({ name: 'Typed' });
   });
 
+  it('released edits stay until the next stored copy seeds the form', () => {
+    const { result, rerender } = setup({ name: 'Saved' });
+    act(() => result.current.setForm({ name: 'Typed' }));
+    act(() => result.current.release());
+    expect(result.current).toMatchObject({ form: { name: 'Typed' }, edited: false });
+    rerender({ stored: { name: 'Reloaded' }, scope: 'club-1' });
+    expect(result.current.form).toEqual({ name: 'Reloaded' });
+  });
+
   it('another scope seeds afresh, edits dropped', () => {
     const { result, rerender } = setup({ name: 'First club' });
     act(() => result.current.setForm({ name: 'Typed' }));

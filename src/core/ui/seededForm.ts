@@ -9,6 +9,8 @@ export interface SeededForm<F> {
   setForm: (next: SetStateAction<F>) => void;
   /** Back to the stored values, now and at every later stored copy until the next edit. */
   reseed: () => void;
+  /** The user let the edits go unsaved: they stay in the form until the next stored copy seeds it. */
+  release: () => void;
   edited: boolean;
 }
 
@@ -46,5 +48,8 @@ export function useSeededForm<S, F>(stored: S, seed: (stored: S) => F, scope: un
   const reseed = useCallback(() => {
     setState((s) => ({ ...s, form: seedOf.current(s.from), edited: false }));
   }, []);
-  return { form: current.form, setForm, reseed, edited: current.edited };
+  const release = useCallback(() => {
+    setState((s) => ({ ...s, edited: false }));
+  }, []);
+  return { form: current.form, setForm, reseed, release, edited: current.edited };
 }

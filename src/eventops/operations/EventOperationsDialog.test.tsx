@@ -13,6 +13,8 @@ const api = vi.hoisted(() => ({
   updateEventPresence: vi.fn(),
   eligibleEventRiders: vi.fn(),
   saveEventRegistration: vi.fn(),
+  updateEvent: vi.fn(),
+  listEventInvites: vi.fn(),
 }));
 const queue = vi.hoisted(() => ({
   operations: [] as Array<Record<string, unknown>>,
@@ -110,6 +112,7 @@ beforeEach(() => {
   });
   api.listEventTasks.mockResolvedValue({ tasks: [] });
   api.listEventPresence.mockResolvedValue({ presence: [], own_sharing_enabled: false });
+  api.listEventInvites.mockResolvedValue({ invites: [] });
 });
 
 afterEach(() => {
@@ -207,6 +210,80 @@ describe('EventOperationsDialog', () => {
     expect(within(walkUp()).getByLabelText('Select rider')).toHaveValue('7');
     expect(within(walkUp()).getByLabelText('Organizer-only note')).toHaveValue('Spare helmet');
     expect(within(walkUp()).getByRole('button', { name: 'Register rider' })).toBeEnabled();
+  });
+
+  describe('the edit working copy', () => {
+    const EDITABLE = {
+      ...EVENT,
+      starts_at: '2027-05-01 14:00:00',
+      ends_at: '2027-05-01 18:00:00',
+      timezone: 'UTC',
+      permissions: { ...EVENT.permissions, 'event.edit': true },
+    };
+    const title = () => screen.getByLabelText('Event title');
+    async function typeTitle(user: ReturnType<typeof userEvent.setup>) {
+      await user.click(await screen.findByRole('button', { name: 'Edit event' }));
+      await user.clear(title());
+      await user.type(title(), 'Dawn Patrol');
+    }
+    /** Another action reloads the dialog: a check-in from the Riders tab. */
+    async function reloadByCheckIn(user: ReturnType<typeof userEvent.setup>) {
+      const loads = api.getEvent.mock.calls.length;
+      await user.click(screen.getByRole('tab', { name: 'Riders' }));
+      await checkInByCode(user);
+      await vi.waitFor(() => expect(api.getEvent).toHaveBeenCalledTimes(loads + 1));
+      await user.click(await screen.findByRole('tab', { name: 'Details' }));
+    }
+
+    beforeEach(() => {
+      // Every load reads a fresh record, as from the network.
+      api.getEvent.mockImplementation(async () => ({ event: { ...EDITABLE } }));
+      api.checkInEventRider.mockResolvedValue({});
+      api.updateEvent.mockResolvedValue({});
+    });
+
+    it('keeps what was typed through a reload another action caused; its own save takes the stored event', async () => {
+      const user = userEvent.setup();
+      setup();
+      await typeTitle(user);
+      await reloadByCheckIn(user);
+      expect(title()).toHaveValue('Dawn Patrol');
+      // The server keeps its own wording of the title: after the save the form shows the stored event.
+      api.getEvent.mockImplementation(async () => ({ event: { ...EDITABLE, title: 'Dawn Patrol Ride' } }));
+      await user.click(screen.getByRole('button', { name: 'Save event' }));
+      expect(api.updateEvent).toHaveBeenCalledWith('e1', expect.objectContaining({ title: 'Dawn Patrol' }));
+      await user.click(await screen.findByRole('button', { name: 'Edit event' }));
+      expect(title()).toHaveValue('Dawn Patrol Ride');
+    });
+
+    it('a saved rule version takes the stored rules', async () => {
+      const game = (rules: string) => ({
+        event: { ...EDITABLE, event_type: 'poker_ride', rule_version: { version: 1, rules_text: rules } },
+      });
+      api.getEvent.mockImplementation(async () => game('Draw a card at each stop.'));
+      const user = userEvent.setup();
+      setup();
+      await user.click(await screen.findByRole('tab', { name: 'Rules' }));
+      const rules = () => screen.getByLabelText('Complete written rules');
+      await user.clear(rules());
+      await user.type(rules(), 'Draw two cards');
+      api.getEvent.mockImplementation(async () => game('Draw two cards at each stop.'));
+      await user.click(screen.getByRole('button', { name: 'Save new rule version' }));
+      await vi.waitFor(() => expect(rules()).toHaveValue('Draw two cards at each stop.'));
+    });
+
+    it('edits left by "Cancel editing" come back until the next reload rebuilds the copy', async () => {
+      const user = userEvent.setup();
+      setup();
+      await typeTitle(user);
+      await user.click(screen.getByRole('button', { name: 'Cancel editing' }));
+      await user.click(screen.getByRole('button', { name: 'Edit event' }));
+      expect(title()).toHaveValue('Dawn Patrol');
+      await user.click(screen.getByRole('button', { name: 'Cancel editing' }));
+      await reloadByCheckIn(user);
+      await user.click(await screen.findByRole('button', { name: 'Edit event' }));
+      expect(title()).toHaveValue('Coffee Ride');
+    });
   });
 
   it('says in the dialog why the event could not be opened when there is no packet either, and tries again', async () => {

@@ -22,6 +22,7 @@ import {
   retryEventOperation,
   type EventOperation,
   useChosenTab,
+  useSeededForm,
   useTabList,
   type ServerRecord,
 } from '../../core/exports';
@@ -85,6 +86,9 @@ interface Loaded {
 const listOf = (result: PromiseSettledResult<unknown>, key: string): ServerRecord[] =>
   result.status === 'fulfilled' ? readRecords(readRecord(result.value)[key]) : [];
 
+const seedEditDraft = (event: ServerRecord | null): EventEditDraft | null =>
+  event ? eventToEditDraft(event) : null;
+
 export function EventOperationsDialog(props: EventOperationsDialogProps) {
   const { eventUuid, offline, Overview, QrScanner, Credential } = props;
   // The caller's callbacks may change identity at every render; the steps below read the latest.
@@ -101,14 +105,24 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
   const memory = useRef(new Map<string, unknown>()).current;
   const [code, setCode] = useState('');
   const [issued, setIssued] = useState('');
-  const [draft, setDraft] = useState<EventEditDraft | null>(null);
-  // The tabs write the working copy from its latest value, never from the copy they were drawn with.
-  const writeDraft = useCallback((next: SetStateAction<EventEditDraft>) => {
-    setDraft((current) => (current === null ? current : typeof next === 'function' ? next(current) : next));
-  }, []);
   const [editing, setEditing] = useState(false);
   const [archiveOpen, setArchiveOpen] = useState(false);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // The edit working copy: a reload another action caused (a check-in, a replayed queued check-in)
+  // keeps what the organiser typed; its own saves ("Save event", a rule version) take the stored event.
+  const {
+    form: draft,
+    setForm: setDraft,
+    reseed: reseedDraft,
+    release: releaseDraft,
+  } = useSeededForm(loaded?.event ?? null, seedEditDraft, eventUuid);
+  // The tabs write the working copy from its latest value, never from the copy they were drawn with.
+  const writeDraft = useCallback(
+    (next: SetStateAction<EventEditDraft>) => {
+      setDraft((current) => (current === null ? current : typeof next === 'function' ? next(current) : next));
+    },
+    [setDraft],
+  );
   const [loading, setLoading] = useState(true);
   // Why the event could not be opened, while nothing of it is shown.
   const [failure, setFailure] = useState('');
@@ -159,7 +173,6 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
           : Promise.reject(new Error('not read')),
       ]);
       if (closed.current) return;
-      setDraft(eventToEditDraft(record));
       setLoaded({
         event: record,
         announcements: listOf(announcements, 'announcements'),
@@ -181,7 +194,6 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
           offline_cached: true,
           offline_cached_at: readText(readRecord(packet).cached_at),
         };
-        setDraft(eventToEditDraft(copy));
         setLoaded({
           event: copy,
           announcements: [],
@@ -392,7 +404,13 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
           memory={memory}
           can={can}
           runAction={runEventAction}
-          stopEditing={() => setEditing(false)}
+          stopEditing={(saved) => {
+            // Saved: the stored event. Left unsaved: the edits come back with "Edit event" until the
+            // next load rebuilds the copy.
+            if (saved) reseedDraft();
+            else releaseDraft();
+            setEditing(false);
+          }}
           BriefingBuilder={props.BriefingBuilder}
           invitations={<EventInvitePanel event={event} notify={notify} />}
         />
@@ -488,7 +506,14 @@ export function EventOperationsDialog(props: EventOperationsDialogProps) {
     ),
     tasks: () => <TasksTab {...tabBase} tasks={loaded.tasks} roster={loaded.roster} />,
     rules: () => (
-      <RulesTab event={event} draft={draft} setDraft={writeDraft} can={can} runAction={runEventAction} />
+      <RulesTab
+        event={event}
+        draft={draft}
+        setDraft={writeDraft}
+        can={can}
+        runAction={runEventAction}
+        saved={reseedDraft}
+      />
     ),
   };
 

@@ -19,9 +19,11 @@ export interface RulesTabProps {
   setDraft: (draft: EventEditDraft) => void;
   can: (permission: string) => boolean;
   runAction: (step: () => Promise<unknown>, success: string) => Promise<boolean>;
+  /** The rule version was saved: the working copy takes the stored event. */
+  saved?: () => void;
 }
 
-export function RulesTab({ event, draft, setDraft, can, runAction }: RulesTabProps) {
+export function RulesTab({ event, draft, setDraft, can, runAction, saved }: RulesTabProps) {
   const version = readRecord(event.rule_version);
   const lockedAt = readText(event.rules_locked_at);
   const disabled = !can('event.edit') || lockedAt !== '';
@@ -47,7 +49,9 @@ export function RulesTab({ event, draft, setDraft, can, runAction }: RulesTabPro
               game_config: rulesConfigForSave(config),
             }),
           'Organizer rules version saved.',
-        );
+        ).then((done) => {
+          if (done) saved?.();
+        });
       }}
     >
       <p className="cv-eventops-panel">

@@ -17,7 +17,8 @@ import { BriefingControls, type BriefingControlsProps } from './BriefingControls
 /** The briefing controls' props, and what the form itself needs beside them. */
 export interface EditEventFormProps extends BriefingControlsProps {
   runAction: (step: () => Promise<unknown>, success: string) => Promise<boolean>;
-  stopEditing: () => void;
+  /** Closes the form: `saved` after "Save event" went through, else ("Cancel editing") the edits are unsaved. */
+  stopEditing: (saved: boolean) => void;
   /** The invitation panel, drawn after the status note, before the edit form. */
   invitations?: ReactNode;
 }
@@ -154,7 +155,7 @@ export function EditEventForm(props: EditEventFormProps) {
       () => apiClient.updateEvent(eventUuid, saveBody(draft, event, routes)),
       'Event details updated.',
     );
-    if (done) stopEditing();
+    if (done) stopEditing(true);
   };
 
   return (
@@ -334,7 +335,7 @@ export function EditEventForm(props: EditEventFormProps) {
               Save event
             </button>
           ) : null}
-          <button type="button" className="cv-button cv-button--secondary" onClick={stopEditing}>
+          <button type="button" className="cv-button cv-button--secondary" onClick={() => stopEditing(false)}>
             Cancel editing
           </button>
         </div>
