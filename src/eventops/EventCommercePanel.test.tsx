@@ -273,6 +273,7 @@ describe('the commerce panel', () => {
       expect(api.refundEventOrder).toHaveBeenCalledWith('e1', 'o1', {
         amount_minor: 300,
         reason: 'Rain cancellation',
+        idempotency_key: expect.stringMatching(/\S/),
       }),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Export CSV' }));

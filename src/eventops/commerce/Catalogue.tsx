@@ -84,7 +84,10 @@ function NumberField({
 export function CatalogueForms({ eventUuid, notify, run, reload }: SectionProps) {
   const [product, setProduct] = useState<ProductForm>(PRODUCT_START);
   const [discount, setDiscount] = useState<DiscountForm>(DISCOUNT_START);
-  const { busy, submit } = useCommerceSubmit(run, reload);
+  // A form of its own key each; one request of the two at a time.
+  const products = useCommerceSubmit(run, reload);
+  const discounts = useCommerceSubmit(run, reload);
+  const busy = products.busy || discounts.busy;
   const setP = (change: Partial<ProductForm>) => setProduct((current) => ({ ...current, ...change }));
   const setD = (change: Partial<DiscountForm>) => setDiscount((current) => ({ ...current, ...change }));
   const donation = product.product_type === 'donation';
@@ -96,8 +99,9 @@ export function CatalogueForms({ eventUuid, notify, run, reload }: SectionProps)
         onSubmit={(submitEvent) => {
           submitEvent.preventDefault();
           if (!productFormValid(product)) return;
-          void submit(
-            () => apiClient.saveEventProduct(eventUuid, productBody(product)),
+          if (busy) return;
+          void products.submit(
+            (key) => apiClient.saveEventProduct(eventUuid, { ...productBody(product), idempotency_key: key }),
             () =>
               notify(
                 'Event product saved. Rider checkout now uses the server-controlled price and inventory.',
@@ -192,8 +196,10 @@ export function CatalogueForms({ eventUuid, notify, run, reload }: SectionProps)
         onSubmit={(submitEvent) => {
           submitEvent.preventDefault();
           if (!discountFormValid(discount)) return;
-          void submit(
-            () => apiClient.saveEventDiscount(eventUuid, discountBody(discount)),
+          if (busy) return;
+          void discounts.submit(
+            (key) =>
+              apiClient.saveEventDiscount(eventUuid, { ...discountBody(discount), idempotency_key: key }),
             () => {
               setDiscount(DISCOUNT_START);
               notify('Discount created. The original code will not be displayed again.', 'success');

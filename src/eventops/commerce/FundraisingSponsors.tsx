@@ -270,7 +270,10 @@ export function CampaignAndSponsorForms({
 }) {
   const [campaign, setCampaign] = useState<Form>(CAMPAIGN_START);
   const { sponsor, setSponsor } = choice;
-  const { busy, submit } = useCommerceSubmit(run, reload);
+  // A form of its own key each; one request of the two at a time.
+  const campaigns = useCommerceSubmit(run, reload);
+  const sponsors = useCommerceSubmit(run, reload);
+  const busy = campaigns.busy || sponsors.busy;
   // Every load that brings a campaign refills the form; one without keeps what is typed.
   useEffect(() => {
     const held = record.fundraising;
@@ -287,10 +290,12 @@ export function CampaignAndSponsorForms({
         onSubmit={(submitEvent) => {
           submitEvent.preventDefault();
           if (!campaignValid(campaign)) return;
-          void submit(
-            () =>
+          if (busy) return;
+          void campaigns.submit(
+            (key) =>
               apiClient.saveEventFundraising(eventUuid, {
                 ...campaign,
+                idempotency_key: key,
                 goal_minor: numberOf(campaign.goal_minor),
               }),
             () =>
@@ -352,10 +357,12 @@ export function CampaignAndSponsorForms({
         onSubmit={(submitEvent) => {
           submitEvent.preventDefault();
           if (!sponsorValid(sponsor)) return;
-          void submit(
-            () =>
+          if (busy) return;
+          void sponsors.submit(
+            (key) =>
               apiClient.saveEventSponsor(eventUuid, {
                 ...sponsor,
+                idempotency_key: key,
                 contribution_minor: numberOf(sponsor.contribution_minor),
                 in_kind_value_minor: numberOf(sponsor.in_kind_value_minor),
                 sort_order: numberOf(sponsor.sort_order),

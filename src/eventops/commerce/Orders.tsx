@@ -91,10 +91,11 @@ export function Orders({ eventUuid, record, notify, run, reload }: SectionProps)
             submitEvent.preventDefault();
             if (!amountOk || refund.reason.trim().length < 8) return;
             void submit(
-              () =>
+              (key) =>
                 apiClient.refundEventOrder(eventUuid, refund.order_uuid, {
                   amount_minor: Number(refund.amount_minor),
                   reason: refund.reason,
+                  idempotency_key: key,
                 }),
               () => {
                 setRefund({ order_uuid: '', amount_minor: '', reason: '' });

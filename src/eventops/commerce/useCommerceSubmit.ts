@@ -1,21 +1,20 @@
-import { useState } from 'react';
+import { useSubmission } from '../../core/exports';
 
 /**
- * One commerce form request at a time: the step goes through the panel's runner, and only when it
- * succeeds does the form clear and the panel reload.
+ * One request of a commerce form at a time, under a key kept until the server answered: the step goes
+ * through the panel's runner, and only when it succeeds does the form clear and the panel reload.
  */
 export function useCommerceSubmit(
   run: (step: () => Promise<unknown>) => Promise<boolean>,
   reload: () => Promise<void>,
 ) {
-  const [busy, setBusy] = useState(false);
-  const submit = async (step: () => Promise<unknown>, done: () => void) => {
-    setBusy(true);
-    if (await run(step)) {
+  const submission = useSubmission();
+  const submit = (step: (key: string) => Promise<unknown>, done: () => void) =>
+    submission.runWith(async (sent) => {
+      if (!(await run(sent))) return false;
       done();
       await reload();
-    }
-    setBusy(false);
-  };
-  return { busy, submit };
+      return true;
+    }, step);
+  return { busy: submission.busy, submit };
 }
