@@ -84,6 +84,14 @@ describe('saveRouteRevision', () => {
     );
   });
 
+  it('queues one revision for a double press while the device reports no network', async () => {
+    const ctx = contextWith(readyDraft());
+    ctx.offlineDevice.value = true;
+    await Promise.all([saveRouteRevision(ctx), saveRouteRevision(ctx)]);
+    expect(await readRouteRevisionQueue()).toHaveLength(1);
+    expect(ctx.get().busyAction).toBe('');
+  });
+
   it('queues in the offline phase as well', async () => {
     const ctx = contextWith(readyDraft(), { env: { offline: true } });
     await saveRouteRevision(ctx);

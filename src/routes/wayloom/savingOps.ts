@@ -51,7 +51,9 @@ async function queueRevision(
  * after a lost reply is the same write to the server, never a second route.
  */
 export async function saveRouteRevision(ctx: WayloomContext): Promise<void> {
-  if (!flagsOf(ctx).canSave) return;
+  // One save at a time, queued or sent: a second press while the first runs makes no second route.
+  if (!flagsOf(ctx).canSave || ctx.get().busyAction !== '') return;
+  setBusy(ctx, 'save');
   const unmarked = ctx.get().draft;
   const payload: RouteSaveRequest = { ...buildRouteSavePayload(unmarked), idempotency_key: uuid() };
   // The draft carries its revision's key before any wait, so the reply or the replay lands on this
@@ -66,23 +68,23 @@ export async function saveRouteRevision(ctx: WayloomContext): Promise<void> {
       payload,
       'Route revision saved locally and queued for synchronization.',
     );
+    setBusy(ctx, '');
     if (!queued) unmark();
     return;
   }
-  setBusy(ctx, 'save');
   let reply: unknown;
   try {
     reply = await ctx.client.saveRoute(payload);
   } catch (error) {
-    setBusy(ctx, '');
     if (!isNetworkFailure(error, ctx.deviceOffline)) {
+      setBusy(ctx, '');
       ctx.notify(errorMessage(error, 'Route save failed.'), 'error');
       unmark();
-    } else if (
-      !(await queueRevision(ctx, payload, 'Connection lost. The route revision is queued safely.'))
-    ) {
-      unmark();
+      return;
     }
+    const queued = await queueRevision(ctx, payload, 'Connection lost. The route revision is queued safely.');
+    setBusy(ctx, '');
+    if (!queued) unmark();
     return;
   }
   // The server has the revision now: nothing after this point is a failed save.
