@@ -272,6 +272,41 @@ describe('the Android service refusing starts', () => {
     },
   );
 
+  it('the end of the ride ends its retries, and the next ride retries from 4 s again', async () => {
+    const deps = androidDeps(Number.POSITIVE_INFINITY);
+    let setRide: (ride: ActiveRide | null) => void = () => undefined;
+    function Holder() {
+      const [activeRide, setActiveRide] = useState<ActiveRide | null>(restored);
+      setRide = setActiveRide;
+      useRideSession(
+        {
+          activeRide,
+          setActiveRide,
+          notify: () => undefined,
+          refreshData: () => undefined,
+          routes: [],
+          motorcycles: [],
+        },
+        deps,
+      );
+      return null;
+    }
+    render(<Holder />);
+    await act(async () => undefined);
+    const starts = () => vi.mocked(deps.native.startNativeRideTracking).mock.calls.length;
+    // Refused at 0, 4, 12 and 28 s: the next retry would wait 32 s.
+    await act(async () => vi.advanceTimersByTimeAsync(28000));
+    expect(starts()).toBe(4);
+    act(() => setRide(null));
+    await act(async () => vi.advanceTimersByTimeAsync(120000));
+    expect(starts()).toBe(4);
+    act(() => setRide({ ...restored, ride_uuid: 'ride-2' }));
+    await act(async () => undefined);
+    expect(starts()).toBe(5);
+    await act(async () => vi.advanceTimersByTimeAsync(4000));
+    expect(starts()).toBe(6);
+  });
+
   it('a start that succeeds for another reason brings the poll back at once', async () => {
     const deps = androidDeps(1);
     const notices: string[] = [];

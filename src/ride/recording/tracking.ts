@@ -97,6 +97,8 @@ export function createTracking(state: RecorderState, appendRidePoints: Append, i
     if (pollTimer !== null) clearInterval(pollTimer);
     pollTimer = null;
     clearRetry();
+    // The next run's first refusal is tried again soon, however long this run waited.
+    retryDelay = NATIVE_RETRY_FIRST_MS;
   }
 
   /**
