@@ -331,6 +331,7 @@ export function App() {
   });
   // On Android the root's restart of the service goes through the session, so a start is asked once.
   useActiveRideTracking(activeRide, {
+    currentRide: () => activeRideRef.current,
     setActiveRide,
     notify,
     routes: lists.routes,

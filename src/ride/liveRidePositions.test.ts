@@ -1,9 +1,11 @@
+import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PositionFailure, PositionFix, PositionSource } from '../core/platform/geolocation';
 import { ApiError } from '../core/transport';
 import {
   recoverNativeRideTracking,
   resetLivePositionGate,
+  useActiveRideTracking,
   watchLiveRideLocation,
   type LivePositionDeps,
 } from './liveRidePositions';
@@ -192,5 +194,38 @@ describe('recoverNativeRideTracking', () => {
     expect(notify).toHaveBeenCalledWith('Active ride recovery requires attention: Service refused', 'error');
     recoverNativeRideTracking(ride, routes, tracked, plan, notify, { startNativeRideTracking: start });
     expect(start).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useActiveRideTracking in a browser', () => {
+  it.each([
+    ['a share mode written since the last render', { ...ride, share_mode: 'connections' }, 'connections'],
+    ['a ride the root no longer holds', null, null],
+  ])('lands a reply on the ride as the root holds it then: %s', async (_case, held, mode) => {
+    const { positions, deps } = setup();
+    const setActiveRide = vi.fn();
+    renderHook(() =>
+      useActiveRideTracking(
+        { ...ride, share_mode: 'private' },
+        {
+          currentRide: () => held,
+          setActiveRide,
+          notify: vi.fn(),
+          routes: [],
+          buildGuidancePlan: () => ({}),
+        },
+        deps,
+      ),
+    );
+    positions.fix(100_000);
+    await vi.waitFor(() => expect(deps.updateRideLocation).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    if (mode === null) {
+      expect(setActiveRide).not.toHaveBeenCalled();
+      return;
+    }
+    expect(setActiveRide).toHaveBeenCalledWith(
+      expect.objectContaining({ share_mode: mode, last_location_at: '2026-05-01 10:00:12' }),
+    );
   });
 });

@@ -156,6 +156,8 @@ export function recoverNativeRideTracking(
 }
 
 export interface ActiveRideTrackingOptions {
+  /** The active ride as the root holds it at this moment (its reference, newer than the last render). */
+  currentRide?: () => ServerRecord | null;
   setActiveRide: (ride: ServerRecord | null) => void;
   notify: Notify;
   routes: readonly ServerRecord[];
@@ -168,6 +170,7 @@ export interface ActiveRideTrackingOptions {
 export function useActiveRideTracking(
   activeRide: ServerRecord | null,
   options: ActiveRideTrackingOptions,
+  deps: LivePositionDeps = defaultDeps,
 ): void {
   const latest = useRef({ activeRide, ...options });
   latest.current = { activeRide, ...options };
@@ -177,12 +180,21 @@ export function useActiveRideTracking(
 
   useEffect(() => {
     if (isNativeAndroid) return undefined;
-    return watchLiveRideLocation(latest.current.activeRide, {
-      currentRide: () => latest.current.activeRide,
-      setActiveRide: (ride) => latest.current.setActiveRide(ride),
-      notify: (message, tone) => latest.current.notify(message, tone),
-    });
-  }, [rideUuid, consentAt]);
+    // A reply lands on the ride as the root holds it then: a share mode or a fix written since stays.
+    return watchLiveRideLocation(
+      latest.current.activeRide,
+      {
+        // A ride the root no longer holds stays ended: its null is no cue to use the last render's.
+        currentRide: () => {
+          const { currentRide, activeRide: rendered } = latest.current;
+          return currentRide ? currentRide() : rendered;
+        },
+        setActiveRide: (ride) => latest.current.setActiveRide(ride),
+        notify: (message, tone) => latest.current.notify(message, tone),
+      },
+      deps,
+    );
+  }, [rideUuid, consentAt, deps]);
 
   const { routes } = options;
   useEffect(() => {
