@@ -195,6 +195,7 @@ function ResponseUpdate({
 }) {
   const set = (change: Partial<ResponseForm>) => setForm({ ...form, ...change });
   const ready = noteReady(form.note);
+  const submission = useSubmission();
   return (
     <form
       className="cv-control-panel cv-control-form"
@@ -202,9 +203,13 @@ function ResponseUpdate({
       onSubmit={(submitEvent) => {
         submitEvent.preventDefault();
         if (!ready) return;
-        void center.runControlCenterAction(
-          () => apiClient.updateEventIncident(readText(event.event_uuid), form.incident_uuid, { ...form }),
-          'Incident response updated.',
+        void submission.runWith(
+          (step) => center.runControlCenterAction(step, 'Incident response updated.'),
+          (key) =>
+            apiClient.updateEventIncident(readText(event.event_uuid), form.incident_uuid, {
+              ...form,
+              idempotency_key: key,
+            }),
         );
       }}
     >
@@ -243,9 +248,9 @@ function ResponseUpdate({
         <span>Rider has been accounted for.</span>
       </label>
       <div className="cv-control-actions">
-        <button type="submit" className="cv-button" disabled={!ready}>
+        <BusyButton type="submit" busy={submission.busy} disabled={!ready || submission.busy}>
           Save response update
-        </button>
+        </BusyButton>
         <button
           type="button"
           className="cv-button cv-button--secondary"

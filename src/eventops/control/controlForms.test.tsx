@@ -6,6 +6,7 @@ import type { ControlCenter } from './useControlCenter';
 
 const api = vi.hoisted(() => ({
   saveEventIncident: vi.fn(),
+  updateEventIncident: vi.fn(),
   saveEventRidingGroup: vi.fn(),
   saveEventRole: vi.fn(),
 }));
@@ -47,6 +48,13 @@ function draw(Tab: (props: ControlTabProps) => React.ReactNode, kept: [string, u
 
 const REPORT = { incident_type: 'breakdown', severity: 'attention', summary: 'Flat', roadside_details: '' };
 const GROUP = { name: 'Early', route_uuid: '', departure_at: '', leader_user_id: '', sweep_user_id: '' };
+const RESPONSE = {
+  incident_uuid: 'i1',
+  assigned_user_id: '',
+  status: 'responding',
+  note: 'Sweep is on the way',
+  rider_accounted_for: true,
+};
 const ROLE = { user_id: '7', role_key: 'road_captain', checkpoint_uuid: '', riding_group_uuid: '' };
 
 describe.each([
@@ -57,6 +65,16 @@ describe.each([
     'Report an incident',
     'Alert event team',
     api.saveEventIncident,
+    1,
+  ],
+  [
+    'a response update',
+    IncidentsTab,
+    ['incidents.response', RESPONSE],
+    'Update incident response',
+    'Save response update',
+    api.updateEventIncident,
+    2,
   ],
   [
     'a riding group',
@@ -65,15 +83,16 @@ describe.each([
     'Add riding group',
     'Add riding group',
     api.saveEventRidingGroup,
+    1,
   ],
-  ['a role', TeamsTab, ['teams.role', ROLE], 'Assign role', 'Assign role', api.saveEventRole],
-] as const)('%s', (_case, Tab, kept, formName, buttonName, send) => {
+  ['a role', TeamsTab, ['teams.role', ROLE], 'Assign role', 'Assign role', api.saveEventRole, 1],
+] as const)('%s', (_case, Tab, kept, formName, buttonName, send, bodyAt) => {
   it('is sent once for a double press and again under its key after a lost reply', async () => {
     const calls = holdCalls(send);
     draw(Tab, kept as [string, unknown]);
     const form = screen.getByRole('form', { name: formName });
     const lost = new TypeError('Failed to fetch');
-    const [first, second] = await submitTwiceThenAgain(form, buttonName, send, calls, lost);
+    const [first, second] = await submitTwiceThenAgain(form, buttonName, send, calls, lost, bodyAt);
     expect(first).toMatch(/\S/);
     expect(second).toBe(first);
   });

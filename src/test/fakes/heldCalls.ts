@@ -28,7 +28,7 @@ export const reportingRunner = () =>
 
 /**
  * Submits `form` twice while the write waits (one write goes, its button disabled), fails that write, and
- * submits again; gives the keys the two writes carried in their body (its second argument).
+ * submits again; gives the keys the two writes carried in their body (the argument at `bodyAt`).
  */
 export async function submitTwiceThenAgain(
   form: HTMLElement,
@@ -36,6 +36,7 @@ export async function submitTwiceThenAgain(
   send: Write,
   calls: HeldCall[],
   failure: unknown,
+  bodyAt = 1,
 ): Promise<[string, string]> {
   fireEvent.submit(form);
   fireEvent.submit(form);
@@ -46,7 +47,7 @@ export async function submitTwiceThenAgain(
   fireEvent.submit(form);
   await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2));
   const [first, second] = send.mock.calls.map(
-    (call) => ((call as unknown[])[1] as { idempotency_key: string }).idempotency_key,
+    (call) => ((call as unknown[])[bodyAt] as { idempotency_key: string }).idempotency_key,
   );
   return [first, second];
 }
