@@ -15,6 +15,7 @@ import { expectCanvasFills, useRealMap } from './support/realMap';
 import {
   PHONES,
   expectPhoneFit,
+  expectWholeWords,
   layoutShifts,
   phoneUse,
   recordLayoutShifts,
@@ -145,6 +146,22 @@ for (const phone of PHONES) {
     });
   });
 }
+
+test.describe('200 % zoom of a 1280 x 800 screen', () => {
+  test.use({ viewport: { width: 640, height: 400 } });
+
+  test('buttons, tabs, chips and tiles keep their words whole', async ({ page, standin }) => {
+    for (const workspace of ['live', 'plan', 'community', 'events', 'garage']) {
+      await page.goto(standin.dashboardUrl({ workspace }));
+      await workspaceShown(page);
+      await expectWholeWords(page, workspace);
+    }
+    await page.goto(standin.dashboardUrl({ workspace: 'plan' }));
+    await page.getByRole('button', { name: 'Plan a Trip' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectWholeWords(page, 'trip planner');
+  });
+});
 
 test.describe('phone 390 only', () => {
   test.use(phoneUse(PHONES[1]));
