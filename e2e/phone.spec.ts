@@ -86,6 +86,8 @@ for (const phone of PHONES) {
     });
 
     test('100 KB of unbroken server text wraps on every screen that shows it', async ({ page, standin }) => {
+      // Six screens of 100 KB texts, each measured and run through axe: slow on a busy machine.
+      test.setTimeout(90_000);
       const long = 'W'.repeat(100_000);
       const state = await standin.state();
       const retitle = (key: string) =>

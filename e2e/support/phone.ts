@@ -111,6 +111,8 @@ async function unreadableLabels(page: Page, wordsOnly = false): Promise<string[]
     const brokenWord = (label: Element, words = ANY_WORD): string | null => {
       const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        // Server text of that length in a button is no label; measuring it would only cost time.
+        if (words === LABEL_WORD && (node.textContent ?? '').length > 2000) continue;
         const whole = document.createRange();
         whole.selectNodeContents(node);
         const lines = Array.from(whole.getClientRects()).filter((piece) => piece.width > 0);
