@@ -100,7 +100,8 @@ function FakeOperationsDialog(props: EventOperationsDialogProps) {
 function FakeClubForm({ save, close }: ClubCreationFormProps) {
   return (
     <div>
-      <button type="button" onClick={() => void save({ name: 'New club' })}>
+      {/* As the real form does, a refused save is the form's to show: the hub reports it and rethrows. */}
+      <button type="button" onClick={() => void save({ name: 'New club' }).catch(() => undefined)}>
         Submit club
       </button>
       <button type="button" onClick={close}>
