@@ -26,7 +26,7 @@ class ModuleLoadError extends Error {
 }
 
 /** A screen module that could not be fetched: expected offline, and told by the screen's own notice. */
-export function isModuleLoadFailure(failure: unknown): boolean {
+export function isScreenModuleFailure(failure: unknown): boolean {
   return failure instanceof ModuleLoadError;
 }
 

@@ -1,6 +1,6 @@
 // What the root logs of the failures its error boundaries caught.
 import type { ErrorInfo } from 'react';
-import { isModuleLoadFailure } from './lazyScreen';
+import { isScreenModuleFailure } from './lazyScreen';
 
 /**
  * A screen module that could not be fetched is expected offline and handled (its notice shows, and it
@@ -8,6 +8,6 @@ import { isModuleLoadFailure } from './lazyScreen';
  * logs it by default.
  */
 export function logCaughtError(error: unknown, info: ErrorInfo): void {
-  if (isModuleLoadFailure(error)) return;
+  if (isScreenModuleFailure(error)) return;
   console.error(error, info.componentStack ?? '');
 }
