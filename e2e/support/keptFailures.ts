@@ -37,6 +37,9 @@ export function keepFailedModuleFetches(context: BrowserContext) {
     });
     page.on('requestfailed', (request) => {
       if (!isModuleFetch(request)) return;
+      // A load cut off by the page's own navigation belonged to the document that went; its report
+      // can arrive after the new one started, which keeps nothing.
+      if (request.failure()?.errorText === 'net::ERR_ABORTED') return;
       failed.add(request.url());
       // Routing turns the HTTP cache off, so the route comes only with the first failure: until
       // then files cached earlier still load offline, as they do for a rider.
