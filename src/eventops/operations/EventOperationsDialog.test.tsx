@@ -1,4 +1,5 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { holdCalls } from '../../test/fakes/heldCalls';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventOperationsDialogProps } from './EventOperationsDialog';
@@ -211,6 +212,43 @@ describe('EventOperationsDialog', () => {
     expect(within(walkUp()).getByLabelText('Organizer-only note')).toHaveValue('Spare helmet');
     expect(within(walkUp()).getByRole('button', { name: 'Register rider' })).toBeEnabled();
   });
+
+  it.each([
+    ['a lost reply keeps the key', new TypeError('Failed to fetch'), true],
+    ['a refusal takes a new one', Object.assign(new Error('Refused.'), { status: 422 }), false],
+  ])(
+    'a walk-up rider is registered once for a double press; sent again after %s',
+    async (_r, failure, same) => {
+      api.getEvent.mockResolvedValue({
+        event: { ...EVENT, permissions: { ...EVENT.permissions, 'event.roster.manage': true } },
+      });
+      api.eligibleEventRiders.mockResolvedValue({
+        riders: [{ user_id: 7, display_name: 'Jo', email_hint: 'j***@example.com' }],
+      });
+      const calls = holdCalls(api.saveEventRegistration);
+      const user = userEvent.setup();
+      setup();
+      await user.click(await screen.findByRole('tab', { name: 'Riders' }));
+      const walkUp = within(screen.getByRole('region', { name: 'Walk-up registration' }));
+      await user.type(walkUp.getByLabelText('Rider name or email'), 'jo');
+      await user.click(walkUp.getByRole('button', { name: 'Find rider' }));
+      await user.selectOptions(await walkUp.findByLabelText('Select rider'), '7');
+      const register = () => walkUp.getByRole('button', { name: 'Register rider' });
+      fireEvent.click(register());
+      fireEvent.click(register());
+      await vi.waitFor(() => expect(api.saveEventRegistration).toHaveBeenCalledTimes(1));
+      expect(register()).toBeDisabled();
+      await act(async () => calls[0].reject(failure));
+      await vi.waitFor(() => expect(register()).toBeEnabled());
+      fireEvent.click(register());
+      await vi.waitFor(() => expect(api.saveEventRegistration).toHaveBeenCalledTimes(2));
+      const [first, second] = api.saveEventRegistration.mock.calls.map(
+        (call) => (call[1] as { idempotency_key: string }).idempotency_key,
+      );
+      expect(first).toMatch(/\S/);
+      expect(second === first).toBe(same);
+    },
+  );
 
   describe('the edit working copy', () => {
     const EDITABLE = {

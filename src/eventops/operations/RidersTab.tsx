@@ -2,6 +2,7 @@
 // and the roster with its check-in button and status choice.
 import { useEffect, useState, type ComponentType } from 'react';
 import {
+  BusyButton,
   VirtualList,
   WorkspaceNotice,
   apiClient,
@@ -14,6 +15,7 @@ import {
   type Notify,
   type ServerRecord,
   useRowKeys,
+  useSubmission,
 } from '../../core/exports';
 import { humanize } from '../../events/eventRecord';
 import type { CheckInOutcome } from './checkIn';
@@ -235,24 +237,37 @@ function WalkUpRegistration({
       notify(errorMessage(failure), 'error');
     }
   };
+  // One registration at a time, its key kept through a lost reply so a resend never registers twice.
+  const submission = useSubmission();
   const register = async () => {
     if (!form.userId) return;
+    let reply: unknown = null;
+    const saved = await submission.run(async (key) => {
+      try {
+        reply = await apiClient.saveEventRegistration(eventUuid, {
+          user_id: Number(form.userId),
+          status: form.status,
+          scorecard_count: form.scorecards,
+          organizer_notes: form.note,
+          readiness_confirmed: form.ready,
+          registration_source: 'walk_up',
+          idempotency_key: key,
+        });
+      } catch (failure) {
+        notify(errorMessage(failure), 'error');
+        throw failure;
+      }
+    });
+    // After the answered write: a reload that fails must not keep its key for the next rider.
+    if (!saved) return;
+    const record = (reply ?? {}) as ServerRecord;
+    setIssued(
+      readText(record.checkin_code ?? (record.registration as ServerRecord | undefined)?.checkin_code),
+    );
+    setForm(WALK_UP_DEFAULTS);
+    setRiders([]);
+    setQuery('');
     try {
-      const reply = await apiClient.saveEventRegistration(eventUuid, {
-        user_id: Number(form.userId),
-        status: form.status,
-        scorecard_count: form.scorecards,
-        organizer_notes: form.note,
-        readiness_confirmed: form.ready,
-        registration_source: 'walk_up',
-      });
-      const record = (reply ?? {}) as ServerRecord;
-      setIssued(
-        readText(record.checkin_code ?? (record.registration as ServerRecord | undefined)?.checkin_code),
-      );
-      setForm(WALK_UP_DEFAULTS);
-      setRiders([]);
-      setQuery('');
       await reloadAndRefresh();
       notify('Walk-up rider registered.', 'success');
     } catch (failure) {
@@ -327,9 +342,13 @@ function WalkUpRegistration({
           <input type="checkbox" checked={form.ready} onChange={(e) => change({ ready: e.target.checked })} />
           <span>Motorcycle/readiness confirmation completed.</span>
         </label>
-        <button type="button" className="cv-button" disabled={!form.userId} onClick={() => void register()}>
+        <BusyButton
+          busy={submission.busy}
+          disabled={!form.userId || submission.busy}
+          onClick={() => void register()}
+        >
           Register rider
-        </button>
+        </BusyButton>
       </div>
       {issued ? (
         <div className="cv-eventops-credential">
