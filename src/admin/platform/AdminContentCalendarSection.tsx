@@ -73,8 +73,9 @@ function ContentEditorForm({
   const { busy, submit } = useEditorSave({
     notify,
     id: editor.content_uuid,
-    create: () => apiClient.createPlatformContentItem(contentBody(editor)),
-    update: (id) => apiClient.updatePlatformContentItem(id, contentBody(editor)),
+    create: (key) => apiClient.createPlatformContentItem({ ...contentBody(editor), idempotency_key: key }),
+    update: (id, key) =>
+      apiClient.updatePlatformContentItem(id, { ...contentBody(editor), idempotency_key: key }),
     created: 'Content calendar item created.',
     updated: 'Content calendar item updated.',
     settle: () => {

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import type { FormEvent } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { REQUEST_FAILED_MESSAGE } from '../../core/format/errors';
+import { holdCalls } from '../../test/fakes/heldCalls';
 import { runAdminChange, useEditorSave, type AdminChange, type EditorSave } from './adminChange';
 
 type Steps = Partial<AdminChange<{ n: number }>>;
@@ -109,7 +110,7 @@ describe('useEditorSave', () => {
     expect(event.preventDefault).toHaveBeenCalled();
     expect(save[sent]).toHaveBeenCalledTimes(1);
     expect(save[sent === 'create' ? 'update' : 'create']).not.toHaveBeenCalled();
-    if (sent === 'update') expect(save.update).toHaveBeenCalledWith('c1');
+    if (sent === 'update') expect(save.update).toHaveBeenCalledWith('c1', expect.any(String));
     expect(save.notify).toHaveBeenCalledWith(toast, 'success');
     expect(save.settle).toHaveBeenCalled();
     expect(save.reload).toHaveBeenCalled();
@@ -132,5 +133,31 @@ describe('useEditorSave', () => {
       await first;
     });
     expect(hook.result.current.busy).toBe(false);
+  });
+
+  it.each([
+    ['a lost reply keeps', new TypeError('Failed to fetch'), true],
+    ['a refusal (422) frees', Object.assign(new Error('Title is required.'), { status: 422 }), false],
+  ])('sends once for two presses in one frame; %s the key for the next press', async (_, failure, kept) => {
+    const create = vi.fn<(key: string) => Promise<unknown>>();
+    const calls = holdCalls(create);
+    const { save, hook } = editor('', create);
+    let first = Promise.resolve();
+    act(() => {
+      first = hook.result.current.submit(submitted());
+      void hook.result.current.submit(submitted());
+    });
+    expect(create).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      calls[0].reject(failure);
+      await first;
+    });
+    expect(save.notify).toHaveBeenCalledWith(failure.message, 'error');
+    act(() => void hook.result.current.submit(submitted()));
+    expect(create).toHaveBeenCalledTimes(2);
+    const [[firstKey], [secondKey]] = create.mock.calls;
+    expect(firstKey).not.toBe('');
+    expect(secondKey === firstKey).toBe(kept);
+    await act(async () => calls[1].resolve({}));
   });
 });

@@ -1,7 +1,7 @@
 // One administrative change, run the same way by every tab: busy mark, request, toast, local settle, reload;
 // and the editors' save, which creates a new record or updates the one being edited.
 import { useState, type FormEvent } from 'react';
-import { errorMessage, type Notify } from '../../core/exports';
+import { errorMessage, useSubmission, type Notify } from '../../core/exports';
 
 /** A success toast: its text (shown as a success), or its text and tone. */
 export type AdminNotice = string | readonly [message: string, tone: string];
@@ -57,8 +57,9 @@ export interface EditorSave {
   notify: Notify;
   /** The edited record's id; empty while the form holds a new record. */
   id: string;
-  create: () => Promise<unknown>;
-  update: (id: string) => Promise<unknown>;
+  /** Each sends `key` as its body's `idempotency_key`: a resend after a lost reply makes no second record. */
+  create: (key: string) => Promise<unknown>;
+  update: (id: string, key: string) => Promise<unknown>;
   /** The toasts of a created and of an updated record. */
   created: string;
   updated: string;
@@ -67,26 +68,31 @@ export interface EditorSave {
   reload: () => Promise<unknown>;
 }
 
-/** An editor form's submit: creates or updates by the id, one save at a time, with the form's busy mark. */
+/**
+ * An editor form's submit: creates or updates by the id, one save at a time, with the form's busy mark,
+ * under a request key kept until the server has answered.
+ */
 export function useEditorSave(save: EditorSave): {
   busy: boolean;
   submit: (event: FormEvent) => Promise<void>;
 } {
-  const [busy, setBusy] = useState(false);
+  const submission = useSubmission();
   const editing = save.id !== '';
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
-    await runAdminChange({
-      notify: save.notify,
-      busy: setBusy,
-      send: () => (editing ? save.update(save.id) : save.create()),
-      notice: () => (editing ? save.updated : save.created),
-      settle: save.settle,
-      reload: save.reload,
-    });
+    await submission.runWith(
+      (step) =>
+        runAdminChange({
+          notify: save.notify,
+          send: step,
+          notice: () => (editing ? save.updated : save.created),
+          settle: save.settle,
+          reload: save.reload,
+        }),
+      (key) => (editing ? save.update(save.id, key) : save.create(key)),
+    );
   };
-  return { busy, submit };
+  return { busy: submission.busy, submit };
 }
 
 /** Busy marks by row, for lists whose rows each run a change of their own: a row is held while its change runs. */

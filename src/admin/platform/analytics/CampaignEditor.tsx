@@ -24,8 +24,9 @@ export function CampaignEditor({
   const { busy, submit } = useEditorSave({
     notify,
     id: form.campaign_uuid,
-    create: () => apiClient.createPlatformCampaign(campaignBody(form)),
-    update: (id) => apiClient.updatePlatformCampaign(id, campaignBody(form)),
+    create: (key) => apiClient.createPlatformCampaign({ ...campaignBody(form), idempotency_key: key }),
+    update: (id, key) =>
+      apiClient.updatePlatformCampaign(id, { ...campaignBody(form), idempotency_key: key }),
     created: 'Campaign created.',
     updated: 'Campaign updated.',
     settle: () => setForm(NEW_CAMPAIGN),
