@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiClient } from '../core/api';
 import { ApiError } from '../core/transport';
+import { holdCalls, submitTwiceThenAgain } from '../test/fakes/heldCalls';
 import { ClubCommandCenter } from './ClubCommandCenter';
 
 const CLUB = 'c1';
@@ -161,6 +162,26 @@ describe('ClubCommandCenter', () => {
     expect(revoke.mock.invocationCallOrder[0]).toBeLessThan(invite.mock.invocationCallOrder[0]);
     expect(apiClient.clubCommandCenter).toHaveBeenCalledTimes(loads);
   });
+
+  it.each([
+    ['a lost reply keeps', new TypeError('Failed to fetch'), true],
+    ['a refusal (422) frees', new ApiError('Email is invalid.', 'mvx_invalid', 422, null, null), false],
+  ])(
+    'an invitation sends once for a double press; %s its key for the next send',
+    async (_, failure, kept) => {
+      renderCenter();
+      await userEvent.click(await screen.findByRole('tab', { name: 'Invitations' }));
+      const invite = vi.spyOn(apiClient, 'inviteClubMember');
+      const calls = holdCalls(invite);
+      await userEvent.type(screen.getByPlaceholderText('rider@example.com'), 'ana@x.org');
+      const form = screen.getByRole('button', { name: 'Send invitation' }).closest('form')!;
+      const [first, second] = await submitTwiceThenAgain(form, 'Send invitation', invite, calls, failure);
+      expect(first).not.toBe('');
+      expect(second === first).toBe(kept);
+      calls[1].resolve({});
+      await waitFor(() => expect(screen.getByPlaceholderText('rider@example.com')).toHaveValue(''));
+    },
+  );
 
   it('archives a role in use with its replacement', async () => {
     const props = renderCenter();

@@ -6,6 +6,7 @@ import {
   readRecord,
   readText,
   type ServerRecord,
+  useSubmission,
   WorkspaceIcon,
 } from '../core/exports';
 import { assignableClubRoles, clubRoleLabel, hasClubPermission, spacedClubValue } from './clubModel';
@@ -44,12 +45,18 @@ export function ClubInvitationsSection({
   const { lists, busy } = ctx;
   const canInvite = hasClubPermission(ctx.record.permissions, 'club.members.invite');
   const roles = assignableClubRoles(lists.roles, readRecord(ctx.record.club).role);
+  const submission = useSubmission();
 
   const send = async (event: FormEvent) => {
     event.preventDefault();
-    const done = await ctx.run(
-      () => apiClient.inviteClubMember(ctx.clubUuid, { email: form.email, role: form.role }),
-      'Club invitation created and submitted for email delivery.',
+    const done = await submission.runWith(
+      (step) => ctx.run(step, 'Club invitation created and submitted for email delivery.'),
+      (key) =>
+        apiClient.inviteClubMember(ctx.clubUuid, {
+          email: form.email,
+          role: form.role,
+          idempotency_key: key,
+        }),
     );
     if (done) setForm(EMPTY_INVITE);
   };
@@ -81,7 +88,7 @@ export function ClubInvitationsSection({
               ))}
             </select>
           </ClubField>
-          <button type="submit" className="cv-button" disabled={busy}>
+          <button type="submit" className="cv-button" disabled={busy || submission.busy}>
             Send invitation
           </button>
         </form>
