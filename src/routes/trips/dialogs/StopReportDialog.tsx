@@ -8,6 +8,7 @@ import {
   readRecord,
   readText,
   type ServerRecord,
+  useSubmission,
 } from '../../../core/exports';
 import {
   PLACE_REPORT_CATEGORIES,
@@ -32,7 +33,8 @@ export function StopReportDialog({ place, onClose, report = sendReport }: StopRe
   const [category, setCategory] = useState<string>(PLACE_REPORT_CATEGORIES[0][0]);
   const [summary, setSummary] = useState('');
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  // One report at a time, its key kept through a lost reply so a resend files no second case.
+  const { busy, run } = useSubmission();
   const [reply, setReply] = useState<ServerRecord | null>(null);
   const name = readText(place.name) || readText(place.label) || 'Trip stop';
   const provider = readText(place.provider_label) || reportProviderKey(place).replace(/_/g, ' ');
@@ -46,14 +48,16 @@ export function StopReportDialog({ place, onClose, report = sendReport }: StopRe
       setError('Add at least 10 characters explaining what is incorrect.');
       return;
     }
-    setBusy(true);
-    try {
-      setReply(readRecord(await report(placeReport(place, category, summary))));
-    } catch (failure) {
-      setError(errorMessage(failure, FAILED));
-    } finally {
-      setBusy(false);
-    }
+    await run(async (key) => {
+      try {
+        setReply(
+          readRecord(await report({ ...placeReport(place, category, summary), idempotency_key: key })),
+        );
+      } catch (failure) {
+        setError(errorMessage(failure, FAILED));
+        throw failure;
+      }
+    });
   }
 
   return (
