@@ -163,23 +163,26 @@ describe('ClubCommandCenter', () => {
     expect(apiClient.clubCommandCenter).toHaveBeenCalledTimes(loads);
   });
 
+  const lost = new TypeError('Failed to fetch');
+  const refused = new ApiError('Email is invalid.', 'mvx_invalid', 422, null, null);
   it.each([
-    ['a lost reply keeps', new TypeError('Failed to fetch'), true],
-    ['a refusal (422) frees', new ApiError('Email is invalid.', 'mvx_invalid', 422, null, null), false],
-  ])(
-    'an invitation sends once for a double press; %s its key for the next send',
-    async (_, failure, kept) => {
+    ['Invitations', 'inviteClubMember', 'rider@example.com', 'Send invitation', lost, true],
+    ['Invitations', 'inviteClubMember', 'rider@example.com', 'Send invitation', refused, false],
+    ['Roles', 'createClubRole', 'Example: Ride Coordinator', 'Create role', lost, true],
+  ] as const)(
+    '%s (%s, typed into %j): %j sends once for a double press; after %s the key is kept: %s',
+    async (tab, write, field, button, failure, kept) => {
       renderCenter();
-      await userEvent.click(await screen.findByRole('tab', { name: 'Invitations' }));
-      const invite = vi.spyOn(apiClient, 'inviteClubMember');
-      const calls = holdCalls(invite);
-      await userEvent.type(screen.getByPlaceholderText('rider@example.com'), 'ana@x.org');
-      const form = screen.getByRole('button', { name: 'Send invitation' }).closest('form')!;
-      const [first, second] = await submitTwiceThenAgain(form, 'Send invitation', invite, calls, failure);
+      await userEvent.click(await screen.findByRole('tab', { name: tab }));
+      const send = vi.spyOn(apiClient, write);
+      const calls = holdCalls(send);
+      await userEvent.type(screen.getByPlaceholderText(field), 'ana@x.org');
+      const form = screen.getByRole('button', { name: button }).closest('form')!;
+      const [first, second] = await submitTwiceThenAgain(form, button, send, calls, failure);
       expect(first).not.toBe('');
       expect(second === first).toBe(kept);
       calls[1].resolve({});
-      await waitFor(() => expect(screen.getByPlaceholderText('rider@example.com')).toHaveValue(''));
+      await waitFor(() => expect(screen.getByPlaceholderText(field)).toHaveValue(''));
     },
   );
 

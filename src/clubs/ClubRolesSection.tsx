@@ -8,6 +8,7 @@ import {
   readRecords,
   readText,
   type ServerRecord,
+  useSubmission,
   WorkspaceIcon,
 } from '../core/exports';
 import {
@@ -162,6 +163,8 @@ export function ClubRolesSection({ ctx, state }: { ctx: ClubContext; state: Role
   const overrideCatalog = capabilityList(lists.overrideCatalog);
   const candidates = overrideCandidates(lists.members);
 
+  const submission = useSubmission();
+
   const saveRole = async (event: FormEvent) => {
     event.preventDefault();
     const body = {
@@ -169,12 +172,15 @@ export function ClubRolesSection({ ctx, state }: { ctx: ClubContext; state: Role
       description: builder.description.trim(),
       capabilities: builder.capabilities,
     };
-    const done = builder.role_uuid
-      ? await ctx.run(
-          () => apiClient.updateClubRole(ctx.clubUuid, builder.role_uuid, body),
-          'Custom role updated and audited.',
-        )
-      : await ctx.run(() => apiClient.createClubRole(ctx.clubUuid, body), 'Custom role created and audited.');
+    const roleUuid = builder.role_uuid;
+    const done = await submission.runWith(
+      (step) =>
+        ctx.run(step, roleUuid ? 'Custom role updated and audited.' : 'Custom role created and audited.'),
+      (key) =>
+        roleUuid
+          ? apiClient.updateClubRole(ctx.clubUuid, roleUuid, { ...body, idempotency_key: key })
+          : apiClient.createClubRole(ctx.clubUuid, { ...body, idempotency_key: key }),
+    );
     if (done) setBuilder(EMPTY_BUILDER);
   };
 
@@ -300,7 +306,7 @@ export function ClubRolesSection({ ctx, state }: { ctx: ClubContext; state: Role
             ))}
           </fieldset>
           <div className="cv-club-buttons">
-            <button type="submit" className="cv-button" disabled={busy}>
+            <button type="submit" className="cv-button" disabled={busy || submission.busy}>
               {busy ? <span className="cv-spinner-small" aria-hidden="true" /> : null}
               {builder.role_uuid ? 'Save role' : 'Create role'}
             </button>
