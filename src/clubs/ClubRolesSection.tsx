@@ -180,6 +180,7 @@ export function ClubRolesSection({ ctx, state }: { ctx: ClubContext; state: Role
         roleUuid
           ? apiClient.updateClubRole(ctx.clubUuid, roleUuid, { ...body, idempotency_key: key })
           : apiClient.createClubRole(ctx.clubUuid, { ...body, idempotency_key: key }),
+      roleUuid ? `update:${roleUuid}` : 'create',
     );
     if (done) setBuilder(EMPTY_BUILDER);
   };

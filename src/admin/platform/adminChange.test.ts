@@ -160,4 +160,16 @@ describe('useEditorSave', () => {
     expect(secondKey === firstKey).toBe(kept);
     await act(async () => calls[1].resolve({}));
   });
+
+  it('after a lost create reply, saving another record takes a key of its own', async () => {
+    const create = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')));
+    const { save } = editor('', create);
+    const hook = renderHook(({ id }) => useEditorSave({ ...save, id }), { initialProps: { id: '' } });
+    await act(() => hook.result.current.submit(submitted()));
+    hook.rerender({ id: 'c1' });
+    await act(() => hook.result.current.submit(submitted()));
+    const [[createKey]] = create.mock.calls as unknown as [[string]];
+    expect(save.update).toHaveBeenCalledWith('c1', expect.any(String));
+    expect((save.update.mock.calls[0] as unknown[])[1]).not.toBe(createKey);
+  });
 });

@@ -90,6 +90,7 @@ export function useEditorSave(save: EditorSave): {
           reload: save.reload,
         }),
       (key) => (editing ? save.update(save.id, key) : save.create(key)),
+      editing ? `update:${save.id}` : 'create',
     );
   };
   return { busy: submission.busy, submit };

@@ -9,11 +9,12 @@ export interface Submission {
    * Runs `send` with the form's request key, unless a send already runs. A failure is the caller's to
    * report (its `send` rejects after its toast); `run` never rejects and gives whether it succeeded.
    */
-  run: (send: (key: string) => Promise<unknown>) => Promise<boolean>;
+  run: (send: (key: string) => Promise<unknown>, scope?: string) => Promise<boolean>;
   /** `run` for a step sent through an action runner that reports a failure and resolves false. */
   runWith: (
     runner: (step: () => Promise<unknown>) => Promise<boolean>,
     step: (key: string) => Promise<unknown>,
+    scope?: string,
   ) => Promise<boolean>;
 }
 
@@ -23,13 +24,20 @@ export function useSubmission(fixedKey = ''): Submission {
   // A ref, not the state: two presses in one frame both see the state from before the first.
   const running = useRef(false);
   const key = useRef('');
+  // What the kept key was made for: a form that now sends something else (another record) takes a new
+  // one, so the server never answers it with the reply of the earlier request.
+  const keyScope = useRef('');
 
   const run = useCallback(
-    async (send: (key: string) => Promise<unknown>) => {
+    async (send: (key: string) => Promise<unknown>, scope?: string) => {
       if (running.current) return false;
       running.current = true;
       setBusy(true);
-      if (!key.current) key.current = fixedKey || requestKey('', 'mvx-');
+      if (scope !== undefined && scope !== keyScope.current) key.current = '';
+      if (!key.current) {
+        key.current = fixedKey || requestKey('', 'mvx-');
+        keyScope.current = scope ?? '';
+      }
       try {
         await send(key.current);
         key.current = '';
@@ -46,7 +54,7 @@ export function useSubmission(fixedKey = ''): Submission {
   );
 
   const runWith = useCallback<Submission['runWith']>(
-    (runner, step) => run((key) => throughRunner(runner, () => step(key))),
+    (runner, step, scope) => run((key) => throughRunner(runner, () => step(key)), scope),
     [run],
   );
 
